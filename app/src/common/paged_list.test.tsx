@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { PagedList } from './paged_list';
+
+// jsdom has no layout: give every element a phone-sized box.
+const VIEW_WIDTH = 390;
+const VIEW_HEIGHT = 600;
+
+function items(count: number): Array<{ id: number }> {
+  return Array.from({ length: count }, (_, i) => ({ id: i + 1 }));
+}
+
+describe('PagedList', () => {
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(VIEW_HEIGHT);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(VIEW_WIDTH);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  function renderList(count: number, columns = 1) {
+    return render(
+      <PagedList
+        items={items(count)}
+        itemKey={(item) => item.id}
+        renderItem={(item) => <span data-testid="card">{item.id}</span>}
+        rowHeight={108}
+        columns={columns}
+        gap={4}
+        footerLoading={false}
+        onScroll={() => {}}
+        label="Posts"
+      />,
+    );
+  }
+
+  it.each([
+    ['list', 1],
+    ['grid', 2],
+  ])('a %s of 5000 posts keeps as many cards in the page as one of 20', (_kind, columns) => {
+    const { unmount } = renderList(20, columns);
+    const small = screen.getAllByTestId('card').length;
+    unmount();
+    renderList(5000, columns);
+    const large = screen.getAllByTestId('card').length;
+    expect(small).toBeGreaterThan(0);
+    expect(large).toBeLessThanOrEqual(Math.max(small, 20));
+    expect(large).toBeLessThan(40);
+  });
+
+  it('renders the cards further down once scrolled there', () => {
+    renderList(5000);
+    const scroller = screen.getByRole('region', { name: 'Posts' });
+    expect(screen.queryByText('2000')).toBeNull();
+    scroller.scrollTop = 1999 * 108;
+    fireEvent.scroll(scroller);
+    expect(screen.getByText('2000')).toBeInTheDocument();
+    expect(screen.queryByText('1')).toBeNull();
+  });
+
+  it('reports every scroll with the position and the maximum extent', () => {
+    const onScroll = vi.fn();
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(2600);
+    render(
+      <PagedList
+        items={items(30)}
+        itemKey={(item) => item.id}
+        renderItem={(item) => <span>{item.id}</span>}
+        rowHeight={100}
+        footerLoading
+        onScroll={onScroll}
+        label="Posts"
+      />,
+    );
+    const scroller = screen.getByRole('region', { name: 'Posts' });
+    scroller.scrollTop = 2000;
+    fireEvent.scroll(scroller);
+    expect(onScroll).toHaveBeenLastCalledWith(2000, 2600 - VIEW_HEIGHT);
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+  });
+
+  it('shows no footer while nothing loads', () => {
+    renderList(3);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});

@@ -1,0 +1,146 @@
+// The feeds' one scrolling list: only the rows near the viewport are in the
+// page, so a feed of thousands of posts costs what a feed of twenty does.
+// Every scroll change reports the position and the maximum extent; the
+// screen decides whether that is the end of the list.
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import styles from './paged_list.module.css';
+
+export interface PagedListProps<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => string | number;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Height of one row, card margins included. Ignored for a grid, whose tiles are square. */
+  rowHeight?: number;
+  /** Two or more makes a grid of square tiles. */
+  columns?: number;
+  /** Space between grid tiles, in pixels. */
+  gap?: number;
+  /** Shows the 50-high footer with its spinner under the list. */
+  footerLoading: boolean;
+  /** Every scroll change: the scroll position and the maximum scroll extent. */
+  onScroll: (position: number, maxExtent: number) => void;
+  /** Accessible name of the list. */
+  label: string;
+  className?: string;
+}
+
+/** Width of the scroll area, kept up to date so grid tiles stay square. */
+function useElementWidth(element: HTMLElement | null): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    if (!element) return undefined;
+    setWidth(element.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return width;
+}
+
+export function PagedList<T>({
+  items,
+  itemKey,
+  renderItem,
+  rowHeight = 100,
+  columns = 1,
+  gap = 0,
+  footerLoading,
+  onScroll,
+  label,
+  className,
+}: PagedListProps<T>) {
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const width = useElementWidth(scrollElement);
+  const isGrid = columns > 1;
+  const tile = isGrid ? Math.max(0, (width - gap * (columns - 1)) / columns) : 0;
+  // A grid row is one tile plus the gap under it.
+  const size = isGrid ? tile + gap : rowHeight;
+  const rowCount = isGrid ? Math.ceil(items.length / columns) : items.length;
+
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => size,
+    overscan: 3,
+  });
+
+  // Tile size follows the width: drop the cached row sizes when it changes.
+  const measuredSize = useRef(size);
+  useLayoutEffect(() => {
+    if (measuredSize.current !== size) {
+      measuredSize.current = size;
+      virtualizer.measure();
+    }
+  }, [size, virtualizer]);
+
+  const handleScroll = useCallback(() => {
+    if (!scrollElement) return;
+    const maxExtent = Math.max(0, scrollElement.scrollHeight - scrollElement.clientHeight);
+    onScroll(scrollElement.scrollTop, maxExtent);
+  }, [scrollElement, onScroll]);
+
+  const rows = virtualizer.getVirtualItems();
+
+  return (
+    <div className={[styles.frame, className].filter(Boolean).join(' ')}>
+      <div
+        ref={setScrollElement}
+        className={styles.scroller}
+        onScroll={handleScroll}
+        tabIndex={0}
+        role="region"
+        aria-label={label}
+      >
+        <div className={styles.sizer} style={{ height: virtualizer.getTotalSize() }} role="list">
+          {rows.map((row) => {
+            if (!isGrid) {
+              const item = items[row.index];
+              if (item === undefined) return null;
+              return (
+                <div
+                  key={itemKey(item, row.index)}
+                  className={styles.row}
+                  style={{ height: row.size, transform: `translateY(${row.start}px)` }}
+                  role="listitem"
+                  aria-posinset={row.index + 1}
+                  aria-setsize={items.length}
+                >
+                  {renderItem(item, row.index)}
+                </div>
+              );
+            }
+            const first = row.index * columns;
+            const cells = items.slice(first, first + columns);
+            return (
+              <div
+                key={`row-${row.index}`}
+                className={styles.gridRow}
+                style={{ height: tile, gap, transform: `translateY(${row.start}px)` }}
+              >
+                {cells.map((item, i) => (
+                  <div
+                    key={itemKey(item, first + i)}
+                    className={styles.cell}
+                    style={{ width: tile, height: tile }}
+                    role="listitem"
+                    aria-posinset={first + i + 1}
+                    aria-setsize={items.length}
+                  >
+                    {renderItem(item, first + i)}
+                  </div>
+                ))}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      {footerLoading ? (
+        <div className={styles.footer} role="status" aria-label="Loading">
+          <span className={styles.spinner} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
