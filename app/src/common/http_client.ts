@@ -1,0 +1,88 @@
+import { Config } from '../config';
+import { debugLog } from '../framework/debug_log';
+
+/** The one failure the client raises itself; callers log its text form. */
+class FetchDataException extends Error {
+  constructor() {
+    super('Error while fetching data');
+    // Logged as "Exception: Error while fetching data".
+    this.name = 'Exception';
+  }
+}
+
+export interface PostOptions {
+  body: Record<string, string>;
+  headers?: Record<string, string>;
+  /** Accepted for callers' sake; the form is always sent in UTF-8. */
+  encoding?: string;
+}
+
+/** The only code that talks HTTP to the backend. One instance per process. */
+export class HttpClient {
+  private static _instance: HttpClient | undefined;
+
+  private readonly apiKey: string;
+
+  private constructor() {
+    this.apiKey = Config.apiKey;
+  }
+
+  static instance(): HttpClient {
+    HttpClient._instance ??= new HttpClient();
+    return HttpClient._instance;
+  }
+
+  /** GET with the API key; the decoded JSON of the reply (a 400 reply comes back wrapped in a list). */
+  async get(url: string): Promise<unknown> {
+    debugLog(url);
+    const reply = await fetch(url, { headers: { 'API-KEY': this.apiKey } });
+    const body = await readBody(reply);
+    if (reply.status === 400) return decodeJson(`[${body}]`);
+    return decodeJson(body);
+  }
+
+  /** GET with the API key; the reply's body text, undecoded. */
+  async rawGet(url: string): Promise<string> {
+    debugLog(url);
+    const reply = await fetch(url, { headers: { 'API-KEY': this.apiKey } });
+    const body = await readBody(reply);
+    debugLog(body);
+    return body;
+  }
+
+  /** POST of a URL-encoded form; only the caller's headers are sent. */
+  async post(url: string, { body, headers }: PostOptions): Promise<unknown> {
+    const reply = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8', ...headers },
+      body: new URLSearchParams(body).toString(),
+    });
+    return decodeJson(await readBody(reply));
+  }
+}
+
+function decodeJson(text: string): unknown {
+  return JSON.parse(text) as unknown;
+}
+
+/** The body text under the status rules: 200 to 400 give the text, anything else fails. */
+async function readBody(reply: Response): Promise<string> {
+  if (reply.status < 200 || reply.status > 400) {
+    await reply.body?.cancel().catch(() => undefined);
+    throw new FetchDataException();
+  }
+  const bytes = await reply.arrayBuffer();
+  return decoderFor(reply.headers.get('content-type')).decode(bytes);
+}
+
+function decoderFor(contentType: string | null): TextDecoder {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
+  if (charset) {
+    try {
+      return new TextDecoder(charset);
+    } catch {
+      // An unknown charset label reads like an unnamed one.
+    }
+  }
+  return new TextDecoder('latin1');
+}
