@@ -1,0 +1,50 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { toast } from 'sonner';
+import { AlertSanckBar } from './alert_snakbar';
+import { NotificationHost } from './notification_host';
+
+describe('AlertSanckBar', () => {
+  afterEach(() => {
+    act(() => toast.dismiss());
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['showErrorSnackBar', AlertSanckBar.showErrorSnackBar, 'Error', 'rgb(244, 67, 54)', 0xf06a],
+    ['showInfoSnackBar', AlertSanckBar.showInfoSnackBar, 'Info', 'rgb(1, 61, 183)', 0xf05a],
+    ['showSuccessSnackBar', AlertSanckBar.showSuccessSnackBar, 'Success', 'rgb(76, 175, 80)', 0xf058],
+  ])('%s shows its title, the message, icon and colour', async (_name, showBar, title, colour, glyph) => {
+    render(<NotificationHost />);
+    act(() => showBar({}, 'Please enter a valid name.'));
+    const message = await screen.findByText('Please enter a valid name.');
+    const bar = message.closest('[data-kind]') as HTMLElement;
+    expect(bar).toHaveStyle({ backgroundColor: colour });
+    expect(bar).toHaveTextContent(title);
+    expect(bar.querySelector('[aria-hidden="true"]')?.textContent).toBe(String.fromCodePoint(glyph));
+  });
+
+  it('accepts the message alone', async () => {
+    render(<NotificationHost />);
+    act(() => AlertSanckBar.showInfoSnackBar('Clan tag copied to Clipboard!'));
+    expect(await screen.findByText('Clan tag copied to Clipboard!')).toBeInTheDocument();
+  });
+
+  it('removes the bar by itself after 3 seconds', async () => {
+    vi.useFakeTimers();
+    render(<NotificationHost />);
+    act(() => AlertSanckBar.showSuccessSnackBar({}, 'Thanks! Your submission sent successfully.'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.getByText('Thanks! Your submission sent successfully.')).toBeInTheDocument();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2700);
+    });
+    expect(screen.getByText('Thanks! Your submission sent successfully.')).toBeInTheDocument();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.queryByText('Thanks! Your submission sent successfully.')).not.toBeInTheDocument();
+  });
+});

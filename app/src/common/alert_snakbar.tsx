@@ -1,0 +1,59 @@
+// The error, info and success notification bars. They float over the current
+// screen for 3 seconds; <NotificationHost /> must be mounted once.
+import '@fortawesome/fontawesome-free/css/solid.min.css';
+import type { ReactElement } from 'react';
+import { toast } from 'sonner';
+import { Utils } from './utils';
+import styles from './alert_snakbar.module.css';
+
+/** How long a bar stays before it removes itself. */
+export const SNACK_BAR_DURATION_MS = 3000;
+
+type Kind = 'error' | 'info' | 'success';
+
+const LOOKS: Readonly<Record<Kind, { title: string; glyph: number; background: number }>> = {
+  error: { title: 'Error', glyph: 0xf06a, background: 0xfff44336 }, // exclamation-circle
+  info: { title: 'Info', glyph: 0xf05a, background: 0xff013db7 }, // info-circle
+  success: { title: 'Success', glyph: 0xf058, background: 0xff4caf50 }, // check-circle
+};
+
+function Bar({ kind, message }: { kind: Kind; message: string }): ReactElement {
+  const look = LOOKS[kind];
+  return (
+    <div className={styles.bar} data-kind={kind} style={{ backgroundColor: Utils.css(look.background) }}>
+      <span className={styles.icon} aria-hidden="true">
+        {String.fromCodePoint(look.glyph)}
+      </span>
+      <div className={styles.text}>
+        <span className={styles.title}>{look.title}</span>
+        <span className={styles.message}>{message}</span>
+      </div>
+    </div>
+  );
+}
+
+function show(kind: Kind, args: [unknown, string?]): void {
+  // Accepts (message) as well as (context, message); the context carries nothing on the web.
+  const message = args.length >= 2 ? (args[1] ?? '') : String(args[0] ?? '');
+  toast.custom(() => <Bar kind={kind} message={message} />, { duration: SNACK_BAR_DURATION_MS });
+}
+
+export class AlertSanckBar {
+  static showErrorSnackBar(message: string): void;
+  static showErrorSnackBar(context: unknown, message: string): void;
+  static showErrorSnackBar(...args: [unknown, string?]): void {
+    show('error', args);
+  }
+
+  static showInfoSnackBar(message: string): void;
+  static showInfoSnackBar(context: unknown, message: string): void;
+  static showInfoSnackBar(...args: [unknown, string?]): void {
+    show('info', args);
+  }
+
+  static showSuccessSnackBar(message: string): void;
+  static showSuccessSnackBar(context: unknown, message: string): void;
+  static showSuccessSnackBar(...args: [unknown, string?]): void {
+    show('success', args);
+  }
+}
