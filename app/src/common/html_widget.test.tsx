@@ -1,0 +1,124 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Deployment } from '../config';
+import { setPlatform, type Platform } from '../platform/platform';
+import { HtmlWidget } from './html_widget';
+
+let launched: string[];
+
+beforeEach(() => {
+  launched = [];
+  setPlatform({
+    launcher: {
+      canLaunch: async () => true,
+      launch: async (url: string) => {
+        launched.push(url);
+        return true;
+      },
+    },
+  } as unknown as Platform);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  delete (window as { pwned?: boolean }).pwned;
+});
+
+function renderBody(html: string): HTMLElement {
+  const { container } = render(<HtmlWidget html={html} textAlign="justify" />);
+  return container.firstElementChild as HTMLElement;
+}
+
+describe('HtmlWidget sanitization', () => {
+  it.each([
+    ['a script element', '<p>ok</p><script>window.pwned = true</script>', 'script'],
+    ['an event handler on an image', '<img src="x.png" onerror="window.pwned = true">', '[onerror]'],
+    ['an event handler on a paragraph', '<p onclick="window.pwned = true">ok</p>', '[onclick]'],
+    ['a javascript: link', '<a href="javascript:window.pwned=true">tap</a>', 'a[href]'],
+    ['a javascript: link hidden by case and whitespace', '<a href=" JaVaScRiPt:window.pwned=true">tap</a>', 'a[href]'],
+    ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">tap</a>', 'a[href]'],
+    ['a frame from a foreign host', '<iframe src="https://evil.example/embed"></iframe>', 'iframe'],
+    ['a frame from a look-alike host', '<iframe src="https://www.youtube.com.evil.example/embed/x"></iframe>', 'iframe'],
+    ['a plain-http video frame', '<iframe src="http://www.youtube.com/embed/x"></iframe>', 'iframe'],
+    ['a frame with inline content', '<iframe srcdoc="<script>parent.pwned=true</script>"></iframe>', 'iframe'],
+    ['a style element', '<style>body { display: none }</style><p>ok</p>', 'style'],
+    ['an object', '<object data="https://evil.example/x.swf"></object>', 'object'],
+    ['an embed', '<embed src="https://evil.example/x.swf">', 'embed'],
+    ['a form', '<form action="https://evil.example"><input name="p"></form>', 'form'],
+    ['an svg script', '<svg><script>window.pwned = true</script></svg>', 'script'],
+  ])('removes %s', (_name, html, selector) => {
+    const root = renderBody(html);
+    expect(root.querySelector(selector)).toBeNull();
+    expect((window as { pwned?: boolean }).pwned).toBeUndefined();
+  });
+
+  it('keeps a video frame from the video host, sandboxed', () => {
+    const root = renderBody('<iframe src="https://www.youtube.com/embed/abc" allowfullscreen></iframe>');
+    const frame = root.querySelector('iframe');
+    expect(frame?.getAttribute('src')).toBe('https://www.youtube.com/embed/abc');
+    expect(frame?.getAttribute('sandbox')).toContain('allow-scripts');
+  });
+
+  it('keeps harmless inline styles and drops overlay and remote-fetch declarations', () => {
+    const root = renderBody(
+      '<p style="color: red; position: fixed; top: 0; background: url(https://evil.example/t.gif)">x</p>',
+    );
+    const p = root.querySelector('p') as HTMLElement;
+    expect(p.style.color).toBe('red');
+    expect(p.style.position).toBe('');
+    expect(p.style.top).toBe('');
+    expect(p.style.background).toBe('');
+  });
+
+  it('decodes character references', () => {
+    const root = renderBody('<p>Tom &amp; Jerry &eacute;t&eacute; &#8220;x&#8221; &#x1F600;</p>');
+    expect(root.textContent).toBe('Tom & Jerry été “x” 😀');
+  });
+
+  it('renders tables without dropping cells', () => {
+    const root = renderBody('<table>\n <tr>\n  <th>Level</th>\n  <td>12</td>\n </tr>\n</table>');
+    expect(root.querySelector('th')?.textContent).toBe('Level');
+    expect(root.querySelector('td')?.textContent).toBe('12');
+    expect(root.querySelector('tr')).not.toBeNull();
+  });
+
+  it('passes the paragraph alignment to its paragraphs', () => {
+    const root = renderBody('<p>x</p>');
+    expect(root.style.getPropertyValue('--html-text-align')).toBe('justify');
+    expect(root).toHaveClass('root');
+  });
+});
+
+describe('HtmlWidget links and images', () => {
+  const gameLink = `${Deployment.gameUrlScheme}://action=OpenLayout&id=1`;
+
+  it.each([
+    ['https', 'https://example.com/page'],
+    ['mailto', 'mailto:hello@example.com'],
+    ['the game scheme', gameLink],
+  ])('a %s link opens through the launcher, not the browser', async (_name, href) => {
+    renderBody(`<p>See <a href="${href}" target="_blank">here</a></p>`);
+    const link = screen.getByText('here');
+    expect(link).not.toHaveAttribute('target');
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    await vi.waitFor(() => expect(launched).toEqual([href]));
+  });
+
+  it('ignores a link with an empty address', async () => {
+    renderBody('<a href="">empty</a>');
+    fireEvent.click(screen.getByText('empty'));
+    await Promise.resolve();
+    expect(launched).toEqual([]);
+  });
+
+  it('does nothing when an image is tapped', async () => {
+    renderBody('<p><img src="https://example.com/a.png" alt="pic"></p>');
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    screen.getByAltText('pic').dispatchEvent(event);
+    await Promise.resolve();
+    expect(launched).toEqual([]);
+    expect(event.defaultPrevented).toBe(false);
+  });
+});
