@@ -1,14 +1,95 @@
 import { observer } from 'mobx-react-lite';
+import '@fontsource/oswald/700.css';
+import { Config } from '../config';
+import { AdMobService } from '../common/admob_service';
+import { HtmlWidget } from '../common/html_widget';
+import { FaIcon, TopBar } from '../common/top_bar';
+import { Utils } from '../common/utils';
+import { VideoController } from '../common/video_controller';
+import { VideoPlayer } from '../common/video_player';
+import { debugLog } from '../framework/debug_log';
+import { NetImage } from '../framework/net_image';
+import { useScreenState } from '../framework/use_screen_state';
 import type { Tournaments } from '../model/tournaments';
-import { TopBar } from '../common/top_bar';
+import type { OverlayAd } from '../platform/ads';
+import { platform } from '../platform/platform';
+import viewer from './viewer.module.css';
+import styles from './tournaments_viewer.module.css';
+
+export class _TournamentsViewerState {
+  readonly video: VideoController;
+  private readonly _interstitial: OverlayAd;
+
+  constructor(readonly tournament: Tournaments) {
+    this._interstitial = AdMobService.createInterstitialAd(AdMobService.targetingInfo());
+    this.video = VideoController.forPost(tournament.youtube, { forceHD: false });
+    void this._loadAndShow();
+  }
+
+  private async _loadAndShow(): Promise<void> {
+    try {
+      await this._interstitial.load();
+      await this._interstitial.show();
+    } catch (e) {
+      debugLog(e);
+    }
+  }
+
+  /** Opens the link; a link no app can open is a failure. */
+  async _launchURL(url: string): Promise<void> {
+    const launcher = platform().launcher;
+    if (Utils.isAllowedLink(url) && (await launcher.canLaunch(url))) {
+      await launcher.launch(url);
+    } else {
+      throw new Error(`Could not launch ${url}`);
+    }
+  }
+
+  /** The button's tap: nobody awaits it, so its failure ends in the debug log. */
+  openTournamentPage(): Promise<void> {
+    return this._launchURL(this.tournament.link).catch((e: unknown) =>
+      debugLog(e instanceof Error ? e.message : e),
+    );
+  }
+
+  dispose(): void {
+    void this._interstitial.dispose().catch((e: unknown) => debugLog(e));
+    this.video.dispose();
+  }
+}
 
 export const TournamentsViewer = observer(function TournamentsViewer(props: {
   tournament: Tournaments;
 }) {
+  const state = useScreenState(() => new _TournamentsViewerState(props.tournament));
+  const { tournament } = props;
   return (
-    <div>
+    <div className={viewer.screen}>
       <TopBar title="Tournaments" icon={0xf091} />
-      <h2>{props.tournament.title}</h2>
+      <main className={`${viewer.body} ${styles.column}`}>
+        <div className={viewer.cover} style={{ height: 200 }}>
+          <NetImage src={Config.imageUrl + tournament.coverImage} alt="" className={viewer.coverImage} />
+          <div className={viewer.shade} />
+          <h2 className={viewer.coverTitle}>{tournament.title}</h2>
+        </div>
+        {tournament.youtube !== '' && <VideoPlayer controller={state.video} title={tournament.title} />}
+        <div className={viewer.content}>
+          <HtmlWidget html={tournament.content} textAlign="justify" />
+        </div>
+        {tournament.link !== '' && (
+          <div className={viewer.center}>
+            <button
+              type="button"
+              className={`${viewer.pill} ${styles.link}`}
+              onClick={() => void state.openTournamentPage()}
+            >
+              <FaIcon code={0xf0c1} />
+              Go to Tournament Page
+            </button>
+          </div>
+        )}
+        <div style={{ height: 30 }} />
+      </main>
     </div>
   );
 });

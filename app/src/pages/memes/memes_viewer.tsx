@@ -1,11 +1,98 @@
+import { format } from 'date-fns';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { Memes } from '../../model/memes';
+import '@fontsource/oswald/700.css';
+import { Config } from '../../config';
+import { AdMobService } from '../../common/admob_service';
 import { TopBar } from '../../common/top_bar';
+import { debugLog } from '../../framework/debug_log';
+import { NetImage } from '../../framework/net_image';
+import { useScreenState } from '../../framework/use_screen_state';
+import type { Memes } from '../../model/memes';
+import type { OverlayAd } from '../../platform/ads';
+import { platform } from '../../platform/platform';
+import viewer from '../viewer.module.css';
+import { safeBaseName } from './safe_base_name';
+import styles from './memes_viewer.module.css';
+
+export class _MemesViewerState {
+  /** True while a share runs; a second tap is ignored meanwhile. */
+  sharing = false;
+  private readonly _interstitial: OverlayAd;
+
+  constructor(readonly lmeme: Memes) {
+    makeObservable(this, { sharing: observable });
+    this._interstitial = AdMobService.createInterstitialAd(AdMobService.targetingInfo());
+    void this._loadAndShow();
+  }
+
+  private async _loadAndShow(): Promise<void> {
+    try {
+      await this._interstitial.load();
+      await this._interstitial.show();
+    } catch (e) {
+      debugLog(e);
+    }
+  }
+
+  /** Shares the picture itself, never an error page in its place. */
+  async share(): Promise<void> {
+    if (this.sharing) return;
+    runInAction(() => (this.sharing = true));
+    try {
+      const url = Config.imageUrl + this.lmeme.coverImage;
+      // A plain GET: the uploads need no API key.
+      const response = await fetch(url);
+      if (!response.ok) {
+        debugLog(`Meme share stopped: ${url} answered ${response.status}`);
+        return;
+      }
+      const picture = await response.blob();
+      const file = await platform().files.write(safeBaseName(this.lmeme.coverImage), picture);
+      await platform().share.shareFiles([file], `Ravelin ${this.lmeme.title}`);
+    } catch (e) {
+      debugLog(e);
+    } finally {
+      runInAction(() => (this.sharing = false));
+    }
+  }
+
+  dispose(): void {
+    void this._interstitial.dispose().catch((e: unknown) => debugLog(e));
+  }
+}
 
 export const MemesViewer = observer(function MemesViewer(props: { lmeme: Memes }) {
+  const state = useScreenState(() => new _MemesViewerState(props.lmeme));
+  const { lmeme } = props;
   return (
-    <div>
-      <TopBar title={props.lmeme.title} />
+    <div className={viewer.screen}>
+      <TopBar title={lmeme.title} />
+      <main className={viewer.body}>
+        <div className={styles.picture}>
+          <NetImage
+            src={Config.imageUrl + lmeme.coverImage}
+            alt={lmeme.title}
+            className={styles.image}
+          />
+          <div className={styles.shade} />
+          <h2 className={viewer.coverTitle}>{lmeme.title}</h2>
+        </div>
+        <p className={styles.uploaded}>Uploaded on: {format(lmeme.createdAt, 'MMM d, yyyy')}</p>
+        <div className={styles.shareRow}>
+          <button
+            type="button"
+            className={`${viewer.pill} ${styles.share}`}
+            disabled={state.sharing}
+            aria-busy={state.sharing}
+            onClick={() => void state.share()}
+          >
+            {state.sharing && <span className={styles.spinner} aria-hidden="true" />}
+            Share
+          </button>
+        </div>
+        <div className={styles.gap} />
+      </main>
     </div>
   );
 });
