@@ -1,0 +1,91 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../config';
+import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
+import { setPlatform } from '../platform/platform';
+import { FakeBackend } from '../../test/fake_backend';
+import { getUserData, reloadUserData, UserStore } from './user_store';
+
+let backend: FakeBackend;
+let fake: FakePlatform;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  backend = new FakeBackend().install();
+  fake = createFakePlatform({ preferences: { userinfo: '{"tag":"#OLD"}' } });
+  setPlatform(fake);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('user lookup address', () => {
+  it.each([
+    ['2PP', 'userinfo/%232PP'],
+    ['#2PP', 'userinfo/%232PP'],
+    ['##2PP', 'userinfo/%232PP'],
+    ['#2P#P', 'userinfo/%232PP'],
+    // Kept as typed: no trimming, no case change.
+    [' 2pp', 'userinfo/%23%202pp'],
+    // Anything that could change the path or query stays inside the tag.
+    ['2PP/../clans?x=1', 'userinfo/%232PP%2F..%2Fclans%3Fx%3D1'],
+    ['a b&c%', 'userinfo/%23a%20b%26c%25'],
+  ])('tag %j asks for %s', async (tag, path) => {
+    expect(UserStore.lookupUrl(tag)).toBe(Config.restApi + path);
+    backend.on(path, { body: '{"tag":"#2PP"}' });
+    await getUserData(tag);
+    expect(backend.requested).toEqual([path]);
+    expect(backend.headers[0]?.get('API-KEY')).toBe(Config.apiKey);
+  });
+});
+
+describe('getUserData', () => {
+  const player = '{"tag":"#2PP","name":"Chief"}';
+
+  it.each([
+    ['a player', { body: player }, player],
+    ['an empty object', { body: '{}' }, '{}'],
+    ['a null reason', { body: '{"reason":null,"tag":"#2PP"}' }, '{"reason":null,"tag":"#2PP"}'],
+    ['a reason', { status: 400, body: '{"reason":"notFound"}' }, ''],
+    ['an empty reason', { body: '{"reason":""}' }, ''],
+    ['a failure status', { status: 503, body: player }, ''],
+    ['text that is not JSON', { body: 'oops' }, ''],
+    ['a list', { body: '[]' }, ''],
+    ['null', { body: 'null' }, ''],
+  ])('gives %s as %j', async (_case, reply, expected) => {
+    backend.on('userinfo/%232PP', reply);
+    expect(await getUserData('2PP')).toBe(expected);
+  });
+
+  it('gives an empty text when the transport fails', async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('fetch failed')));
+    expect(await getUserData('2PP')).toBe('');
+  });
+
+  it('returns the reply text exactly as sent', async () => {
+    const spaced = '{ "tag" : "#2PP",\n "name":"Ch\\u00efef" }';
+    backend.on('userinfo/%232PP', { body: spaced });
+    expect(await getUserData('#2PP')).toBe(spaced);
+  });
+});
+
+describe('reloadUserData', () => {
+  it.each([
+    ['a player', '{"tag":"#NEW"}', '{"tag":"#NEW"}'],
+    ['three characters', '{ }', '{ }'],
+    ['two characters', '{}', '{"tag":"#OLD"}'],
+    ['a reason', '{"reason":"notFound"}', '{"tag":"#OLD"}'],
+  ])('with %s stores %s', async (_case, body, stored) => {
+    backend.on('userinfo/%232PP', { body });
+    await reloadUserData('#2PP');
+    expect(fake.preferences.values.get(UserStore.userinfo)).toBe(stored);
+  });
+
+  it('keeps the stored record when the backend fails', async () => {
+    backend.on('userinfo/%232PP', { status: 500, body: '' });
+    await reloadUserData('#2PP');
+    expect(fake.preferences.values.get('userinfo')).toBe('{"tag":"#OLD"}');
+  });
+});

@@ -1,0 +1,50 @@
+import { HttpClient } from '../common/http_client';
+import { Config } from '../config';
+import { debugLog } from '../framework/debug_log';
+import { platform } from '../platform/platform';
+import { isJsonObject } from './json_read';
+
+/** The user lookup by player tag and the keys of the device's preference store. */
+export class UserStore {
+  /** The player JSON text exactly as the backend returned it (text). */
+  static readonly userinfo = 'userinfo';
+  /** The name the user typed, untrimmed (text). */
+  static readonly name = 'name';
+  /** Id of the chosen country (integer). */
+  static readonly country = 'country';
+  /** Name of the chosen country (text). */
+  static readonly countryName = 'country_name';
+  /** The whole country list as a JSON array of JSON texts (text). */
+  static readonly countryData = 'country_data';
+
+  /** The lookup address: every "#" dropped, the rest percent-encoded after one encoded "#". */
+  static lookupUrl(tag: string): string {
+    return `${Config.restApi}userinfo/%23${encodeURIComponent(tag.replaceAll('#', ''))}`;
+  }
+
+  /** The player JSON text for `tag`, or "" when there is no such player or anything fails. */
+  static async getUserData(tag: string): Promise<string> {
+    try {
+      const text = await HttpClient.instance().rawGet(UserStore.lookupUrl(tag));
+      const decoded = JSON.parse(text) as unknown;
+      // The backend answers an unknown or refused tag with a "reason".
+      if (!isJsonObject(decoded) || (decoded.reason !== undefined && decoded.reason !== null)) {
+        return '';
+      }
+      return text;
+    } catch (e) {
+      debugLog(e);
+      return '';
+    }
+  }
+
+  /** Refreshes the stored player text; a short or empty result keeps the old one. */
+  static async reloadUserData(tag: string): Promise<void> {
+    const text = await UserStore.getUserData(tag);
+    if (text.length < 3) return;
+    await platform().preferences.setString(UserStore.userinfo, text);
+  }
+}
+
+export const getUserData = (tag: string): Promise<string> => UserStore.getUserData(tag);
+export const reloadUserData = (tag: string): Promise<void> => UserStore.reloadUserData(tag);
