@@ -1,21 +1,23 @@
 // An in-memory ad service for tests: records every call and lets a test
-// decide whether a load succeeds, and when it settles.
-import type { AdEvent, AdListener, AdService, AdSize, AdTargeting, OverlayAd } from './ads';
+// decide whether loads succeed, and when they settle.
+import { createElement, type ReactNode } from 'react';
+import type { AdEvent, AdListener, AdService, AdSize, AdTargeting, InlineAd, OverlayAd } from './ads';
+
+export type FakeAdKind = 'anchored' | 'interstitial' | 'inline';
 
 export type FakeAdCall =
   | { op: 'initialize'; appId: string | null; targeting: AdTargeting }
-  | { op: 'createAnchoredBanner'; id: number; unitId: string; size: AdSize; targeting: AdTargeting }
-  | { op: 'createInterstitial'; id: number; unitId: string; targeting: AdTargeting }
+  | { op: 'create'; id: number; kind: FakeAdKind; unitId: string; size: AdSize | null; targeting: AdTargeting }
   | { op: 'load' | 'show' | 'dispose'; id: number };
 
-export type FakeAdKind = 'anchored' | 'interstitial';
-
 /** One ad the fake handed out; tests inspect and drive it. */
-export class FakeOverlayAd implements OverlayAd {
+export class FakeAd implements OverlayAd, InlineAd {
   loaded = false;
+  failed = false;
   shown = false;
   disposed = false;
   readonly events: AdEvent[] = [];
+  private _loading: Promise<void> | null = null;
 
   constructor(
     private readonly service: FakeAdService,
@@ -23,10 +25,11 @@ export class FakeOverlayAd implements OverlayAd {
     readonly kind: FakeAdKind,
     readonly unitId: string,
     readonly size: AdSize | null,
+    readonly targeting: AdTargeting,
     private readonly listener?: AdListener,
   ) {}
 
-  /** Shown and not disposed: what the user would see on screen. */
+  /** Shown and not disposed: what the user would see. */
   get visible(): boolean {
     return this.shown && !this.disposed;
   }
@@ -36,55 +39,67 @@ export class FakeOverlayAd implements OverlayAd {
     this.listener?.(event);
   }
 
-  async load(): Promise<void> {
+  load(): Promise<void> {
     this.service.calls.push({ op: 'load', id: this.id });
-    await this.service.loadGate();
-    if (this.disposed) return;
-    if (this.service.failLoads) {
-      this.emit('failedToLoad');
-      throw new Error('ad failed to load');
-    }
-    this.loaded = true;
-    this.emit('loaded');
+    this._loading ??= this.service.loadGate().then(() => {
+      if (this.disposed) return;
+      if (this.service.failLoads) {
+        this.failed = true;
+        this.emit('failedToLoad');
+      } else {
+        this.loaded = true;
+        this.emit('loaded');
+      }
+    });
+    return this._loading;
   }
 
   async show(): Promise<void> {
     this.service.calls.push({ op: 'show', id: this.id });
-    if (this.disposed || !this.loaded) return;
+    if (this._loading) await this._loading;
+    if (this.disposed || !this.loaded || this.shown) return;
     this.shown = true;
-    this.emit('opened');
+    this.emit(this.kind === 'interstitial' ? 'opened' : 'impression');
+  }
+
+  /** The user closes a shown interstitial. */
+  close(): void {
+    if (!this.visible) return;
+    this.shown = false;
+    this.emit('closed');
+  }
+
+  view(): ReactNode {
+    return createElement('div', { 'data-fake-ad': this.unitId });
   }
 
   async dispose(): Promise<void> {
     this.service.calls.push({ op: 'dispose', id: this.id });
-    if (this.disposed) return;
-    const wasShown = this.shown;
     this.disposed = true;
-    if (wasShown) this.emit('closed');
   }
 }
 
 export class FakeAdService implements AdService {
   readonly calls: FakeAdCall[] = [];
-  readonly ads: FakeOverlayAd[] = [];
-  /** When true, every load reports failedToLoad and rejects. */
+  readonly ads: FakeAd[] = [];
+  /** When true, every later load reports failedToLoad. */
   failLoads = false;
-  private held: Array<() => void> | null = null;
+  private _held: Array<() => void> | null = null;
 
   /** Makes every later load wait until `releaseLoads()`. */
   holdLoads(): void {
-    this.held ??= [];
+    this._held ??= [];
   }
 
   releaseLoads(): void {
-    const waiting = this.held ?? [];
-    this.held = null;
+    const waiting = this._held ?? [];
+    this._held = null;
     for (const resume of waiting) resume();
   }
 
-  /** @internal used by the ads it created */
+  /** @internal awaited by the ads this service created */
   loadGate(): Promise<void> {
-    const held = this.held;
+    const held = this._held;
     if (!held) return Promise.resolve();
     return new Promise((resolve) => held.push(resolve));
   }
@@ -93,8 +108,12 @@ export class FakeAdService implements AdService {
     return this.calls.flatMap((c) => (c.op === 'initialize' ? [{ appId: c.appId, targeting: c.targeting }] : []));
   }
 
-  /** Ads currently on screen. */
-  get visibleAds(): FakeOverlayAd[] {
+  adsOfKind(kind: FakeAdKind): FakeAd[] {
+    return this.ads.filter((a) => a.kind === kind);
+  }
+
+  /** Overlay ads on screen now. */
+  get visibleAds(): FakeAd[] {
     return this.ads.filter((a) => a.visible);
   }
 
@@ -103,16 +122,27 @@ export class FakeAdService implements AdService {
   }
 
   createAnchoredBanner(unitId: string, size: AdSize, targeting: AdTargeting, listener?: AdListener): OverlayAd {
-    const ad = new FakeOverlayAd(this, this.ads.length + 1, 'anchored', unitId, size, listener);
-    this.ads.push(ad);
-    this.calls.push({ op: 'createAnchoredBanner', id: ad.id, unitId, size, targeting });
-    return ad;
+    return this._create('anchored', unitId, size, targeting, listener);
   }
 
   createInterstitial(unitId: string, targeting: AdTargeting, listener?: AdListener): OverlayAd {
-    const ad = new FakeOverlayAd(this, this.ads.length + 1, 'interstitial', unitId, null, listener);
+    return this._create('interstitial', unitId, null, targeting, listener);
+  }
+
+  createInlineBanner(unitId: string, size: AdSize, targeting: AdTargeting, listener?: AdListener): InlineAd {
+    return this._create('inline', unitId, size, targeting, listener);
+  }
+
+  private _create(
+    kind: FakeAdKind,
+    unitId: string,
+    size: AdSize | null,
+    targeting: AdTargeting,
+    listener?: AdListener,
+  ): FakeAd {
+    const ad = new FakeAd(this, this.ads.length + 1, kind, unitId, size, targeting, listener);
     this.ads.push(ad);
-    this.calls.push({ op: 'createInterstitial', id: ad.id, unitId, targeting });
+    this.calls.push({ op: 'create', id: ad.id, kind, unitId, size, targeting });
     return ad;
   }
 }
