@@ -1,0 +1,182 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { openDatabase, type Db } from './db/database.js';
+import { migrate } from './db/migrations.js';
+import type { GameSource } from './game/game_source.js';
+import { LocalGameSource } from './game/local_game_source.js';
+import { RelayGameSource } from './game/relay_game_source.js';
+import { contentRoutes } from './routes/content_routes.js';
+import { playerRoutes } from './routes/player_routes.js';
+import { submissionRoutes } from './routes/submission_routes.js';
+import { isSeeded, seedDatabase } from './seed/seed.js';
+import { loadSettings, SERVER_ROOT, type Settings } from './settings.js';
+import { ValidationError } from './validation.js';
+
+export interface ServerOptions extends Partial<Settings> {
+  logger?: FastifyServerOptions['logger'];
+  /** Seed a fresh database (default true). */
+  seed?: boolean;
+  /** The seed's notion of "now" (tests fix it). */
+  seedNow?: Date;
+  perPage?: number;
+  appVersion?: string;
+  bodyLimit?: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+  }
+}
+
+const DEFAULT_ORIGINS = ['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'];
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+export function readAppVersion(): string {
+  try {
+    const pkg = JSON.parse(fs.readFileSync(path.join(SERVER_ROOT, '..', 'app', 'package.json'), 'utf8')) as { version?: unknown };
+    return typeof pkg.version === 'string' ? pkg.version : '0.0.0';
+  } catch {
+    return '0.0.0';
+  }
+}
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text, 'utf8').digest();
+}
+
+/** Builds the whole backend: API, uploads and the built app, on a migrated (and seeded) database. */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...loadSettings({}), ...options };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: options.bodyLimit ?? 16 * 1024,
+    trustProxy: settings.trustProxy,
+  });
+
+  const { db, dialect } = openDatabase(settings.database);
+  app.decorate('db', db);
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+  try {
+    await migrate(db, dialect);
+    if (options.seed !== false && !(await isSeeded(db))) {
+      await seedDatabase(db, { uploadsDir: settings.uploadsDir, now: options.seedNow, gameUrlScheme: settings.gameUrlScheme });
+      app.log.info('database seeded');
+    }
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  fs.mkdirSync(settings.uploadsDir, { recursive: true });
+
+  const game: GameSource = settings.gameApi ? new RelayGameSource(settings.gameApi, app.log) : new LocalGameSource(db);
+
+  await app.register(cors, {
+    origin: (origin, callback) => {
+      if (origin === undefined) return callback(null, true);
+      const allowed = settings.corsOrigins ? settings.corsOrigins.includes(origin) : DEFAULT_ORIGINS.includes(origin) || LOOPBACK_ORIGIN.test(origin);
+      callback(null, allowed);
+    },
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['API-KEY', 'Content-Type', 'If-None-Match'],
+    exposedHeaders: ['ETag'],
+    maxAge: 600,
+  });
+  await app.register(formbody, { bodyLimit: options.bodyLimit ?? 16 * 1024 });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: 429,
+      message: `Too many requests; try again in ${context.after}`,
+    }),
+  });
+
+  const expectedKey = digest(settings.apiKey);
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/api/') || request.method === 'OPTIONS') return;
+    const given = request.headers['api-key'];
+    if (typeof given !== 'string' || !timingSafeEqual(digest(given), expectedKey)) {
+      return reply.code(401).send({ reason: 'Missing or wrong API-KEY header' });
+    }
+    return undefined;
+  });
+
+  app.setErrorHandler((error: FastifyError | ValidationError, request, reply) => {
+    if (error instanceof ValidationError) {
+      return reply.code(400).send({ reason: error.message, errors: error.errors });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ reason: 'Internal server error' });
+    }
+    const reason =
+      error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+        ? 'Request body is too large'
+        : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+          ? 'Unsupported content type'
+          : error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+            ? 'Malformed request body'
+            : error.message;
+    return reply.code(status).send({ reason });
+  });
+
+  const ctx = {
+    db,
+    game,
+    perPage: options.perPage ?? 10,
+    publicUrl: settings.publicUrl,
+    appVersion: options.appVersion ?? readAppVersion(),
+    gameUrlScheme: settings.gameUrlScheme,
+    writeRateLimit: { max: settings.writeRateLimit, timeWindow: settings.writeRateWindowSeconds * 1000 },
+  };
+  contentRoutes(app, ctx);
+  playerRoutes(app, ctx);
+  submissionRoutes(app, ctx);
+
+  await app.register(fastifyStatic, {
+    root: settings.uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: true,
+    index: false,
+    maxAge: '1d',
+  });
+  const indexHtml = path.join(settings.appDist, 'index.html');
+  const hasApp = fs.existsSync(indexHtml);
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: settings.appDist,
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      setHeaders: (res, file) => {
+        // Hashed build assets never change; the page and the service worker must be revalidated.
+        res.header('cache-control', file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !url.startsWith('/api/') && !url.startsWith('/uploads/');
+    if (isPage && hasApp) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', settings.appDist);
+    }
+    if (isPage && (url === '/' || !url.includes('.'))) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><title>Ravelin</title><p>The app has not been built yet: run <code>npm run build</code> at the repository root.</p>');
+    }
+    return reply.code(404).send({ reason: 'notFound' });
+  });
+
+  return app;
+}

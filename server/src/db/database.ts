@@ -1,0 +1,41 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { DatabaseSetting } from '../settings.js';
+import type { Database } from './schema.js';
+
+export type Db = Kysely<Database>;
+
+export interface OpenDatabase {
+  db: Db;
+  dialect: 'sqlite' | 'postgres';
+}
+
+// COUNT(*) and BIGINT arrive as text from pg; our counts stay far below 2^53.
+pg.types.setTypeParser(20, (value) => Number(value));
+
+export function openDatabase(setting: DatabaseSetting): OpenDatabase {
+  if (setting.kind === 'sqlite') {
+    if (setting.path !== ':memory:') fs.mkdirSync(path.dirname(setting.path), { recursive: true });
+    const database = new BetterSqlite3(setting.path);
+    // WAL with synchronous=FULL: a write is on disk before its request is answered.
+    database.pragma('journal_mode = WAL');
+    database.pragma('synchronous = FULL');
+    database.pragma('foreign_keys = ON');
+    database.pragma('busy_timeout = 5000');
+    return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }), dialect: 'sqlite' };
+  }
+  const pool = new pg.Pool({
+    connectionString: setting.url,
+    max: 10,
+    ...(setting.schema ? { options: `-c search_path=${quoteIdentifier(setting.schema)}` } : {}),
+  });
+  return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+}
+
+export function quoteIdentifier(name: string): string {
+  if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error('Bad schema name');
+  return `"${name}"`;
+}

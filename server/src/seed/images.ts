@@ -1,0 +1,208 @@
+import { deflateSync, crc32 } from 'node:zlib';
+
+/** Seed artwork: drawn here so that a fresh install needs no downloads. */
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export function hsl(hue: number, saturation = 65, lightness = 45): string {
+  return `hsl(${Math.round(hue) % 360},${saturation}%,${lightness}%)`;
+}
+
+/** A cover picture: a two-colour gradient with a few shapes and a caption. */
+export function coverSvg(title: string, hue: number, width = 800, height = 450, seed = 0): string {
+  const shapes: string[] = [];
+  for (let i = 0; i < 6; i++) {
+    const x = ((seed * 37 + i * 131) % width) | 0;
+    const y = ((seed * 53 + i * 97) % height) | 0;
+    const r = 30 + ((seed + i * 17) % 90);
+    shapes.push(`<circle cx="${x}" cy="${y}" r="${r}" fill="${hsl(hue + i * 25, 70, 60)}" opacity="0.35"/>`);
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hsl(hue)}"/><stop offset="1" stop-color="${hsl(hue + 60, 70, 25)}"/></linearGradient></defs>
+<rect width="100%" height="100%" fill="url(#g)"/>${shapes.join('')}
+<text x="50%" y="55%" font-family="sans-serif" font-size="${Math.round(height / 9)}" font-weight="bold" fill="#fff" text-anchor="middle">${escapeXml(title)}</text>
+</svg>`;
+}
+
+/** A square badge with a letter or number, used for clans, leagues, labels and icons. */
+export function badgeSvg(mark: string, hue: number, shape: 'shield' | 'circle' | 'hex' = 'shield', size = 128): string {
+  const body =
+    shape === 'circle'
+      ? `<circle cx="64" cy="64" r="58" fill="${hsl(hue)}" stroke="${hsl(hue, 60, 80)}" stroke-width="6"/>`
+      : shape === 'hex'
+        ? `<polygon points="64,6 116,35 116,93 64,122 12,93 12,35" fill="${hsl(hue)}" stroke="${hsl(hue, 60, 80)}" stroke-width="6"/>`
+        : `<path d="M64 6 L116 24 L110 82 Q100 108 64 122 Q28 108 18 82 L12 24 Z" fill="${hsl(hue)}" stroke="${hsl(hue, 60, 80)}" stroke-width="6"/>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 128 128">${body}
+<text x="64" y="80" font-family="sans-serif" font-size="44" font-weight="bold" fill="#fff" text-anchor="middle">${escapeXml(mark)}</text></svg>`;
+}
+
+/** A schematic base layout: walls and buildings on a grass square. */
+export function layoutSvg(seed: number, hue: number, label: string): string {
+  const parts: string[] = [];
+  let s = seed;
+  const next = () => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return s / 2147483648;
+  };
+  for (let ring = 0; ring < 3; ring++) {
+    const inset = 40 + ring * 70;
+    parts.push(
+      `<rect x="${inset}" y="${inset}" width="${600 - inset * 2}" height="${600 - inset * 2}" fill="none" stroke="#6b6b6b" stroke-width="8"/>`,
+    );
+  }
+  for (let i = 0; i < 26; i++) {
+    const x = 60 + Math.floor(next() * 460);
+    const y = 60 + Math.floor(next() * 460);
+    const w = 20 + Math.floor(next() * 30);
+    parts.push(`<rect x="${x}" y="${y}" width="${w}" height="${w}" rx="4" fill="${hsl(hue + next() * 120, 55, 50)}"/>`);
+  }
+  parts.push(`<rect x="270" y="270" width="60" height="60" rx="6" fill="${hsl(hue + 180, 70, 40)}"/>`);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">
+<rect width="600" height="600" fill="#5d9b3a"/>${parts.join('')}
+<text x="300" y="585" font-family="sans-serif" font-size="26" font-weight="bold" fill="#fff" text-anchor="middle">${escapeXml(label)}</text></svg>`;
+}
+
+// ---------- PNG (RGBA, deflate from node:zlib) ----------
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typed) >>> 0);
+  return Buffer.concat([length, typed, crc]);
+}
+
+/** Encodes a picture given as a pixel function returning [r, g, b, a]. */
+export function encodePng(width: number, height: number, pixel: (x: number, y: number) => [number, number, number, number]): Buffer {
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  let offset = 0;
+  for (let y = 0; y < height; y++) {
+    raw[offset++] = 0; // filter: none
+    for (let x = 0; x < width; x++) {
+      const [r, g, b, a] = pixel(x, y);
+      raw[offset++] = r;
+      raw[offset++] = g;
+      raw[offset++] = b;
+      raw[offset++] = a;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The "no league" emblem: a grey shield outline on transparent ground. */
+export function noLeaguePng(): Buffer {
+  const size = 72;
+  return encodePng(size, size, (x, y) => {
+    const cx = x - size / 2;
+    const cy = y - size / 2;
+    const d = Math.sqrt(cx * cx + cy * cy);
+    if (d > 30) return [0, 0, 0, 0];
+    if (d > 24) return [150, 150, 150, 255];
+    return Math.abs(cx + cy) < 3 ? [150, 150, 150, 255] : [220, 220, 220, 255];
+  });
+}
+
+// ---------- JPEG (baseline, greyscale, one flat tone per 8x8 block) ----------
+
+class BitWriter {
+  private bytes: number[] = [];
+  private current = 0;
+  private count = 0;
+  write(value: number, length: number): void {
+    for (let i = length - 1; i >= 0; i--) {
+      this.current = (this.current << 1) | ((value >> i) & 1);
+      this.count++;
+      if (this.count === 8) this.flushByte();
+    }
+  }
+  private flushByte(): void {
+    this.bytes.push(this.current);
+    if (this.current === 0xff) this.bytes.push(0x00); // byte stuffing
+    this.current = 0;
+    this.count = 0;
+  }
+  finish(): number[] {
+    while (this.count !== 0) this.write(1, 1);
+    return this.bytes;
+  }
+}
+
+function segment(marker: number, data: number[]): number[] {
+  const length = data.length + 2;
+  return [0xff, marker, length >> 8, length & 0xff, ...data];
+}
+
+/**
+ * Encodes a greyscale JPEG whose 8x8 blocks each hold one flat tone (0..255), row by row.
+ * Only DC coefficients are coded, so tiny custom Huffman tables suffice.
+ */
+export function encodeBlockJpeg(blocksWide: number, blocksHigh: number, tone: (bx: number, by: number) => number): Buffer {
+  const width = blocksWide * 8;
+  const height = blocksHigh * 8;
+  // DC table: categories 0..11, all with 4-bit codes 0000..1011.
+  const dcBits = [0, 0, 0, 12, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
+  const dcValues = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
+  // AC table: only end-of-block, code "0".
+  const acBits = [1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
+  const acValues = [0x00];
+  const quant = new Array<number>(64).fill(1);
+  quant[0] = 8;
+
+  const bits = new BitWriter();
+  let previous = 0;
+  for (let by = 0; by < blocksHigh; by++) {
+    for (let bx = 0; bx < blocksWide; bx++) {
+      const level = Math.max(0, Math.min(255, Math.round(tone(bx, by)))) - 128;
+      const dc = level; // DCT DC = 8 * level, quantised by 8
+      const diff = dc - previous;
+      previous = dc;
+      const magnitude = Math.abs(diff);
+      const category = magnitude === 0 ? 0 : Math.floor(Math.log2(magnitude)) + 1;
+      bits.write(category, 4);
+      if (category > 0) bits.write(diff >= 0 ? diff : diff + (1 << category) - 1, category);
+      bits.write(0, 1); // end of block
+    }
+  }
+  const scan = bits.finish();
+  const bytes = [
+    0xff, 0xd8,
+    ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0x00, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
+    ...segment(0xdb, [0x00, ...quant]),
+    ...segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]),
+    ...segment(0xc4, [0x00, ...dcBits, ...dcValues]),
+    ...segment(0xc4, [0x10, ...acBits, ...acValues]),
+    ...segment(0xda, [1, 1, 0x00, 0, 63, 0]),
+    ...scan,
+    0xff, 0xd9,
+  ];
+  return Buffer.from(bytes);
+}
+
+/** The placeholder shown for records without an image: a framed picture sign on light grey. */
+export function noImageJpeg(): Buffer {
+  const wide = 20;
+  const high = 15;
+  return encodeBlockJpeg(wide, high, (bx, by) => {
+    const frame = (bx === 5 || bx === 14) && by >= 4 && by <= 10;
+    const frameH = (by === 4 || by === 10) && bx >= 5 && bx <= 14;
+    const mountain = by >= 7 && by <= 9 && bx >= 6 && bx <= 13 && Math.abs(bx - 9.5) <= by - 6;
+    const sun = bx === 12 && by === 6;
+    if (frame || frameH) return 120;
+    if (mountain) return 150;
+    if (sun) return 170;
+    return 225;
+  });
+}

@@ -1,0 +1,473 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Insertable } from 'kysely';
+import type { Db } from '../db/database.js';
+import type { Database, Feed } from '../db/schema.js';
+import {
+  ACHIEVEMENTS,
+  BASE_TYPE_NAMES,
+  CLAN_LABELS,
+  LEAGUES,
+  LOCATIONS,
+  PLAYER_LABELS,
+  TAG_ALPHABET,
+  WAR_LEAGUES,
+  type Location,
+} from './game_data.js';
+import { badgeSvg, coverSvg, layoutSvg, noImageJpeg, noLeaguePng } from './images.js';
+import { Prng } from './prng.js';
+
+/** The documented demo player: full profile, clan, labels, both villages. */
+export const DEMO_PLAYER_TAG = '#9PJYL2R0';
+export const DEMO_CLAN_TAG = '#2Y0PQC8L';
+
+export const SEED_FEED_SIZES: Record<Feed, number> = {
+  news: 47,
+  'attack-strategies': 53,
+  'upgrade-guides': 42,
+  memes: 45,
+  tournaments: 38,
+};
+
+const HOUR = 3600_000;
+/** Images in player and clan data are complete URLs; this prefix is made absolute when served. */
+export const UPLOADS_PREFIX = '/uploads/';
+
+// Known open-licence films, so that seeded players have something to play.
+const VIDEO_IDS = ['aqz-KE-bpKQ', 'eRsGyueVLvQ', 'R6MlUcmOul8'];
+
+export interface SeedOptions {
+  uploadsDir: string;
+  now?: Date;
+  gameUrlScheme?: string;
+}
+
+class Uploads {
+  constructor(private readonly dir: string) {
+    fs.mkdirSync(dir, { recursive: true });
+  }
+  write(name: string, content: string | Buffer): string {
+    const file = path.join(this.dir, name);
+    if (!fs.existsSync(file)) fs.writeFileSync(file, content);
+    return name;
+  }
+}
+
+function iso(date: Date): string {
+  return date.toISOString();
+}
+
+function videoLink(i: number): string {
+  const id = VIDEO_IDS[i % VIDEO_IDS.length] ?? 'aqz-KE-bpKQ';
+  switch (i % 6) {
+    case 0:
+      return `https://www.youtube.com/watch?v=${id}`;
+    case 1:
+      return `https://youtu.be/${id}`;
+    case 2:
+      return `https://www.youtube.com/embed/${id}`;
+    case 3:
+      return id;
+    case 4:
+      return `https://www.youtube-nocookie.com/embed/${id}`;
+    default:
+      return '';
+  }
+}
+
+const TROOPS = ['Barbarians', 'Archers', 'Giants', 'Wizards', 'Hog Riders', 'Dragons', 'Miners', 'Golems', 'Bowlers', 'Witches'];
+const SPELLS = ['Rage', 'Freeze', 'Heal', 'Jump', 'Earthquake', 'Bat'];
+const ADJECTIVES = ['Ultimate', 'Quick', 'Complete', 'Simple', 'Advanced', 'Fearless', 'Sneaky', 'Classic'];
+
+/** Titles carry HTML character references on purpose: the app decodes them. */
+function postTitle(feed: Feed, i: number, rng: Prng): string {
+  const a = rng.pick(TROOPS);
+  const b = rng.pick(TROOPS.filter((t) => t !== a));
+  const adjective = rng.pick(ADJECTIVES);
+  const forms: Record<Feed, string[]> = {
+    news: [
+      `Season update: ${a} &amp; ${b} rebalanced`,
+      `Developer&#39;s notes #${i + 1}: what changes next month`,
+      `&quot;${adjective}&quot; clan events announced`,
+      `Maintenance break and ${a} fixes`,
+    ],
+    'attack-strategies': [
+      `${a} &amp; ${b}: the ${adjective.toLowerCase()} three-star plan`,
+      `${adjective} ${a} attack with ${rng.pick(SPELLS)} spells`,
+      `How to funnel for &quot;${a}&quot; smashes`,
+      `Don&#39;t waste your ${rng.pick(SPELLS)}: ${b} timing`,
+    ],
+    'upgrade-guides': [
+      `Town Hall ${8 + (i % 6)} upgrade order &amp; priorities`,
+      `${adjective} guide: which ${a} level first?`,
+      `Builder&#39;s checklist before you rush`,
+      `Walls or &quot;heroes&quot;? Resource planning`,
+    ],
+    memes: [
+      `When the ${a} miss the last building`,
+      `Me &amp; my clan at 3 a.m.`,
+      `${b} be like &quot;not today&quot;`,
+      `That moment you&#39;re one star short`,
+    ],
+    tournaments: [
+      `${adjective} Cup #${i + 1}: sign-ups open`,
+      `Clan clash league &amp; prizes`,
+      `Weekend &quot;${a} only&quot; tournament`,
+      `Community war series, round ${1 + (i % 5)}`,
+    ],
+  };
+  return rng.pick(forms[feed]);
+}
+
+function postBody(feed: Feed, i: number, rng: Prng, image: string): string {
+  const a = rng.pick(TROOPS);
+  const spell = rng.pick(SPELLS);
+  const rows = Array.from(
+    { length: 3 },
+    () => `<tr><td>${rng.pick(TROOPS)}</td><td>${rng.int(1, 9)}</td><td>${rng.int(10, 250)}</td></tr>`,
+  ).join('');
+  return [
+    `<p>This ${feed.replace('-', ' ')} post (#${i + 1}) looks at <strong>${a}</strong> and how ${spell} spells change the plan.</p>`,
+    `<p>Scout the base first, place your ${a} in a line &amp; keep one ${spell} spell for the core.</p>`,
+    `<table><thead><tr><th>Troop</th><th>Level</th><th>Count</th></tr></thead><tbody>${rows}</tbody></table>`,
+    `<p><img src="${UPLOADS_PREFIX}${image}" alt="${a} overview"></p>`,
+    `<p>Read more on <a href="https://ravelin.example/guides/${i + 1}">our guide page</a> and share it with your clan.</p>`,
+  ].join('\n');
+}
+
+export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> {
+  const now = options.now ?? new Date();
+  const scheme = options.gameUrlScheme ?? 'clashgame://';
+  const rng = new Prng(20240805);
+  const uploads = new Uploads(options.uploadsDir);
+  uploads.write('no-image.jpg', noImageJpeg());
+  uploads.write('no-league.png', noLeaguePng());
+  uploads.write('no_league.png', noLeaguePng());
+
+  await db.transaction().execute(async (trx) => {
+    // Banners: some open a page, some do nothing when tapped.
+    const banners: Insertable<Database['banners']>[] = [
+      { title: 'Welcome to Ravelin', url: null },
+      { title: 'Submit your base', url: 'https://ravelin.example/submit' },
+      { title: 'Clan recruitment week', url: 'https://ravelin.example/clans' },
+      { title: 'Loot predictor', url: null },
+      { title: 'Tournament finals', url: 'https://www.youtube.com/watch?v=aqz-KE-bpKQ' },
+    ].map((b, i) => ({ ...b, image: uploads.write(`banner-${i + 1}.svg`, coverSvg(b.title, 200 + i * 37, 960, 500, i)), position: i }));
+    await trx.insertInto('banners').values(banners).execute();
+
+    // Categories: home village by Town Hall, builder base by Builder Hall.
+    const homeLevels = [13, 12, 11, 10, 9, 8];
+    const builderLevels = [9, 8, 7, 6];
+    const categories: Insertable<Database['categories']>[] = [
+      ...homeLevels.map((level, i) => ({
+        village: 'home' as const,
+        name: `Town Hall ${level}`,
+        slug: `town-hall-${level}`,
+        desc: `War, trophy and farming layouts for Town Hall ${level}`,
+        content: `<p>Hand-picked Town Hall ${level} layouts.</p>`,
+        icon: uploads.write(`category-home-${level}-icon.svg`, badgeSvg(String(level), 20 + i * 40, 'hex')),
+        banner: uploads.write(`category-home-${level}-banner.svg`, coverSvg(`TH ${level}`, 20 + i * 40, 300, 488, level)),
+        position: i,
+        created_at: iso(new Date(now.getTime() - (400 - i) * 24 * HOUR)),
+      })),
+      ...builderLevels.map((level, i) => ({
+        village: 'builder' as const,
+        name: `Builder Hall ${level}`,
+        slug: `builder-hall-${level}`,
+        desc: `Versus battle layouts for Builder Hall ${level}`,
+        content: `<p>Builder Hall ${level} layouts that hold two stars.</p>`,
+        icon: uploads.write(`category-builder-${level}-icon.svg`, badgeSvg(String(level), 180 + i * 30, 'circle')),
+        banner: uploads.write(`category-builder-${level}-banner.svg`, coverSvg(`BH ${level}`, 180 + i * 30, 300, 488, level + 20)),
+        position: i,
+        created_at: iso(new Date(now.getTime() - (300 - i) * 24 * HOUR)),
+      })),
+    ];
+    const insertedCategories = await trx.insertInto('categories').values(categories).returning(['id', 'village', 'name']).execute();
+    const homeCategories = insertedCategories.filter((c) => c.village === 'home');
+    const builderCategories = insertedCategories.filter((c) => c.village === 'builder');
+
+    // Posts: oldest first, so that ids grow with time like a live feed.
+    const spacingHours: Record<Feed, number> = {
+      news: 14,
+      'attack-strategies': 23,
+      'upgrade-guides': 31,
+      memes: 9,
+      tournaments: 40,
+    };
+    const posts: Insertable<Database['posts']>[] = [];
+    for (const [feed, size] of Object.entries(SEED_FEED_SIZES) as [Feed, number][]) {
+      for (let age = size - 1; age >= 0; age--) {
+        const title = postTitle(feed, age, rng);
+        const cover = uploads.write(`post-${feed}-${age + 1}.svg`, coverSvg(title.replace(/&[^;]+;/g, ''), rng.int(0, 359), 800, 450, age));
+        const bodyImage = uploads.write(`post-${feed}-${age + 1}-inline.svg`, layoutSvg(age + 7, rng.int(0, 359), 'Plan'));
+        posts.push({
+          feed,
+          title,
+          content: postBody(feed, age, rng, bodyImage),
+          // Every ninth post has no cover: the app shows its placeholder.
+          cover_image: age % 9 === 8 && feed !== 'memes' ? '' : cover,
+          youtube: feed === 'memes' ? '' : videoLink(age),
+          link: feed === 'tournaments' && age % 3 !== 2 ? `https://ravelin.example/tournaments/${age + 1}` : '',
+          post_type: 1 + (age % 3),
+          views: rng.int(0, 25000),
+          likes: rng.int(0, 3000),
+          category: feed === 'attack-strategies' ? (homeCategories[age % homeCategories.length]?.id ?? 0) : 0,
+          created_at: iso(new Date(now.getTime() - (age * spacingHours[feed] + 1) * HOUR - rng.int(0, 50) * 60_000)),
+        });
+      }
+    }
+    for (let i = 0; i < posts.length; i += 50) await trx.insertInto('posts').values(posts.slice(i, i + 50)).execute();
+
+    // Base layouts across every category and base type.
+    const layouts: Insertable<Database['base_layouts']>[] = [];
+    let serial = 0;
+    const layout = (village: 'home' | 'builder', category: number, level: number, baseType: number) => {
+      serial++;
+      const typeName = village === 'home' ? (BASE_TYPE_NAMES[baseType] ?? 'Base') : 'Versus Base';
+      const prefix = village === 'home' ? `TH${level}` : `BH${level}`;
+      const name = `${prefix} ${typeName} ${rng.pick(['Ring', 'Island', 'Fortress', 'Box', 'Maze', 'Spiral'])} ${serial}`;
+      const ageHours = serial % 11 === 0 ? rng.int(1, 60) : rng.int(80, 24 * 90);
+      const code = rng.chars('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789', 24);
+      layouts.push({
+        village,
+        category,
+        name,
+        base_type: baseType,
+        youtube: serial % 4 === 0 ? videoLink(serial) : '',
+        base_url: `${scheme}action=OpenLayout&id=${prefix}%3A${village === 'home' ? 'HV' : 'BB'}%3A${code}`,
+        content: `<p><strong>${name}</strong>: ${rng.pick(['anti-air core', 'spread defenses', 'compartments everywhere', 'trap-heavy entry'])}.</p><p>Tested against ${rng.pick(TROOPS)} attacks.</p>`,
+        like: rng.int(0, 900),
+        downloaded: rng.int(0, 9000),
+        shared: rng.int(0, 400),
+        image: uploads.write(`layout-${village}-${serial}.svg`, layoutSvg(serial, rng.int(0, 359), name)),
+        expire: 0,
+        created_at: iso(new Date(now.getTime() - ageHours * HOUR)),
+      });
+    };
+    homeCategories.forEach((category, i) => {
+      const level = homeLevels[i] ?? 13;
+      for (let type = 1; type <= 8; type++) {
+        const count = i === 0 ? 3 : 1 + ((i + type) % 3);
+        for (let n = 0; n < count; n++) layout('home', category.id, level, type);
+      }
+    });
+    builderCategories.forEach((category, i) => {
+      const level = builderLevels[i] ?? 9;
+      for (let n = 0; n < 14 - i * 2; n++) layout('builder', category.id, level, 0);
+    });
+    layouts.sort((a, b) => String(a.created_at).localeCompare(String(b.created_at)));
+    for (let i = 0; i < layouts.length; i += 50) await trx.insertInto('base_layouts').values(layouts.slice(i, i + 50)).execute();
+
+    // Leagues and labels: icons served from uploads.
+    for (const league of LEAGUES) uploads.write(`league-${league.id}.svg`, badgeSvg(league.name[0] ?? 'L', league.hue, 'shield'));
+    for (const label of [...PLAYER_LABELS, ...CLAN_LABELS]) {
+      uploads.write(`label-${label.id}.svg`, badgeSvg(label.name[0] ?? '?', (label.id % 97) * 11, 'circle'));
+    }
+    const badgeUrls = (file: string) => ({
+      small: `${UPLOADS_PREFIX}${file}`,
+      large: `${UPLOADS_PREFIX}${file}`,
+      medium: `${UPLOADS_PREFIX}${file}`,
+    });
+    const labelJson = (label: { id: number; name: string }) => ({
+      id: label.id,
+      name: label.name,
+      iconUrls: { small: `${UPLOADS_PREFIX}label-${label.id}.svg`, medium: `${UPLOADS_PREFIX}label-${label.id}.svg` },
+    });
+    const locationJson = (location: Location) => ({ id: location.id, name: location.name, isCountry: true, countryCode: location.countryCode });
+
+    const usedTags = new Set<string>([DEMO_PLAYER_TAG, DEMO_CLAN_TAG]);
+    const newTag = () => {
+      for (;;) {
+        const tag = `#${rng.chars(TAG_ALPHABET, 8)}`;
+        if (!usedTags.has(tag)) {
+          usedTags.add(tag);
+          return tag;
+        }
+      }
+    };
+
+    // Clans.
+    const clanNames = ['Ravelin Vanguard', 'Night Raiders', 'Golden Hogs', 'Storm Archers', 'Iron Walls', 'Elixir Lords', 'Dragon Nest',
+      'Pekka Party', 'Sky Bowlers', 'Royal Ghosts', 'Jungle Kings', 'Frost Giants', 'Valley Miners', 'Red Barbs', 'Crystal Army',
+      'War Machine', 'The Farmers', 'Legend Seekers', 'Quiet Storm', 'Blue Flame', 'Stone Keep', 'Moon Witches', 'Lava Pups', 'Hidden Tesla'];
+    const clans = clanNames.map((name, i) => {
+      const location = LOCATIONS[i % LOCATIONS.length] as Location;
+      const tag = i === 0 ? DEMO_CLAN_TAG : newTag();
+      const badge = uploads.write(`clan-badge-${i + 1}.svg`, badgeSvg(name[0] ?? 'C', i * 29, 'shield'));
+      const labels = [0, 1, 2].map((k) => CLAN_LABELS[(i + k * 4) % CLAN_LABELS.length] as { id: number; name: string });
+      const data = {
+        tag,
+        name,
+        type: rng.pick(['open', 'inviteOnly', 'closed']),
+        description: `${name}: active ${rng.pick(['war', 'farming', 'trophy'])} clan. Donate &amp; have fun!`,
+        location: locationJson(location),
+        badgeUrls: badgeUrls(badge),
+        clanLevel: rng.int(5, 25),
+        clanPoints: 52000 - i * 1300 - rng.int(0, 900),
+        clanVersusPoints: 41000 - i * 900 - rng.int(0, 1200),
+        requiredTrophies: rng.pick([1000, 2000, 3000, 4000]),
+        warFrequency: rng.pick(['always', 'moreThanOncePerWeek', 'oncePerWeek']),
+        warWinStreak: rng.int(0, 30),
+        warWins: rng.int(20, 900),
+        warTies: rng.int(0, 30),
+        warLosses: rng.int(0, 200),
+        isWarLogPublic: true,
+        warLeague: WAR_LEAGUES[i % WAR_LEAGUES.length],
+        members: rng.int(18, 50),
+        labels: labels.map(labelJson),
+      };
+      return { tag, name, location_id: location.id, clan_points: data.clanPoints, clan_versus_points: data.clanVersusPoints, data };
+    });
+    await trx.insertInto('clans').values(clans.map((c) => ({ ...c, data: JSON.stringify(c.data) }))).execute();
+
+    // Players: the demo player first, then a mix with and without clan, league, labels and builder base.
+    const firstNames = ['Arjun', 'Maya', 'Leo', 'Zara', 'Kenji', 'Ines', 'Tomas', 'Priya', 'Noah', 'Aylin', 'Rafael', 'Sita', 'Olu', 'Mira', 'Ivan'];
+    const players: Insertable<Database['players']>[] = [];
+    for (let i = 0; i < 48; i++) {
+      const demo = i === 0;
+      const tag = demo ? DEMO_PLAYER_TAG : newTag();
+      const location = demo ? (LOCATIONS[0] as Location) : (LOCATIONS[i % LOCATIONS.length] as Location);
+      const clan = demo ? clans[0] : i % 7 === 3 ? undefined : clans[i % clans.length];
+      const townHallLevel = demo ? 13 : 5 + (i % 9);
+      const trophies = demo ? 5412 : i % 11 === 5 ? 350 : rng.int(900, 5600) - i * 15;
+      const league = trophies < 400 ? undefined : [...LEAGUES].reverse().find((l) => trophies >= l.minTrophies) ?? LEAGUES[0];
+      const hasBuilderBase = demo || i % 9 !== 4;
+      const builderHallLevel = demo ? 9 : 3 + (i % 7);
+      const versusTrophies = hasBuilderBase ? (demo ? 4120 : rng.int(600, 4600) - i * 10) : 0;
+      const labels = i % 5 === 2 ? [] : [0, 3, 8].map((k) => PLAYER_LABELS[(i + k) % PLAYER_LABELS.length] as { id: number; name: string });
+      const achievements = ACHIEVEMENTS.filter((a) => hasBuilderBase || a.village === 'home').map((a, k) => {
+        const stars = demo ? Math.min(3, 1 + (k % 3) + (k % 2)) : (i + k) % 4;
+        const target = a.targets[Math.min(stars, 2)] ?? 1;
+        const value = stars === 3 ? target + rng.int(0, target) : Math.floor(target * rng.next());
+        return {
+          name: a.name,
+          stars,
+          value,
+          target,
+          info: a.info,
+          ...(stars === 3 ? { completionInfo: `Completed: ${value}` } : {}),
+          village: a.village,
+        };
+      });
+      const name = demo ? 'Ravelin Demo' : `${firstNames[i % firstNames.length]}${i > 14 ? ` ${i}` : ''}`;
+      const profile = {
+        tag,
+        name,
+        townHallLevel,
+        ...(townHallLevel >= 12 ? { townHallWeaponLevel: demo ? 5 : 1 + (i % 5) } : {}),
+        expLevel: demo ? 212 : 20 + townHallLevel * 10 + (i % 17),
+        trophies,
+        bestTrophies: trophies + rng.int(0, 600),
+        warStars: demo ? 1432 : rng.int(0, 1500),
+        attackWins: rng.int(0, 300),
+        defenseWins: rng.int(0, 30),
+        ...(hasBuilderBase
+          ? { builderHallLevel, versusTrophies, bestVersusTrophies: versusTrophies + rng.int(0, 300), versusBattleWins: rng.int(0, 2000) }
+          : { versusTrophies: 0, bestVersusTrophies: 0, versusBattleWins: 0 }),
+        role: clan ? rng.pick(['member', 'admin', 'coLeader', 'leader']) : undefined,
+        warPreference: rng.pick(['in', 'out']),
+        donations: rng.int(0, 4000),
+        donationsReceived: rng.int(0, 4000),
+        ...(clan
+          ? { clan: { tag: clan.tag, name: clan.name, clanLevel: clan.data.clanLevel, badgeUrls: clan.data.badgeUrls } }
+          : {}),
+        ...(league
+          ? {
+              league: {
+                id: league.id,
+                name: league.name,
+                iconUrls: {
+                  small: `${UPLOADS_PREFIX}league-${league.id}.svg`,
+                  tiny: `${UPLOADS_PREFIX}league-${league.id}.svg`,
+                  medium: `${UPLOADS_PREFIX}league-${league.id}.svg`,
+                },
+              },
+            }
+          : {}),
+        achievements,
+        labels: labels.map(labelJson),
+        troops: TROOPS.slice(0, 6).map((t, k) => ({ name: t.replace(/s$/, ''), level: 1 + ((i + k) % 8), maxLevel: 9, village: 'home' })),
+        heroes: [
+          { name: 'Barbarian King', level: Math.min(70, townHallLevel * 5), maxLevel: 70, village: 'home' },
+          ...(hasBuilderBase ? [{ name: 'Battle Machine', level: builderHallLevel * 3, maxLevel: 30, village: 'builderBase' }] : []),
+        ],
+        spells: SPELLS.slice(0, 3).map((s, k) => ({ name: `${s} Spell`, level: 1 + ((i + k) % 6), maxLevel: 7, village: 'home' })),
+      };
+      players.push({ tag, name, location_id: location.id, trophies, versus_trophies: versusTrophies, data: JSON.stringify(profile) });
+    }
+    await trx.insertInto('players').values(players).execute();
+
+    // A week of hourly loot readings, ending at seed time.
+    const end = Math.floor(now.getTime() / HOUR) * 3600;
+    const loot = Array.from({ length: 7 * 24 }, (_, k) => {
+      const ts = end - (7 * 24 - 1 - k) * 3600;
+      const hour = (ts / 3600) % 24;
+      const value = Math.round(55 + 30 * Math.sin(((hour - 6) / 24) * 2 * Math.PI) + rng.int(-8, 8));
+      return { ts, value: Math.max(3, Math.min(99, value)) };
+    });
+    for (let i = 0; i < loot.length; i += 50) await trx.insertInto('loot_stats').values(loot.slice(i, i + 50)).execute();
+
+    // Clan listings (approved ones carry their clan's details) and pending submissions.
+    const listing = (k: number, status: 'approved' | 'pending') => {
+      const clan = clans[k] ?? clans[0];
+      if (!clan) throw new Error('no clans');
+      return {
+        clan_name: clan.name,
+        clan_tag: clan.tag,
+        msg: `<p>${rng.pick(['Friendly', 'Active', 'Competitive'])} clan, wars twice a week &amp; clan games every month.</p>`,
+        requirement: `<p>Town Hall ${rng.int(9, 13)}+, ${rng.int(1, 3) * 1000} trophies, donate!</p>`,
+        discord_url: k % 2 === 0 ? `https://discord.gg/ravelin${k}` : '',
+        status,
+        details: status === 'approved' ? JSON.stringify(listingDetails(clan.data)) : '{}',
+        created_at: iso(new Date(now.getTime() - (30 - k) * 24 * HOUR)),
+        reviewed_at: status === 'approved' ? iso(new Date(now.getTime() - (29 - k) * 24 * HOUR)) : null,
+      };
+    };
+    await trx
+      .insertInto('clan_listings')
+      .values([0, 1, 2, 3, 4, 5, 6].map((k) => listing(k, 'approved')).concat([7, 8, 9].map((k) => listing(k, 'pending'))))
+      .execute();
+    await trx
+      .insertInto('submissions')
+      .values(
+        [0, 1, 2].map((k) => ({
+          email: `player${k + 1}@mail.example`,
+          name: `Player ${k + 1}`,
+          level: k === 2 ? 'Builder Base 8' : `Town Hall ${11 + k}`,
+          type: k === 2 ? 'Builder Base' : 'War Base',
+          link: `https://link.game.example/?action=OpenLayout&id=TH${11 + k}%3AWB%3A${rng.chars('ABCDEFGHJKLMNPQRSTUVWXYZ', 20)}`,
+          status: 'pending' as const,
+          layout_id: null,
+          created_at: iso(new Date(now.getTime() - (k + 1) * 5 * HOUR)),
+          reviewed_at: null,
+        })),
+      )
+      .execute();
+
+    await trx.insertInto('meta').values({ key: 'seeded_at', value: iso(now) }).execute();
+  });
+}
+
+/** The listing's view of a clan as the game describes it (location and war league flattened to names). */
+export function listingDetails(clan: Record<string, unknown>): Record<string, unknown> {
+  const badge = clan['badgeUrls'] as { medium?: string } | undefined;
+  const location = clan['location'] as { name?: string } | undefined;
+  const warLeague = clan['warLeague'] as { name?: string } | undefined;
+  return {
+    name: typeof clan['name'] === 'string' ? clan['name'] : '',
+    description: typeof clan['description'] === 'string' ? clan['description'] : '',
+    location: location?.name ?? '',
+    badgeUrl: badge?.medium ?? '',
+    clanLevel: typeof clan['clanLevel'] === 'number' ? clan['clanLevel'] : 0,
+    clanPoints: typeof clan['clanPoints'] === 'number' ? clan['clanPoints'] : 0,
+    warWins: typeof clan['warWins'] === 'number' ? clan['warWins'] : 0,
+    warLeague: warLeague?.name ?? '',
+    members: typeof clan['members'] === 'number' ? clan['members'] : 0,
+    labels: Array.isArray(clan['labels']) ? clan['labels'] : [],
+  };
+}
+
+export async function isSeeded(db: Db): Promise<boolean> {
+  const row = await db.selectFrom('meta').select('value').where('key', '=', 'seeded_at').executeTakeFirst();
+  return row !== undefined;
+}
