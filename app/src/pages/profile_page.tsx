@@ -1,0 +1,231 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useId, type FormEvent, type ReactElement } from 'react';
+import { AlertSanckBar } from '../common/alert_snakbar';
+import { debugLog } from '../framework/debug_log';
+import { appNavigator, type Navigator } from '../framework/navigator';
+import { useScreenState } from '../framework/use_screen_state';
+import { HomePage } from '../home_page';
+import { Country } from '../model/country';
+import { UserStore } from '../model/user_store';
+import { platform } from '../platform/platform';
+import { registerHomeControllers } from '../register_home_controllers';
+import styles from './profile_page.module.css';
+
+export const DEFAULT_COUNTRY_ID = 32000113;
+export const DEFAULT_COUNTRY_NAME = 'India';
+
+/** The first-run form's state: name, player tag and country, then the lookup and the save. */
+export class _ProfilePageState {
+  selectedCountryId = DEFAULT_COUNTRY_ID;
+  selectedCountryName = DEFAULT_COUNTRY_NAME;
+  loading = false;
+  name = '';
+  tag = '';
+  countries: Country[] = [];
+
+  private disposed = false;
+
+  constructor(private readonly navigator: Pick<Navigator, 'push'> = appNavigator) {
+    makeAutoObservable<this, 'navigator' | 'disposed'>(
+      this,
+      { navigator: false, disposed: false },
+      { autoBind: true },
+    );
+  }
+
+  init(): void {
+    void this._loadCountry();
+  }
+
+  async _loadCountry(): Promise<void> {
+    try {
+      const countries = await Country.getAllCountries();
+      runInAction(() => {
+        this.countries = countries;
+      });
+    } catch (error) {
+      // A missing or broken list leaves the picker empty; the default country still stands.
+      debugLog(String(error));
+    }
+  }
+
+  setName(text: string): void {
+    this.name = text;
+  }
+
+  setTag(text: string): void {
+    this.tag = text;
+  }
+
+  selectCountry(id: number): void {
+    this.selectedCountryId = id;
+    this.selectedCountryName = this.getCountryName(id);
+  }
+
+  getCountryName(id: number): string {
+    return this.countries.find((c) => c.id === id)?.name ?? '';
+  }
+
+  getUserData(tag: string): Promise<string> {
+    return UserStore.getUserData(tag);
+  }
+
+  /** "Let's go!". A press while a lookup runs is ignored. */
+  async submit(): Promise<void> {
+    if (this.loading) return;
+    if (this.name.trim() === '') {
+      AlertSanckBar.showErrorSnackBar('Please enter a valid name.');
+      return;
+    }
+    if (this.tag.trim() === '') {
+      AlertSanckBar.showErrorSnackBar('Please enter a valid player tag.');
+      return;
+    }
+    this.loading = true;
+    const name = this.name;
+    const tag = this.tag;
+    try {
+      debugLog(UserStore.lookupUrl(tag));
+      const player = await this.getUserData(tag);
+      debugLog(player);
+      if (player === '') {
+        AlertSanckBar.showErrorSnackBar('Please enter a valid player tag.');
+        return;
+      }
+      const store = platform().preferences;
+      await store.setString(UserStore.userinfo, player);
+      await store.setString(UserStore.name, name);
+      await store.setInt(UserStore.country, this.selectedCountryId);
+      await store.setString(UserStore.countryName, this.selectedCountryName);
+      await store.setString(
+        UserStore.countryData,
+        JSON.stringify(this.countries.map((c) => c.toJson())),
+      );
+      registerHomeControllers();
+      runInAction(() => {
+        this.loading = false;
+      });
+      if (!this.disposed) void this.navigator.push(<HomePage />, 'slideFade');
+    } catch (error) {
+      // The device store refused a write: nothing is lost from the form, the user can retry.
+      debugLog(String(error));
+      AlertSanckBar.showErrorSnackBar('Could not save your profile. Please try again.');
+    } finally {
+      runInAction(() => {
+        this.loading = false;
+      });
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+function Glyph({ code }: { code: number }): ReactElement {
+  return (
+    <i className={`fas ${styles.icon}`} aria-hidden="true">
+      {String.fromCodePoint(code)}
+    </i>
+  );
+}
+
+function WaitRow(): ReactElement {
+  return (
+    <span className={styles.waitRow}>
+      <svg className={styles.spinner} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <circle className={styles.arc} cx="12" cy="12" r="10" />
+      </svg>
+      <span className={styles.waitGap} />
+      <span className={styles.waitText}>{'Please Wait ... '}</span>
+    </span>
+  );
+}
+
+/** The first-run form: who the user is in the game, and where. */
+export const ProfilePage = observer(function ProfilePage(): ReactElement {
+  const state = useScreenState(() => new _ProfilePageState());
+  useEffect(() => state.init(), [state]);
+  const ids = useId();
+  const listed = state.countries.some((c) => c.id === state.selectedCountryId);
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void state.submit();
+  };
+
+  return (
+    <main className={styles.page}>
+      <img className={styles.header} src={`${import.meta.env.BASE_URL}images/profile_header.svg`} alt="" width={390} height={160} />
+      <form className={styles.form} onSubmit={onSubmit} noValidate>
+        <h1 className={styles.greeting}>
+          <span className={styles.hello}>Hello there,</span>
+          <span className={styles.welcome}>Welcome</span>
+        </h1>
+
+        <label className={styles.field} htmlFor={`${ids}-name`}>
+          <Glyph code={0xf007} />
+          <input
+            id={`${ids}-name`}
+            className={styles.input}
+            type="text"
+            placeholder="Name"
+            aria-label="Name"
+            autoComplete="nickname"
+            enterKeyHint="next"
+            value={state.name}
+            onChange={(e) => state.setName(e.target.value)}
+          />
+        </label>
+
+        <label className={styles.field} htmlFor={`${ids}-tag`}>
+          <Glyph code={0xf2c1} />
+          <input
+            id={`${ids}-tag`}
+            className={styles.input}
+            type="text"
+            placeholder="Player Tag (eg. #4AFK3456)"
+            aria-label="Player Tag"
+            autoComplete="off"
+            autoCapitalize="characters"
+            autoCorrect="off"
+            spellCheck={false}
+            enterKeyHint="go"
+            value={state.tag}
+            onChange={(e) => state.setTag(e.target.value)}
+          />
+        </label>
+
+        <label className={styles.field} htmlFor={`${ids}-country`}>
+          <Glyph code={0xf024} />
+          <select
+            id={`${ids}-country`}
+            className={styles.select}
+            aria-label="Country"
+            value={listed ? String(state.selectedCountryId) : ''}
+            onChange={(e) => state.selectCountry(Number(e.target.value))}
+          >
+            {!listed && (
+              <option value="" disabled>
+                Select Country
+              </option>
+            )}
+            {state.countries.map((c) => (
+              <option key={c.id} value={c.id}>
+                {c.name}
+              </option>
+            ))}
+          </select>
+          <i className={`fas ${styles.chevron}`} aria-hidden="true">
+            {String.fromCodePoint(0xf078)}
+          </i>
+        </label>
+
+        <button type="submit" className={styles.button} aria-busy={state.loading}>
+          {state.loading ? <WaitRow /> : "Let's go!"}
+        </button>
+      </form>
+    </main>
+  );
+});

@@ -1,0 +1,271 @@
+import * as AlertDialog from '@radix-ui/react-alert-dialog';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ReactElement } from 'react';
+import { Utils } from './common/utils';
+import { HttpClient } from './common/http_client';
+import { Config, Deployment } from './config';
+import { debugLog } from './framework/debug_log';
+import { appNavigator, type Navigator } from './framework/navigator';
+import { useScreenState } from './framework/use_screen_state';
+import { HomePage } from './home_page';
+import { PlayerModel } from './model/player_model';
+import { UserStore } from './model/user_store';
+import { ProfilePage } from './pages/profile_page';
+import { registerHomeControllers } from './register_home_controllers';
+import { platform, type PackageInfo } from './platform/platform';
+import { SplashAnimation } from './splash_animation';
+import styles from './ravelin_main.module.css';
+
+/** How long the home screen's controllers get to load before it is shown. */
+export const HOME_WARM_UP_MS = 3000;
+
+export type GateDialog = 'none' | 'connection' | 'update';
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The root screen's state: the start-up gate. */
+export class _RavelinMainState {
+  loading = false;
+  packageInfo: PackageInfo = { version: 'Unknown' };
+  dialog: GateDialog = 'none';
+
+  private closeUpdateDialog: (() => void) | null = null;
+
+  constructor(private readonly navigator: Pick<Navigator, 'push'> = appNavigator) {
+    makeAutoObservable<this, 'navigator' | 'closeUpdateDialog'>(
+      this,
+      { navigator: false, closeUpdateDialog: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Starts the package query and the push registration side by side, waiting for neither. */
+  init(): void {
+    void this._initPackageInfo();
+    void this.configOneSignal();
+  }
+
+  async _initPackageInfo(): Promise<void> {
+    try {
+      const info = await platform().packageInfo.get();
+      runInAction(() => {
+        this.packageInfo = info;
+      });
+    } catch (error) {
+      debugLog(String(error));
+    }
+  }
+
+  async configOneSignal(): Promise<void> {
+    try {
+      const push = platform().push;
+      await push.initialize(Deployment.pushAppId);
+      push.setInFocusDisplay('notification');
+      push.setNotificationReceivedHandler((notification) => {
+        debugLog(notification.jsonRepresentation().replaceAll('\\n', '\n'));
+      });
+    } catch (error) {
+      debugLog(String(error));
+    }
+  }
+
+  /** The backend's current version, or an empty text when it cannot be read. */
+  async _loadAppStatus(): Promise<string> {
+    let version = '';
+    try {
+      const reply = await HttpClient.instance().get(`${Config.restApi}version`);
+      debugLog(reply);
+      if (!isObject(reply)) throw new Error('version: the reply is not an object');
+      if (Object.keys(reply).length > 0) {
+        if (typeof reply.version !== 'string') throw new Error('version: no version text');
+        version = reply.version;
+      }
+    } catch (error) {
+      debugLog(String(error));
+    }
+    return version;
+  }
+
+  getUserData(tag: string): Promise<string> {
+    return UserStore.getUserData(tag);
+  }
+
+  reloadUserData(tag: string): Promise<void> {
+    return UserStore.reloadUserData(tag);
+  }
+
+  /** The splash has played: show the progress row and run the gate. */
+  onSplashComplete(): void {
+    this.loading = true;
+    void this.checkConnectionAndTryAgain();
+  }
+
+  async checkConnectionAndTryAgain(): Promise<void> {
+    try {
+      const connection = await platform().connectivity.check();
+      if (connection === 'none') {
+        runInAction(() => {
+          this.dialog = 'connection';
+        });
+        return;
+      }
+
+      const current = await this._loadAppStatus();
+      const installed = this.packageInfo.version;
+      // Without both versions there is nothing to compare: go on rather than
+      // lock every user out while the backend or the package query is down.
+      if (current !== '' && installed !== 'Unknown' && current !== installed) {
+        await new Promise<void>((resolve) => {
+          runInAction(() => {
+            this.closeUpdateDialog = resolve;
+            this.dialog = 'update';
+          });
+        });
+        return;
+      }
+
+      const stored = (await platform().preferences.getString(UserStore.userinfo)) ?? '';
+      const player = stored === '' ? null : parseStoredPlayer(stored);
+      if (player === null) {
+        // No player yet, or one we cannot read: both start at the profile form.
+        void this.navigator.push(<ProfilePage />, 'slideFade');
+        runInAction(() => {
+          this.loading = false;
+        });
+        return;
+      }
+
+      await this.reloadUserData(player.tag);
+      registerHomeControllers();
+      await sleep(HOME_WARM_UP_MS);
+      runInAction(() => {
+        this.loading = false;
+      });
+      void this.navigator.push(<HomePage />, 'slideFade');
+    } catch (error) {
+      debugLog(String(error));
+    }
+  }
+
+  /** "TRY AGAIN": close the dialog and run the whole gate again. */
+  tryAgain(): void {
+    this.dialog = 'none';
+    void this.checkConnectionAndTryAgain();
+  }
+
+  /** "Update": open the store page; the dialog stays. */
+  update(): void {
+    void Utils.launchURL(Deployment.storePageUrl);
+  }
+
+  dispose(): void {
+    // The root screen stays for the whole run; nothing to release.
+  }
+
+  /** The system back action closes the update dialog; the gate goes no further. */
+  dismissUpdateDialog(): void {
+    if (this.dialog !== 'update') return;
+    this.dialog = 'none';
+    const resolve = this.closeUpdateDialog;
+    this.closeUpdateDialog = null;
+    resolve?.();
+  }
+}
+
+/** The stored player, or null when it cannot be read or has no tag to refresh it by. */
+function parseStoredPlayer(text: string): (PlayerModel & { tag: string }) | null {
+  try {
+    const player = PlayerModel.fromJson(text);
+    if (!player.tag) throw new Error('userinfo: the stored player has no tag');
+    return player as PlayerModel & { tag: string };
+  } catch (error) {
+    debugLog(String(error));
+    return null;
+  }
+}
+
+function ProgressRow(): ReactElement {
+  return (
+    <div className={styles.waitRow} role="status" aria-live="polite">
+      <svg className={styles.spinner} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <circle className={styles.arc} cx="12" cy="12" r="10" />
+      </svg>
+      <span className={styles.waitGap} />
+      <span className={styles.waitText}>{'Please Wait ... '}</span>
+    </div>
+  );
+}
+
+interface GateDialogProps {
+  open: boolean;
+  title: string;
+  content: string;
+  action: string;
+  onAction: () => void;
+  /** Escape (the back action); without it the dialog cannot be dismissed. */
+  onDismiss?: () => void;
+}
+
+function GateAlert({ open, title, content, action, onAction, onDismiss }: GateDialogProps): ReactElement {
+  return (
+    <AlertDialog.Root
+      open={open}
+      onOpenChange={(next) => {
+        if (!next) onDismiss?.();
+      }}
+    >
+      <AlertDialog.Portal>
+        <AlertDialog.Overlay className={styles.overlay} />
+        <AlertDialog.Content
+          className={styles.dialog}
+          onEscapeKeyDown={(event) => {
+            if (!onDismiss) event.preventDefault();
+          }}
+        >
+          <AlertDialog.Title className={styles.dialogTitle}>{title}</AlertDialog.Title>
+          <AlertDialog.Description className={styles.dialogContent}>{content}</AlertDialog.Description>
+          <div className={styles.dialogActions}>
+            {/* A plain button so that pressing it does not close the dialog by itself. */}
+            <button type="button" className={styles.flatButton} onClick={onAction}>
+              {action}
+            </button>
+          </div>
+        </AlertDialog.Content>
+      </AlertDialog.Portal>
+    </AlertDialog.Root>
+  );
+}
+
+/** The root screen: the splash, then the start-up gate. It stays at the bottom of the stack. */
+export const RavelinMain = observer(function RavelinMain(): ReactElement {
+  const state = useScreenState(() => new _RavelinMainState());
+  useEffect(() => state.init(), [state]);
+  return (
+    <div className={styles.root}>
+      <SplashAnimation onComplete={state.onSplashComplete} />
+      {state.loading && <ProgressRow />}
+      <GateAlert
+        open={state.dialog === 'connection'}
+        title="Connection error"
+        content="Unable to connect with the server. Check your internet connection and try again."
+        action="TRY AGAIN"
+        onAction={state.tryAgain}
+      />
+      <GateAlert
+        open={state.dialog === 'update'}
+        title="New Update Available"
+        content="There is a newer version of Ravelin available please update it now."
+        action="Update"
+        onAction={state.update}
+        onDismiss={state.dismissUpdateDialog}
+      />
+    </div>
+  );
+});
