@@ -1,0 +1,65 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LONG_PRESS_MS, LongPressTooltip } from './long_press_tooltip';
+
+describe('LongPressTooltip', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function setup(onClick = vi.fn()) {
+    render(
+      <LongPressTooltip message="Copy player tag">
+        <button type="button" onClick={onClick}>
+          copy
+        </button>
+      </LongPressTooltip>,
+    );
+    return { button: screen.getByRole('button', { name: 'copy' }), onClick };
+  }
+
+  it('describes the child with the tooltip', () => {
+    const { button } = setup();
+    const tip = document.getElementById(button.getAttribute('aria-describedby') ?? '');
+    expect(tip).toHaveAttribute('role', 'tooltip');
+    expect(tip).toHaveTextContent('Copy player tag');
+    expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+
+  it('opens after a long press, closes on release and swallows that tap', () => {
+    const { button, onClick } = setup();
+    fireEvent.pointerDown(button, { pointerType: 'touch' });
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS - 50));
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    act(() => vi.advanceTimersByTime(50));
+    expect(screen.getByRole('tooltip')).toHaveTextContent('Copy player tag');
+
+    fireEvent.pointerUp(button, { pointerType: 'touch' });
+    fireEvent.click(button);
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    expect(onClick).not.toHaveBeenCalled();
+  });
+
+  it('a short tap stays a tap', () => {
+    const { button, onClick } = setup();
+    fireEvent.pointerDown(button, { pointerType: 'touch' });
+    act(() => vi.advanceTimersByTime(100));
+    fireEvent.pointerUp(button, { pointerType: 'touch' });
+    fireEvent.click(button);
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    expect(onClick).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+
+  it('opens on keyboard focus and closes on Escape and blur', () => {
+    const { button } = setup();
+    act(() => button.focus());
+    expect(screen.getByRole('tooltip')).toBeInTheDocument();
+    fireEvent.keyDown(button, { key: 'Escape' });
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    act(() => button.blur());
+    act(() => button.focus());
+    expect(screen.getByRole('tooltip')).toBeInTheDocument();
+    act(() => button.blur());
+    expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+});

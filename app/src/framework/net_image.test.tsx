@@ -1,0 +1,50 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { NetImage } from './net_image';
+
+function frameOf(container: HTMLElement): HTMLElement {
+  return container.firstElementChild as HTMLElement;
+}
+
+describe('NetImage', () => {
+  it('shows a spinner until the image loads, then fades it in', () => {
+    const { container } = render(<NetImage src="https://img.example/a.png" alt="Town hall" width={40} height={30} />);
+    const img = screen.getByAltText('Town hall');
+    expect(img).toHaveAttribute('loading', 'lazy');
+    expect(img).toHaveAttribute('width', '40');
+    expect(frameOf(container)).toHaveStyle({ width: '40px', height: '30px' });
+    expect(screen.getByTestId('net-image-spinner')).toBeInTheDocument();
+    expect(img).not.toHaveClass('loaded');
+
+    fireEvent.load(img);
+    expect(screen.queryByTestId('net-image-spinner')).toBeNull();
+    expect(img).toHaveClass('loaded');
+    expect(frameOf(container)).toHaveAttribute('data-state', 'loaded');
+  });
+
+  it('shows the error slot when the image fails', () => {
+    render(<NetImage src="https://img.example/missing.png" alt="Badge" errorSlot={<span>no badge</span>} />);
+    fireEvent.error(screen.getByAltText('Badge'));
+    expect(screen.getByText('no badge')).toBeInTheDocument();
+    expect(screen.queryByTestId('net-image-spinner')).toBeNull();
+    // The failed picture still has its name for screen readers.
+    expect(screen.getByRole('img', { name: 'Badge' })).toBeInTheDocument();
+  });
+
+  it('shows a neutral placeholder by default and never requests an empty address', () => {
+    const { container } = render(<NetImage src="" alt="" />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('svg')).not.toBeNull();
+  });
+
+  it('starts over when the address changes', () => {
+    const { rerender } = render(<NetImage src="https://img.example/1.png" alt="x" />);
+    fireEvent.error(screen.getByAltText('x'));
+    rerender(<NetImage src="https://img.example/2.png" alt="x" />);
+    const img = screen.getByAltText('x');
+    expect(img).toHaveAttribute('src', 'https://img.example/2.png');
+    expect(screen.getByTestId('net-image-spinner')).toBeInTheDocument();
+    fireEvent.load(img);
+    expect(img).toHaveClass('loaded');
+  });
+});

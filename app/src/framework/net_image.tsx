@@ -1,0 +1,77 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import styles from './net_image.module.css';
+
+export interface NetImageProps {
+  src: string;
+  /** Required; an empty text marks the image as decorative. */
+  alt: string;
+  width?: number;
+  height?: number;
+  fit?: CSSProperties['objectFit'];
+  className?: string;
+  style?: CSSProperties;
+  /** Shown instead of the image when it fails to load. */
+  errorSlot?: ReactNode;
+}
+
+type LoadState = 'loading' | 'loaded' | 'error';
+
+function Placeholder() {
+  return (
+    <svg className={styles.placeholder} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        fill="currentColor"
+        d="M21 5v14a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2Zm-2 0H5v10.6l3.3-3.3a1 1 0 0 1 1.4 0l2.8 2.8 4.3-4.3a1 1 0 0 1 1.4 0L19 11.6V5Zm-9.5 4.5a2 2 0 1 1 0-4 2 2 0 0 1 0 4Z"
+      />
+    </svg>
+  );
+}
+
+/** A backend image: spinner while loading, fade-in when it arrives, error slot on failure. */
+export function NetImage({ src, alt, width, height, fit = 'cover', className, style, errorSlot }: NetImageProps) {
+  const [state, setState] = useState<{ src: string; load: LoadState }>({ src, load: 'loading' });
+  const ref = useRef<HTMLImageElement>(null);
+  // A new address starts over.
+  const load: LoadState = src.trim() === '' ? 'error' : state.src === src ? state.load : 'loading';
+
+  useLayoutEffect(() => {
+    // An image served from cache may have finished before the handlers saw it.
+    const img = ref.current;
+    if (img?.complete && img.naturalWidth > 0) setState({ src, load: 'loaded' });
+  }, [src]);
+
+  const frameStyle: CSSProperties = { width, height, ...style };
+  return (
+    <span
+      className={[styles.frame, className].filter(Boolean).join(' ')}
+      style={frameStyle}
+      data-state={load}
+      role={load === 'error' && alt ? 'img' : undefined}
+      aria-label={load === 'error' && alt ? alt : undefined}
+      aria-busy={load === 'loading' || undefined}
+    >
+      {load !== 'error' ? (
+        <img
+          ref={ref}
+          key={src}
+          src={src}
+          alt={alt}
+          width={width}
+          height={height}
+          loading="lazy"
+          decoding="async"
+          className={[styles.image, load === 'loaded' ? styles.loaded : ''].filter(Boolean).join(' ')}
+          style={{ objectFit: fit }}
+          onLoad={() => setState({ src, load: 'loaded' })}
+          onError={() => setState({ src, load: 'error' })}
+        />
+      ) : null}
+      {load === 'loading' ? (
+        <span className={styles.overlay} aria-hidden="true">
+          <span className={styles.spinner} data-testid="net-image-spinner" />
+        </span>
+      ) : null}
+      {load === 'error' ? <span className={styles.overlay}>{errorSlot ?? <Placeholder />}</span> : null}
+    </span>
+  );
+}
