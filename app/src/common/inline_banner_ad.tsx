@@ -1,0 +1,51 @@
+// An inline banner in a screen's content. While ads are off (Config.adLog
+// false) the slot is an empty box and nothing is requested; an unfilled
+// request leaves its reserved space empty.
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Config } from '../config';
+import type { AdSize, InlineAd } from '../platform/ads';
+import { platform } from '../platform/platform';
+import { AdMobService } from './admob_service';
+import styles from './inline_banner_ad.module.css';
+
+export interface InlineBannerAdProps {
+  unitId: string;
+  /** `AdMobService.banner` (320 × 50) or `AdMobService.mediumRectangle` (300 × 250). */
+  size: AdSize;
+  className?: string;
+}
+
+export function InlineBannerAd({ unitId, size, className }: InlineBannerAdProps): ReactElement {
+  const enabled = Config.adLog;
+  const { width, height } = size;
+  const [view, setView] = useState<ReactNode>(null);
+
+  useEffect(() => {
+    if (!enabled) return undefined;
+    let live = true;
+    let ad: InlineAd | null = null;
+    void (async () => {
+      await AdMobService.initializeInlineAds();
+      if (!live) return;
+      ad = platform().ads.createInlineBanner(unitId, { width, height }, AdMobService.targetingInfo(), (event) => {
+        if (live && event === 'loaded' && ad) setView(ad.view());
+      });
+      await ad.load();
+    })().catch(() => {
+      // An ad that cannot be requested leaves the slot empty.
+    });
+    return () => {
+      live = false;
+      setView(null);
+      void ad?.dispose().catch(() => {});
+    };
+  }, [enabled, unitId, width, height]);
+
+  const names = [styles.slot, className].filter(Boolean).join(' ');
+  if (!enabled) return <div className={[styles.off, className].filter(Boolean).join(' ')} data-ad-slot="off" />;
+  return (
+    <div className={names} style={{ width, height }} data-ad-slot={unitId} aria-label="Advertisement" role="complementary">
+      {view}
+    </div>
+  );
+}
