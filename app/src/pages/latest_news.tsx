@@ -73,7 +73,7 @@ export const LatestNews = observer(function LatestNews(props: { lnews: News }) {
         </div>
         {Config.adLog && (
           <div className={styles.inlineAd}>
-            <InlineBannerAd unitId={AdMobService.homePageBanner2} size={{ width: 320, height: 50 }} />
+            <InlineBannerAd unitId={AdMobService.homePageBanner2} size={AdMobService.banner} />
           </div>
         )}
         {lnews.youtube !== '' && <VideoPlayer controller={state.video} title={lnews.title} />}

@@ -27,7 +27,7 @@ export class _AttackStrategiesViewerState {
 
   constructor(readonly strategy: AttackStrategies) {
     makeObservable(this, { otherStrategies: computed });
-    this._banner.show();
+    void this._banner.show();
     debugLog(`Yt:${strategy.youtube}`);
     this.video = VideoController.forPost(strategy.youtube, { forceHD: true });
   }
@@ -51,7 +51,7 @@ export class _AttackStrategiesViewerState {
 
   dispose(): void {
     this.video.dispose();
-    this._banner.dispose();
+    void this._banner.dispose();
   }
 }
 

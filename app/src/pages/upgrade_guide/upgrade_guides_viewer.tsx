@@ -22,7 +22,7 @@ export class _UpgradeGuidesViewerState {
   constructor(readonly guide: UpgradeGuides) {
     debugLog(`Yt:${guide.youtube}`);
     this.video = VideoController.forPost(guide.youtube, { forceHD: true });
-    this._banner.show();
+    void this._banner.show();
   }
 
   /** Opens the link when some app can take it; failures only reach the debug log. */
@@ -32,7 +32,7 @@ export class _UpgradeGuidesViewerState {
 
   dispose(): void {
     this.video.dispose();
-    this._banner.dispose();
+    void this._banner.dispose();
   }
 }
 
