@@ -1,0 +1,478 @@
+// One stack of screens over the root screen. The browser history mirrors the
+// stack: every push adds an entry, and going back in the browser pops.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { appHistoryState, readAppHistoryMark } from '../platform/app_history';
+import { platform, type Platform } from '../platform/platform';
+import styles from './navigator.module.css';
+
+export type Transition = 'slideFade' | 'slide' | 'none';
+
+type Phase = 'entering' | 'shown' | 'exiting';
+
+interface Entry {
+  readonly key: number;
+  readonly element: ReactElement;
+  readonly transition: Transition;
+  readonly resolve: (result: unknown) => void;
+  /** Whether its browser history entry exists yet (pushes wait while a back is under way). */
+  hasHistory: boolean;
+  phase: Phase;
+}
+
+export interface NavigatorSnapshot {
+  /** Screens above the root, bottom first. */
+  readonly entries: readonly Entry[];
+  /** Popped screens still playing their exit. */
+  readonly exiting: readonly Entry[];
+}
+
+const ROOT_KEY = 0;
+const DURATION_MS = 300;
+
+function newSession(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+export class Navigator {
+  private entries: Entry[] = [];
+  private exiting: Entry[] = [];
+  private snapshot: NavigatorSnapshot = { entries: [], exiting: [] };
+  private readonly listeners = new Set<() => void>();
+  private readonly backActions = new Map<number, Array<{ run: () => void }>>();
+  private nextKey = ROOT_KEY + 1;
+
+  private win: Window | null = null;
+  private session = '';
+  /** Traversals we started and whose popstate has not arrived. */
+  private pendingTraversals = 0;
+  /** Code pops whose history step waits for the pending traversal. */
+  private owedBacks = 0;
+
+  /** Screens on the stack, the root included. */
+  get depth(): number {
+    return this.entries.length + 1;
+  }
+
+  /** True when the browser history mirrors the stack (no traversal of ours under way). */
+  get historySettled(): boolean {
+    return this.pendingTraversals === 0 && this.owedBacks === 0 && this.entries.every((e) => e.hasHistory);
+  }
+
+  /** Settles with the popped result when this screen is popped. */
+  push<T = unknown>(screen: ReactElement, transition: Transition = 'slideFade'): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.entries.push({
+        key: this.nextKey++,
+        element: screen,
+        transition,
+        resolve: resolve as (result: unknown) => void,
+        hasHistory: false,
+        phase: 'entering',
+      });
+      this.syncHistory();
+      this.emit();
+    });
+  }
+
+  /** Pops the top screen; the root is never popped. */
+  pop(result?: unknown): void {
+    const top = this.removeTop(result);
+    if (top?.hasHistory && this.win) {
+      this.owedBacks += 1;
+      this.flushBacks();
+    }
+  }
+
+  /**
+   * The back action (hardware button): the top screen's own action when it has
+   * one, otherwise a pop. False when nothing handled it (the root without one).
+   */
+  handleBack(): boolean {
+    const action = this.topBackAction();
+    if (action) {
+      action();
+      return true;
+    }
+    if (this.entries.length === 0) return false;
+    this.pop();
+    return true;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): NavigatorSnapshot => this.snapshot;
+
+  /** Connects the stack to the window's history; returns the disconnect. */
+  attach(win: Window): () => void {
+    this.win = win;
+    if (!this.session) this.startSession(win);
+    win.addEventListener('popstate', this.onPopState);
+    this.syncHistory();
+    return () => {
+      win.removeEventListener('popstate', this.onPopState);
+      if (this.win === win) this.win = null;
+    };
+  }
+
+  /** Drops every screen above the root (their pushes settle with undefined). For tests. */
+  reset(): void {
+    const dropped = [...this.entries, ...this.exiting];
+    this.entries = [];
+    this.exiting = [];
+    this.backActions.clear();
+    this.pendingTraversals = 0;
+    this.owedBacks = 0;
+    this.session = '';
+    if (this.win) this.startSession(this.win);
+    this.emit();
+    for (const e of dropped) e.resolve(undefined);
+  }
+
+  /** @internal the host reports that an entry's enter transition ended. */
+  settle(key: number): void {
+    const entry = this.entries.find((e) => e.key === key);
+    if (!entry || entry.phase !== 'entering') return;
+    entry.phase = 'shown';
+    this.emit();
+  }
+
+  /** @internal the host reports that an exit transition ended. */
+  finishExit(key: number): void {
+    const before = this.exiting.length;
+    this.exiting = this.exiting.filter((e) => e.key !== key);
+    if (this.exiting.length !== before) this.emit();
+  }
+
+  /** @internal a mounted screen (or a part of it) claims the back action. */
+  addBackAction(layerKey: number, run: () => void): () => void {
+    const token = { run };
+    const list = this.backActions.get(layerKey) ?? [];
+    list.push(token);
+    this.backActions.set(layerKey, list);
+    return () => {
+      const current = this.backActions.get(layerKey);
+      if (!current) return;
+      const i = current.indexOf(token);
+      if (i >= 0) current.splice(i, 1);
+      if (current.length === 0) this.backActions.delete(layerKey);
+    };
+  }
+
+  private topBackAction(): (() => void) | undefined {
+    const key = this.entries.at(-1)?.key ?? ROOT_KEY;
+    return this.backActions.get(key)?.at(-1)?.run;
+  }
+
+  private removeTop(result: unknown): Entry | undefined {
+    const top = this.entries.pop();
+    if (!top) return undefined;
+    this.backActions.delete(top.key);
+    top.phase = 'exiting';
+    // Without a host nothing plays the exit, so nothing keeps the screen around.
+    if (this.listeners.size > 0) this.exiting.push(top);
+    this.emit();
+    top.resolve(result);
+    return top;
+  }
+
+  private startSession(win: Window): void {
+    this.session = newSession();
+    const state: unknown = win.history.state;
+    const base = typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
+    win.history.replaceState({ ...base, ...appHistoryState({ session: this.session, index: 0 }) }, '');
+  }
+
+  private historyCount(): number {
+    return this.entries.filter((e) => e.hasHistory).length;
+  }
+
+  private pushHistory(index: number): void {
+    this.win?.history.pushState(appHistoryState({ session: this.session, index }), '');
+  }
+
+  /** Gives every screen its history entry, once no traversal is under way. */
+  private syncHistory(): void {
+    if (!this.win || this.pendingTraversals > 0 || this.owedBacks > 0) return;
+    this.entries.forEach((entry, i) => {
+      if (entry.hasHistory) return;
+      this.pushHistory(i + 1);
+      entry.hasHistory = true;
+    });
+  }
+
+  /** One traversal at a time: browsers may merge or drop back() calls issued together. */
+  private flushBacks(): void {
+    if (!this.win || this.pendingTraversals > 0 || this.owedBacks === 0) return;
+    const delta = this.owedBacks;
+    this.owedBacks = 0;
+    this.pendingTraversals += 1;
+    this.win.history.go(-delta);
+  }
+
+  private onPopState = (event: PopStateEvent): void => {
+    const mark = readAppHistoryMark(event.state);
+    const landed = mark && mark.session === this.session ? mark.index : 0;
+    if (this.pendingTraversals > 0) {
+      this.pendingTraversals -= 1;
+      if (this.owedBacks > 0) {
+        this.flushBacks();
+        return;
+      }
+    }
+    this.reconcile(landed);
+  };
+
+  /** Brings the stack in line with the history entry the browser landed on. */
+  private reconcile(landed: number): void {
+    const withHistory = this.historyCount();
+    if (landed < withHistory) {
+      const action = this.topBackAction();
+      if (action) {
+        // The screen keeps its place and decides: restore the entries the browser left.
+        for (let i = landed + 1; i <= withHistory; i += 1) this.pushHistory(i);
+        this.syncHistory();
+        action();
+        return;
+      }
+      while (this.historyCount() > landed) this.removeTop(undefined);
+    } else if (landed > withHistory && this.win) {
+      // Forward into screens that are gone: step back to the current one.
+      this.pendingTraversals += 1;
+      this.win.history.go(withHistory - landed);
+      return;
+    }
+    this.syncHistory();
+  }
+
+  private emit(): void {
+    this.snapshot = { entries: [...this.entries], exiting: [...this.exiting] };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The app's one stack. */
+export const appNavigator = new Navigator();
+
+interface LayerInfo {
+  navigator: Navigator;
+  key: number;
+  isTop: boolean;
+}
+
+const LayerContext = createContext<LayerInfo | null>(null);
+
+/** The navigator of the screen this is rendered in. */
+export function useNavigator(): Navigator {
+  return useContext(LayerContext)?.navigator ?? appNavigator;
+}
+
+/** True while the screen this is rendered in is the top of the stack. */
+export function useIsTopScreen(): boolean {
+  return useContext(LayerContext)?.isTop ?? true;
+}
+
+/**
+ * Lets the screen own the back action while it is on top (the browser back
+ * button and the hardware back button call `handler` instead of popping).
+ */
+export function useBackAction(handler: () => void): void {
+  const layer = useContext(LayerContext);
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  const navigator = layer?.navigator;
+  const key = layer?.key;
+  useEffect(() => {
+    if (!navigator || key === undefined) return undefined;
+    return navigator.addBackAction(key, () => latest.current());
+  }, [navigator, key]);
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+function keyframesOf(transition: Transition): Keyframe[] | null {
+  switch (transition) {
+    case 'slideFade':
+      return [
+        { transform: 'translateX(100%)', opacity: 0 },
+        { transform: 'translateX(0)', opacity: 1 },
+      ];
+    case 'slide':
+      return [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }];
+    case 'none':
+      return null;
+  }
+}
+
+/** Null where nothing should move: no transition, reduced motion, or no Web Animations. */
+function play(el: HTMLElement, transition: Transition, backwards: boolean): Animation | null {
+  const frames = keyframesOf(transition);
+  if (!frames || typeof el.animate !== 'function' || prefersReducedMotion()) return null;
+  return el.animate(frames, {
+    duration: DURATION_MS,
+    easing: 'ease-out',
+    direction: backwards ? 'reverse' : 'normal',
+    fill: backwards ? 'forwards' : 'none',
+  });
+}
+
+interface LayerProps {
+  navigator: Navigator;
+  layerKey: number;
+  transition: Transition;
+  phase: Phase;
+  isTop: boolean;
+  covered: boolean;
+  children: ReactNode;
+}
+
+function Layer({ navigator, layerKey, transition, phase, isTop, covered, children }: LayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const running = useRef<Animation | null>(null);
+  const lastFocus = useRef<HTMLElement | null>(null);
+  const info = useMemo(() => ({ navigator, key: layerKey, isTop }), [navigator, layerKey, isTop]);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || phase !== 'entering') return undefined;
+    const anim = play(el, transition, false);
+    if (!anim) {
+      navigator.settle(layerKey);
+      return undefined;
+    }
+    running.current = anim;
+    anim.onfinish = () => {
+      running.current = null;
+      navigator.settle(layerKey);
+    };
+    return undefined;
+    // Only the first phase of this layer plays the entrance.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || phase !== 'exiting') return;
+    const done = (): void => navigator.finishExit(layerKey);
+    const entering = running.current;
+    if (entering && entering.playState === 'running') {
+      // Popped mid-entrance: turn the same motion around.
+      entering.onfinish = done;
+      entering.reverse();
+      return;
+    }
+    const anim = play(el, transition, true);
+    if (anim) anim.onfinish = done;
+    else done();
+  }, [phase, navigator, layerKey, transition]);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (isTop) {
+      const previous = lastFocus.current;
+      lastFocus.current = null;
+      if (el.contains(document.activeElement)) return;
+      if (previous?.isConnected && el.contains(previous)) previous.focus({ preventScroll: true });
+      else if (layerKey !== ROOT_KEY) el.focus({ preventScroll: true });
+    } else if (document.activeElement instanceof HTMLElement && el.contains(document.activeElement)) {
+      lastFocus.current = document.activeElement;
+    }
+  }, [isTop, layerKey]);
+
+  const className = [styles.layer, covered ? styles.covered : '', phase === 'exiting' ? styles.exiting : '']
+    .filter(Boolean)
+    .join(' ');
+  const hidden = !isTop;
+  return (
+    <div
+      ref={ref}
+      className={className}
+      tabIndex={-1}
+      inert={hidden}
+      aria-hidden={hidden || undefined}
+      data-screen-layer={layerKey}
+    >
+      <LayerContext.Provider value={info}>{children}</LayerContext.Provider>
+    </div>
+  );
+}
+
+function currentPlatform(): Platform | null {
+  try {
+    return platform();
+  } catch {
+    return null;
+  }
+}
+
+export interface NavigatorHostProps {
+  root: ReactElement;
+  navigator?: Navigator;
+}
+
+/** Renders the root screen and every screen pushed over it. */
+export function NavigatorHost({ root, navigator = appNavigator }: NavigatorHostProps) {
+  const snapshot = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+
+  useEffect(() => navigator.attach(window), [navigator]);
+
+  useEffect(() => {
+    const p = currentPlatform();
+    if (!p) return undefined;
+    return p.app.onBackButton(() => {
+      if (!navigator.handleBack()) p.app.exit();
+    });
+  }, [navigator]);
+
+  const layers = [...snapshot.entries, ...snapshot.exiting].sort((a, b) => a.key - b.key);
+  const topKey = snapshot.entries.at(-1)?.key ?? ROOT_KEY;
+  // Everything under the highest fully shown screen is out of sight.
+  let opaqueKey = ROOT_KEY;
+  for (const e of snapshot.entries) if (e.phase === 'shown') opaqueKey = e.key;
+
+  return (
+    <div className={styles.host}>
+      <Layer
+        key={ROOT_KEY}
+        navigator={navigator}
+        layerKey={ROOT_KEY}
+        transition="none"
+        phase="shown"
+        isTop={topKey === ROOT_KEY}
+        covered={opaqueKey !== ROOT_KEY}
+      >
+        {root}
+      </Layer>
+      {layers.map((e) => (
+        <Layer
+          key={e.key}
+          navigator={navigator}
+          layerKey={e.key}
+          transition={e.transition}
+          phase={e.phase}
+          isTop={e.key === topKey}
+          covered={e.key < opaqueKey}
+        >
+          {e.element}
+        </Layer>
+      ))}
+    </div>
+  );
+}
