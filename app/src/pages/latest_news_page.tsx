@@ -1,8 +1,54 @@
-// First version: the screen's frame; the list arrives with the paged list.
-export function LatestNewsPage() {
+// The news feed: row cards, the next page when the list is scrolled to its end.
+import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { PagedList } from '../common/paged_list';
+import { TopBar } from '../common/top_bar';
+import { Utils } from '../common/utils';
+import { NewsController } from '../controllers/news_controller';
+import { ControllerRegistry } from '../framework/controller_registry';
+import { debugLog } from '../framework/debug_log';
+import { useScreenState } from '../framework/use_screen_state';
+import type { News } from '../model/news';
+import { FeedListState } from './feed_list_state';
+import { FeedRowCard } from './feed_row_card';
+import { LatestNews } from './latest_news';
+import styles from './feed_list_screen.module.css';
+
+export class _LatestNewsPageState extends FeedListState {
+  readonly newsController = ControllerRegistry.put(new NewsController());
+
+  protected endReached(): void {
+    void this.newsController.fetchMoreNews();
+  }
+
+  openNews(news: News): Promise<void> {
+    return this.openChild(<LatestNews lnews={news} />, 'slideFade', () => debugLog('Child Popped'));
+  }
+}
+
+export const LatestNewsPage = observer(function LatestNewsPage() {
+  const state = useScreenState(() => new _LatestNewsPageState());
+  useEffect(() => state.init(), [state]);
+  const { latestNews, loading } = state.newsController;
   return (
-    <div>
-      <h1>Latest News</h1>
+    <div className={`${styles.screen} ${styles.room160}`}>
+      <TopBar title="Latest News" icon={0xf1ea} />
+      <PagedList
+        items={latestNews}
+        itemKey={(_news, i) => i}
+        rowHeight={108}
+        label="Latest News"
+        footerLoading={loading}
+        onScroll={(position, max) => state.onScroll(position, max)}
+        renderItem={(news) => (
+          <FeedRowCard
+            title={news.title}
+            excerpt={Utils.getExcerpt(news.content)}
+            imageUrl={FeedListState.coverUrl(news.coverImage)}
+            onTap={() => void state.openNews(news)}
+          />
+        )}
+      />
     </div>
   );
-}
+});

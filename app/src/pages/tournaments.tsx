@@ -1,8 +1,53 @@
-// First version: the screen's frame; the list arrives with the paged list.
-export function Tournaments() {
+// The tournament feed: row cards; a tournament opens sliding in without a fade.
+import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { PagedList } from '../common/paged_list';
+import { TopBar } from '../common/top_bar';
+import { Utils } from '../common/utils';
+import { TournamentsController } from '../controllers/tournaments_controller';
+import { ControllerRegistry } from '../framework/controller_registry';
+import { useScreenState } from '../framework/use_screen_state';
+import type { Tournaments as Tournament } from '../model/tournaments';
+import { FeedListState } from './feed_list_state';
+import { FeedRowCard } from './feed_row_card';
+import { TournamentsViewer } from './tournaments_viewer';
+import styles from './feed_list_screen.module.css';
+
+export class _TournamentsState extends FeedListState {
+  readonly tournamentsController = ControllerRegistry.put(new TournamentsController());
+
+  protected endReached(): void {
+    void this.tournamentsController.fetchMoreTournaments();
+  }
+
+  openTournament(tournament: Tournament): Promise<void> {
+    return this.openChild(<TournamentsViewer tournament={tournament} />, 'slide');
+  }
+}
+
+export const Tournaments = observer(function Tournaments() {
+  const state = useScreenState(() => new _TournamentsState());
+  useEffect(() => state.init(), [state]);
+  const { latestTournaments, loading } = state.tournamentsController;
   return (
-    <div>
-      <h1>Tournaments</h1>
+    <div className={`${styles.screen} ${styles.room150}`}>
+      <TopBar title="Tournaments" icon={0xf091} />
+      <PagedList
+        items={latestTournaments}
+        itemKey={(_t, i) => i}
+        rowHeight={108}
+        label="Tournaments"
+        footerLoading={loading}
+        onScroll={(position, max) => state.onScroll(position, max)}
+        renderItem={(tournament) => (
+          <FeedRowCard
+            title={tournament.title}
+            excerpt={Utils.getExcerpt(tournament.content)}
+            imageUrl={FeedListState.coverUrl(tournament.coverImage)}
+            onTap={() => void state.openTournament(tournament)}
+          />
+        )}
+      />
     </div>
   );
-}
+});

@@ -1,8 +1,103 @@
-// First version: the screen's frame; the list arrives with the paged list.
-export function AttackStrategiesPage() {
+// The attack strategy feed: a strip of home village categories, each opening
+// the category search, above the poster cards of the feed.
+import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { format } from 'date-fns';
+import { decodeHTML } from 'entities';
+import { Config } from '../../config';
+import { PagedList } from '../../common/paged_list';
+import { TopBar } from '../../common/top_bar';
+import { AttackStrategiesController } from '../../controllers/attack_strategies_controller';
+import { HomeVillageCategoriesController } from '../../controllers/home_village_categories_controller';
+import { ControllerRegistry } from '../../framework/controller_registry';
+import { debugLog } from '../../framework/debug_log';
+import { NetImage } from '../../framework/net_image';
+import { useScreenState } from '../../framework/use_screen_state';
+import type { AttackStrategies } from '../../model/attack_strategies';
+import type { HomeVillageCategories } from '../../model/home_village_categories';
+import { FeedListState } from '../feed_list_state';
+import { FeedPosterCard } from '../feed_poster_card';
+import { AttackStrategiesSearch } from './attack_strategies_search';
+import { AttackStrategiesViewer } from './attack_strategies_viewer';
+import screen from '../feed_list_screen.module.css';
+import styles from './attack_strategies_page.module.css';
+
+export class _AttackStrategiesPageState extends FeedListState {
+  readonly attackStrategiesController = ControllerRegistry.put(new AttackStrategiesController());
+  readonly homeVillageCategoriesController = ControllerRegistry.put(new HomeVillageCategoriesController());
+  /** The categories as they were when the screen opened; later arrivals wait for the next visit. */
+  readonly categories: readonly HomeVillageCategories[] = [
+    ...this.homeVillageCategoriesController.homeVillageCategories,
+  ];
+
+  /** Titles arrive decoded once; the list decodes them once more. */
+  readonly unescape = decodeHTML;
+
+  /** A chip's icon: the no-image picture when the category has none. */
+  static iconUrl(category: HomeVillageCategories): string {
+    return category.icon === '' ? Config.noImage : Config.imageUrl + category.icon;
+  }
+
+  protected endReached(position: number, maxExtent: number): void {
+    debugLog(`${position} ${maxExtent}`);
+    if (this.attackStrategiesController.noMorePages) return;
+    void this.attackStrategiesController.fetchAttackStrategiesMore();
+  }
+
+  openStrategy(strategy: AttackStrategies): Promise<void> {
+    return this.openChild(<AttackStrategiesViewer strategy={strategy} />, 'slideFade');
+  }
+
+  openCategory(category: HomeVillageCategories): Promise<void> {
+    return this.openChild(<AttackStrategiesSearch vbCat={category} />, 'slideFade');
+  }
+}
+
+const CategoryStrip = function CategoryStrip({ state }: { state: _AttackStrategiesPageState }) {
   return (
-    <div>
-      <h1>Attack Strategies</h1>
+    <nav className={styles.strip} aria-label="Strategy categories">
+      {state.categories.map((category) => (
+        <button
+          key={category.id}
+          type="button"
+          className={styles.chip}
+          onClick={() => void state.openCategory(category)}
+        >
+          <span className={styles.chipIcon}>
+            <NetImage src={_AttackStrategiesPageState.iconUrl(category)} alt="" width={24} height={24} fit="cover" />
+          </span>
+          <span className={styles.chipLabel}>{category.name}</span>
+        </button>
+      ))}
+    </nav>
+  );
+};
+
+export const AttackStrategiesPage = observer(function AttackStrategiesPage() {
+  const state = useScreenState(() => new _AttackStrategiesPageState());
+  useEffect(() => state.init(), [state]);
+  const { attackStrategies, loading } = state.attackStrategiesController;
+  return (
+    <div className={`${screen.screen} ${screen.room150}`}>
+      <TopBar title="Attack Strategies" icon={0xf441} />
+      <CategoryStrip state={state} />
+      <PagedList
+        items={attackStrategies}
+        itemKey={(s, i) => `${s.id}-${i}`}
+        rowHeight={248}
+        label="Attack Strategies"
+        footerLoading={loading}
+        onScroll={(position, max) => state.onScroll(position, max)}
+        renderItem={(strategy) => (
+          <FeedPosterCard
+            look="strategy"
+            title={state.unescape(strategy.title)}
+            date={format(strategy.createdAt, 'MMM d, yy')}
+            imageUrl={FeedListState.coverUrl(strategy.coverImage)}
+            onTap={() => void state.openStrategy(strategy)}
+          />
+        )}
+      />
     </div>
   );
-}
+});

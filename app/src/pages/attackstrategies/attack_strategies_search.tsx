@@ -1,10 +1,83 @@
-// First version: the screen's frame; the list arrives with the paged list.
+// The strategies of one home village category, page by page. The search
+// controller outlives the screen: a visit for the category it already holds
+// shows those strategies again, a visit for another one starts it over.
+import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { format } from 'date-fns';
+import { AppWidgets } from '../../common/app_widgets';
+import { PagedList } from '../../common/paged_list';
+import { TopBar } from '../../common/top_bar';
+import { AttackStrategiesSearchController } from '../../controllers/attack_strategies_search_controller';
+import { ControllerRegistry } from '../../framework/controller_registry';
+import { debugLog } from '../../framework/debug_log';
+import { useScreenState } from '../../framework/use_screen_state';
+import type { AttackStrategies } from '../../model/attack_strategies';
 import type { HomeVillageCategories } from '../../model/home_village_categories';
+import { FeedListState } from '../feed_list_state';
+import { FeedPosterCard } from '../feed_poster_card';
+import { AttackStrategiesViewer } from './attack_strategies_viewer';
+import styles from '../feed_list_screen.module.css';
 
-export function AttackStrategiesSearch({ vbCat }: { vbCat: HomeVillageCategories }) {
+export class _AttackStrategiesSearchState extends FeedListState {
+  readonly controller: AttackStrategiesSearchController;
+
+  constructor(readonly vbCat: HomeVillageCategories) {
+    super();
+    this.controller = ControllerRegistry.put(new AttackStrategiesSearchController(vbCat));
+  }
+
+  override init(): void {
+    super.init();
+    debugLog(`${this.vbCat.id} Last : ${this.controller.lastCatId}`);
+    if (this.vbCat.id !== this.controller.lastCatId) {
+      this.controller.reset();
+      void this.controller.fetchAttackStrategies(this.vbCat.id);
+    }
+  }
+
+  protected endReached(position: number, maxExtent: number): void {
+    debugLog(`${position} ${maxExtent}`);
+    if (this.controller.noMorePages) return;
+    void this.controller.fetchAttackStrategiesMore(this.vbCat.id);
+  }
+
+  openStrategy(strategy: AttackStrategies): Promise<void> {
+    return this.openChild(<AttackStrategiesViewer strategy={strategy} />, 'slideFade');
+  }
+}
+
+export const AttackStrategiesSearch = observer(function AttackStrategiesSearch({
+  vbCat,
+}: {
+  vbCat: HomeVillageCategories;
+}) {
+  const state = useScreenState(() => new _AttackStrategiesSearchState(vbCat));
+  useEffect(() => state.init(), [state]);
+  const { attackStrategies, loading, moreLoading } = state.controller;
   return (
-    <div>
-      <h1>{vbCat.name} Strategies</h1>
+    <div className={`${styles.screen} ${styles.room180}`}>
+      <TopBar title={`${vbCat.name} Strategies`} />
+      {loading ? (
+        <div className={styles.body}>{AppWidgets.loading()}</div>
+      ) : (
+        <PagedList
+          items={attackStrategies}
+          itemKey={(s, i) => `${s.id}-${i}`}
+          rowHeight={248}
+          label={`${vbCat.name} Strategies`}
+          footerLoading={moreLoading}
+          onScroll={(position, max) => state.onScroll(position, max)}
+          renderItem={(strategy) => (
+            <FeedPosterCard
+              look="strategy"
+              title={strategy.title}
+              date={format(strategy.createdAt, 'MMM d, yy')}
+              imageUrl={FeedListState.coverUrl(strategy.coverImage)}
+              onTap={() => void state.openStrategy(strategy)}
+            />
+          )}
+        />
+      )}
     </div>
   );
-}
+});

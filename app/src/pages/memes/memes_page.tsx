@@ -1,8 +1,85 @@
-// First version: the screen's frame; the list arrives with the paged list.
-export function MemesPage() {
+// The meme feed: a two-column grid of square tiles; memes of the last three
+// days carry the blinking "New" label.
+import '@fontsource/open-sans/700.css';
+import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { format } from 'date-fns';
+import { Config } from '../../config';
+import { BlinkingText } from '../../common/blinking_text';
+import { PagedList } from '../../common/paged_list';
+import { TopBar } from '../../common/top_bar';
+import { MemesController } from '../../controllers/memes_controller';
+import { ControllerRegistry } from '../../framework/controller_registry';
+import { FitText } from '../../framework/fit_text';
+import { NetImage } from '../../framework/net_image';
+import { useScreenState } from '../../framework/use_screen_state';
+import type { Memes } from '../../model/memes';
+import { FeedListState } from '../feed_list_state';
+import { MemesViewer } from './memes_viewer';
+import screen from '../feed_list_screen.module.css';
+import styles from './memes_page.module.css';
+
+const HOUR_MS = 60 * 60 * 1000;
+/** Whole hours since posting up to which a meme counts as new. */
+const NEW_FOR_HOURS = 72;
+
+export class _MemesPageState extends FeedListState {
+  readonly memesController = ControllerRegistry.put(new MemesController());
+
+  /** Whole hours since the meme was posted, truncated; new up to 72 (and when dated ahead of now). */
+  static isNew(meme: Memes, now: Date = new Date()): boolean {
+    const hours = Math.trunc((now.getTime() - meme.createdAt.getTime()) / HOUR_MS);
+    return hours <= NEW_FOR_HOURS;
+  }
+
+  /** Tiles always ask the uploads folder, even for an empty name. */
+  static imageUrl(meme: Memes): string {
+    return Config.imageUrl + meme.coverImage;
+  }
+
+  protected endReached(): void {
+    void this.memesController.fetchMoreMemes();
+  }
+
+  openMeme(meme: Memes): Promise<void> {
+    return this.openChild(<MemesViewer lmeme={meme} />, 'slideFade');
+  }
+}
+
+const newStyle = { color: "#fff", fontFamily: "'Open Sans', sans-serif", fontWeight: 700, fontSize: 12 };
+
+function MemeTile({ meme, onTap }: { meme: Memes; onTap: () => void }) {
+  const date = format(meme.createdAt, 'MMM d, yy');
   return (
-    <div>
-      <h1>Memes</h1>
-    </div>
+    <button type="button" className={styles.tile} onClick={onTap} aria-label={meme.title ? `${meme.title}, ${date}` : date}>
+      <NetImage src={_MemesPageState.imageUrl(meme)} alt="" fit="cover" className={styles.image} />
+      <span className={styles.shade} aria-hidden="true" />
+      {_MemesPageState.isNew(meme) ? <BlinkingText className={styles.newLabel} padding="2px 6px" style={newStyle} /> : null}
+      <span className={styles.texts}>
+        <FitText text={meme.title} maxLines={2} fontSize={14} minFontSize={12} className={styles.text} />
+        <FitText text={date} maxLines={2} fontSize={14} minFontSize={12} className={styles.text} />
+      </span>
+    </button>
   );
 }
+
+export const MemesPage = observer(function MemesPage() {
+  const state = useScreenState(() => new _MemesPageState());
+  useEffect(() => state.init(), [state]);
+  const { latestMemes, loading } = state.memesController;
+  return (
+    <div className={`${screen.screen} ${screen.room160}`}>
+      <TopBar title="Memes" icon={0xf59b} />
+      <PagedList
+        items={latestMemes}
+        itemKey={(_m, i) => i}
+        columns={2}
+        gap={4}
+        label="Memes"
+        footerLoading={loading}
+        onScroll={(position, max) => state.onScroll(position, max)}
+        renderItem={(meme) => <MemeTile meme={meme} onTap={() => void state.openMeme(meme)} />}
+      />
+    </div>
+  );
+});

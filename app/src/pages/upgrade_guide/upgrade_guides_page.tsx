@@ -1,8 +1,61 @@
-// First version: the screen's frame; the list arrives with the paged list.
-export function UpgradeGuidesPage() {
+// The upgrade guide feed: poster cards in the display font over a light shade.
+import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { format } from 'date-fns';
+import { decodeHTML } from 'entities';
+import { PagedList } from '../../common/paged_list';
+import { TopBar } from '../../common/top_bar';
+import { UpgradeGuidesController } from '../../controllers/upgrade_guides_controller';
+import { ControllerRegistry } from '../../framework/controller_registry';
+import { debugLog } from '../../framework/debug_log';
+import { useScreenState } from '../../framework/use_screen_state';
+import type { UpgradeGuides } from '../../model/upgrade_guides';
+import { FeedListState } from '../feed_list_state';
+import { FeedPosterCard } from '../feed_poster_card';
+import { UpgradeGuidesViewer } from './upgrade_guides_viewer';
+import styles from '../feed_list_screen.module.css';
+
+export class _UpgradeGuidesPageState extends FeedListState {
+  readonly upgradeGuidesController = ControllerRegistry.put(new UpgradeGuidesController());
+
+  /** Titles arrive decoded once; the list decodes them once more. */
+  readonly unescape = decodeHTML;
+
+  protected endReached(position: number, maxExtent: number): void {
+    debugLog(`${position} ${maxExtent}`);
+    if (this.upgradeGuidesController.noMorePages) return;
+    void this.upgradeGuidesController.fetchUpgradeGuidesMore();
+  }
+
+  openGuide(guide: UpgradeGuides): Promise<void> {
+    return this.openChild(<UpgradeGuidesViewer guide={guide} />, 'slideFade');
+  }
+}
+
+export const UpgradeGuidesPage = observer(function UpgradeGuidesPage() {
+  const state = useScreenState(() => new _UpgradeGuidesPageState());
+  useEffect(() => state.init(), [state]);
+  const { upgradeGuides, loading } = state.upgradeGuidesController;
   return (
-    <div>
-      <h1>Upgrade Guides</h1>
+    <div className={`${styles.screen} ${styles.room150}`}>
+      <TopBar title="Upgrade Guides" icon={0xf6e3} />
+      <PagedList
+        items={upgradeGuides}
+        itemKey={(_g, i) => i}
+        rowHeight={248}
+        label="Upgrade Guides"
+        footerLoading={loading}
+        onScroll={(position, max) => state.onScroll(position, max)}
+        renderItem={(guide) => (
+          <FeedPosterCard
+            look="guide"
+            title={state.unescape(guide.title)}
+            date={format(guide.createdAt, 'MMM d, yy')}
+            imageUrl={FeedListState.coverUrl(guide.coverImage)}
+            onTap={() => void state.openGuide(guide)}
+          />
+        )}
+      />
     </div>
   );
-}
+});
