@@ -1,0 +1,49 @@
+import { makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
+import { HttpClient } from '../common/http_client';
+import { Config } from '../config';
+import type { Controller } from '../framework/controller_registry';
+import { debugLog } from '../framework/debug_log';
+
+/**
+ * A list fetched once per run from one endpoint that answers with a JSON list.
+ * Every element must parse before any is appended; a failure is logged and
+ * the list keeps what it had.
+ */
+export abstract class ListController<T> implements Controller {
+  protected readonly items: IObservableArray<T> = observable.array<T>([], { deep: false });
+  loading = false;
+
+  protected constructor(
+    private readonly path: string,
+    private readonly parse: (json: unknown) => T,
+  ) {
+    makeObservable(this, { loading: observable });
+  }
+
+  onInit(): void {
+    void this.fetchList();
+  }
+
+  protected async fetchList(): Promise<void> {
+    runInAction(() => {
+      this.loading = true;
+    });
+    try {
+      const reply = await HttpClient.instance().get(Config.restApi + this.path);
+      if (reply !== null && !Array.isArray(reply))
+        throw new TypeError(`${this.path}: the reply must be a list`);
+      const built = (reply ?? []).map((item) => this.parse(item));
+      if (built.length > 0) {
+        runInAction(() => {
+          this.items.push(...built);
+        });
+      }
+    } catch (e) {
+      debugLog(e);
+    } finally {
+      runInAction(() => {
+        this.loading = false;
+      });
+    }
+  }
+}

@@ -1,0 +1,133 @@
+// @vitest-environment node
+import { configure } from 'mobx';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ControllerRegistry } from '../framework/controller_registry';
+import { FakeBackend, settle } from '../../test/fake_backend';
+import { BannerController } from './banner_controller';
+import { BuilderBaseCategoriesController } from './builder_base_categories_controller';
+import { HomeVillageCategoriesController } from './home_village_categories_controller';
+
+type AnyList = { loading: boolean; onInit(): void };
+
+interface Family {
+  name: string;
+  path: string;
+  make: () => AnyList;
+  list: (c: AnyList) => readonly unknown[];
+  fetch: (c: AnyList) => Promise<void>;
+  /** A good element and what the record keeps of it. */
+  good: (i: number) => Record<string, unknown>;
+  kept: (item: unknown) => unknown;
+  /** `kept` of good(1), good(2), good(3). */
+  expected: unknown[];
+  bad: Record<string, unknown>;
+}
+
+const category = (i: number) => ({
+  id: i,
+  name: `Cat ${i}`,
+  bases: String(i * 10),
+  created_at: null,
+});
+
+const families: Family[] = [
+  {
+    name: 'BannerController',
+    path: 'banners',
+    make: () => new BannerController(),
+    list: (c) => (c as BannerController).banners,
+    fetch: (c) => (c as BannerController).fetchBanners(),
+    good: (i) => ({
+      id: i,
+      title: `Banner ${i}`,
+      image: `b${i}.jpg`,
+      url: i % 2 ? null : `https://x.example/${i}`,
+    }),
+    kept: (b) => (b as { image: string; url: string }).image + '|' + (b as { url: string }).url,
+    expected: ['b1.jpg|', 'b2.jpg|https://x.example/2', 'b3.jpg|'],
+    bad: { id: 'x', title: 't', image: 'i', url: null },
+  },
+  {
+    name: 'HomeVillageCategoriesController',
+    path: 'villagebase/categories',
+    make: () => new HomeVillageCategoriesController(),
+    list: (c) => (c as HomeVillageCategoriesController).homeVillageCategories,
+    fetch: (c) => (c as HomeVillageCategoriesController).fetchHomeVillageCategories(),
+    good: category,
+    kept: (c) => (c as { bases: number }).bases,
+    expected: [10, 20, 30],
+    bad: { id: 9, bases: '12a' },
+  },
+  {
+    name: 'BuilderBaseCategoriesController',
+    path: 'builderbase/categories',
+    make: () => new BuilderBaseCategoriesController(),
+    list: (c) => (c as BuilderBaseCategoriesController).builderBaseCategories,
+    fetch: (c) => (c as BuilderBaseCategoriesController).fetchBuilderBaseCategories(),
+    good: category,
+    kept: (c) => (c as { bases: number }).bases,
+    expected: [10, 20, 30],
+    bad: { id: 9, created_at: 'not a date' },
+  },
+];
+
+let backend: FakeBackend;
+
+beforeAll(() => {
+  configure({ enforceActions: 'observed' });
+});
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  backend = new FakeBackend().install();
+  ControllerRegistry.reset();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe.each(families)('$name', (f) => {
+  it('fetches once, when first registered, keeping the reply order', async () => {
+    backend.on(f.path, { body: [f.good(1), f.good(2), f.good(3)] });
+    const c = ControllerRegistry.put(f.make());
+    expect(c.loading).toBe(true);
+    await settle();
+    expect(c.loading).toBe(false);
+    expect(f.list(c).map(f.kept)).toEqual(f.expected);
+    expect(ControllerRegistry.put(f.make())).toBe(c);
+    await settle();
+    expect(backend.requested).toEqual([f.path]);
+    expect(f.list(c).length).toBe(3);
+  });
+
+  it.each([
+    ['an empty list', { body: [] }],
+    ['null', { body: null }],
+    ['one malformed element', { body: 'BAD' }],
+    ['an object', { body: { data: [] } }],
+    ['a failure status', { status: 500, body: [] }],
+    ['a body that is not JSON', { body: '[{' }],
+  ])('stays empty after %s', async (_case, reply) => {
+    const body = reply.body === 'BAD' ? [f.good(1), f.bad, f.good(2)] : reply.body;
+    backend.on(f.path, { ...reply, body });
+    const c = f.make();
+    await f.fetch(c);
+    expect(f.list(c)).toEqual([]);
+    expect(c.loading).toBe(false);
+  });
+
+  it('appends a later reply to what it has', async () => {
+    backend
+      .on(f.path, { body: [f.good(1)] })
+      .on(f.path, { body: [f.bad] })
+      .on(f.path, { body: [f.good(2)] });
+    const c = f.make();
+    await f.fetch(c);
+    await f.fetch(c);
+    expect(f.list(c).length).toBe(1);
+    await f.fetch(c);
+    expect(f.list(c).length).toBe(2);
+  });
+});

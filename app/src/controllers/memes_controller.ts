@@ -1,0 +1,26 @@
+import { Memes } from '../model/memes';
+import { PostFeedController } from './post_feed_controller';
+
+/** The meme feed. */
+export class MemesController extends PostFeedController<Memes> {
+  constructor() {
+    super({
+      path: 'memes',
+      parse: Memes.fromJson,
+      missingDataEndsFeed: false,
+      observableNoMorePages: true,
+    });
+  }
+
+  get latestMemes(): readonly Memes[] {
+    return this.items;
+  }
+
+  fetchMemes(): Promise<void> {
+    return this.fetchFirstPage();
+  }
+
+  fetchMoreMemes(): Promise<void> {
+    return this.fetchNextPage();
+  }
+}
