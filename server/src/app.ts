@@ -148,6 +148,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     decorateReply: true,
     index: false,
     maxAge: '1d',
+    setHeaders: (res) => {
+      // Uploaded SVGs must never run script in our origin.
+      res.header('x-content-type-options', 'nosniff');
+      res.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
+    },
   });
   const indexHtml = path.join(settings.appDist, 'index.html');
   const hasApp = fs.existsSync(indexHtml);

@@ -1,0 +1,152 @@
+import fs from 'node:fs';
+import type { Db } from './db/database.js';
+import { FEEDS, type Feed } from './db/schema.js';
+import type { GameSource } from './game/game_source.js';
+import {
+  approveListing,
+  approveSubmission,
+  listPending,
+  publishLayout,
+  publishPost,
+  rejectListing,
+  rejectSubmission,
+} from './moderation.js';
+
+export interface AdminContext {
+  db: Db;
+  game: GameSource;
+  uploadsDir: string;
+  out: (line: string) => void;
+}
+
+export const ADMIN_HELP = `Usage: npm run admin -w server -- <command> [options]
+
+Commands:
+  --help                          show this list
+  pending                         list clan listings and base submissions waiting for review
+  approve-listing <id>            list a pending clan listing (clan details come from the game data)
+  reject-listing <id>             reject a pending clan listing
+  approve-submission <id> [--image FILE] [--category ID] [--name TEXT]
+                                  publish a pending base submission as a base layout
+                                  (category found from its hall level unless given)
+  reject-submission <id>          reject a pending base submission
+  publish-post --feed FEED --title TEXT --body FILE [--cover FILE] [--video LINK]
+               [--link URL] [--category ID]
+                                  publish a post; FEED is one of ${FEEDS.join(', ')};
+                                  --body is an HTML file, --cover an image copied into uploads
+  publish-layout --village home|builder --category ID --name TEXT --image FILE --link DEEPLINK
+                 [--type 1-8] [--body FILE] [--video LINK]
+                                  publish a base layout`;
+
+function parse(argv: string[]): { positional: string[]; flags: Map<string, string> } {
+  const positional: string[] = [];
+  const flags = new Map<string, string>();
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] ?? '';
+    if (arg.startsWith('--') && arg !== '--help') {
+      const value = argv[i + 1];
+      if (value === undefined || value.startsWith('--')) throw new Error(`Option ${arg} needs a value`);
+      flags.set(arg.slice(2), value);
+      i++;
+    } else positional.push(arg);
+  }
+  return { positional, flags };
+}
+
+function id(text: string | undefined, what = 'id'): number {
+  if (text === undefined || !/^\d{1,9}$/.test(text) || Number(text) < 1) throw new Error(`Give a numeric ${what}`);
+  return Number(text);
+}
+
+function required(flags: Map<string, string>, name: string): string {
+  const value = flags.get(name);
+  if (value === undefined || value.trim() === '') throw new Error(`--${name} is required`);
+  return value;
+}
+
+/** Runs one admin command; returns the process exit code. */
+export async function runAdmin(argv: string[], ctx: AdminContext): Promise<number> {
+  try {
+    const { positional, flags } = parse(argv);
+    const [command, arg] = positional;
+    switch (command) {
+      case undefined:
+      case '--help':
+      case 'help':
+        ctx.out(ADMIN_HELP);
+        return 0;
+      case 'pending': {
+        const { listings, submissions } = await listPending(ctx.db);
+        ctx.out(`Clan listings waiting (${listings.length}):`);
+        for (const l of listings) ctx.out(`  ${l.id}\t${l.clan_tag}\t${l.clan_name}\t${l.created_at}${l.discord_url ? `\t${l.discord_url}` : ''}`);
+        ctx.out(`Base submissions waiting (${submissions.length}):`);
+        for (const s of submissions) ctx.out(`  ${s.id}\t${s.level}\t${s.type}\t${s.name} <${s.email}>\t${s.link}`);
+        return 0;
+      }
+      case 'approve-listing': {
+        const { found } = await approveListing(ctx.db, ctx.game, id(arg));
+        ctx.out(`Clan listing ${arg} approved${found ? '' : ' (clan not found in the game data: details left empty)'}.`);
+        return 0;
+      }
+      case 'reject-listing':
+        await rejectListing(ctx.db, id(arg));
+        ctx.out(`Clan listing ${arg} rejected.`);
+        return 0;
+      case 'approve-submission': {
+        const category = flags.get('category');
+        const layoutId = await approveSubmission(ctx.db, id(arg), {
+          uploadsDir: ctx.uploadsDir,
+          imageFile: flags.get('image'),
+          category: category === undefined ? undefined : id(category, 'category id'),
+          name: flags.get('name'),
+        });
+        ctx.out(`Submission ${arg} approved as base layout ${layoutId}.`);
+        return 0;
+      }
+      case 'reject-submission':
+        await rejectSubmission(ctx.db, id(arg));
+        ctx.out(`Submission ${arg} rejected.`);
+        return 0;
+      case 'publish-post': {
+        const feed = required(flags, 'feed');
+        if (!(FEEDS as readonly string[]).includes(feed)) throw new Error(`--feed must be one of ${FEEDS.join(', ')}`);
+        const category = flags.get('category');
+        const postId = await publishPost(ctx.db, ctx.uploadsDir, {
+          feed: feed as Feed,
+          title: required(flags, 'title'),
+          content: fs.readFileSync(required(flags, 'body'), 'utf8'),
+          coverFile: flags.get('cover'),
+          video: flags.get('video'),
+          link: flags.get('link'),
+          category: category === undefined ? undefined : id(category, 'category id'),
+        });
+        ctx.out(`Post ${postId} published in ${feed}.`);
+        return 0;
+      }
+      case 'publish-layout': {
+        const village = required(flags, 'village');
+        if (village !== 'home' && village !== 'builder') throw new Error('--village must be home or builder');
+        const type = flags.get('type');
+        const body = flags.get('body');
+        const layoutId = await publishLayout(ctx.db, ctx.uploadsDir, {
+          village,
+          category: id(required(flags, 'category'), 'category id'),
+          name: required(flags, 'name'),
+          imageFile: required(flags, 'image'),
+          link: required(flags, 'link'),
+          baseType: type === undefined ? undefined : id(type, 'base type'),
+          content: body === undefined ? undefined : fs.readFileSync(body, 'utf8'),
+          video: flags.get('video'),
+        });
+        ctx.out(`Base layout ${layoutId} published.`);
+        return 0;
+      }
+      default:
+        ctx.out(`Unknown command "${command}".\n\n${ADMIN_HELP}`);
+        return 2;
+    }
+  } catch (error) {
+    ctx.out(`Error: ${error instanceof Error ? error.message : String(error)}`);
+    return 1;
+  }
+}
