@@ -14,7 +14,9 @@ import { setPlatform } from '../platform/platform';
 import { MainDrawer } from './main_drawer';
 
 // The destination screens are only identified here, never rendered.
-vi.mock('../pages/attackstrategies/attack_strategies_page', () => ({ AttackStrategiesPage: () => null }));
+vi.mock('../pages/attackstrategies/attack_strategies_page', () => ({
+  AttackStrategiesPage: () => null,
+}));
 vi.mock('../pages/upgrade_guide/upgrade_guides_page', () => ({ UpgradeGuidesPage: () => null }));
 vi.mock('../pages/latest_news_page', () => ({ LatestNewsPage: () => null }));
 vi.mock('../pages/tournaments', () => ({ Tournaments: () => null }));
@@ -34,7 +36,10 @@ function renderDrawer(player: PlayerModel, onOpenChange = vi.fn()) {
 const rowLabels = () =>
   within(screen.getByRole('navigation', { name: 'Main' }))
     .getAllByRole('button')
-    .map((b) => [b.lastElementChild?.textContent, b.getAttribute('aria-disabled') === 'true' ? 'disabled' : 'enabled']);
+    .map((b) => [
+      b.lastElementChild?.textContent,
+      b.getAttribute('aria-disabled') === 'true' ? 'disabled' : 'enabled',
+    ]);
 
 let push: ReturnType<typeof vi.spyOn>;
 
@@ -75,15 +80,18 @@ describe('MainDrawer', () => {
     ['Latest News', LatestNewsPage],
     ['Tournaments', Tournaments],
     ['Memes', MemesPage],
-  ])('"%s" pushes its screen with the standard transition and leaves the drawer open', async (label, screenType) => {
-    const { onOpenChange } = renderDrawer(chief);
-    await userEvent.click(screen.getByRole('button', { name: label }));
-    expect(push).toHaveBeenCalledTimes(1);
-    const [element, transition] = push.mock.calls[0] as [ReactElement, string | undefined];
-    expect(element.type).toBe(screenType);
-    expect(transition ?? 'slideFade').toBe('slideFade');
-    expect(onOpenChange).not.toHaveBeenCalledWith(false);
-  });
+  ])(
+    '"%s" pushes its screen with the standard transition and leaves the drawer open',
+    async (label, screenType) => {
+      const { onOpenChange } = renderDrawer(chief);
+      await userEvent.click(screen.getByRole('button', { name: label }));
+      expect(push).toHaveBeenCalledTimes(1);
+      const [element, transition] = push.mock.calls[0] as [ReactElement, string | undefined];
+      expect(element.type).toBe(screenType);
+      expect(transition ?? 'slideFade').toBe('slideFade');
+      expect(onOpenChange).not.toHaveBeenCalledWith(false);
+    },
+  );
 
   it('ignores taps on a disabled row', async () => {
     renderDrawer(chief);
@@ -101,7 +109,10 @@ describe('MainDrawer', () => {
 
   it.each([
     ['the empty record', PlayerModel.empty()],
-    ['a record without a Town Hall level', PlayerModel.fromJson('{"name":"X","labels":[],"achievements":[]}')],
+    [
+      'a record without a Town Hall level',
+      PlayerModel.fromJson('{"name":"X","labels":[],"achievements":[]}'),
+    ],
   ])('shows a player glyph, never a broken image, for %s', (_name, player) => {
     renderDrawer(player);
     expect(screen.getByRole('dialog').querySelector('img')).toBeNull();
@@ -125,7 +136,15 @@ describe('MainDrawer', () => {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const onOpenChange = vi.fn();
-    render(<MainDrawer player={chief} open onOpenChange={onOpenChange} container={host} active={false} />);
+    render(
+      <MainDrawer
+        player={chief}
+        open
+        onOpenChange={onOpenChange}
+        container={host}
+        active={false}
+      />,
+    );
     await userEvent.keyboard('{Escape}');
     expect(onOpenChange).not.toHaveBeenCalled();
     expect(screen.getByRole('dialog', { hidden: true })).toBeInTheDocument();

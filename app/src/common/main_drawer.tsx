@@ -50,7 +50,9 @@ export interface MainDrawerProps {
 }
 
 function townHallImage(level: number | undefined): string | null {
-  return level !== undefined && level >= 1 ? `${import.meta.env.BASE_URL}images/th${level}.png` : null;
+  return level !== undefined && level >= 1
+    ? `${import.meta.env.BASE_URL}images/th${level}.png`
+    : null;
 }
 
 /** The header's avatar: the Town Hall picture, or a player glyph when there is none to show. */
@@ -77,7 +79,11 @@ export const MainDrawer = observer(function MainDrawer(props: MainDrawerProps) {
   return (
     <Dialog.Root open={props.open} onOpenChange={props.onOpenChange} modal={active}>
       <Dialog.Portal container={props.container}>
-        <div className={styles.scrim} aria-hidden="true" onClick={() => active && props.onOpenChange(false)} />
+        <div
+          className={styles.scrim}
+          aria-hidden="true"
+          onClick={() => active && props.onOpenChange(false)}
+        />
         <Dialog.Content
           className={styles.panel}
           aria-describedby={undefined}

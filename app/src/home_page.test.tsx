@@ -1,0 +1,239 @@
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdMobService } from './common/admob_service';
+import { Config } from './config';
+import { ControllerRegistry } from './framework/controller_registry';
+import { appNavigator, Navigator, NavigatorHost } from './framework/navigator';
+import { HomePage, _HomePageState } from './home_page';
+import { LatestNews } from './pages/latest_news';
+import { LatestNewsPage } from './pages/latest_news_page';
+import { createFakePlatform, type FakePlatform } from './platform/fake_platform';
+import { setPlatform } from './platform/platform';
+
+// Screens the home screen opens are only identified here, never rendered.
+vi.mock('./pages/latest_news', () => ({ LatestNews: () => null }));
+vi.mock('./pages/latest_news_page', () => ({ LatestNewsPage: () => null }));
+vi.mock('./pages/attackstrategies/attack_strategies_page', () => ({
+  AttackStrategiesPage: () => null,
+}));
+vi.mock('./pages/upgrade_guide/upgrade_guides_page', () => ({ UpgradeGuidesPage: () => null }));
+vi.mock('./pages/tournaments', () => ({ Tournaments: () => null }));
+vi.mock('./pages/memes/memes_page', () => ({ MemesPage: () => null }));
+
+const chiefJson = JSON.stringify({
+  tag: '#9PJYL2R0',
+  name: 'Chief Ada',
+  townHallLevel: 12,
+  expLevel: 150,
+  trophies: 3200,
+  bestTrophies: 3500,
+  warStars: 700,
+  builderHallLevel: 8,
+  versusTrophies: 2500,
+  labels: [],
+  achievements: [],
+});
+
+const post = (id: number) => ({
+  id,
+  title: `News ${id}`,
+  content: `<p>Body of ${id}</p>`,
+  cover_image: id === 1 ? '' : `news${id}.jpg`,
+  youtube: '',
+  created_at: '2024-05-01T10:00:00Z',
+  post_type: 1,
+  views: 0,
+  likes: 0,
+  category: 0,
+});
+
+const category = (id: number, name: string) => ({ id, name, banner: `cat${id}.jpg`, bases: 3 });
+
+let backend: Record<string, unknown>;
+
+function stubBackend(): void {
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL) => {
+    const path = String(input).slice(Config.restApi.length);
+    if (!(path in backend)) return new Response('{}', { status: 404 });
+    return new Response(JSON.stringify(backend[path]), {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+    });
+  });
+}
+
+let fake: FakePlatform;
+
+// jsdom has no layout observers or media queries; the carousel only needs them to exist.
+class NoopObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+  takeRecords() {
+    return [];
+  }
+}
+
+function stubLayoutApis(): void {
+  vi.stubGlobal('ResizeObserver', NoopObserver);
+  vi.stubGlobal('IntersectionObserver', NoopObserver);
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: false,
+    media: query,
+    addListener() {},
+    removeListener() {},
+    addEventListener() {},
+    removeEventListener() {},
+  }));
+}
+
+beforeEach(() => {
+  ControllerRegistry.reset();
+  AdMobService.resetForTests();
+  fake = createFakePlatform({ preferences: { userinfo: chiefJson } });
+  setPlatform(fake);
+  backend = {
+    banners: [
+      { id: 1, title: 'Linked', image: 'b1.jpg', url: 'https://ravelin.example/promo' },
+      { id: 2, title: 'Plain', image: 'b2.jpg', url: null },
+    ],
+    news: { data: [1, 2, 3].map(post), per_page: 10 },
+    'villagebase/categories': [category(1, 'War Bases'), category(2, 'Farming Bases')],
+    'builderbase/categories': [category(7, 'Anti 2 Star')],
+  };
+  stubBackend();
+  stubLayoutApis();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('_HomePageState', () => {
+  it.each([
+    ['a stored record', { userinfo: chiefJson }, 'Chief Ada'],
+    ['no stored record', {}, ''],
+    ['an unreadable record', { userinfo: '{"name": "Half' }, ''],
+    ['a record of the wrong shape', { userinfo: '{"name":"X"}' }, ''],
+  ])('initData with %s shows the right player', async (_name, preferences, shown) => {
+    setPlatform(createFakePlatform({ preferences }));
+    const state = new _HomePageState();
+    await state.initData();
+    expect(state.player.name).toBe(shown);
+  });
+
+  it('keeps the empty record when the store fails', async () => {
+    fake.preferences.failure = new Error('store locked');
+    const state = new _HomePageState();
+    await expect(state.initData()).resolves.toBeUndefined();
+    expect(state.player.townHallLevel).toBe(0);
+  });
+
+  it.each([
+    [0, false],
+    [243, false],
+    [244, true],
+    [900, true],
+  ])('at scroll offset %i the header is collapsed: %s', (offset, collapsed) => {
+    const state = new _HomePageState();
+    state.onScroll(offset);
+    expect(state.collapsed).toBe(collapsed);
+    state.onScroll(0);
+    expect(state.collapsed).toBe(false);
+  });
+
+  it('initialises the inline ad service with the test device', async () => {
+    const state = new _HomePageState();
+    await state.initAds();
+    expect(fake.ads.calls).toContainEqual({
+      op: 'initialize',
+      appId: null,
+      targeting: { testDevices: [AdMobService.testDeviceId] },
+    });
+  });
+
+  it('reuses controllers registered before it', () => {
+    const first = new _HomePageState();
+    const second = new _HomePageState();
+    expect(second.newsController).toBe(first.newsController);
+    expect(second.bannerController).toBe(first.bannerController);
+  });
+});
+
+describe('HomePage', () => {
+  function renderHome() {
+    return render(<NavigatorHost root={<HomePage />} />);
+  }
+
+  it('shows the stored player in the header and the drawer', async () => {
+    renderHome();
+    expect(await screen.findByRole('heading', { level: 1, name: 'Chief Ada' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    const drawer = await screen.findByRole('dialog');
+    expect(drawer).toHaveTextContent('Chief Ada');
+    expect(drawer).toHaveTextContent('#9PJYL2R0');
+  });
+
+  it.each([
+    [3, 3],
+    [12, 5],
+  ])('with %i news posts loaded the strip shows %i cards', async (loaded, shown) => {
+    backend.news = { data: Array.from({ length: loaded }, (_, i) => post(i + 1)), per_page: 20 };
+    renderHome();
+    const strip = await screen.findByRole('list', { name: 'Latest News posts' });
+    expect(within(strip).getAllByRole('listitem')).toHaveLength(shown);
+  });
+
+  it('shows the category strips in list order', async () => {
+    renderHome();
+    const home = await screen.findByRole('list', { name: 'Home Village categories' });
+    expect(
+      within(home)
+        .getAllByRole('listitem')
+        .map((c) => c.getAttribute('aria-label')),
+    ).toEqual(['War Bases', 'Farming Bases']);
+    const builder = await screen.findByRole('list', { name: 'Builder Village categories' });
+    expect(within(builder).getAllByRole('listitem')).toHaveLength(1);
+  });
+
+  it('opens a banner link only when the banner has one', async () => {
+    renderHome();
+    const linked = await screen.findByRole('button', { name: 'Open Banner 1 of 2' });
+    await userEvent.click(linked);
+    await waitFor(() => expect(fake.launcher.launched).toEqual(['https://ravelin.example/promo']));
+    expect(screen.getByRole('group', { name: 'Banner 2 of 2' }).querySelector('button')).toBeNull();
+  });
+
+  it('opens the news list from the heading button and a post from its card', async () => {
+    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+    renderHome();
+    await userEvent.click(await screen.findByRole('button', { name: 'All Latest News' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'News 2' }));
+    const pushed = push.mock.calls.map(([el, transition]) => [
+      (el as ReactElement).type,
+      transition,
+    ]);
+    expect(pushed).toEqual([
+      [LatestNewsPage, undefined],
+      [LatestNews, 'slide'],
+    ]);
+    const props = (push.mock.calls[1]![0] as ReactElement<{ lnews: { id: number } }>).props;
+    expect(props.lnews.id).toBe(2);
+  });
+
+  it('leaves the app on back, even with another screen beneath it', async () => {
+    const nav = new Navigator();
+    render(<NavigatorHost root={<p>Beneath</p>} navigator={nav} />);
+    act(() => {
+      void nav.push(<HomePage />, 'none');
+    });
+    await screen.findByRole('heading', { level: 1, name: 'Chief Ada' });
+    act(() => fake.app.pressBack());
+    expect(fake.app.exits).toBe(1);
+    expect(nav.depth).toBe(2);
+  });
+});

@@ -1,0 +1,192 @@
+import { observer } from 'mobx-react-lite';
+import { AlertSanckBar } from '../../common/alert_snakbar';
+import { Deployment } from '../../config';
+import { FaIcon } from '../../common/top_bar';
+import { debugLog } from '../../framework/debug_log';
+import { LongPressTooltip } from '../../framework/long_press_tooltip';
+import { NetImage } from '../../framework/net_image';
+import type { PlayerModel } from '../../model/player_model';
+import { platform } from '../../platform/platform';
+import { getProfileWidgets } from './get_profile_widgets';
+import { Spinner } from './spinner';
+import styles from './app_bar.module.css';
+
+/** What the header needs of the screen that holds the drawer. */
+export interface ScaffoldKey {
+  openDrawer(): void;
+}
+
+export interface RavelinAppBarProps {
+  scaffoldKey: ScaffoldKey;
+  player: PlayerModel;
+  /** True once the page is scrolled so far that only the toolbar is left. */
+  collapsed: boolean;
+  /** Absent while the settings form does not exist: the gear is shown disabled. */
+  onSettings?: () => void;
+}
+
+/** A number as plain decimal; a value the record lacks reads "-". */
+const shown = (n: number | undefined) => (n === undefined ? '-' : String(n));
+
+const asset = (name: string) => `${import.meta.env.BASE_URL}images/${name}`;
+
+/** The texts of a hall chip; a player without that hall at all reads "-". */
+function hallTexts(short: 'TH' | 'BH', long: string, level: number | undefined) {
+  if (level === undefined) return { label: `${short} -`, tooltip: `No ${long}` };
+  return { label: `${short} ${level}`, tooltip: `${long} ${level}` };
+}
+
+function HallChip(props: {
+  short: 'TH' | 'BH';
+  long: string;
+  image: string;
+  level: number | undefined;
+}) {
+  const { label, tooltip } = hallTexts(props.short, props.long, props.level);
+  const level = props.level;
+  return (
+    <LongPressTooltip message={tooltip}>
+      <span className={styles.hallChip} data-testid={`${props.short.toLowerCase()}-chip`}>
+        <span className={styles.chipAvatar}>
+          {level !== undefined && level >= 1 && (
+            <span className={styles.hallTile}>
+              <NetImage
+                src={asset(`${props.image}${level}.png`)}
+                alt=""
+                width={22}
+                height={22}
+                fit="contain"
+                errorSlot={<Spinner size={14} />}
+              />
+            </span>
+          )}
+        </span>
+        <span className={styles.chipLabel}>{label}</span>
+      </span>
+    </LongPressTooltip>
+  );
+}
+
+async function copyClanTag(tag: string): Promise<void> {
+  try {
+    await platform().clipboard.copy(tag);
+  } catch (error) {
+    debugLog('Clan tag copy failed:', error);
+    AlertSanckBar.showErrorSnackBar('Could not copy the clan tag.');
+    return;
+  }
+  AlertSanckBar.showInfoSnackBar('Clan tag copied to Clipboard!');
+}
+
+function ClanItem(props: { player: PlayerModel }) {
+  const clan = props.player.clan;
+  if (!clan.name) {
+    return <span className={styles.noClan}>No Clan</span>;
+  }
+  return (
+    <button
+      type="button"
+      className={styles.clanChip}
+      aria-label={`${clan.name}, copy clan tag`}
+      onClick={() => void copyClanTag(clan.tag ?? '')}
+    >
+      <span className={styles.chipAvatar}>
+        <NetImage
+          src={clan.badgeUrl ?? ''}
+          alt=""
+          width={24}
+          height={24}
+          fit="contain"
+          errorSlot={<Spinner size={14} />}
+        />
+      </span>
+      <span className={styles.chipLabel}>{clan.name}</span>
+    </button>
+  );
+}
+
+function ProfileRow(props: { player: PlayerModel }) {
+  return (
+    <div className={styles.profileRow} data-testid="profile-row">
+      {getProfileWidgets(props.player).map((widget) => (
+        <LongPressTooltip key={widget.key} message={widget.tooltip}>
+          <button type="button" className={styles.profileButton} aria-label={widget.tooltip}>
+            <NetImage
+              src={widget.iconUrl}
+              alt=""
+              width={28}
+              height={28}
+              fit="contain"
+              errorSlot={
+                widget.source === 'net' ? (
+                  <Spinner size={16} />
+                ) : (
+                  <FaIcon code={0xf00d} className={styles.cross} />
+                )
+              }
+            />
+          </button>
+        </LongPressTooltip>
+      ))}
+    </div>
+  );
+}
+
+/** The home screen's collapsing header: a pinned toolbar over the player's expanded identity. */
+export const RavelinAppBar = observer(function RavelinAppBar(props: RavelinAppBarProps) {
+  const { player, collapsed } = props;
+  const gearDisabled = props.onSettings === undefined;
+  return (
+    <>
+      <div className={styles.toolbar} data-collapsed={collapsed || undefined} data-testid="toolbar">
+        <button
+          type="button"
+          className={styles.toolButton}
+          aria-label="Open menu"
+          onClick={() => props.scaffoldKey.openDrawer()}
+        >
+          <FaIcon code={0xf0c9} />
+        </button>
+        <div className={styles.title}>
+          <img className={styles.logo} src={asset('logo.png')} alt="Ravelin" />
+          <button
+            type="button"
+            className={styles.toolButton}
+            aria-label="Settings"
+            aria-disabled={gearDisabled || undefined}
+            onClick={gearDisabled ? undefined : props.onSettings}
+          >
+            <FaIcon code={0xf013} />
+          </button>
+        </div>
+      </div>
+      <section className={styles.expanded} aria-label="Player" aria-hidden={collapsed || undefined}>
+        <div className={styles.rows}>
+          <div className={styles.identityRow}>
+            <NetImage
+              src={player.leagueBadge || Deployment.noLeagueImage}
+              alt=""
+              width={44}
+              height={44}
+              fit="contain"
+              errorSlot={<Spinner size={20} />}
+            />
+            <h1 className={styles.name}>{player.name}</h1>
+          </div>
+          <div className={styles.hallsRow}>
+            <HallChip short="TH" long="Town Hall" image="th" level={player.townHallLevel} />
+            <ClanItem player={player} />
+            <HallChip short="BH" long="Builder Hall" image="bh" level={player.builderHallLevel} />
+          </div>
+          <ProfileRow player={player} />
+          <div className={styles.trophyRow}>
+            <img src={asset('cup.png')} alt="Trophies" className={styles.cup} />
+            <span className={styles.count}>{shown(player.trophies)}</span>
+            <img src={asset('bh_cup.png')} alt="Builder base trophies" className={styles.cup} />
+            <span className={styles.count}>{shown(player.versusTrophies)}</span>
+          </div>
+        </div>
+      </section>
+    </>
+  );
+});

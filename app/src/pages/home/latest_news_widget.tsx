@@ -1,0 +1,50 @@
+import { Config } from '../../config';
+import { Utils } from '../../common/utils';
+import { appNavigator } from '../../framework/navigator';
+import { FitText } from '../../framework/fit_text';
+import { NetImage } from '../../framework/net_image';
+import type { News } from '../../model/news';
+import { LatestNews } from '../latest_news';
+import { Spinner } from './spinner';
+import styles from './latest_news_widget.module.css';
+
+function coverUrl(news: News): string {
+  return news.coverImage === '' ? Config.noImage : `${Config.imageUrl}${news.coverImage}`;
+}
+
+/** The home screen's card for one news post; a tap opens the post. */
+export function LatestNewsWidget(props: { news: News }) {
+  const { news } = props;
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      aria-label={news.title}
+      onClick={() => void appNavigator.push(<LatestNews lnews={news} />, 'slide')}
+    >
+      <NetImage
+        src={coverUrl(news)}
+        alt=""
+        fit="cover"
+        className={styles.cover}
+        errorSlot={<Spinner />}
+      />
+      <span className={styles.texts}>
+        <FitText
+          text={news.title}
+          maxLines={2}
+          fontSize={16}
+          minFontSize={12}
+          className={styles.title}
+        />
+        <FitText
+          text={Utils.getExcerpt(news.content)}
+          maxLines={2}
+          fontSize={16}
+          minFontSize={12}
+          className={styles.excerpt}
+        />
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,28 @@
+import { observer } from 'mobx-react-lite';
+import type { NewsController } from '../../controllers/news_controller';
+import { LatestNewsWidget } from './latest_news_widget';
+import { ProgressBox } from './progress_box';
+import styles from './strip.module.css';
+
+/** How many news posts the home strip shows at most. */
+const STRIP_SIZE = 5;
+
+/** The home screen's horizontal strip of the latest news posts. */
+export const NewsStrip = observer(function NewsStrip(props: { controller: NewsController }) {
+  const { controller } = props;
+  return (
+    <div className={styles.newsBand}>
+      {controller.loading ? (
+        <ProgressBox />
+      ) : (
+        <div className={styles.row} role="list" aria-label="Latest News posts">
+          {controller.latestNews.slice(0, STRIP_SIZE).map((news) => (
+            <div role="listitem" key={news.id} className={styles.item}>
+              <LatestNewsWidget news={news} />
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+});
