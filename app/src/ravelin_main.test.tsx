@@ -1,3 +1,5 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { Deployment } from './config';
 import { BannerController } from './controllers/banner_controller';
@@ -5,12 +7,12 @@ import { BuilderBaseCategoriesController } from './controllers/builder_base_cate
 import { HomeVillageCategoriesController } from './controllers/home_village_categories_controller';
 import { NewsController } from './controllers/news_controller';
 import { ControllerRegistry } from './framework/controller_registry';
-import type { Transition } from './framework/navigator';
+import { appNavigator, type Transition } from './framework/navigator';
 import { HomePage } from './home_page';
 import { ProfilePage } from './pages/profile_page';
 import { createFakePlatform, type FakePlatform } from './platform/fake_platform';
 import { setPlatform } from './platform/platform';
-import { HOME_WARM_UP_MS, _RavelinMainState } from './ravelin_main';
+import { HOME_WARM_UP_MS, RavelinMain, _RavelinMainState } from './ravelin_main';
 import { FakeBackend, settle, type FakeReply } from '../test/fake_backend';
 
 // The home screen's own content is not under test here.
@@ -291,5 +293,42 @@ describe('checkConnectionAndTryAgain', () => {
     expect(state.dialog).toBe('none');
     expect(nav.pushed).toEqual([]);
     expect(log.mock.calls.flat().join('\n')).toMatch(/(probe|store) failed/);
+  });
+});
+
+describe('RavelinMain on screen', () => {
+  it('shows the connection dialog with its text, not closed by Escape, and retries on TRY AGAIN', async () => {
+    setUp({ connectivity: 'none' });
+    const user = userEvent.setup();
+    render(<RavelinMain />);
+    const dialog = await screen.findByRole('alertdialog', { name: 'Connection error' });
+    expect(dialog).toHaveTextContent(
+      'Unable to connect with the server. Check your internet connection and try again.',
+    );
+    expect(screen.getByRole('status')).toHaveTextContent('Please Wait ...');
+
+    await user.keyboard('{Escape}');
+    expect(screen.getByRole('alertdialog', { name: 'Connection error' })).toBeInTheDocument();
+
+    await user.click(within(dialog).getByRole('button', { name: 'TRY AGAIN' }));
+    await waitFor(() => expect(fake.connectivity.checks).toBe(2));
+    expect(await screen.findByRole('alertdialog', { name: 'Connection error' })).toBeInTheDocument();
+  });
+
+  it('shows the update dialog; Update opens the store page and keeps it; Escape closes it for good', async () => {
+    setUp({ versionReply: { body: { version: '7.0.0' } } });
+    const user = userEvent.setup();
+    render(<RavelinMain />);
+    const dialog = await screen.findByRole('alertdialog', { name: 'New Update Available' });
+    expect(dialog).toHaveTextContent('There is a newer version of Ravelin available please update it now.');
+
+    await user.click(within(dialog).getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(fake.launcher.launched).toEqual([Deployment.storePageUrl]));
+    expect(screen.getByRole('alertdialog', { name: 'New Update Available' })).toBeInTheDocument();
+
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
+    await settle();
+    expect(appNavigator.depth).toBe(1);
   });
 });

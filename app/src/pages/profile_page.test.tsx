@@ -1,3 +1,5 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import countryAsset from '../../public/json/country.json?raw';
 import { AlertSanckBar } from '../common/alert_snakbar';
@@ -6,13 +8,13 @@ import { BuilderBaseCategoriesController } from '../controllers/builder_base_cat
 import { HomeVillageCategoriesController } from '../controllers/home_village_categories_controller';
 import { NewsController } from '../controllers/news_controller';
 import { ControllerRegistry } from '../framework/controller_registry';
-import type { Transition } from '../framework/navigator';
+import { appNavigator, type Transition } from '../framework/navigator';
 import { HomePage } from '../home_page';
 import { Country } from '../model/country';
 import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { setPlatform } from '../platform/platform';
 import { FakeBackend, settle, type FakeReply } from '../../test/fake_backend';
-import { _ProfilePageState } from './profile_page';
+import { ProfilePage, _ProfilePageState } from './profile_page';
 
 // The home screen's own content is not under test here.
 vi.mock('../home_page', () => ({ HomePage: function HomePage() { return null; } }));
@@ -206,5 +208,41 @@ describe('the country list', () => {
     expect(await fake.preferences.getInt('country')).toBe(32000113);
     expect(fake.preferences.values.get('country_name')).toBe('India');
     expect(fake.preferences.values.get('country_data')).toBe('[]');
+  });
+});
+
+describe('ProfilePage on screen', () => {
+  beforeEach(() => backend.on('/json/country.json', { body: countryAsset }));
+  afterEach(() => appNavigator.reset());
+
+  it('shows the greeting, the fields and the countries with India chosen', async () => {
+    render(<ProfilePage />);
+    expect(screen.getByText('Hello there,')).toBeInTheDocument();
+    expect(screen.getByText('Welcome')).toBeInTheDocument();
+    expect(screen.getByPlaceholderText('Name')).toBeInTheDocument();
+    expect(screen.getByPlaceholderText('Player Tag (eg. #4AFK3456)')).toBeInTheDocument();
+    const picker = screen.getByRole('combobox', { name: 'Country' });
+    await waitFor(() => expect(picker).toHaveValue('32000113'));
+    expect(within(picker).queryByRole('option', { name: 'Europe' })).not.toBeInTheDocument();
+    expect(within(picker).getByRole('option', { name: 'India' })).toHaveProperty('selected', true);
+  });
+
+  it('shows progress in the button during the lookup and ignores a second tap', async () => {
+    const user = userEvent.setup();
+    render(<ProfilePage />);
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Country' })).toHaveValue('32000113'));
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Country' }), 'United States');
+    await user.type(screen.getByRole('textbox', { name: 'Name' }), 'Chief');
+    await user.type(screen.getByRole('textbox', { name: 'Player Tag' }), '#2PP');
+    backend.hold();
+    await user.click(screen.getByRole('button', { name: "Let's go!" }));
+    const busy = await screen.findByRole('button', { name: 'Please Wait ...' });
+    expect(busy).toHaveAttribute('aria-busy', 'true');
+    await user.click(busy);
+    expect(lookups()).toEqual(['userinfo/%232PP']);
+
+    backend.waiting[0]?.release({ body: player });
+    await waitFor(() => expect(appNavigator.depth).toBe(2));
+    expect(fake.preferences.values.get('country_name')).toBe('United States');
   });
 });
