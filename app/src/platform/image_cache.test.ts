@@ -39,7 +39,7 @@ function loadWorker(network: (r: Request) => Response) {
   async function request(url: string, init: { destination?: string; method?: string } = {}) {
     const req = new Request(url, { method: init.method ?? 'GET' });
     Object.defineProperty(req, 'destination', { value: init.destination ?? '' });
-    let answered: Promise<Response> | null = null;
+    let answered = null as Promise<Response> | null;
     const pending: Promise<unknown>[] = [];
     listeners.get('fetch')?.({
       request: req,
