@@ -10,7 +10,7 @@ const settings = loadSettings(process.env);
 const { db, dialect } = openDatabase(settings.database);
 let code = 1;
 try {
-  await migrate(db, dialect);
+  await migrate(db, dialect, settings.database.kind === 'postgres' ? settings.database.schema : undefined);
   if (!(await isSeeded(db))) await seedDatabase(db, { uploadsDir: settings.uploadsDir, gameUrlScheme: settings.gameUrlScheme });
   const game = settings.gameApi
     ? new RelayGameSource(settings.gameApi, { warn: (obj, msg) => console.error(msg, obj) })

@@ -66,7 +66,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await db.destroy();
   });
   try {
-    await migrate(db, dialect);
+    await migrate(db, dialect, settings.database.kind === 'postgres' ? settings.database.schema : undefined);
     if (options.seed !== false && !(await isSeeded(db))) {
       await seedDatabase(db, { uploadsDir: settings.uploadsDir, now: options.seedNow, gameUrlScheme: settings.gameUrlScheme });
       app.log.info('database seeded');

@@ -141,8 +141,9 @@ class InlineProvider implements MigrationProvider {
   }
 }
 
-export async function migrate(db: Db, dialect: Dialect): Promise<void> {
-  const migrator = new Migrator({ db, provider: new InlineProvider(dialect) });
+/** Brings the schema up to date; `schema` pins PostgreSQL's bookkeeping tables to our own schema. */
+export async function migrate(db: Db, dialect: Dialect, schema?: string): Promise<void> {
+  const migrator = new Migrator({ db, provider: new InlineProvider(dialect), ...(schema ? { migrationTableSchema: schema } : {}) });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
 }
