@@ -1,6 +1,6 @@
 // Shared text routines, colour tables and link opening used by many screens.
-import { Deployment } from '../config';
 import { debugLog } from '../framework/debug_log';
+import { isAllowedLaunchUrl } from '../platform/launch_rule';
 import { platform } from '../platform/platform';
 
 /** A colour as a 32-bit ARGB number, e.g. 0xFF013DB7. */
@@ -88,10 +88,7 @@ export class Utils {
 
   /** True for the schemes the app may hand to the system: https, http, mailto and the game's. */
   static isAllowedLink(url: string): boolean {
-    const match = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());
-    if (!match?.[1]) return false;
-    const scheme = match[1].toLowerCase();
-    return ['https', 'http', 'mailto', Deployment.gameUrlScheme.toLowerCase()].includes(scheme);
+    return isAllowedLaunchUrl(url.trim());
   }
 
   /** Opens the address in the system's handler; failures only reach the debug log. */
