@@ -145,7 +145,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(fastifyStatic, {
     root: settings.uploadsDir,
     prefix: '/uploads/',
-    decorateReply: true,
+    decorateReply: false,
     index: false,
     maxAge: '1d',
     setHeaders: (res) => {
@@ -160,7 +160,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(fastifyStatic, {
       root: settings.appDist,
       prefix: '/',
-      decorateReply: false,
+      // reply.sendFile (the page fallback below) then uses these options, not the uploads' ones.
+      decorateReply: true,
       index: ['index.html'],
       setHeaders: (res, file) => {
         // Hashed build assets never change; the page and the service worker must be revalidated.

@@ -435,7 +435,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
           name: `Player ${k + 1}`,
           level: k === 2 ? 'Builder Base 8' : `Town Hall ${11 + k}`,
           type: k === 2 ? 'Builder Base' : 'War Base',
-          link: `https://link.game.example/?action=OpenLayout&id=TH${11 + k}%3AWB%3A${rng.chars('ABCDEFGHJKLMNPQRSTUVWXYZ', 20)}`,
+          link: `https://link.game.example/?action=OpenLayout&id=${k === 2 ? 'BH8%3ABB' : `TH${11 + k}%3AWB`}%3A${rng.chars('ABCDEFGHJKLMNPQRSTUVWXYZ', 20)}`,
           status: 'pending' as const,
           layout_id: null,
           created_at: iso(new Date(now.getTime() - (k + 1) * 5 * HOUR)),
