@@ -8,7 +8,7 @@ import { Config, Deployment } from './config';
 import { debugLog } from './framework/debug_log';
 import { appNavigator, type Navigator } from './framework/navigator';
 import { useScreenState } from './framework/use_screen_state';
-import { HomePage } from './home_page';
+import { loadHomePage } from './home_page_loader';
 import { PlayerModel } from './model/player_model';
 import { UserStore } from './model/user_store';
 import { ProfilePage } from './pages/profile_page';
@@ -142,9 +142,11 @@ export class _RavelinMainState {
         return;
       }
 
+      const home = loadHomePage();
       await this.reloadUserData(player.tag);
       registerHomeControllers();
       await sleep(HOME_WARM_UP_MS);
+      const HomePage = await home;
       runInAction(() => {
         this.loading = false;
       });

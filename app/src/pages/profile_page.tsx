@@ -5,7 +5,7 @@ import { AlertSanckBar } from '../common/alert_snakbar';
 import { debugLog } from '../framework/debug_log';
 import { appNavigator, type Navigator } from '../framework/navigator';
 import { useScreenState } from '../framework/use_screen_state';
-import { HomePage } from '../home_page';
+import { loadHomePage } from '../home_page_loader';
 import { Country } from '../model/country';
 import { UserStore } from '../model/user_store';
 import { platform } from '../platform/platform';
@@ -36,6 +36,8 @@ export class _ProfilePageState {
 
   init(): void {
     void this._loadCountry();
+    // Fetch the home screen's code while the user types.
+    loadHomePage().catch((error: unknown) => debugLog(String(error)));
   }
 
   async _loadCountry(): Promise<void> {
@@ -83,16 +85,34 @@ export class _ProfilePageState {
       return;
     }
     this.loading = true;
-    const name = this.name;
-    const tag = this.tag;
+    if (!(await this._lookUpAndStore(this.name, this.tag))) {
+      this._stopLoading();
+      return;
+    }
+    registerHomeControllers();
+    let HomePage: Awaited<ReturnType<typeof loadHomePage>>;
     try {
-      debugLog(UserStore.lookupUrl(tag));
-      const player = await this.getUserData(tag);
-      debugLog(player);
-      if (player === '') {
-        AlertSanckBar.showErrorSnackBar('Please enter a valid player tag.');
-        return;
-      }
+      HomePage = await loadHomePage();
+    } catch (error) {
+      debugLog(String(error));
+      AlertSanckBar.showErrorSnackBar('Could not open the home screen. Please try again.');
+      this._stopLoading();
+      return;
+    }
+    this._stopLoading();
+    if (!this.disposed) void this.navigator.push(<HomePage />, 'slideFade');
+  }
+
+  /** Looks the tag up and stores the profile; false (after telling the user) when it cannot. */
+  private async _lookUpAndStore(name: string, tag: string): Promise<boolean> {
+    debugLog(UserStore.lookupUrl(tag));
+    const player = await this.getUserData(tag);
+    debugLog(player);
+    if (player === '') {
+      AlertSanckBar.showErrorSnackBar('Please enter a valid player tag.');
+      return false;
+    }
+    try {
       const store = platform().preferences;
       await store.setString(UserStore.userinfo, player);
       await store.setString(UserStore.name, name);
@@ -102,20 +122,17 @@ export class _ProfilePageState {
         UserStore.countryData,
         JSON.stringify(this.countries.map((c) => c.toJson())),
       );
-      registerHomeControllers();
-      runInAction(() => {
-        this.loading = false;
-      });
-      if (!this.disposed) void this.navigator.push(<HomePage />, 'slideFade');
+      return true;
     } catch (error) {
-      // The device store refused a write: nothing is lost from the form, the user can retry.
+      // The device store refused a write: the form keeps what was typed, the user can retry.
       debugLog(String(error));
       AlertSanckBar.showErrorSnackBar('Could not save your profile. Please try again.');
-    } finally {
-      runInAction(() => {
-        this.loading = false;
-      });
+      return false;
     }
+  }
+
+  private _stopLoading(): void {
+    this.loading = false;
   }
 
   dispose(): void {
