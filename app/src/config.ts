@@ -31,9 +31,12 @@ export class Config {
 
 /** The other deployment settings, by role. */
 export class Deployment {
-  static readonly gameUrlScheme = setting(env.RAVELIN_GAME_URL_SCHEME, 'clashgame');
-  static readonly gameWebLinkBase = withSlash(
-    setting(env.RAVELIN_GAME_WEB_LINK_BASE, 'https://link.game.example/'),
+  /** A scheme prefix such as "clashgame://"; deep links start with it. */
+  static readonly gameUrlScheme = setting(env.RAVELIN_GAME_URL_SCHEME, 'clashgame://');
+  /** An https URL ending in "?"; a deep link's query appended to it is its web form. */
+  static readonly gameWebLinkBase = setting(
+    env.RAVELIN_GAME_WEB_LINK_BASE,
+    'https://link.game.example/?',
   );
   static readonly contactEmailLink = setting(
     env.RAVELIN_CONTACT_EMAIL_LINK,

@@ -4,7 +4,7 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import parse, { attributesToProps, domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
 import { createElement, useMemo, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
-import { Deployment } from '../config';
+import { gameSchemeName } from '../platform/launch_rule';
 import { Utils } from './utils';
 import styles from './html_widget.module.css';
 
@@ -85,7 +85,7 @@ function getPurifier(): Purifier {
 
 /** The body reduced to what is safe to render. */
 export function sanitizeHtml(html: string): string {
-  const scheme = escapeRegExp(Deployment.gameUrlScheme);
+  const scheme = escapeRegExp(gameSchemeName());
   return getPurifier().sanitize(html, {
     ADD_TAGS: ['iframe'],
     ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder'],

@@ -101,7 +101,7 @@ describe('Utils colour tables', () => {
 });
 
 describe('Utils.launchURL', () => {
-  const game = `${Deployment.gameUrlScheme}://action=OpenClanProfile&tag=ABC`;
+  const game = `${Deployment.gameUrlScheme}action=OpenClanProfile&tag=ABC`;
 
   function useLauncher(launcher: UrlLauncher): void {
     setPlatform({ launcher } as unknown as Platform);

@@ -1,8 +1,13 @@
 import { Deployment } from '../config';
 
+/** The game's scheme name: its URL scheme prefix without "://". */
+export function gameSchemeName(): string {
+  return Deployment.gameUrlScheme.replace(/:(\/\/)?$/, '').toLowerCase();
+}
+
 /** The schemes a link may open with: the web, mail and the game itself. */
 export function allowedLaunchSchemes(): string[] {
-  return ['https', 'http', 'mailto', Deployment.gameUrlScheme.toLowerCase()];
+  return ['https', 'http', 'mailto', gameSchemeName()];
 }
 
 /** The link's scheme in lower case, or null when the text is not an absolute URL. */

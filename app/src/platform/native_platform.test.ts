@@ -53,7 +53,7 @@ describe('native platform', () => {
     expect(canOpenUrl).not.toHaveBeenCalled();
 
     canOpenUrl.mockResolvedValueOnce({ value: false });
-    expect(await launcher.canLaunch(`${Deployment.gameUrlScheme}://open`)).toBe(false);
+    expect(await launcher.canLaunch(`${Deployment.gameUrlScheme}open`)).toBe(false);
     expect(await launcher.launch('javascript:alert(1)')).toBe(false);
     expect(openUrl).not.toHaveBeenCalled();
     expect(await launcher.launch('https://example.com')).toBe(true);
