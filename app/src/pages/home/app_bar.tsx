@@ -160,7 +160,12 @@ export const RavelinAppBar = observer(function RavelinAppBar(props: RavelinAppBa
           </button>
         </div>
       </div>
-      <section className={styles.expanded} aria-label="Player" aria-hidden={collapsed || undefined}>
+      <section
+        className={styles.expanded}
+        aria-label="Player"
+        aria-hidden={collapsed || undefined}
+        inert={collapsed}
+      >
         <div className={styles.rows}>
           <div className={styles.identityRow}>
             <NetImage
