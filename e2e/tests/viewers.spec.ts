@@ -1,0 +1,144 @@
+// Opening each kind of post from its list: title, HTML body and video card,
+// and the other-posts strips that open one viewer on top of another.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { API_KEY, DEMO_PLAYER_TAG, PREFERENCE_PREFIX, expectHome } from '../support/app';
+
+interface Post {
+  title: string;
+  content: string;
+  youtube: string;
+  link?: string;
+}
+
+async function openHome(page: Page): Promise<void> {
+  const reply = await page.request.get(`/api/userinfo/%23${DEMO_PLAYER_TAG.slice(1)}`, {
+    headers: { 'API-KEY': API_KEY },
+  });
+  expect(reply.ok()).toBe(true);
+  const userinfo = await reply.text();
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    `${PREFERENCE_PREFIX}userinfo`,
+    userinfo,
+  ] as const);
+  await page.goto('/');
+  await expectHome(page);
+}
+
+async function openFromDrawer(page: Page, row: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: row }).click();
+}
+
+async function firstPage(page: Page, path: string): Promise<Post[]> {
+  const reply = await page.request.get(`/api/${path}`, { headers: { 'API-KEY': API_KEY } });
+  return ((await reply.json()) as { data: Post[] }).data;
+}
+
+/** The web stand-in's interstitial covers the viewer until it is closed. */
+async function closeInterstitial(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: 'Close ad' });
+  await expect(close).toBeVisible();
+  await close.click();
+  await expect(close).toBeHidden();
+}
+
+/** Some words of the HTML body as the reader sees them. */
+function bodyWords(html: string): string {
+  const text = html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&[^;\s]+;/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return text.split(' ').slice(0, 4).join(' ');
+}
+
+const viewer = (page: Page) => page.locator('main').last();
+
+/** The card of the post at `index` (from 0); the list only renders what is near the view. */
+const cardAt = (list: Locator, index: number) =>
+  list.locator(`[role="listitem"][aria-posinset="${index + 1}"]`).getByRole('button');
+
+const kinds = [
+  { row: 'Latest News', list: 'Latest News', path: 'news', bar: 'Latest News', interstitial: true, strip: 'Other News', shot: 'viewer_news' },
+  { row: 'Strategies', list: 'Attack Strategies', path: 'attack-strategies', bar: null, interstitial: false, strip: 'Other Strategies', shot: 'viewer_strategy' },
+  { row: 'Upgrade Guides', list: 'Upgrade Guides', path: 'upgrade-guides', bar: null, interstitial: false, strip: null, shot: 'viewer_upgrade_guide' },
+  { row: 'Tournaments', list: 'Tournaments', path: 'tournaments', bar: 'Tournaments', interstitial: true, strip: null, shot: 'viewer_tournament' },
+] as const;
+
+for (const kind of kinds) {
+  test(`${kind.list}: a post opens with its title, body and video`, async ({ page }) => {
+    const posts = await firstPage(page, kind.path);
+    // The first posts on the list with and without a video.
+    const withVideo = posts.findIndex((p) => p.youtube !== '');
+    const withoutVideo = posts.findIndex((p) => p.youtube === '');
+    expect(withVideo).toBeGreaterThanOrEqual(0);
+
+    await openHome(page);
+    await openFromDrawer(page, kind.row);
+    const list = page.getByRole('region', { name: kind.list, exact: true });
+    const card = cardAt(list, withVideo);
+    // The card is labelled with the title and the date.
+    const title = ((await card.getAttribute('aria-label')) ?? '').replace(/, [A-Z][a-z]{2} \d{1,2}, \d{2}$/, '');
+    await card.click();
+    if (kind.interstitial) await closeInterstitial(page);
+
+    await expect(page.getByRole('heading', { level: 1, name: kind.bar ?? title, exact: true })).toBeVisible();
+    await expect(viewer(page).getByText(title, { exact: true }).first()).toBeVisible();
+    await expect(viewer(page).getByText(bodyWords(posts[withVideo]!.content), { exact: false }).first()).toBeAttached();
+    await expect(viewer(page).getByTestId('video-card')).toBeVisible();
+    const box = await viewer(page).getByTestId('video-card').boundingBox();
+    expect(box && Math.abs(box.width / box.height - 16 / 9)).toBeLessThan(0.05);
+    if (kind.path === 'attack-strategies' || kind.path === 'upgrade-guides') {
+      await expect(viewer(page).getByRole('button', { name: 'Watch it on Youtube' })).toBeVisible();
+    }
+    await expect(viewer(page).locator('img[src*="/uploads/"]').first()).toBeVisible();
+    await page.screenshot({ path: `../docs/screens/${kind.shot}.png` });
+
+    if (kind.path === 'tournaments') {
+      const link = posts[withVideo]!.link ?? '';
+      await expect(viewer(page).getByRole('button', { name: 'Go to Tournament Page' })).toHaveCount(link ? 1 : 0);
+    }
+
+    if (kind.strip) {
+      const strip = viewer(page).getByRole('list', { name: kind.strip });
+      await strip.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `../docs/screens/${kind.shot}_strip.png` });
+      const other = strip.getByRole('button').first();
+      const otherTitle = (await other.innerText()).split('\n')[0]!.trim();
+      await other.click();
+      if (kind.interstitial) await closeInterstitial(page);
+      await expect(viewer(page).getByText(otherTitle, { exact: true }).first()).toBeVisible();
+      // Each viewer closes back to the one below.
+      await page.goBack();
+      await expect(viewer(page).getByText(title, { exact: true }).first()).toBeVisible();
+    }
+
+    if (withoutVideo >= 0) {
+      await page.goBack();
+      await expect(list).toBeVisible();
+      const plain = cardAt(list, withoutVideo);
+      await plain.scrollIntoViewIfNeeded();
+      await plain.click();
+      if (kind.interstitial) await closeInterstitial(page);
+      await expect(page.getByRole('heading', { level: 1 }).last()).toBeVisible();
+      await expect(viewer(page).getByTestId('video-card')).toHaveCount(0);
+      await expect(viewer(page).getByRole('button', { name: 'Watch it on Youtube' })).toHaveCount(0);
+    }
+  });
+}
+
+test('closing a strategy viewer leaves no banner of it on screen', async ({ page }) => {
+  await openHome(page);
+  await openFromDrawer(page, 'Strategies');
+  const banners = page.locator('[data-test-ad="anchored"]');
+  await expect(banners).toHaveCount(1);
+  await page.getByRole('region', { name: 'Attack Strategies', exact: true }).getByRole('listitem').first().getByRole('button').click();
+  await expect(banners).toHaveCount(1);
+  await page.goBack();
+  // Back on the list: only the list's fresh banner.
+  await expect(page.getByRole('region', { name: 'Attack Strategies', exact: true })).toBeVisible();
+  await expect(banners).toHaveCount(1);
+  await page.goBack();
+  await expectHome(page);
+  await expect(banners).toHaveCount(0);
+});
