@@ -9,9 +9,19 @@ import {
 } from '../support/app';
 
 test('first run: the splash, the form with its checks, then home; the profile survives a reload', async ({ page }) => {
+  // Hold the version check until the progress row has been seen.
+  let releaseVersion = () => {};
+  const versionHeld = new Promise<void>((resolve) => (releaseVersion = resolve));
+  await page.route('**/api/version', async (route) => {
+    await versionHeld;
+    await route.continue();
+  });
+
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(pleaseWait(page)).toBeVisible();
+  await expect(letsGo(page)).toHaveCount(0);
+  releaseVersion();
   await expectProfileForm(page);
   await expect(pleaseWait(page)).toBeHidden();
 

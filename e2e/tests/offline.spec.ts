@@ -4,6 +4,20 @@ import { connectionDialog, expectProfileForm, pleaseWait } from '../support/app'
 const MESSAGE = 'Unable to connect with the server. Check your internet connection and try again.';
 
 test('offline: the connection dialog, again after TRY AGAIN, and on once back online', async ({ page, context }) => {
+  // Count the app's connectivity checks: the dialog may reopen within one frame.
+  await page.addInitScript(() => {
+    const original = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
+    const counter = window as unknown as { connectivityChecks: number };
+    counter.connectivityChecks = 0;
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get(this: Navigator) {
+        counter.connectivityChecks += 1;
+        return original?.get?.call(this) as boolean;
+      },
+    });
+  });
+  const checks = () => page.evaluate(() => (window as unknown as { connectivityChecks: number }).connectivityChecks);
   await page.goto('/');
   // The page is loaded; the device drops off the network while the splash plays.
   await context.setOffline(true);
@@ -17,10 +31,10 @@ test('offline: the connection dialog, again after TRY AGAIN, and on once back on
   await page.mouse.click(10, 10);
   await expect(dialog).toBeVisible();
 
-  const first = await dialog.elementHandle();
+  const before = await checks();
   await dialog.getByRole('button', { name: 'TRY AGAIN' }).click();
-  // The old dialog closed and a new one opened for the second failed check.
-  await expect.poll(() => first?.evaluate((el) => el.isConnected)).toBe(false);
+  // The gate ran again, found no connection and shows the dialog again.
+  await expect.poll(checks).toBeGreaterThan(before);
   await expect(dialog).toBeVisible();
   await expect(pleaseWait(page)).toBeVisible();
 
