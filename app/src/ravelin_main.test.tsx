@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { Deployment } from './config';
@@ -7,7 +7,7 @@ import { BuilderBaseCategoriesController } from './controllers/builder_base_cate
 import { HomeVillageCategoriesController } from './controllers/home_village_categories_controller';
 import { NewsController } from './controllers/news_controller';
 import { ControllerRegistry } from './framework/controller_registry';
-import { appNavigator, type Transition } from './framework/navigator';
+import { NavigatorHost, appNavigator, type Transition } from './framework/navigator';
 import { HomePage } from './home_page';
 import { ProfilePage } from './pages/profile_page';
 import { createFakePlatform, type FakePlatform } from './platform/fake_platform';
@@ -330,5 +330,18 @@ describe('RavelinMain on screen', () => {
     await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
     await settle();
     expect(appNavigator.depth).toBe(1);
+  });
+
+  it('the hardware back button closes the update dialog first, then leaves the app', async () => {
+    setUp({ versionReply: { body: { version: '7.0.0' } } });
+    render(<NavigatorHost root={<RavelinMain />} />);
+    await screen.findByRole('alertdialog', { name: 'New Update Available' });
+
+    act(() => fake.app.pressBack());
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
+    expect(fake.app.exits).toBe(0);
+
+    act(() => fake.app.pressBack());
+    expect(fake.app.exits).toBe(1);
   });
 });

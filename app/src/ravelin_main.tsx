@@ -6,7 +6,7 @@ import { Utils } from './common/utils';
 import { HttpClient } from './common/http_client';
 import { Config, Deployment } from './config';
 import { debugLog } from './framework/debug_log';
-import { appNavigator, type Navigator } from './framework/navigator';
+import { appNavigator, useBackAction, type Navigator } from './framework/navigator';
 import { useScreenState } from './framework/use_screen_state';
 import { loadHomePage } from './home_page_loader';
 import { PlayerModel } from './model/player_model';
@@ -171,6 +171,12 @@ export class _RavelinMainState {
     // The root screen stays for the whole run; nothing to release.
   }
 
+  /** The back action on the root: it closes the update dialog, otherwise it leaves the app. */
+  onBack(): void {
+    if (this.dialog === 'update') this.dismissUpdateDialog();
+    else platform().app.exit();
+  }
+
   /** The system back action closes the update dialog; the gate goes no further. */
   dismissUpdateDialog(): void {
     if (this.dialog !== 'update') return;
@@ -249,6 +255,7 @@ function GateAlert({ open, title, content, action, onAction, onDismiss }: GateDi
 export const RavelinMain = observer(function RavelinMain(): ReactElement {
   const state = useScreenState(() => new _RavelinMainState());
   useEffect(() => state.init(), [state]);
+  useBackAction(state.onBack);
   return (
     <div className={styles.root}>
       <SplashAnimation onComplete={state.onSplashComplete} />
