@@ -3,6 +3,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { API_KEY, DEMO_PLAYER_TAG, PREFERENCE_PREFIX, expectHome } from '../support/app';
 
+/** Waits until the screen transitions have finished, so a screenshot shows one screen. */
+async function transitionsDone(page: Page): Promise<void> {
+  // Spinners run forever; only the finite animations are transitions.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
 interface Meme {
   title: string;
   cover_image: string;
@@ -36,6 +46,7 @@ test('sharing a meme hands over the picture itself', async ({ page }) => {
   const meme = await newestMeme(page);
   await openNewestMeme(page);
   await expect(page.getByText(/^Uploaded on: [A-Z][a-z]{2} \d{1,2}, \d{4}$/)).toBeVisible();
+  await transitionsDone(page);
   await page.screenshot({ path: '../docs/screens/viewer_meme.png' });
 
   const download = page.waitForEvent('download');

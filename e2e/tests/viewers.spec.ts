@@ -3,6 +3,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { API_KEY, DEMO_PLAYER_TAG, PREFERENCE_PREFIX, expectHome } from '../support/app';
 
+/** Waits until the screen transitions have finished, so a screenshot shows one screen. */
+async function transitionsDone(page: Page): Promise<void> {
+  // Spinners run forever; only the finite animations are transitions.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
 interface Post {
   title: string;
   content: string;
@@ -92,6 +102,7 @@ for (const kind of kinds) {
       await expect(viewer(page).getByRole('button', { name: 'Watch it on Youtube' })).toBeVisible();
     }
     await expect(viewer(page).locator('img[src*="/uploads/"]').first()).toBeVisible();
+    await transitionsDone(page);
     await page.screenshot({ path: `../docs/screens/${kind.shot}.png` });
 
     if (kind.path === 'tournaments') {
@@ -102,6 +113,7 @@ for (const kind of kinds) {
     if (kind.strip) {
       const strip = viewer(page).getByRole('list', { name: kind.strip });
       await strip.scrollIntoViewIfNeeded();
+      await transitionsDone(page);
       await page.screenshot({ path: `../docs/screens/${kind.shot}_strip.png` });
       const other = strip.getByRole('button').first();
       const otherTitle = (await other.innerText()).split('\n')[0]!.trim();
