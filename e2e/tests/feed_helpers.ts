@@ -38,8 +38,12 @@ export async function settled(page: Page, name: string): Promise<void> {
           });
           const running = document
             .getAnimations()
-            .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-          return !running && images.every((img) => img.complete && getComputedStyle(img).opacity === '1');
+            .some(
+              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+            );
+          return (
+            !running && images.every((img) => img.complete && getComputedStyle(img).opacity === '1')
+          );
         };
         const check = () => (done() ? resolve() : requestAnimationFrame(check));
         check();

@@ -2,18 +2,39 @@
 // back to a fresh banner.
 import { expect, test } from '@playwright/test';
 import { expectHome } from '../support/app';
-import { api, list, listSize, openFromDrawer, openHome, requestsSettled, scrollToEnd, settled } from './feed_helpers';
+import {
+  api,
+  list,
+  listSize,
+  openFromDrawer,
+  openHome,
+  requestsSettled,
+  scrollToEnd,
+  settled,
+} from './feed_helpers';
 
 const feeds = [
   { row: 'Latest News', title: 'Latest News', path: 'news', shot: 'list_news' },
-  { row: 'Strategies', title: 'Attack Strategies', path: 'attack-strategies', shot: 'list_strategies' },
-  { row: 'Upgrade Guides', title: 'Upgrade Guides', path: 'upgrade-guides', shot: 'list_upgrade_guides' },
+  {
+    row: 'Strategies',
+    title: 'Attack Strategies',
+    path: 'attack-strategies',
+    shot: 'list_strategies',
+  },
+  {
+    row: 'Upgrade Guides',
+    title: 'Upgrade Guides',
+    path: 'upgrade-guides',
+    shot: 'list_upgrade_guides',
+  },
   { row: 'Memes', title: 'Memes', path: 'memes', shot: 'list_memes' },
   { row: 'Tournaments', title: 'Tournaments', path: 'tournaments', shot: 'list_tournaments' },
 ];
 
 for (const feed of feeds) {
-  test(`${feed.title}: scrolling to the end loads page after page up to the last one`, async ({ page }) => {
+  test(`${feed.title}: scrolling to the end loads page after page up to the last one`, async ({
+    page,
+  }) => {
     const { total } = await api<{ total: number }>(page, feed.path);
     const pages: string[] = [];
     page.on('request', (r) => {

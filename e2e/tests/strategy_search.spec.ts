@@ -20,22 +20,38 @@ async function openStrategies(page: Page): Promise<void> {
 }
 
 const chip = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Strategy categories' }).getByRole('button', { name, exact: true });
+  page
+    .getByRole('navigation', { name: 'Strategy categories' })
+    .getByRole('button', { name, exact: true });
 
 /** The titles of the posters in view, top first. */
 async function posterTitles(page: Page, list: string): Promise<string[]> {
   const region = page.getByRole('region', { name: list, exact: true });
   await expect(region.getByRole('listitem').first()).toBeVisible();
-  return region.getByRole('listitem').evaluateAll((items) =>
-    items.map((item) => (item.querySelector('button')?.getAttribute('aria-label') ?? '').replace(/, [A-Z][a-z]{2} \d{1,2}, \d\d$/, '')),
-  );
+  return region
+    .getByRole('listitem')
+    .evaluateAll((items) =>
+      items.map((item) =>
+        (item.querySelector('button')?.getAttribute('aria-label') ?? '').replace(
+          /, [A-Z][a-z]{2} \d{1,2}, \d\d$/,
+          '',
+        ),
+      ),
+    );
 }
 
 /** A title as the app keeps it: character references decoded once. */
 const decoded = (title: string) =>
-  title.replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+  title
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
 
-test('a category chip opens its strategies, and a second category replaces the first', async ({ page }) => {
+test('a category chip opens its strategies, and a second category replaces the first', async ({
+  page,
+}) => {
   const categories = await api<Category[]>(page, 'villagebase/categories');
   const [first, second] = categories;
   if (!first || !second) throw new Error('the seed needs two home village categories');
@@ -47,7 +63,8 @@ test('a category chip opens its strategies, and a second category replaces the f
   const searches: string[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
-    if (url.pathname === '/api/attack-strategies' && url.searchParams.has('category')) searches.push(url.search);
+    if (url.pathname === '/api/attack-strategies' && url.searchParams.has('category'))
+      searches.push(url.search);
   });
   await openStrategies(page);
   await expect(chip(page, first.name)).toBeVisible();
@@ -58,7 +75,9 @@ test('a category chip opens its strategies, and a second category replaces the f
   await expect(page.getByRole('heading', { name: firstList })).toBeVisible();
   await expect.poll(() => listSize(page, firstList)).toBe(Math.min(10, firstPage.total));
   const firstTitles = await posterTitles(page, firstList);
-  expect(firstTitles).toEqual(firstPage.data.slice(0, firstTitles.length).map((p) => decoded(p.title)));
+  expect(firstTitles).toEqual(
+    firstPage.data.slice(0, firstTitles.length).map((p) => decoded(p.title)),
+  );
   await expect(page.locator('[data-test-ad="anchored"]')).toHaveCount(1);
   await settled(page, firstList);
   await page.screenshot({ path: '../docs/screens/list_strategy_search.png' });
@@ -77,12 +96,16 @@ test('a category chip opens its strategies, and a second category replaces the f
   await expect(page.getByRole('heading', { name: secondList })).toBeVisible();
   await expect.poll(() => listSize(page, secondList)).toBe(Math.min(10, secondPage.total));
   const secondTitles = await posterTitles(page, secondList);
-  expect(secondTitles).toEqual(secondPage.data.slice(0, secondTitles.length).map((p) => decoded(p.title)));
+  expect(secondTitles).toEqual(
+    secondPage.data.slice(0, secondTitles.length).map((p) => decoded(p.title)),
+  );
   expect(secondTitles).not.toEqual(firstTitles);
   expect(searches).toEqual([`?category=${first.id}`, `?category=${second.id}`]);
 });
 
-test('a strategy opened from its category search comes back to the search with a fresh banner', async ({ page }) => {
+test('a strategy opened from its category search comes back to the search with a fresh banner', async ({
+  page,
+}) => {
   const [first] = await api<Category[]>(page, 'villagebase/categories');
   if (!first) throw new Error('the seed needs a home village category');
   await openStrategies(page);

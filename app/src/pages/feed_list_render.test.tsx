@@ -41,7 +41,8 @@ async function show(element: React.ReactElement) {
   return view;
 }
 
-const cards = (label: string) => within(screen.getByRole('region', { name: label })).queryAllByRole('button');
+const cards = (label: string) =>
+  within(screen.getByRole('region', { name: label })).queryAllByRole('button');
 
 describe.each([
   ['news', 'Latest News', () => <LatestNewsPage />],
@@ -66,7 +67,9 @@ describe.each([
     backend.hold();
     await show(element());
     expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
-    act(() => backend.waiting.find((h) => h.path === path)!.release({ body: { data: [], per_page: 10 } }));
+    act(() =>
+      backend.waiting.find((h) => h.path === path)!.release({ body: { data: [], per_page: 10 } }),
+    );
     await act(settle);
     expect(screen.queryByRole('status')).toBeNull();
     expect(cards(label)).toEqual([]);
@@ -93,7 +96,10 @@ describe('card texts and images', () => {
 
   it('row cards show the title and the excerpt of the body', async () => {
     backend.on('tournaments', {
-      body: { data: [postJson({ title: 'Spring Cup', content: '<p>First</p>\n<p>Second</p>' })], per_page: 10 },
+      body: {
+        data: [postJson({ title: 'Spring Cup', content: '<p>First</p>\n<p>Second</p>' })],
+        per_page: 10,
+      },
     });
     await show(<Tournaments />);
     expect(screen.getByRole('button', { name: 'Spring Cup' })).toBeInTheDocument();
@@ -109,7 +115,11 @@ describe('card texts and images', () => {
     list.unmount();
 
     backend.on('attack-strategies?category=5', { body: pageJson(1, 10, post) });
-    await show(<AttackStrategiesSearch vbCat={new HomeVillageCategories({ id: 5, name: 'Farming', bases: 1 })} />);
+    await show(
+      <AttackStrategiesSearch
+        vbCat={new HomeVillageCategories({ id: 5, name: 'Farming', bases: 1 })}
+      />,
+    );
     expect(screen.getByRole('heading', { name: 'Farming Strategies' })).toBeInTheDocument();
     expect(screen.getByText('Hog &amp; Heal')).toBeInTheDocument();
   });
@@ -141,7 +151,11 @@ describe('AttackStrategiesSearch loading', () => {
   it('replaces the list by the loading card while the first page loads, and keeps the list with a footer spinner while a next page loads', async () => {
     backend.hold();
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(2480);
-    await show(<AttackStrategiesSearch vbCat={new HomeVillageCategories({ id: 5, name: 'Farming', bases: 1 })} />);
+    await show(
+      <AttackStrategiesSearch
+        vbCat={new HomeVillageCategories({ id: 5, name: 'Farming', bases: 1 })}
+      />,
+    );
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(screen.queryByRole('region', { name: 'Farming Strategies' })).toBeNull();
 

@@ -231,7 +231,8 @@ describe.each(screens)('$name', (s) => {
 
 describe('the "New" label of a meme', () => {
   const now = new Date('2024-03-10T12:00:00');
-  const ago = (hours: number, minutes = 0) => new Date(now.getTime() - (hours * 60 + minutes) * 60_000);
+  const ago = (hours: number, minutes = 0) =>
+    new Date(now.getTime() - (hours * 60 + minutes) * 60_000);
 
   it.each([
     ['just posted', ago(0), true],
@@ -315,8 +316,16 @@ describe('AttackStrategiesSearch', () => {
     expect(other.controller.loading).toBe(true);
     backend.waiting[0]!.release({ body: pageJson(4, 10, { title: 'Seven' }) });
     await settle();
-    expect(backend.requested).toEqual(['attack-strategies?category=5', 'attack-strategies?category=7']);
-    expect(other.controller.attackStrategies.map((a) => a.title)).toEqual(['Seven', 'Seven', 'Seven', 'Seven']);
+    expect(backend.requested).toEqual([
+      'attack-strategies?category=5',
+      'attack-strategies?category=7',
+    ]);
+    expect(other.controller.attackStrategies.map((a) => a.title)).toEqual([
+      'Seven',
+      'Seven',
+      'Seven',
+      'Seven',
+    ]);
     expect(other.controller.page).toBe(2);
   });
 
@@ -331,7 +340,10 @@ describe('AttackStrategiesSearch', () => {
     expect(state.controller.attackStrategies).toHaveLength(13);
     state.onScroll(800, 800);
     await settle();
-    expect(backend.requested).toEqual(['attack-strategies?category=5', 'attack-strategies?page=2&category=5']);
+    expect(backend.requested).toEqual([
+      'attack-strategies?category=5',
+      'attack-strategies?page=2&category=5',
+    ]);
   });
 
   it('removes its banner while a strategy is open and renews it afterwards', async () => {

@@ -4,9 +4,7 @@
 // every scroll change.
 import type { ReactElement } from 'react';
 import { Config } from '../config';
-import { AdMobService } from '../common/admob_service';
-import { debugLog } from '../framework/debug_log';
-import type { OverlayAd } from '../platform/ads';
+import { AnchoredBanner } from '../common/anchored_banner';
 import { appNavigator, type Transition } from '../framework/navigator';
 
 /** The list is at its very end; a fraction of a pixel is rounding, not distance. */
@@ -20,8 +18,7 @@ export abstract class FeedListState {
     return coverImage === '' ? Config.noImage : Config.imageUrl + coverImage;
   }
 
-  private readonly _targetingInfo = AdMobService.targetingInfo();
-  private _bannerAd: OverlayAd | null = null;
+  private readonly _banner = new AnchoredBanner({ initialize: true });
   private _inited = false;
   private _opening = false;
   private _closed = false;
@@ -30,32 +27,7 @@ export abstract class FeedListState {
   init(): void {
     if (this._inited || this._closed) return;
     this._inited = true;
-    // A child opened before the service was ready brings its banner back itself.
-    void AdMobService.initialize().then(() => {
-      if (!this._opening) this._showBanner();
-    });
-  }
-
-  /** The banner on screen now, if any. */
-  get bannerAd(): OverlayAd | null {
-    return this._bannerAd;
-  }
-
-  private _showBanner(): void {
-    if (this._closed || this._bannerAd) return;
-    const ad = AdMobService.createBannerAd(this._targetingInfo);
-    this._bannerAd = ad;
-    // A banner that fails to load shows nothing; the screen works without it.
-    void ad
-      .load()
-      .then(() => (this._bannerAd === ad ? ad.show() : undefined))
-      .catch((error: unknown) => debugLog(error));
-  }
-
-  private async _removeBanner(): Promise<void> {
-    const ad = this._bannerAd;
-    this._bannerAd = null;
-    await ad?.dispose().catch((error: unknown) => debugLog(error));
+    void this._banner.show();
   }
 
   /** The scroll listener: position and maximum extent of the list. */
@@ -72,22 +44,24 @@ export abstract class FeedListState {
    * screen is on top again, shows a new banner. A second tap while a child
    * is opening is ignored.
    */
-  protected async openChild(screen: ReactElement, transition: Transition, onPopped?: () => void): Promise<void> {
+  protected async openChild(
+    screen: ReactElement,
+    transition: Transition,
+    poppedLog?: string,
+  ): Promise<void> {
     if (this._opening || this._closed) return;
     this._opening = true;
     try {
-      await this._removeBanner();
+      await this._banner.disposeBeforeChild();
       await appNavigator.push(screen, transition);
     } finally {
       this._opening = false;
     }
-    if (this._closed) return;
-    onPopped?.();
-    this._showBanner();
+    await this._banner.renewAfterChild(poppedLog);
   }
 
   dispose(): void {
     this._closed = true;
-    void this._removeBanner();
+    void this._banner.dispose();
   }
 }

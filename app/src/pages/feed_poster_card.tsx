@@ -6,6 +6,9 @@ import { FitText } from '../framework/fit_text';
 import { NetImage } from '../framework/net_image';
 import styles from './feed_poster_card.module.css';
 
+/** An image that cannot be loaded leaves its place empty. */
+const nothing = <></>;
+
 /** `strategy`: black gradient, Open Sans; `guide`: light gradient, display font, a gap under the date. */
 export type PosterLook = 'strategy' | 'guide';
 
@@ -31,11 +34,23 @@ export function FeedPosterCard({ title, date, imageUrl, look, onTap }: FeedPoste
       onClick={onTap}
       aria-label={title ? `${title}, ${date}` : date}
     >
-      <NetImage src={imageUrl} alt="" fit="cover" className={styles.cover} />
+      <NetImage src={imageUrl} alt="" fit="cover" className={styles.cover} errorSlot={nothing} />
       <span className={styles.shade} aria-hidden="true" />
       <span className={styles.texts}>
-        <FitText text={title} maxLines={2} fontSize={size.title} minFontSize={12} className={styles.title} />
-        <FitText text={date} maxLines={2} fontSize={size.date} minFontSize={12} className={styles.date} />
+        <FitText
+          text={title}
+          maxLines={2}
+          fontSize={size.title}
+          minFontSize={12}
+          className={styles.title}
+        />
+        <FitText
+          text={date}
+          maxLines={2}
+          fontSize={size.date}
+          minFontSize={12}
+          className={styles.date}
+        />
         {look === 'guide' ? <span className={styles.gap} /> : null}
       </span>
     </button>

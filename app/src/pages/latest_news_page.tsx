@@ -6,7 +6,6 @@ import { TopBar } from '../common/top_bar';
 import { Utils } from '../common/utils';
 import { NewsController } from '../controllers/news_controller';
 import { ControllerRegistry } from '../framework/controller_registry';
-import { debugLog } from '../framework/debug_log';
 import { useScreenState } from '../framework/use_screen_state';
 import type { News } from '../model/news';
 import { FeedListState } from './feed_list_state';
@@ -22,7 +21,7 @@ export class _LatestNewsPageState extends FeedListState {
   }
 
   openNews(news: News): Promise<void> {
-    return this.openChild(<LatestNews lnews={news} />, 'slideFade', () => debugLog('Child Popped'));
+    return this.openChild(<LatestNews lnews={news} />, 'slideFade', 'Child Popped');
   }
 }
 

@@ -22,9 +22,14 @@ import { AttackStrategiesViewer } from './attack_strategies_viewer';
 import screen from '../feed_list_screen.module.css';
 import styles from './attack_strategies_page.module.css';
 
+/** An image that cannot be loaded leaves its place empty. */
+const nothing = <></>;
+
 export class _AttackStrategiesPageState extends FeedListState {
   readonly attackStrategiesController = ControllerRegistry.put(new AttackStrategiesController());
-  readonly homeVillageCategoriesController = ControllerRegistry.put(new HomeVillageCategoriesController());
+  readonly homeVillageCategoriesController = ControllerRegistry.put(
+    new HomeVillageCategoriesController(),
+  );
   /** The categories as they were when the screen opened; later arrivals wait for the next visit. */
   readonly categories: readonly HomeVillageCategories[] = [
     ...this.homeVillageCategoriesController.homeVillageCategories,
@@ -64,7 +69,14 @@ const CategoryStrip = function CategoryStrip({ state }: { state: _AttackStrategi
           onClick={() => void state.openCategory(category)}
         >
           <span className={styles.chipIcon}>
-            <NetImage src={_AttackStrategiesPageState.iconUrl(category)} alt="" width={24} height={24} fit="cover" />
+            <NetImage
+              src={_AttackStrategiesPageState.iconUrl(category)}
+              alt=""
+              width={24}
+              height={24}
+              fit="cover"
+              errorSlot={nothing}
+            />
           </span>
           <span className={styles.chipLabel}>{category.name}</span>
         </button>

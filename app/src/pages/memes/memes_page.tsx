@@ -19,6 +19,9 @@ import { MemesViewer } from './memes_viewer';
 import screen from '../feed_list_screen.module.css';
 import styles from './memes_page.module.css';
 
+/** An image that cannot be loaded leaves its place empty. */
+const nothing = <></>;
+
 const HOUR_MS = 60 * 60 * 1000;
 /** Whole hours since posting up to which a meme counts as new. */
 const NEW_FOR_HOURS = 72;
@@ -46,17 +49,41 @@ export class _MemesPageState extends FeedListState {
   }
 }
 
-const newStyle = { color: "#fff", fontFamily: "'Open Sans', sans-serif", fontWeight: 700, fontSize: 12 };
+const newStyle = {
+  color: '#fff',
+  fontFamily: "'Open Sans', sans-serif",
+  fontWeight: 700,
+  fontSize: 12,
+};
 
 function MemeTile({ meme, onTap }: { meme: Memes; onTap: () => void }) {
   const date = format(meme.createdAt, 'MMM d, yy');
   return (
-    <button type="button" className={styles.tile} onClick={onTap} aria-label={meme.title ? `${meme.title}, ${date}` : date}>
-      <NetImage src={_MemesPageState.imageUrl(meme)} alt="" fit="cover" className={styles.image} />
+    <button
+      type="button"
+      className={styles.tile}
+      onClick={onTap}
+      aria-label={meme.title ? `${meme.title}, ${date}` : date}
+    >
+      <NetImage
+        src={_MemesPageState.imageUrl(meme)}
+        alt=""
+        fit="cover"
+        className={styles.image}
+        errorSlot={nothing}
+      />
       <span className={styles.shade} aria-hidden="true" />
-      {_MemesPageState.isNew(meme) ? <BlinkingText className={styles.newLabel} padding="2px 6px" style={newStyle} /> : null}
+      {_MemesPageState.isNew(meme) ? (
+        <BlinkingText className={styles.newLabel} padding="2px 6px" style={newStyle} />
+      ) : null}
       <span className={styles.texts}>
-        <FitText text={meme.title} maxLines={2} fontSize={14} minFontSize={12} className={styles.text} />
+        <FitText
+          text={meme.title}
+          maxLines={2}
+          fontSize={14}
+          minFontSize={12}
+          className={styles.text}
+        />
         <FitText text={date} maxLines={2} fontSize={14} minFontSize={12} className={styles.text} />
       </span>
     </button>
