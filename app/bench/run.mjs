@@ -58,13 +58,17 @@ function reportSizes() {
   }));
   console.log('\nLoaded before the first screen (KB):');
   for (const r of rows) {
-    console.log(`  ${r.kind.padEnd(4)}${r.url.padEnd(48)}${r.raw.toFixed(1).padStart(9)} raw${r.gz.toFixed(1).padStart(9)} gz`);
+    console.log(
+      `  ${r.kind.padEnd(4)}${r.url.padEnd(48)}${r.raw.toFixed(1).padStart(9)} raw${r.gz.toFixed(1).padStart(9)} gz`,
+    );
   }
   const total = (kind) => rows.filter((r) => r.kind === kind).reduce((s, r) => s + r.gz, 0);
   const jsKb = total('js');
   const cssKb = total('css');
   const pass = jsKb <= JS_BUDGET_KB;
-  console.log(`  JS  total ${jsKb.toFixed(1)} KB gz (budget ${JS_BUDGET_KB} KB): ${pass ? 'PASS' : 'FAIL'}`);
+  console.log(
+    `  JS  total ${jsKb.toFixed(1)} KB gz (budget ${JS_BUDGET_KB} KB): ${pass ? 'PASS' : 'FAIL'}`,
+  );
   console.log(`  CSS total ${cssKb.toFixed(1)} KB gz`);
   return pass;
 }

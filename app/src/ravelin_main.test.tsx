@@ -16,7 +16,11 @@ import { HOME_WARM_UP_MS, RavelinMain, _RavelinMainState } from './ravelin_main'
 import { FakeBackend, settle, type FakeReply } from '../test/fake_backend';
 
 // The home screen's own content is not under test here.
-vi.mock('./home_page', () => ({ HomePage: function HomePage() { return null; } }));
+vi.mock('./home_page', () => ({
+  HomePage: function HomePage() {
+    return null;
+  },
+}));
 
 const storedPlayer = JSON.stringify({
   tag: '#2PP',
@@ -69,7 +73,13 @@ beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   ControllerRegistry.reset();
   backend = new FakeBackend().install();
-  for (const path of ['banners', 'villagebase/categories', 'builderbase/categories', 'news?page=1', 'news']) {
+  for (const path of [
+    'banners',
+    'villagebase/categories',
+    'builderbase/categories',
+    'news?page=1',
+    'news',
+  ]) {
     backend.on(path, { body: { data: [], per_page: 10 } });
   }
 });
@@ -181,7 +191,10 @@ describe('checkConnectionAndTryAgain', () => {
   );
 
   it('Update does nothing more when the store page cannot be opened', async () => {
-    const state = await started({ canLaunch: () => false, versionReply: { body: { version: '9.9.9' } } });
+    const state = await started({
+      canLaunch: () => false,
+      versionReply: { body: { version: '9.9.9' } },
+    });
     state.onSplashComplete();
     await settle();
     state.update();
@@ -283,8 +296,14 @@ describe('checkConnectionAndTryAgain', () => {
   });
 
   it.each([
-    ['the connectivity probe', (f: FakePlatform) => (f.connectivity.failure = new Error('probe failed'))],
-    ['the preference store', (f: FakePlatform) => (f.preferences.failure = new Error('store failed'))],
+    [
+      'the connectivity probe',
+      (f: FakePlatform) => (f.connectivity.failure = new Error('probe failed')),
+    ],
+    [
+      'the preference store',
+      (f: FakePlatform) => (f.preferences.failure = new Error('store failed')),
+    ],
   ])('a failure of %s is logged and ends the gate without a dialog', async (_case, breakIt) => {
     const state = await started();
     breakIt(fake);
@@ -312,7 +331,9 @@ describe('RavelinMain on screen', () => {
 
     await user.click(within(dialog).getByRole('button', { name: 'TRY AGAIN' }));
     await waitFor(() => expect(fake.connectivity.checks).toBe(2));
-    expect(await screen.findByRole('alertdialog', { name: 'Connection error' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('alertdialog', { name: 'Connection error' }),
+    ).toBeInTheDocument();
   });
 
   it('shows the update dialog; Update opens the store page and keeps it; Escape closes it for good', async () => {
@@ -320,7 +341,9 @@ describe('RavelinMain on screen', () => {
     const user = userEvent.setup();
     render(<RavelinMain />);
     const dialog = await screen.findByRole('alertdialog', { name: 'New Update Available' });
-    expect(dialog).toHaveTextContent('There is a newer version of Ravelin available please update it now.');
+    expect(dialog).toHaveTextContent(
+      'There is a newer version of Ravelin available please update it now.',
+    );
 
     await user.click(within(dialog).getByRole('button', { name: 'Update' }));
     await waitFor(() => expect(fake.launcher.launched).toEqual([Deployment.storePageUrl]));

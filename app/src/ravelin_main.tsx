@@ -221,7 +221,14 @@ interface GateDialogProps {
   onDismiss?: () => void;
 }
 
-function GateAlert({ open, title, content, action, onAction, onDismiss }: GateDialogProps): ReactElement {
+function GateAlert({
+  open,
+  title,
+  content,
+  action,
+  onAction,
+  onDismiss,
+}: GateDialogProps): ReactElement {
   return (
     <AlertDialog.Root
       open={open}
@@ -238,7 +245,9 @@ function GateAlert({ open, title, content, action, onAction, onDismiss }: GateDi
           }}
         >
           <AlertDialog.Title className={styles.dialogTitle}>{title}</AlertDialog.Title>
-          <AlertDialog.Description className={styles.dialogContent}>{content}</AlertDialog.Description>
+          <AlertDialog.Description className={styles.dialogContent}>
+            {content}
+          </AlertDialog.Description>
           <div className={styles.dialogActions}>
             {/* A plain button so that pressing it does not close the dialog by itself. */}
             <button type="button" className={styles.flatButton} onClick={onAction}>

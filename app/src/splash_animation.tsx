@@ -15,12 +15,58 @@ const STEPS: ReadonlyArray<{
   duration: number;
   easing?: string;
 }> = [
-  { part: 'ring', keyframes: [{ opacity: 0, transform: 'scale(0.6)' }, { opacity: 1, transform: 'scale(1)' }], delay: 0, duration: 900, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' },
-  { part: 'outline', keyframes: [{ strokeDashoffset: 1000 }, { strokeDashoffset: 0 }], delay: 100, duration: 800, easing: 'ease-in-out' },
-  { part: 'fill', keyframes: [{ opacity: 0 }, { opacity: 1 }], delay: 700, duration: 400, easing: 'ease-out' },
-  { part: 'star', keyframes: [{ opacity: 0, transform: 'scale(0) rotate(-72deg)' }, { opacity: 1, transform: 'scale(1.15) rotate(0deg)', offset: 0.7 }, { opacity: 1, transform: 'scale(1) rotate(0deg)' }], delay: 1000, duration: 500, easing: 'ease-out' },
-  { part: 'word', keyframes: [{ opacity: 0, transform: 'translateY(24px)' }, { opacity: 1, transform: 'translateY(0)' }], delay: 1300, duration: 550, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' },
-  { part: 'rule', keyframes: [{ transform: 'scaleX(0)' }, { transform: 'scaleX(1)' }], delay: 1500, duration: 450, easing: 'ease-out' },
+  {
+    part: 'ring',
+    keyframes: [
+      { opacity: 0, transform: 'scale(0.6)' },
+      { opacity: 1, transform: 'scale(1)' },
+    ],
+    delay: 0,
+    duration: 900,
+    easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)',
+  },
+  {
+    part: 'outline',
+    keyframes: [{ strokeDashoffset: 1000 }, { strokeDashoffset: 0 }],
+    delay: 100,
+    duration: 800,
+    easing: 'ease-in-out',
+  },
+  {
+    part: 'fill',
+    keyframes: [{ opacity: 0 }, { opacity: 1 }],
+    delay: 700,
+    duration: 400,
+    easing: 'ease-out',
+  },
+  {
+    part: 'star',
+    keyframes: [
+      { opacity: 0, transform: 'scale(0) rotate(-72deg)' },
+      { opacity: 1, transform: 'scale(1.15) rotate(0deg)', offset: 0.7 },
+      { opacity: 1, transform: 'scale(1) rotate(0deg)' },
+    ],
+    delay: 1000,
+    duration: 500,
+    easing: 'ease-out',
+  },
+  {
+    part: 'word',
+    keyframes: [
+      { opacity: 0, transform: 'translateY(24px)' },
+      { opacity: 1, transform: 'translateY(0)' },
+    ],
+    delay: 1300,
+    duration: 550,
+    easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)',
+  },
+  {
+    part: 'rule',
+    keyframes: [{ transform: 'scaleX(0)' }, { transform: 'scaleX(1)' }],
+    delay: 1500,
+    duration: 450,
+    easing: 'ease-out',
+  },
 ];
 
 /** The start-up animation: a full-screen vector scene played once with the Web Animations API. */
@@ -37,7 +83,8 @@ export function SplashAnimation({ onComplete }: Props) {
       latest.current();
     };
     const root = svg.current;
-    const reduced = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+    const reduced =
+      typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
     if (!root || typeof root.animate !== 'function' || reduced) {
       // No animation engine (tests) or the user asked for less motion: show the last frame.
       finish();
@@ -89,7 +136,15 @@ export function SplashAnimation({ onComplete }: Props) {
       </defs>
       <rect width="390" height="844" fill="url(#splash-glow)" />
       <g className={styles.origin} data-part="ring">
-        <circle cx="195" cy="330" r="132" fill="none" stroke="#013db7" strokeOpacity="0.12" strokeWidth="18" />
+        <circle
+          cx="195"
+          cy="330"
+          r="132"
+          fill="none"
+          stroke="#013db7"
+          strokeOpacity="0.12"
+          strokeWidth="18"
+        />
         <circle cx="195" cy="330" r="104" fill="#013db7" fillOpacity="0.06" />
       </g>
       {/* The emblem: an arrowhead outwork seen from above, with a star at its heart. */}
@@ -126,13 +181,7 @@ export function SplashAnimation({ onComplete }: Props) {
         />
       </g>
       <g data-part="word">
-        <text
-          x="195"
-          y="508"
-          textAnchor="middle"
-          className={styles.word}
-          fill="#121c3f"
-        >
+        <text x="195" y="508" textAnchor="middle" className={styles.word} fill="#121c3f">
           RAVELIN
         </text>
       </g>

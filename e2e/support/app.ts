@@ -11,9 +11,12 @@ export const API_KEY = process.env.RAVELIN_API_KEY ?? '5f2b8c1e9d4a7f36b0e2c8d1a
 /** Where the web build keeps its preferences in localStorage. */
 export const PREFERENCE_PREFIX = 'ravelin.';
 
-export const connectionDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Connection error' });
-export const updateDialog = (page: Page) => page.getByRole('alertdialog', { name: 'New Update Available' });
-export const pleaseWait = (page: Page) => page.getByRole('status').filter({ hasText: 'Please Wait ...' });
+export const connectionDialog = (page: Page) =>
+  page.getByRole('alertdialog', { name: 'Connection error' });
+export const updateDialog = (page: Page) =>
+  page.getByRole('alertdialog', { name: 'New Update Available' });
+export const pleaseWait = (page: Page) =>
+  page.getByRole('status').filter({ hasText: 'Please Wait ...' });
 export const letsGo = (page: Page) => page.getByRole('button', { name: "Let's go!" });
 
 /** The first-run form is the top screen. */

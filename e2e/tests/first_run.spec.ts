@@ -8,7 +8,9 @@ import {
   storedPreference,
 } from '../support/app';
 
-test('first run: the splash, the form with its checks, then home; the profile survives a reload', async ({ page }) => {
+test('first run: the splash, the form with its checks, then home; the profile survives a reload', async ({
+  page,
+}) => {
   // Hold the version check until the progress row has been seen.
   let releaseVersion = () => {};
   const versionHeld = new Promise<void>((resolve) => (releaseVersion = resolve));
@@ -49,7 +51,9 @@ test('first run: the splash, the form with its checks, then home; the profile su
   await letsGo(page).click();
   await expectHome(page);
 
-  const stored = JSON.parse((await storedPreference(page, 'userinfo')) ?? 'null') as { tag?: string };
+  const stored = JSON.parse((await storedPreference(page, 'userinfo')) ?? 'null') as {
+    tag?: string;
+  };
   expect(stored.tag).toBe(DEMO_PLAYER_TAG);
   expect(await storedPreference(page, 'name')).toBe('  Chief  ');
   expect(await storedPreference(page, 'country')).toBe('32000249');

@@ -3,7 +3,10 @@ import { connectionDialog, expectProfileForm, pleaseWait } from '../support/app'
 
 const MESSAGE = 'Unable to connect with the server. Check your internet connection and try again.';
 
-test('offline: the connection dialog, again after TRY AGAIN, and on once back online', async ({ page, context }) => {
+test('offline: the connection dialog, again after TRY AGAIN, and on once back online', async ({
+  page,
+  context,
+}) => {
   // Count the app's connectivity checks: the dialog may reopen within one frame.
   await page.addInitScript(() => {
     const original = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
@@ -17,7 +20,8 @@ test('offline: the connection dialog, again after TRY AGAIN, and on once back on
       },
     });
   });
-  const checks = () => page.evaluate(() => (window as unknown as { connectivityChecks: number }).connectivityChecks);
+  const checks = () =>
+    page.evaluate(() => (window as unknown as { connectivityChecks: number }).connectivityChecks);
   await page.goto('/');
   // The page is loaded; the device drops off the network while the splash plays.
   await context.setOffline(true);

@@ -10,7 +10,10 @@ import {
   storedPreference,
 } from '../support/app';
 
-test('a stored player is refreshed, and home opens no sooner than 3 s after the refresh', async ({ page, request }) => {
+test('a stored player is refreshed, and home opens no sooner than 3 s after the refresh', async ({
+  page,
+  request,
+}) => {
   const lookupPath = `/api/userinfo/%23${DEMO_PLAYER_TAG.slice(1)}`;
   const reply = await request.get(lookupPath, { headers: { 'API-KEY': API_KEY } });
   expect(reply.ok()).toBe(true);

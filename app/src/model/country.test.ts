@@ -24,12 +24,18 @@ describe('Country.fromAsset', () => {
         ],
       }),
     );
-    expect(list).toEqual([new Country(32000260, 'Zimbabwe', 'ZW'), new Country(32000007, 'Afghanistan', 'AF')]);
+    expect(list).toEqual([
+      new Country(32000260, 'Zimbabwe', 'ZW'),
+      new Country(32000007, 'Afghanistan', 'AF'),
+    ]);
   });
 
-  it.each([['not json'], ['[]'], ['{"items": {}}'], ['null']])('fails on a malformed asset %s', (text) => {
-    expect(() => Country.fromAsset(text)).toThrow();
-  });
+  it.each([['not json'], ['[]'], ['{"items": {}}'], ['null']])(
+    'fails on a malformed asset %s',
+    (text) => {
+      expect(() => Country.fromAsset(text)).toThrow();
+    },
+  );
 });
 
 describe('Country.toJson', () => {
@@ -74,7 +80,10 @@ describe('Country.getAllCountries', () => {
   });
 
   it('fails when the asset is missing', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('Not Found', { status: 404 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('Not Found', { status: 404 })),
+    );
     await expect(Country.getAllCountries()).rejects.toThrow();
   });
 });

@@ -27,7 +27,8 @@ export class Country {
     for (const item of items) {
       if (!isObject(item) || item.isCountry !== true) continue;
       const { id, name, countryCode } = item;
-      if (!Number.isInteger(id) || name === undefined || name === null || String(name) === '') continue;
+      if (!Number.isInteger(id) || name === undefined || name === null || String(name) === '')
+        continue;
       countries.push(
         new Country(id as number, String(name), typeof countryCode === 'string' ? countryCode : ''),
       );

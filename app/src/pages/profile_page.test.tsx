@@ -17,7 +17,11 @@ import { FakeBackend, settle, type FakeReply } from '../../test/fake_backend';
 import { ProfilePage, _ProfilePageState } from './profile_page';
 
 // The home screen's own content is not under test here.
-vi.mock('../home_page', () => ({ HomePage: function HomePage() { return null; } }));
+vi.mock('../home_page', () => ({
+  HomePage: function HomePage() {
+    return null;
+  },
+}));
 
 const player = '{"tag":"#2PP","name":"Chief","labels":[],"achievements":[]}';
 
@@ -53,7 +57,13 @@ beforeEach(() => {
   nav = new RecordingNavigator();
   backend = new FakeBackend().install();
   backend.on('userinfo/%232PP', { body: player });
-  for (const path of ['banners', 'villagebase/categories', 'builderbase/categories', 'news?page=1', 'news']) {
+  for (const path of [
+    'banners',
+    'villagebase/categories',
+    'builderbase/categories',
+    'news?page=1',
+    'news',
+  ]) {
     backend.on(path, { body: { data: [], per_page: 10 } });
   }
 });
@@ -111,7 +121,13 @@ describe("Let's go! with a known tag", () => {
 
     expect(errors).not.toHaveBeenCalled();
     expect(lookups()).toEqual(['userinfo/%232PP']);
-    expect(fake.preferences.writes).toEqual(['userinfo', 'name', 'country', 'country_name', 'country_data']);
+    expect(fake.preferences.writes).toEqual([
+      'userinfo',
+      'name',
+      'country',
+      'country_name',
+      'country_data',
+    ]);
     const stored = fake.preferences.values;
     expect(stored.get('userinfo')).toBe(player);
     expect(stored.get('name')).toBe('  Chief  ');
@@ -190,7 +206,9 @@ describe('the country list', () => {
   it('offers countries only, India preselected', async () => {
     const state = await form();
     expect(state.countries.length).toBeGreaterThan(200);
-    expect(state.countries.some((c) => c.name === 'Europe' || c.name === 'International')).toBe(false);
+    expect(state.countries.some((c) => c.name === 'Europe' || c.name === 'International')).toBe(
+      false,
+    );
     expect(state.selectedCountryId).toBe(32000113);
     expect(state.getCountryName(32000113)).toBe('India');
     expect(state.getCountryName(32000000)).toBe('');
@@ -199,16 +217,19 @@ describe('the country list', () => {
   it.each([
     ['missing', { status: 404, body: 'Not Found' }],
     ['malformed', { body: '{"items": 3}' }],
-  ])('when the asset is %s: empty picker, default country and an empty country_data stored', async (_case, reply) => {
-    const state = await form(reply);
-    expect(state.countries).toEqual([]);
-    state.setName('Chief');
-    state.setTag('2PP');
-    await state.submit();
-    expect(await fake.preferences.getInt('country')).toBe(32000113);
-    expect(fake.preferences.values.get('country_name')).toBe('India');
-    expect(fake.preferences.values.get('country_data')).toBe('[]');
-  });
+  ])(
+    'when the asset is %s: empty picker, default country and an empty country_data stored',
+    async (_case, reply) => {
+      const state = await form(reply);
+      expect(state.countries).toEqual([]);
+      state.setName('Chief');
+      state.setTag('2PP');
+      await state.submit();
+      expect(await fake.preferences.getInt('country')).toBe(32000113);
+      expect(fake.preferences.values.get('country_name')).toBe('India');
+      expect(fake.preferences.values.get('country_data')).toBe('[]');
+    },
+  );
 });
 
 describe('ProfilePage on screen', () => {
@@ -230,7 +251,9 @@ describe('ProfilePage on screen', () => {
   it('shows progress in the button during the lookup and ignores a second tap', async () => {
     const user = userEvent.setup();
     render(<ProfilePage />);
-    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Country' })).toHaveValue('32000113'));
+    await waitFor(() =>
+      expect(screen.getByRole('combobox', { name: 'Country' })).toHaveValue('32000113'),
+    );
     await user.selectOptions(screen.getByRole('combobox', { name: 'Country' }), 'United States');
     await user.type(screen.getByRole('textbox', { name: 'Name' }), 'Chief');
     await user.type(screen.getByRole('textbox', { name: 'Player Tag' }), '#2PP');

@@ -174,7 +174,13 @@ export const ProfilePage = observer(function ProfilePage(): ReactElement {
 
   return (
     <main className={styles.page}>
-      <img className={styles.header} src={`${import.meta.env.BASE_URL}images/profile_header.svg`} alt="" width={390} height={160} />
+      <img
+        className={styles.header}
+        src={`${import.meta.env.BASE_URL}images/profile_header.svg`}
+        alt=""
+        width={390}
+        height={160}
+      />
       <form className={styles.form} onSubmit={onSubmit} noValidate>
         <h1 className={styles.greeting}>
           <span className={styles.hello}>Hello there,</span>
