@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
 import { PagedList } from './paged_list';
 
 // jsdom has no layout: give every element a phone-sized box.
@@ -76,6 +77,23 @@ describe('PagedList', () => {
     fireEvent.scroll(scroller);
     expect(onScroll).toHaveBeenLastCalledWith(2000, 2600 - VIEW_HEIGHT);
     expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+  });
+
+  it('shows the rows an observable list receives', () => {
+    const posts = observable.array(items(2), { deep: false });
+    render(
+      <PagedList
+        items={posts}
+        itemKey={(item) => item.id}
+        renderItem={(item) => <span data-testid="card">{item.id}</span>}
+        rowHeight={108}
+        footerLoading={false}
+        onScroll={() => {}}
+        label="Posts"
+      />,
+    );
+    act(() => runInAction(() => posts.push({ id: 3 })));
+    expect(screen.getAllByTestId('card').map((c) => c.textContent)).toEqual(['1', '2', '3']);
   });
 
   it('shows no footer while nothing loads', () => {

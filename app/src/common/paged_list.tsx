@@ -2,7 +2,15 @@
 // page, so a feed of thousands of posts costs what a feed of twenty does.
 // Every scroll change reports the position and the maximum extent; the
 // screen decides whether that is the end of the list.
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import styles from './paged_list.module.css';
 
@@ -39,7 +47,7 @@ function useElementWidth(element: HTMLElement | null): number {
   return width;
 }
 
-export function PagedList<T>({
+function PagedListView<T>({
   items,
   itemKey,
   renderItem,
@@ -144,3 +152,6 @@ export function PagedList<T>({
     </div>
   );
 }
+
+/** Observes `items`: an observable list that grows shows its new rows at once. */
+export const PagedList = observer(PagedListView) as <T>(props: PagedListProps<T>) => ReactElement;
