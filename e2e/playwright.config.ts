@@ -1,24 +1,13 @@
 import { defineConfig } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumArgs, findChromium } from './support/chromium';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = Number(process.env.RAVELIN_E2E_PORT ?? 8091);
 
-// One fresh database and uploads folder per run. Workers load this file again
-// and inherit the runner's environment, so they reuse the runner's folder.
-if (!process.env.RAVELIN_E2E_DIR) {
-  process.env.RAVELIN_E2E_DIR = mkdtempSync(join(tmpdir(), 'ravelin-e2e-'));
-}
-const scratch = process.env.RAVELIN_E2E_DIR;
-
 export default defineConfig({
   testDir: './tests',
   outputDir: './test-results',
-  globalTeardown: './support/global_teardown.ts',
   timeout: 60_000,
   expect: { timeout: 15_000 },
   workers: 2,
@@ -40,19 +29,16 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium-portrait' }],
   webServer: {
-    // Builds the app when its sources are newer than the last build, then runs the backend.
-    command: 'node scripts/start.mjs',
+    // Builds the app when stale, then runs the backend on a fresh database and uploads folder.
+    command: 'node e2e/support/serve_backend.mjs',
     cwd: root,
+    // Lets the backend close its database and the scratch folder be removed.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 240_000,
     stdout: 'ignore',
     stderr: 'pipe',
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_PATH: join(scratch, 'ravelin.sqlite'),
-      UPLOADS_DIR: join(scratch, 'uploads'),
-    },
+    env: { PORT: String(port), HOST: '127.0.0.1' },
   },
 });
