@@ -1,14 +1,58 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
-export default defineConfig({
-  plugins: [react()],
+// A backend on another origin (always so in the native shells) must be
+// admitted by the page's Content-Security-Policy.
+function backendOriginsInPolicy(mode: string): Plugin {
+  const env = loadEnv(mode, process.cwd(), 'RAVELIN_');
+  const origins = [env.RAVELIN_API_URL, env.RAVELIN_UPLOADS_URL]
+    .filter((url): url is string => Boolean(url?.trim()))
+    .map((url) => new URL(url.trim()).origin);
+  const extra = [...new Set(origins)].join(' ');
+  return {
+    name: 'ravelin-backend-origins',
+    transformIndexHtml: (html) =>
+      extra ? html.replace("connect-src 'self'", `connect-src 'self' ${extra}`) : html,
+  };
+}
+
+// Brotli and gzip copies beside every text asset, so the backend serves them
+// compressed without spending CPU per request.
+function precompress(): Plugin {
+  let outDir = 'dist';
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const file = join(dir, name);
+      return statSync(file).isDirectory() ? walk(file) : [file];
+    });
+  return {
+    name: 'ravelin-precompress',
+    apply: 'build',
+    configResolved: (config) => {
+      outDir = config.build.outDir;
+    },
+    closeBundle: () => {
+      for (const file of walk(outDir)) {
+        if (!/\.(js|css|html|svg|json|webmanifest)$/.test(file)) continue;
+        const data = readFileSync(file);
+        if (data.length < 1024) continue;
+        writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+        writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+      }
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), backendOriginsInPolicy(mode), precompress()],
   envPrefix: ['RAVELIN_'],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -32,4 +76,4 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
   },
-});
+}));

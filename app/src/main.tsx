@@ -13,7 +13,9 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import '@fontsource/fredoka-one/400.css';
 import '@fontsource/lilita-one/400.css';
-import '@fortawesome/fontawesome-free/css/all.css';
+import '@fortawesome/fontawesome-free/css/solid.min.css';
+import '@fortawesome/fontawesome-free/css/regular.min.css';
+import '@fortawesome/fontawesome-free/css/brands.min.css';
 import './styles/global.css';
 import { configure } from 'mobx';
 import { createRoot } from 'react-dom/client';
@@ -21,6 +23,7 @@ import { NotificationHost } from './common/notification_host';
 import { debugLog } from './framework/debug_log';
 import { NavigatorHost } from './framework/navigator';
 import { createPlatform } from './platform/create_platform';
+import { registerImageCache } from './platform/image_cache';
 import { platform, setPlatform } from './platform/platform';
 import { RavelinMain } from './ravelin_main';
 
@@ -28,6 +31,7 @@ configure({ enforceActions: 'observed' });
 
 export async function main(): Promise<void> {
   setPlatform(createPlatform());
+  registerImageCache();
   try {
     await platform().orientation.lockPortrait();
   } catch (error) {

@@ -163,6 +163,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       // reply.sendFile (the page fallback below) then uses these options, not the uploads' ones.
       decorateReply: true,
       index: ['index.html'],
+      // The build writes .br and .gz copies of its text assets.
+      preCompressed: true,
       setHeaders: (res, file) => {
         // Hashed build assets never change; the page and the service worker must be revalidated.
         res.header('cache-control', file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');

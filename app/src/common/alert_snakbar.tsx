@@ -1,6 +1,5 @@
 // The error, info and success notification bars. They float over the current
 // screen for 3 seconds; <NotificationHost /> must be mounted once.
-import '@fortawesome/fontawesome-free/css/solid.min.css';
 import type { ReactElement } from 'react';
 import { toast } from 'sonner';
 import { Utils } from './utils';

@@ -1,9 +1,4 @@
 import type { ReactNode } from 'react';
-import '@fontsource/lilita-one';
-import '@fortawesome/fontawesome-free/css/fontawesome.min.css';
-import '@fortawesome/fontawesome-free/css/solid.min.css';
-import '@fortawesome/fontawesome-free/css/regular.min.css';
-import '@fortawesome/fontawesome-free/css/brands.min.css';
 import { appNavigator } from '../framework/navigator';
 import styles from './top_bar.module.css';
 
