@@ -1,3 +1,4 @@
+import { saveScreen } from '../support/screens';
 // The navigation drawer: the player header, the thirteen rows, and a row that
 // pushes its screen over the home screen with the drawer still open on return.
 import { expect, test, type Page } from '@playwright/test';
@@ -61,7 +62,7 @@ test('the drawer shows the player and the thirteen rows in order', async ({ page
   }
   // The panel has finished sliding in.
   await drawer(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
-  await page.screenshot({ path: '../docs/screens/drawer.png' });
+  await saveScreen(page, 'drawer');
 
   // A disabled row stays where it is.
   await rows(page).first().click({ force: true });

@@ -1,3 +1,4 @@
+import { saveScreen } from '../support/screens';
 // Browsing the five feeds: paging to the last page, opening a post and coming
 // back to a fresh banner.
 import { expect, test } from '@playwright/test';
@@ -47,7 +48,7 @@ for (const feed of feeds) {
     await expect.poll(() => listSize(page, feed.title)).toBe(10);
     await expect(list(page, feed.title).locator('img').first()).toBeVisible();
     await settled(page, feed.title);
-    await page.screenshot({ path: `../docs/screens/${feed.shot}.png` });
+    await saveScreen(page, `${feed.shot}`);
 
     const next = page.waitForResponse((r) => r.url().endsWith(`/api/${feed.path}?page=2`));
     await scrollToEnd(page, feed.title);

@@ -1,3 +1,4 @@
+import { saveScreen } from '../support/screens';
 // The home screen as a returning player sees it: the collapsing header with
 // the stored player, the banners, the ad, the news strip and both category strips.
 import { expect, test, type Page } from '@playwright/test';
@@ -68,7 +69,7 @@ test('home shows the player header, banners, ad, news strip and category strips'
 
   // Let the banner images fade in before the picture is taken.
   await expect(carousel.locator('[data-state="loading"]')).toHaveCount(0);
-  await page.screenshot({ path: '../docs/screens/home_expanded.png' });
+  await saveScreen(page, 'home_expanded');
 });
 
 test('scrolling collapses the header to its pinned toolbar and back', async ({ page }) => {
@@ -83,7 +84,7 @@ test('scrolling collapses the header to its pinned toolbar and back', async ({ p
   const box = await toolbar.boundingBox();
   expect(box).toMatchObject({ y: 0, height: 56 });
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeInViewport();
-  await page.screenshot({ path: '../docs/screens/home_collapsed.png' });
+  await saveScreen(page, 'home_collapsed');
 
   await homeScroll(page).evaluate((el) => el.scrollTo(0, 0));
   await expect(toolbar).not.toHaveAttribute('data-collapsed');

@@ -1,3 +1,4 @@
+import { saveScreen } from '../support/screens';
 // Sharing a meme from its viewer. Headless Chromium has no Web Share API, so
 // the web build offers the picture as a download instead.
 import { expect, test, type Page } from '@playwright/test';
@@ -9,7 +10,9 @@ async function transitionsDone(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
   );
 }
 
@@ -35,8 +38,17 @@ async function openNewestMeme(page: Page): Promise<void> {
   await page.goto('/');
   await expectHome(page);
   await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Memes' }).click();
-  await page.getByRole('region', { name: 'Memes', exact: true }).getByRole('listitem').first().getByRole('button').first().click();
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Memes' })
+    .click();
+  await page
+    .getByRole('region', { name: 'Memes', exact: true })
+    .getByRole('listitem')
+    .first()
+    .getByRole('button')
+    .first()
+    .click();
   const close = page.getByRole('button', { name: 'Close ad' });
   await close.click();
   await expect(close).toBeHidden();
@@ -47,7 +59,7 @@ test('sharing a meme hands over the picture itself', async ({ page }) => {
   await openNewestMeme(page);
   await expect(page.getByText(/^Uploaded on: [A-Z][a-z]{2} \d{1,2}, \d{4}$/)).toBeVisible();
   await transitionsDone(page);
-  await page.screenshot({ path: '../docs/screens/viewer_meme.png' });
+  await saveScreen(page, 'viewer_meme');
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Share' }).click();
@@ -72,7 +84,9 @@ test('a picture that cannot be downloaded is not shared', async ({ page }) => {
   let downloads = 0;
   page.on('download', () => downloads++);
   await page.getByRole('button', { name: 'Share' }).click();
-  await expect.poll(() => logs.some((l) => l.includes('Meme share stopped') && l.includes('404'))).toBe(true);
+  await expect
+    .poll(() => logs.some((l) => l.includes('Meme share stopped') && l.includes('404')))
+    .toBe(true);
   await expect(page.getByRole('button', { name: 'Share' })).toBeEnabled();
   expect(downloads).toBe(0);
 });

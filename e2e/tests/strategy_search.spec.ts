@@ -1,3 +1,4 @@
+import { saveScreen } from '../support/screens';
 // The category chips of the strategy list: each opens the strategies of its
 // category, and a second category replaces what the first one loaded.
 import { expect, test, type Page } from '@playwright/test';
@@ -80,7 +81,7 @@ test('a category chip opens its strategies, and a second category replaces the f
   );
   await expect(page.locator('[data-test-ad="anchored"]')).toHaveCount(1);
   await settled(page, firstList);
-  await page.screenshot({ path: '../docs/screens/list_strategy_search.png' });
+  await saveScreen(page, 'list_strategy_search');
 
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Attack Strategies', exact: true })).toBeVisible();

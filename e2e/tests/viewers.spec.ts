@@ -1,3 +1,4 @@
+import { saveScreen } from '../support/screens';
 // Opening each kind of post from its list: title, HTML body and video card,
 // and the other-posts strips that open one viewer on top of another.
 import { expect, test, type Locator, type Page } from '@playwright/test';
@@ -9,7 +10,9 @@ async function transitionsDone(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
   );
 }
 
@@ -69,10 +72,42 @@ const cardAt = (list: Locator, index: number) =>
   list.locator(`[role="listitem"][aria-posinset="${index + 1}"]`).getByRole('button');
 
 const kinds = [
-  { row: 'Latest News', list: 'Latest News', path: 'news', bar: 'Latest News', interstitial: true, strip: 'Other News', shot: 'viewer_news' },
-  { row: 'Strategies', list: 'Attack Strategies', path: 'attack-strategies', bar: null, interstitial: false, strip: 'Other Strategies', shot: 'viewer_strategy' },
-  { row: 'Upgrade Guides', list: 'Upgrade Guides', path: 'upgrade-guides', bar: null, interstitial: false, strip: null, shot: 'viewer_upgrade_guide' },
-  { row: 'Tournaments', list: 'Tournaments', path: 'tournaments', bar: 'Tournaments', interstitial: true, strip: null, shot: 'viewer_tournament' },
+  {
+    row: 'Latest News',
+    list: 'Latest News',
+    path: 'news',
+    bar: 'Latest News',
+    interstitial: true,
+    strip: 'Other News',
+    shot: 'viewer_news',
+  },
+  {
+    row: 'Strategies',
+    list: 'Attack Strategies',
+    path: 'attack-strategies',
+    bar: null,
+    interstitial: false,
+    strip: 'Other Strategies',
+    shot: 'viewer_strategy',
+  },
+  {
+    row: 'Upgrade Guides',
+    list: 'Upgrade Guides',
+    path: 'upgrade-guides',
+    bar: null,
+    interstitial: false,
+    strip: null,
+    shot: 'viewer_upgrade_guide',
+  },
+  {
+    row: 'Tournaments',
+    list: 'Tournaments',
+    path: 'tournaments',
+    bar: 'Tournaments',
+    interstitial: true,
+    strip: null,
+    shot: 'viewer_tournament',
+  },
 ] as const;
 
 for (const kind of kinds) {
@@ -88,13 +123,20 @@ for (const kind of kinds) {
     const list = page.getByRole('region', { name: kind.list, exact: true });
     const card = cardAt(list, withVideo);
     // The card is labelled with the title and the date.
-    const title = ((await card.getAttribute('aria-label')) ?? '').replace(/, [A-Z][a-z]{2} \d{1,2}, \d{2}$/, '');
+    const title = ((await card.getAttribute('aria-label')) ?? '').replace(
+      /, [A-Z][a-z]{2} \d{1,2}, \d{2}$/,
+      '',
+    );
     await card.click();
     if (kind.interstitial) await closeInterstitial(page);
 
-    await expect(page.getByRole('heading', { level: 1, name: kind.bar ?? title, exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { level: 1, name: kind.bar ?? title, exact: true }),
+    ).toBeVisible();
     await expect(viewer(page).getByText(title, { exact: true }).first()).toBeVisible();
-    await expect(viewer(page).getByText(bodyWords(posts[withVideo]!.content), { exact: false }).first()).toBeAttached();
+    await expect(
+      viewer(page).getByText(bodyWords(posts[withVideo]!.content), { exact: false }).first(),
+    ).toBeAttached();
     await expect(viewer(page).getByTestId('video-card')).toBeVisible();
     const box = await viewer(page).getByTestId('video-card').boundingBox();
     expect(box && Math.abs(box.width / box.height - 16 / 9)).toBeLessThan(0.05);
@@ -103,18 +145,20 @@ for (const kind of kinds) {
     }
     await expect(viewer(page).locator('img[src*="/uploads/"]').first()).toBeVisible();
     await transitionsDone(page);
-    await page.screenshot({ path: `../docs/screens/${kind.shot}.png` });
+    await saveScreen(page, `${kind.shot}`);
 
     if (kind.path === 'tournaments') {
       const link = posts[withVideo]!.link ?? '';
-      await expect(viewer(page).getByRole('button', { name: 'Go to Tournament Page' })).toHaveCount(link ? 1 : 0);
+      await expect(viewer(page).getByRole('button', { name: 'Go to Tournament Page' })).toHaveCount(
+        link ? 1 : 0,
+      );
     }
 
     if (kind.strip) {
       const strip = viewer(page).getByRole('list', { name: kind.strip });
       await strip.scrollIntoViewIfNeeded();
       await transitionsDone(page);
-      await page.screenshot({ path: `../docs/screens/${kind.shot}_strip.png` });
+      await saveScreen(page, `${kind.shot}_strip`);
       const other = strip.getByRole('button').first();
       const otherTitle = (await other.innerText()).split('\n')[0]!.trim();
       await other.click();
@@ -134,7 +178,9 @@ for (const kind of kinds) {
       if (kind.interstitial) await closeInterstitial(page);
       await expect(page.getByRole('heading', { level: 1 }).last()).toBeVisible();
       await expect(viewer(page).getByTestId('video-card')).toHaveCount(0);
-      await expect(viewer(page).getByRole('button', { name: 'Watch it on Youtube' })).toHaveCount(0);
+      await expect(viewer(page).getByRole('button', { name: 'Watch it on Youtube' })).toHaveCount(
+        0,
+      );
     }
   });
 }
@@ -144,7 +190,12 @@ test('closing a strategy viewer leaves no banner of it on screen', async ({ page
   await openFromDrawer(page, 'Strategies');
   const banners = page.locator('[data-test-ad="anchored"]');
   await expect(banners).toHaveCount(1);
-  await page.getByRole('region', { name: 'Attack Strategies', exact: true }).getByRole('listitem').first().getByRole('button').click();
+  await page
+    .getByRole('region', { name: 'Attack Strategies', exact: true })
+    .getByRole('listitem')
+    .first()
+    .getByRole('button')
+    .click();
   await expect(banners).toHaveCount(1);
   await page.goBack();
   // Back on the list: only the list's fresh banner.
