@@ -35,3 +35,42 @@ export async function expectHome(page: Page): Promise<void> {
 export function storedPreference(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), PREFERENCE_PREFIX + key);
 }
+
+/** A GET of the backend's API with the development key. */
+export async function backend<T>(page: Page, path: string): Promise<T> {
+  const reply = await page.request.get(`/api/${path}`, { headers: { 'API-KEY': API_KEY } });
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()) as T;
+}
+
+/** Starts with the demo player stored, so the app opens on the home screen. */
+export async function openHome(page: Page): Promise<void> {
+  const reply = await page.request.get(`/api/userinfo/%23${DEMO_PLAYER_TAG.slice(1)}`, {
+    headers: { 'API-KEY': API_KEY },
+  });
+  expect(reply.ok()).toBe(true);
+  const userinfo = await reply.text();
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    `${PREFERENCE_PREFIX}userinfo`,
+    userinfo,
+  ] as const);
+  await page.goto('/');
+  await expectHome(page);
+}
+
+export async function openFromDrawer(page: Page, row: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: row }).click();
+}
+
+/** Waits until the screen transitions have finished, so a screenshot shows one screen. */
+export async function transitionsDone(page: Page): Promise<void> {
+  // Spinners run forever; only the finite animations are transitions.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}

@@ -1,28 +1,8 @@
-import { saveScreen } from '../support/screens';
 // The navigation drawer: the player header, the thirteen rows, and a row that
 // pushes its screen over the home screen with the drawer still open on return.
 import { expect, test, type Page } from '@playwright/test';
-import {
-  API_KEY,
-  DEMO_PLAYER_NAME,
-  DEMO_PLAYER_TAG,
-  PREFERENCE_PREFIX,
-  expectHome,
-} from '../support/app';
-
-async function openHome(page: Page): Promise<void> {
-  const reply = await page.request.get(`/api/userinfo/%23${DEMO_PLAYER_TAG.slice(1)}`, {
-    headers: { 'API-KEY': API_KEY },
-  });
-  expect(reply.ok()).toBe(true);
-  const userinfo = await reply.text();
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-    `${PREFERENCE_PREFIX}userinfo`,
-    userinfo,
-  ] as const);
-  await page.goto('/');
-  await expectHome(page);
-}
+import { saveScreen } from '../support/screens';
+import { DEMO_PLAYER_NAME, DEMO_PLAYER_TAG, openHome } from '../support/app';
 
 const drawer = (page: Page) => page.getByRole('dialog', { name: 'Menu' });
 const rows = (page: Page) =>

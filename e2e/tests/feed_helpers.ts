@@ -1,27 +1,8 @@
 // What the feed journeys share: opening a list from the drawer, reading and
 // scrolling the virtualized list, waiting for its images.
-import { expect, type Page } from '@playwright/test';
-import { API_KEY, DEMO_PLAYER_TAG, PREFERENCE_PREFIX, expectHome } from '../support/app';
+import type { Page } from '@playwright/test';
 
-/** Starts with the demo player stored, so the app opens on the home screen. */
-export async function openHome(page: Page): Promise<void> {
-  const reply = await page.request.get(`/api/userinfo/%23${DEMO_PLAYER_TAG.slice(1)}`, {
-    headers: { 'API-KEY': API_KEY },
-  });
-  expect(reply.ok()).toBe(true);
-  const userinfo = await reply.text();
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-    `${PREFERENCE_PREFIX}userinfo`,
-    userinfo,
-  ] as const);
-  await page.goto('/');
-  await expectHome(page);
-}
-
-export async function openFromDrawer(page: Page, row: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: row }).click();
-}
+export { backend as api, openFromDrawer, openHome } from '../support/app';
 
 export const list = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 
@@ -62,13 +43,6 @@ export async function scrollToEnd(page: Page, name: string): Promise<void> {
     el.scrollTop = el.scrollHeight;
     el.dispatchEvent(new Event('scroll'));
   });
-}
-
-/** A GET of the API with the key, decoded. */
-export async function api<T>(page: Page, path: string): Promise<T> {
-  const reply = await page.request.get(`/api/${path}`, { headers: { 'API-KEY': API_KEY } });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()) as T;
 }
 
 /**

@@ -1,7 +1,7 @@
-import { saveScreen } from '../support/screens';
 // Browsing the five feeds: paging to the last page, opening a post and coming
 // back to a fresh banner.
 import { expect, test } from '@playwright/test';
+import { saveScreen } from '../support/screens';
 import { expectHome } from '../support/app';
 import {
   api,

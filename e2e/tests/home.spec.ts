@@ -1,35 +1,8 @@
-import { saveScreen } from '../support/screens';
 // The home screen as a returning player sees it: the collapsing header with
 // the stored player, the banners, the ad, the news strip and both category strips.
 import { expect, test, type Page } from '@playwright/test';
-import {
-  API_KEY,
-  DEMO_PLAYER_NAME,
-  DEMO_PLAYER_TAG,
-  PREFERENCE_PREFIX,
-  expectHome,
-} from '../support/app';
-
-async function backend<T>(page: Page, path: string): Promise<T> {
-  const reply = await page.request.get(`/api/${path}`, { headers: { 'API-KEY': API_KEY } });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()) as T;
-}
-
-/** Starts with the demo player stored, so the app opens on the home screen. */
-async function openHome(page: Page): Promise<void> {
-  const reply = await page.request.get(`/api/userinfo/%23${DEMO_PLAYER_TAG.slice(1)}`, {
-    headers: { 'API-KEY': API_KEY },
-  });
-  expect(reply.ok()).toBe(true);
-  const userinfo = await reply.text();
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-    `${PREFERENCE_PREFIX}userinfo`,
-    userinfo,
-  ] as const);
-  await page.goto('/');
-  await expectHome(page);
-}
+import { saveScreen } from '../support/screens';
+import { DEMO_PLAYER_NAME, DEMO_PLAYER_TAG, backend, openHome } from '../support/app';
 
 const homeScroll = (page: Page) => page.getByTestId('home-scroll');
 

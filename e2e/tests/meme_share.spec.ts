@@ -1,20 +1,14 @@
-import { saveScreen } from '../support/screens';
 // Sharing a meme from its viewer. Headless Chromium has no Web Share API, so
 // the web build offers the picture as a download instead.
 import { expect, test, type Page } from '@playwright/test';
-import { API_KEY, DEMO_PLAYER_TAG, PREFERENCE_PREFIX, expectHome } from '../support/app';
-
-/** Waits until the screen transitions have finished, so a screenshot shows one screen. */
-async function transitionsDone(page: Page): Promise<void> {
-  // Spinners run forever; only the finite animations are transitions.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
-}
+import { saveScreen } from '../support/screens';
+import {
+  API_KEY,
+  DEMO_PLAYER_TAG,
+  PREFERENCE_PREFIX,
+  expectHome,
+  transitionsDone,
+} from '../support/app';
 
 interface Meme {
   title: string;

@@ -1,7 +1,7 @@
-import { saveScreen } from '../support/screens';
 // The category chips of the strategy list: each opens the strategies of its
 // category, and a second category replaces what the first one loaded.
 import { expect, test, type Page } from '@playwright/test';
+import { saveScreen } from '../support/screens';
 import { api, listSize, openFromDrawer, openHome, settled } from './feed_helpers';
 
 interface Category {

@@ -1,45 +1,14 @@
-import { saveScreen } from '../support/screens';
 // Opening each kind of post from its list: title, HTML body and video card,
 // and the other-posts strips that open one viewer on top of another.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { API_KEY, DEMO_PLAYER_TAG, PREFERENCE_PREFIX, expectHome } from '../support/app';
-
-/** Waits until the screen transitions have finished, so a screenshot shows one screen. */
-async function transitionsDone(page: Page): Promise<void> {
-  // Spinners run forever; only the finite animations are transitions.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
-}
+import { saveScreen } from '../support/screens';
+import { API_KEY, expectHome, openFromDrawer, openHome, transitionsDone } from '../support/app';
 
 interface Post {
   title: string;
   content: string;
   youtube: string;
   link?: string;
-}
-
-async function openHome(page: Page): Promise<void> {
-  const reply = await page.request.get(`/api/userinfo/%23${DEMO_PLAYER_TAG.slice(1)}`, {
-    headers: { 'API-KEY': API_KEY },
-  });
-  expect(reply.ok()).toBe(true);
-  const userinfo = await reply.text();
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-    `${PREFERENCE_PREFIX}userinfo`,
-    userinfo,
-  ] as const);
-  await page.goto('/');
-  await expectHome(page);
-}
-
-async function openFromDrawer(page: Page, row: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: row }).click();
 }
 
 async function firstPage(page: Page, path: string): Promise<Post[]> {
