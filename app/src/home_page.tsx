@@ -1,6 +1,3 @@
-import '@fontsource/open-sans/400.css';
-import '@fontsource/open-sans/700.css';
-import '@fontsource/poppins/700.css';
 import { useCallback, useEffect, useState, type UIEvent } from 'react';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';

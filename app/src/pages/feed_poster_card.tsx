@@ -1,7 +1,5 @@
 // The poster card of the strategy and upgrade guide lists: a 240-high cover
 // with a gradient and the title and date over its lower left corner.
-import '@fontsource/open-sans/700.css';
-import '@fontsource/lilita-one';
 import { FitText } from '../framework/fit_text';
 import { NetImage } from '../framework/net_image';
 import styles from './feed_poster_card.module.css';

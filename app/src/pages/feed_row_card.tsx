@@ -1,6 +1,5 @@
 // The row card of the news and tournament lists: the cover on the left, the
 // title and the body's excerpt on the right.
-import '@fontsource/open-sans/700.css';
 import { FitText } from '../framework/fit_text';
 import { NetImage } from '../framework/net_image';
 import styles from './feed_row_card.module.css';

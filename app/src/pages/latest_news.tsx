@@ -1,7 +1,5 @@
 import { makeObservable, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import '@fontsource/oswald/700.css';
-import '@fontsource/poppins/700.css';
 import { Config } from '../config';
 import { AdMobService } from '../common/admob_service';
 import { HtmlWidget } from '../common/html_widget';

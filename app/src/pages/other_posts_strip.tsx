@@ -1,4 +1,3 @@
-import '@fontsource/open-sans/700.css';
 import { Config } from '../config';
 import { FitText } from '../framework/fit_text';
 import { NetImage } from '../framework/net_image';

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import '@fontsource/oswald/700.css';
 import { Config } from '../config';
 import { AdMobService } from '../common/admob_service';
 import { HtmlWidget } from '../common/html_widget';

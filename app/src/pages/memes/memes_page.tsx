@@ -1,6 +1,5 @@
 // The meme feed: a two-column grid of square tiles; memes of the last three
 // days carry the blinking "New" label.
-import '@fontsource/open-sans/700.css';
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { format } from 'date-fns';

@@ -1,7 +1,6 @@
 import { format } from 'date-fns';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import '@fontsource/oswald/700.css';
 import { Config } from '../../config';
 import { AdMobService } from '../../common/admob_service';
 import { TopBar } from '../../common/top_bar';

@@ -1,19 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import '@fontsource/lilita-one';
-import { Config } from '../../config';
 import { AnchoredBanner } from '../../common/anchored_banner';
-import { HtmlWidget } from '../../common/html_widget';
-import { FaIcon, TopBar } from '../../common/top_bar';
+import { TopBar } from '../../common/top_bar';
 import { Utils } from '../../common/utils';
 import { VideoController } from '../../common/video_controller';
-import { VideoPlayer } from '../../common/video_player';
 import { debugLog } from '../../framework/debug_log';
-import { FitText } from '../../framework/fit_text';
-import { NetImage } from '../../framework/net_image';
 import { useScreenState } from '../../framework/use_screen_state';
 import type { UpgradeGuides } from '../../model/upgrade_guides';
+import { VideoPostBody } from '../video_post_body';
 import viewer from '../viewer.module.css';
-import styles from '../attackstrategies/attack_strategies_viewer.module.css';
 
 export class _UpgradeGuidesViewerState {
   readonly video: VideoController;
@@ -45,30 +39,11 @@ export const UpgradeGuidesViewer = observer(function UpgradeGuidesViewer(props: 
     <div className={viewer.screen}>
       <TopBar title={guide.title} />
       <main className={`${viewer.body} ${viewer.bodyAboveBanner}`}>
-        <NetImage
-          src={guide.coverImage === '' ? Config.noImage : Config.imageUrl + guide.coverImage}
-          alt=""
-          className={styles.coverImage}
+        <VideoPostBody
+          post={guide}
+          video={state.video}
+          onWatch={(link) => void state._launchURL(link)}
         />
-        <FitText text={guide.title} maxLines={2} fontSize={20} minFontSize={12} className={styles.title} />
-        {guide.youtube !== '' && (
-          <>
-            <VideoPlayer controller={state.video} title={guide.title} />
-            <div className={viewer.center}>
-              <button
-                type="button"
-                className={`${viewer.pill} ${styles.watch}`}
-                onClick={() => void state._launchURL(guide.youtube)}
-              >
-                <FaIcon code={0xf167} iconStyle="brands" className={styles.watchIcon} />
-                Watch it on Youtube
-              </button>
-            </div>
-          </>
-        )}
-        <div className={viewer.content}>
-          <HtmlWidget html={guide.content} textAlign="justify" />
-        </div>
       </main>
     </div>
   );
