@@ -1,7 +1,7 @@
 import { asObject, intAt, intOrDigitsAt, parseDateTime, stringOrEmpty } from './json_read';
 
 /** The fields both base category families share, named after their JSON keys. */
-export interface CategoryFields {
+interface CategoryFields {
   id: number;
   name: string;
   slug: string;
@@ -37,4 +37,31 @@ export function readCategoryFields(value: unknown): CategoryFields {
     bases: intOrDigitsAt(json, 'bases'),
     createdAt,
   };
+}
+
+/** A base category of either village; the two record classes differ only by type. */
+export abstract class BaseCategory implements CategoryFields {
+  readonly id: number;
+  readonly name: string;
+  readonly slug: string;
+  readonly desc: string;
+  readonly content: string;
+  readonly icon: string;
+  readonly banner: string;
+  readonly bases: number;
+  readonly createdAt: Date;
+
+  constructor(json: unknown) {
+    const f = readCategoryFields(json);
+    this.id = f.id;
+    this.name = f.name;
+    this.slug = f.slug;
+    this.desc = f.desc;
+    this.content = f.content;
+    this.icon = f.icon;
+    this.banner = f.banner;
+    this.bases = f.bases;
+    this.createdAt = f.createdAt;
+    Object.freeze(this);
+  }
 }

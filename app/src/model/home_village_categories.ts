@@ -1,31 +1,7 @@
-import { readCategoryFields } from './category_fields';
+import { BaseCategory } from './category_fields';
 
 /** A home village base category. */
-export class HomeVillageCategories {
-  readonly id: number;
-  readonly name: string;
-  readonly slug: string;
-  readonly desc: string;
-  readonly content: string;
-  readonly icon: string;
-  readonly banner: string;
-  readonly bases: number;
-  readonly createdAt: Date;
-
-  constructor(json: unknown) {
-    const f = readCategoryFields(json);
-    this.id = f.id;
-    this.name = f.name;
-    this.slug = f.slug;
-    this.desc = f.desc;
-    this.content = f.content;
-    this.icon = f.icon;
-    this.banner = f.banner;
-    this.bases = f.bases;
-    this.createdAt = f.createdAt;
-    Object.freeze(this);
-  }
-
+export class HomeVillageCategories extends BaseCategory {
   static fromJson(json: unknown): HomeVillageCategories {
     return new HomeVillageCategories(json);
   }
