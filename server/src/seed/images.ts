@@ -19,10 +19,12 @@ export function coverSvg(title: string, hue: number, width = 800, height = 450, 
     const r = 30 + ((seed + i * 17) % 90);
     shapes.push(`<circle cx="${x}" cy="${y}" r="${r}" fill="${hsl(hue + i * 25, 70, 60)}" opacity="0.35"/>`);
   }
+  // Bold sans glyphs average about 0.6 em: keep the caption within 90 % of the width.
+  const fontSize = Math.round(Math.min(height / 9, (width * 0.9) / (Math.max(title.length, 1) * 0.6)));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hsl(hue)}"/><stop offset="1" stop-color="${hsl(hue + 60, 70, 25)}"/></linearGradient></defs>
 <rect width="100%" height="100%" fill="url(#g)"/>${shapes.join('')}
-<text x="50%" y="55%" font-family="sans-serif" font-size="${Math.round(height / 9)}" font-weight="bold" fill="#fff" text-anchor="middle">${escapeXml(title)}</text>
+<text x="50%" y="55%" font-family="sans-serif" font-size="${fontSize}" font-weight="bold" fill="#fff" fill-opacity="0.85" text-anchor="middle">${escapeXml(title)}</text>
 </svg>`;
 }
 
