@@ -11,7 +11,7 @@ import '@fontsource/oswald/500.css';
 import '@fontsource/oswald/700.css';
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
-import '@fontsource/fredoka-one/400.css';
+import '@fontsource/fredoka-one/latin-400.css';
 import '@fontsource/lilita-one/400.css';
 import '@fortawesome/fontawesome-free/css/solid.min.css';
 import '@fortawesome/fontawesome-free/css/regular.min.css';
