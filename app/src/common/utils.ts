@@ -1,4 +1,5 @@
 // Shared text routines, colour tables and link opening used by many screens.
+import { Config } from '../config';
 import { debugLog } from '../framework/debug_log';
 import { isAllowedLaunchUrl } from '../platform/launch_rule';
 import { platform } from '../platform/platform';
@@ -43,6 +44,11 @@ function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined 
 }
 
 export class Utils {
+  /** A backend image file name as an address; an empty name shows the no-image picture. */
+  static imageOrNoImage(fileName: string): string {
+    return fileName === '' ? Config.noImage : Config.imageUrl + fileName;
+  }
+
   /** Every HTML tag removed; entities stay as they are. */
   static removeAllHtmlTags(text: string): string {
     return text.replace(TAG, '');

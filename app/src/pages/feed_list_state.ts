@@ -3,7 +3,7 @@
 // child is popped, gone when the list closes) and the end-of-list test on
 // every scroll change.
 import type { ReactElement } from 'react';
-import { Config } from '../config';
+import { Utils } from '../common/utils';
 import { AnchoredBanner } from '../common/anchored_banner';
 import { appNavigator, type Transition } from '../framework/navigator';
 
@@ -15,7 +15,7 @@ export function isAtListEnd(position: number, maxExtent: number): boolean {
 export abstract class FeedListState {
   /** A card's cover: the no-image picture when the post has none. */
   static coverUrl(coverImage: string): string {
-    return coverImage === '' ? Config.noImage : Config.imageUrl + coverImage;
+    return Utils.imageOrNoImage(coverImage);
   }
 
   private readonly _banner = new AnchoredBanner({ initialize: true });

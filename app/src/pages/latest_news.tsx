@@ -79,7 +79,11 @@ export const LatestNews = observer(function LatestNews(props: { lnews: News }) {
           <HtmlWidget html={lnews.content} textAlign="justify" />
         </div>
         <h3 className={styles.heading}>Other News</h3>
-        <OtherPostsStrip slots={state.otherNews} label="Other News" onOpen={(n) => state.openNews(n)} />
+        <OtherPostsStrip
+          slots={state.otherNews}
+          label="Other News"
+          onOpen={(n) => state.openNews(n)}
+        />
       </main>
     </div>
   );

@@ -1,4 +1,3 @@
-import { Config } from '../config';
 import { FitText } from '../framework/fit_text';
 import { NetImage } from '../framework/net_image';
 import { Utils } from '../common/utils';
@@ -24,7 +23,7 @@ export function OtherPostsStrip<T extends StripPost>(props: {
           <li key={`${i}-${post.id}`} className={styles.item}>
             <button type="button" className={styles.card} onClick={() => props.onOpen(post)}>
               <NetImage
-                src={post.coverImage === '' ? Config.noImage : Config.imageUrl + post.coverImage}
+                src={Utils.imageOrNoImage(post.coverImage)}
                 alt=""
                 className={styles.cover}
                 width={200}

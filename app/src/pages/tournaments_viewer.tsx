@@ -67,11 +67,17 @@ export const TournamentsViewer = observer(function TournamentsViewer(props: {
       <TopBar title="Tournaments" icon={0xf091} />
       <main className={`${viewer.body} ${styles.column}`}>
         <div className={viewer.cover} style={{ height: 200 }}>
-          <NetImage src={Config.imageUrl + tournament.coverImage} alt="" className={viewer.coverImage} />
+          <NetImage
+            src={Config.imageUrl + tournament.coverImage}
+            alt=""
+            className={viewer.coverImage}
+          />
           <div className={viewer.shade} />
           <h2 className={viewer.coverTitle}>{tournament.title}</h2>
         </div>
-        {tournament.youtube !== '' && <VideoPlayer controller={state.video} title={tournament.title} />}
+        {tournament.youtube !== '' && (
+          <VideoPlayer controller={state.video} title={tournament.title} />
+        )}
         <div className={viewer.content}>
           <HtmlWidget html={tournament.content} textAlign="justify" />
         </div>

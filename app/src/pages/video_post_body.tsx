@@ -1,5 +1,5 @@
-import { Config } from '../config';
 import { HtmlWidget } from '../common/html_widget';
+import { Utils } from '../common/utils';
 import { FaIcon } from '../common/top_bar';
 import type { VideoController } from '../common/video_controller';
 import { VideoPlayer } from '../common/video_player';
@@ -25,11 +25,7 @@ export function VideoPostBody(props: {
   const { post } = props;
   return (
     <>
-      <NetImage
-        src={post.coverImage === '' ? Config.noImage : Config.imageUrl + post.coverImage}
-        alt=""
-        className={styles.coverImage}
-      />
+      <NetImage src={Utils.imageOrNoImage(post.coverImage)} alt="" className={styles.coverImage} />
       <FitText
         text={post.title}
         maxLines={2}

@@ -10,7 +10,10 @@ import { appNavigator } from '../framework/navigator';
 import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { News } from '../model/news';
 import { setPlatform } from '../platform/platform';
-import { _AttackStrategiesViewerState, AttackStrategiesViewer } from './attackstrategies/attack_strategies_viewer';
+import {
+  _AttackStrategiesViewerState,
+  AttackStrategiesViewer,
+} from './attackstrategies/attack_strategies_viewer';
 import { _LatestNewsState, LatestNews } from './latest_news';
 
 let fake: FakePlatform;
@@ -97,10 +100,11 @@ describe('other posts strip', () => {
     await act(() => settle());
     const adsBefore = fake.ads.calls.length;
     const strip = screen.getByRole('list', { name: 'Other News' });
-    expect(within(strip).getAllByRole('button').map((b) => b.textContent)).toEqual([
-      expect.stringContaining(list[0]!.title),
-      expect.stringContaining(list[2]!.title),
-    ]);
+    expect(
+      within(strip)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual([expect.stringContaining(list[0]!.title), expect.stringContaining(list[2]!.title)]);
     fireEvent.click(within(strip).getByRole('button', { name: new RegExp(list[2]!.title) }));
     expect(push).toHaveBeenCalledTimes(1);
     const pushed = push.mock.calls[0]![0] as ReactElement<{ lnews: unknown }>;

@@ -8,10 +8,16 @@ import { Tournaments } from '../model/tournaments';
 import { UpgradeGuides } from '../model/upgrade_guides';
 import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { setPlatform } from '../platform/platform';
-import { _AttackStrategiesViewerState, AttackStrategiesViewer } from './attackstrategies/attack_strategies_viewer';
+import {
+  _AttackStrategiesViewerState,
+  AttackStrategiesViewer,
+} from './attackstrategies/attack_strategies_viewer';
 import { _LatestNewsState, LatestNews } from './latest_news';
 import { _TournamentsViewerState, TournamentsViewer } from './tournaments_viewer';
-import { _UpgradeGuidesViewerState, UpgradeGuidesViewer } from './upgrade_guide/upgrade_guides_viewer';
+import {
+  _UpgradeGuidesViewerState,
+  UpgradeGuidesViewer,
+} from './upgrade_guide/upgrade_guides_viewer';
 
 const VIDEO = 'https://www.youtube.com/watch?v=dQw4w9WgXcQ';
 // The default video link's id (Deployment.fallbackVideoUrl).
@@ -31,23 +37,34 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
-const news = (youtube: string) => new News(7, 'Clan Games return', '<p>Body <b>text</b></p>', 'n.jpg', youtube);
+const news = (youtube: string) =>
+  new News(7, 'Clan Games return', '<p>Body <b>text</b></p>', 'n.jpg', youtube);
 const strategy = (youtube: string) =>
   new AttackStrategies(9, 'Queen walk', '<p>Walk her</p>', 's.jpg', youtube, created);
-const guide = (youtube: string) => new UpgradeGuides('TH 12 order', '<p>Walls last</p>', 'g.jpg', youtube, created);
+const guide = (youtube: string) =>
+  new UpgradeGuides('TH 12 order', '<p>Walls last</p>', 'g.jpg', youtube, created);
 const tournament = (youtube: string, link = 'https://cup.example/t/1') =>
   new Tournaments('Winter Cup', '<p>Sign up</p>', 't.jpg', youtube, link);
 
 type Viewer = {
   name: string;
-  make: (youtube: string) => { video: { videoId: string | null; flags: { forceHD: boolean } }; dispose(): void };
+  make: (youtube: string) => {
+    video: { videoId: string | null; flags: { forceHD: boolean } };
+    dispose(): void;
+  };
   view: (youtube: string) => React.ReactElement;
   hd: boolean;
   watchButton: boolean;
 };
 
 const viewers: Viewer[] = [
-  { name: 'news', make: (y) => new _LatestNewsState(news(y)), view: (y) => <LatestNews lnews={news(y)} />, hd: false, watchButton: false },
+  {
+    name: 'news',
+    make: (y) => new _LatestNewsState(news(y)),
+    view: (y) => <LatestNews lnews={news(y)} />,
+    hd: false,
+    watchButton: false,
+  },
   {
     name: 'strategy',
     make: (y) => new _AttackStrategiesViewerState(strategy(y)),
@@ -94,7 +111,9 @@ describe.each(viewers)('$name viewer video', (v) => {
   it('shows the video card and its button only when the post has a link', async () => {
     const { unmount } = await show(v.view(VIDEO));
     expect(screen.getByTestId('video-card')).toBeInTheDocument();
-    expect(screen.queryAllByRole('button', { name: /Watch it on Youtube/ })).toHaveLength(v.watchButton ? 1 : 0);
+    expect(screen.queryAllByRole('button', { name: /Watch it on Youtube/ })).toHaveLength(
+      v.watchButton ? 1 : 0,
+    );
     unmount();
     await show(v.view(''));
     expect(screen.queryByTestId('video-card')).toBeNull();
@@ -117,15 +136,36 @@ describe.each(viewers)('$name viewer video', (v) => {
 describe('viewer bodies', () => {
   it.each([
     ['news', <LatestNews lnews={news(VIDEO)} />, 'Latest News', 'Clan Games return', 'Body'],
-    ['strategy', <AttackStrategiesViewer strategy={strategy(VIDEO)} />, 'Queen walk', 'Queen walk', 'Walk her'],
-    ['guide', <UpgradeGuidesViewer guide={guide(VIDEO)} />, 'TH 12 order', 'TH 12 order', 'Walls last'],
-    ['tournament', <TournamentsViewer tournament={tournament(VIDEO)} />, 'Tournaments', 'Winter Cup', 'Sign up'],
-  ])('%s viewer shows its top bar title, post title and HTML body', async (_n, element, barTitle, title, body) => {
-    await show(element);
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(barTitle);
-    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
-    expect(screen.getByText(body, { exact: false })).toBeInTheDocument();
-  });
+    [
+      'strategy',
+      <AttackStrategiesViewer strategy={strategy(VIDEO)} />,
+      'Queen walk',
+      'Queen walk',
+      'Walk her',
+    ],
+    [
+      'guide',
+      <UpgradeGuidesViewer guide={guide(VIDEO)} />,
+      'TH 12 order',
+      'TH 12 order',
+      'Walls last',
+    ],
+    [
+      'tournament',
+      <TournamentsViewer tournament={tournament(VIDEO)} />,
+      'Tournaments',
+      'Winter Cup',
+      'Sign up',
+    ],
+  ])(
+    '%s viewer shows its top bar title, post title and HTML body',
+    async (_n, element, barTitle, title, body) => {
+      await show(element);
+      expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(barTitle);
+      expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+      expect(screen.getByText(body, { exact: false })).toBeInTheDocument();
+    },
+  );
 
   it('writes "Yt:" and the link when the strategy and guide viewers make their controller', () => {
     new _AttackStrategiesViewerState(strategy(VIDEO)).dispose();
@@ -138,30 +178,38 @@ describe('viewer ads', () => {
   it.each([
     ['news', () => new _LatestNewsState(news(VIDEO))],
     ['tournament', () => new _TournamentsViewerState(tournament(VIDEO))],
-  ])('%s viewer loads and shows an interstitial of intad1 on init and disposes it on close', async (_n, make) => {
-    const state = make();
-    await settle();
-    const [ad, ...others] = fake.ads.ads;
-    expect(others).toEqual([]);
-    expect(ad?.kind).toBe('interstitial');
-    expect(ad?.unitId).toBe(AdMobService.intad1);
-    expect(ad?.visible).toBe(true);
-    state.dispose();
-    await settle();
-    expect(fake.ads.visibleAds).toEqual([]);
-  });
+  ])(
+    '%s viewer loads and shows an interstitial of intad1 on init and disposes it on close',
+    async (_n, make) => {
+      const state = make();
+      await settle();
+      const [ad, ...others] = fake.ads.ads;
+      expect(others).toEqual([]);
+      expect(ad?.kind).toBe('interstitial');
+      expect(ad?.unitId).toBe(AdMobService.intad1);
+      expect(ad?.visible).toBe(true);
+      state.dispose();
+      await settle();
+      expect(fake.ads.visibleAds).toEqual([]);
+    },
+  );
 
   it.each([
     ['strategy', () => new _AttackStrategiesViewerState(strategy(VIDEO))],
     ['guide', () => new _UpgradeGuidesViewerState(guide(VIDEO))],
-  ])('%s viewer floats an anchored banner while open and leaves none after close', async (_n, make) => {
-    const state = make();
-    await settle();
-    expect(fake.ads.visibleAds.map((a) => [a.kind, a.unitId])).toEqual([['anchored', AdMobService.homePageBanner1]]);
-    state.dispose();
-    await settle();
-    expect(fake.ads.visibleAds).toEqual([]);
-  });
+  ])(
+    '%s viewer floats an anchored banner while open and leaves none after close',
+    async (_n, make) => {
+      const state = make();
+      await settle();
+      expect(fake.ads.visibleAds.map((a) => [a.kind, a.unitId])).toEqual([
+        ['anchored', AdMobService.homePageBanner1],
+      ]);
+      state.dispose();
+      await settle();
+      expect(fake.ads.visibleAds).toEqual([]);
+    },
+  );
 
   it('a banner still loading when the strategy viewer closes never shows', async () => {
     fake.ads.holdLoads();
@@ -206,15 +254,22 @@ describe('viewer links', () => {
   });
 
   it.each([
-    ['no app takes it', 'https://cup.example/t/1', () => (fake.launcher.canLaunchAnswer = () => false)],
+    [
+      'no app takes it',
+      'https://cup.example/t/1',
+      () => (fake.launcher.canLaunchAnswer = () => false),
+    ],
     ['a scheme that is not allowed', 'javascript:alert(1)', () => {}],
-  ])('tournament viewer: when %s, "Could not launch " and the link go to the debug log', async (_n, link, arrange) => {
-    arrange();
-    const state = new _TournamentsViewerState(tournament('', link));
-    await expect(state._launchURL(link)).rejects.toThrow(`Could not launch ${link}`);
-    await state.openTournamentPage();
-    expect(log).toContain(`Could not launch ${link}`);
-    expect(fake.launcher.launched).toEqual([]);
-    state.dispose();
-  });
+  ])(
+    'tournament viewer: when %s, "Could not launch " and the link go to the debug log',
+    async (_n, link, arrange) => {
+      arrange();
+      const state = new _TournamentsViewerState(tournament('', link));
+      await expect(state._launchURL(link)).rejects.toThrow(`Could not launch ${link}`);
+      await state.openTournamentPage();
+      expect(log).toContain(`Could not launch ${link}`);
+      expect(fake.launcher.launched).toEqual([]);
+      state.dispose();
+    },
+  );
 });

@@ -1,10 +1,10 @@
 // The attack strategy feed: a strip of home village categories, each opening
 // the category search, above the poster cards of the feed.
 import { useEffect } from 'react';
+import { Utils } from '../../common/utils';
 import { observer } from 'mobx-react-lite';
 import { format } from 'date-fns';
 import { decodeHTML } from 'entities';
-import { Config } from '../../config';
 import { PagedList } from '../../common/paged_list';
 import { TopBar } from '../../common/top_bar';
 import { AttackStrategiesController } from '../../controllers/attack_strategies_controller';
@@ -40,7 +40,7 @@ export class _AttackStrategiesPageState extends FeedListState {
 
   /** A chip's icon: the no-image picture when the category has none. */
   static iconUrl(category: HomeVillageCategories): string {
-    return category.icon === '' ? Config.noImage : Config.imageUrl + category.icon;
+    return Utils.imageOrNoImage(category.icon);
   }
 
   protected endReached(position: number, maxExtent: number): void {

@@ -1,4 +1,3 @@
-import { Config } from '../../config';
 import { Utils } from '../../common/utils';
 import { appNavigator } from '../../framework/navigator';
 import { FitText } from '../../framework/fit_text';
@@ -9,7 +8,7 @@ import { Spinner } from './spinner';
 import styles from './latest_news_widget.module.css';
 
 function coverUrl(news: News): string {
-  return news.coverImage === '' ? Config.noImage : `${Config.imageUrl}${news.coverImage}`;
+  return Utils.imageOrNoImage(news.coverImage);
 }
 
 /** The home screen's card for one news post; a tap opens the post. */

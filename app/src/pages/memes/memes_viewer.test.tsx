@@ -26,7 +26,9 @@ beforeEach(() => {
   setPlatform(fake);
   log = [];
   requests = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void log.push(parts.join(' ')));
+  vi.spyOn(console, 'log').mockImplementation(
+    (...parts: unknown[]) => void log.push(parts.join(' ')),
+  );
 });
 
 afterEach(() => {
@@ -43,7 +45,9 @@ describe('meme share', () => {
     expect(requests[0]!.headers.has('API-KEY')).toBe(false);
     expect(fake.files.written.map((f) => f.name)).toEqual(['goblins.png']);
     expect(new Uint8Array(await fake.files.written[0]!.blob.arrayBuffer())).toEqual(PNG);
-    expect(fake.share.fileShares).toEqual([{ files: [fake.files.written[0]], text: 'Ravelin Goblins' }]);
+    expect(fake.share.fileShares).toEqual([
+      { files: [fake.files.written[0]], text: 'Ravelin Goblins' },
+    ]);
     expect(state.sharing).toBe(false);
     state.dispose();
   });
@@ -62,20 +66,40 @@ describe('meme share', () => {
     ['a refused download', 403],
     ['an unfollowed redirect', 302],
   ])('stops on %s (%i): nothing written, nothing shared, logged', async (_case, status) => {
-    serve(() => new Response('<html>error page</html>', { status, headers: { 'content-type': 'text/html' } }));
+    serve(
+      () =>
+        new Response('<html>error page</html>', {
+          status,
+          headers: { 'content-type': 'text/html' },
+        }),
+    );
     const state = new _MemesViewerState(goblins);
     await state.share();
     expect(fake.files.written).toEqual([]);
     expect(fake.share.fileShares).toEqual([]);
-    expect(log.some((l) => l.includes(String(status)) && l.includes('memes/goblins.png'))).toBe(true);
+    expect(log.some((l) => l.includes(String(status)) && l.includes('memes/goblins.png'))).toBe(
+      true,
+    );
     expect(state.sharing).toBe(false);
     state.dispose();
   });
 
   it.each([
-    ['the download fails', () => serve(() => Promise.reject(new TypeError('Failed to fetch'))), 'Failed to fetch'],
-    ['the file cannot be written', () => (fake.files.failure = new Error('disk full')), 'disk full'],
-    ['the share sheet fails', () => (fake.share.failure = new Error('share cancelled')), 'share cancelled'],
+    [
+      'the download fails',
+      () => serve(() => Promise.reject(new TypeError('Failed to fetch'))),
+      'Failed to fetch',
+    ],
+    [
+      'the file cannot be written',
+      () => (fake.files.failure = new Error('disk full')),
+      'disk full',
+    ],
+    [
+      'the share sheet fails',
+      () => (fake.share.failure = new Error('share cancelled')),
+      'share cancelled',
+    ],
   ])('ends quietly when %s, with the failure in the debug log', async (_case, arrange, text) => {
     serve(() => new Response(PNG, { status: 200 }));
     arrange();
@@ -117,7 +141,9 @@ describe('MemesViewer', () => {
   it('loads and shows an interstitial of intad1 on init and disposes it on close', async () => {
     const state = new _MemesViewerState(goblins);
     await settle();
-    expect(fake.ads.visibleAds.map((a) => [a.kind, a.unitId])).toEqual([['interstitial', AdMobService.intad1]]);
+    expect(fake.ads.visibleAds.map((a) => [a.kind, a.unitId])).toEqual([
+      ['interstitial', AdMobService.intad1],
+    ]);
     state.dispose();
     await settle();
     expect(fake.ads.visibleAds).toEqual([]);
