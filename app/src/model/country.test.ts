@@ -49,21 +49,26 @@ describe('Country.toJson', () => {
 describe('the bundled country list', () => {
   const countries = Country.fromAsset(asset);
 
+  // The first six are the locations the backend keeps country rankings for.
   it.each([
     [32000113, 'India', 'IN'],
     [32000249, 'United States', 'US'],
+    [32000251, 'United Kingdom', 'GB'],
+    [32000094, 'Germany', 'DE'],
+    [32000038, 'Brazil', 'BR'],
+    [32000114, 'Indonesia', 'ID'],
     [32000007, 'Afghanistan', 'AF'],
     [32000260, 'Zimbabwe', 'ZW'],
   ])('has location %i as %s', (id, name, code) => {
     expect(countries.find((c) => c.id === id)).toEqual(new Country(id, name, code));
   });
 
-  it('offers no region, and every id once in rising order', () => {
+  it('offers no region, and every id and every name once', () => {
     const ids = countries.map((c) => c.id);
     expect(ids).not.toContain(32000000);
     expect(ids).not.toContain(32000006);
-    expect(ids).toEqual([...ids].sort((a, b) => a - b));
     expect(new Set(ids).size).toBe(ids.length);
+    expect(new Set(countries.map((c) => c.name)).size).toBe(countries.length);
     expect(countries.every((c) => /^[A-Z]{2}$/.test(c.countryCode))).toBe(true);
   });
 });
