@@ -208,6 +208,37 @@ describe('HomePage', () => {
     expect(screen.getByRole('group', { name: 'Banner 2 of 2' }).querySelector('button')).toBeNull();
   });
 
+  it.each([
+    [1, 3],
+    [2, 4],
+    [3, 3],
+  ])(
+    'with %i banners the carousel has %i slides, enough to wrap both ways',
+    async (count, slides) => {
+      backend.banners = Array.from({ length: count }, (_, i) => ({
+        id: i + 1,
+        title: `B${i + 1}`,
+        image: `b${i + 1}.jpg`,
+        url: `https://ravelin.example/${i + 1}`,
+      }));
+      renderHome();
+      const carousel = await screen.findByRole('region', { name: 'Banners' });
+      await waitFor(() =>
+        expect(carousel.querySelectorAll('[aria-roledescription="slide"]')).toHaveLength(slides),
+      );
+      // Repeats are whole rounds in order, and each banner is announced once.
+      const images = [...carousel.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+      expect(images).toEqual(
+        Array.from({ length: slides }, (_, i) => `${Config.imageUrl}b${(i % count) + 1}.jpg`),
+      );
+      expect(
+        within(carousel)
+          .getAllByRole('group')
+          .map((g) => g.getAttribute('aria-label')),
+      ).toEqual(Array.from({ length: count }, (_, i) => `Banner ${i + 1} of ${count}`));
+    },
+  );
+
   it('opens the news list from the heading button and a post from its card', async () => {
     const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
     renderHome();

@@ -9,8 +9,24 @@ import { ProgressBox } from './progress_box';
 import { Spinner } from './spinner';
 import styles from './banner_carousel.module.css';
 
-function BannerSlide(props: { banner: Banner; index: number; count: number }) {
-  const { banner } = props;
+/**
+ * The carousel loops only when the other slides can fill the view behind any
+ * one of them; at 80 % a page that takes three.
+ */
+const MIN_LOOPING_SLIDES = 3;
+
+/** Whole rounds of the banners, repeated until there are enough slides to loop. */
+function carouselSlides(banners: readonly Banner[]): { banner: Banner; index: number }[] {
+  if (banners.length === 0) return [];
+  const rounds = Math.ceil(MIN_LOOPING_SLIDES / banners.length);
+  return Array.from({ length: rounds * banners.length }, (_, i) => ({
+    banner: banners[i % banners.length]!,
+    index: i % banners.length,
+  }));
+}
+
+function BannerSlide(props: { banner: Banner; index: number; count: number; copy: boolean }) {
+  const { banner, copy } = props;
   const image = (
     <NetImage
       src={`${Config.imageUrl}${banner.image}`}
@@ -22,12 +38,20 @@ function BannerSlide(props: { banner: Banner; index: number; count: number }) {
   );
   const name = `Banner ${props.index + 1} of ${props.count}`;
   return (
-    <div className={styles.slide} role="group" aria-roledescription="slide" aria-label={name}>
+    <div
+      className={styles.slide}
+      role="group"
+      aria-roledescription="slide"
+      aria-label={name}
+      // A repeat only fills the loop; assistive technology and the keyboard meet each banner once.
+      aria-hidden={copy || undefined}
+    >
       {banner.url !== '' ? (
         <button
           type="button"
           className={styles.frame}
           aria-label={`Open ${name}`}
+          tabIndex={copy ? -1 : undefined}
           onClick={() => void Utils.launchURL(banner.url)}
         >
           {image}
@@ -51,8 +75,14 @@ function Carousel(props: { banners: readonly Banner[] }) {
     >
       <div className={styles.viewport} ref={viewportRef}>
         <div className={styles.track}>
-          {props.banners.map((banner, i) => (
-            <BannerSlide key={i} banner={banner} index={i} count={props.banners.length} />
+          {carouselSlides(props.banners).map((slide, i) => (
+            <BannerSlide
+              key={i}
+              banner={slide.banner}
+              index={slide.index}
+              count={props.banners.length}
+              copy={i >= props.banners.length}
+            />
           ))}
         </div>
       </div>
