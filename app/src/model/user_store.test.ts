@@ -8,9 +8,10 @@ import { getUserData, reloadUserData, UserStore } from './user_store';
 
 let backend: FakeBackend;
 let fake: FakePlatform;
+let log: { mock: { calls: unknown[][] } };
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   backend = new FakeBackend().install();
   fake = createFakePlatform({ preferences: { userinfo: '{"tag":"#OLD"}' } });
   setPlatform(fake);
@@ -68,6 +69,21 @@ describe('getUserData', () => {
     const spaced = '{ "tag" : "#2PP",\n "name":"Ch\\u00efef" }';
     backend.on('userinfo/%232PP', { body: spaced });
     expect(await getUserData('#2PP')).toBe(spaced);
+  });
+});
+
+describe('the lookup log', () => {
+  const url = `${Config.restApi}userinfo/%232PP`;
+  const refused = '{"reason":"notFound"}';
+
+  // The client logs the address and the reply; the first-run form logs both once more.
+  it.each([
+    ['without logReply', false, [url, refused]],
+    ['with logReply', true, [url, url, refused, refused]],
+  ])('%s', async (_case, logReply, lines) => {
+    backend.on('userinfo/%232PP', { status: 400, body: refused });
+    expect(await getUserData('#2PP', logReply)).toBe('');
+    expect(log.mock.calls.map((c) => c[0])).toEqual(lines);
   });
 });
 

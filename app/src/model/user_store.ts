@@ -22,10 +22,16 @@ export class UserStore {
     return `${Config.restApi}userinfo/%23${encodeURIComponent(tag.replaceAll('#', ''))}`;
   }
 
-  /** The player JSON text for `tag`, or "" when there is no such player or anything fails. */
-  static async getUserData(tag: string): Promise<string> {
+  /**
+   * The player JSON text for `tag`, or "" when there is no such player or anything fails.
+   * `logReply` also writes the address before the request and the reply text after it.
+   */
+  static async getUserData(tag: string, logReply = false): Promise<string> {
+    const url = UserStore.lookupUrl(tag);
+    if (logReply) debugLog(url);
     try {
-      const text = await HttpClient.instance().rawGet(UserStore.lookupUrl(tag));
+      const text = await HttpClient.instance().rawGet(url);
+      if (logReply) debugLog(text);
       const decoded = JSON.parse(text) as unknown;
       // The backend answers an unknown or refused tag with a "reason".
       if (!isJsonObject(decoded) || (decoded.reason !== undefined && decoded.reason !== null)) {
@@ -46,5 +52,6 @@ export class UserStore {
   }
 }
 
-export const getUserData = (tag: string): Promise<string> => UserStore.getUserData(tag);
+export const getUserData = (tag: string, logReply = false): Promise<string> =>
+  UserStore.getUserData(tag, logReply);
 export const reloadUserData = (tag: string): Promise<void> => UserStore.reloadUserData(tag);

@@ -11,6 +11,7 @@ import { ControllerRegistry } from '../framework/controller_registry';
 import { appNavigator, type Transition } from '../framework/navigator';
 import { HomePage } from '../home_page';
 import { Country } from '../model/country';
+import { UserStore } from '../model/user_store';
 import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { setPlatform } from '../platform/platform';
 import { FakeBackend, settle, type FakeReply } from '../../test/fake_backend';
@@ -110,6 +111,20 @@ describe("Let's go! refuses", () => {
     // What the user typed is still there to correct.
     expect([state.name, state.tag]).toEqual(['Chief', '#NOPE']);
   });
+});
+
+it('logs the lookup address and the reply text, also for a refused tag', async () => {
+  const refused = '{"reason":"notFound"}';
+  backend.on('userinfo/%23NOPE', { status: 400, body: refused });
+  const state = await form();
+  const log = vi.mocked(console.log);
+  log.mockClear();
+  state.setName('Chief');
+  state.setTag('#NOPE');
+  await state.submit();
+  const url = UserStore.lookupUrl('#NOPE');
+  // Twice each: once by the client, once by the form.
+  expect(log.mock.calls.map((c) => c[0])).toEqual([url, url, refused, refused]);
 });
 
 describe("Let's go! with a known tag", () => {

@@ -69,8 +69,9 @@ export class _ProfilePageState {
     return this.countries.find((c) => c.id === id)?.name ?? '';
   }
 
+  /** The lookup; this caller also logs the address and the reply text. */
   getUserData(tag: string): Promise<string> {
-    return UserStore.getUserData(tag);
+    return UserStore.getUserData(tag, true);
   }
 
   /** "Let's go!". A press while a lookup runs is ignored. */
@@ -105,9 +106,7 @@ export class _ProfilePageState {
 
   /** Looks the tag up and stores the profile; false (after telling the user) when it cannot. */
   private async _lookUpAndStore(name: string, tag: string): Promise<boolean> {
-    debugLog(UserStore.lookupUrl(tag));
     const player = await this.getUserData(tag);
-    debugLog(player);
     if (player === '') {
       AlertSanckBar.showErrorSnackBar('Please enter a valid player tag.');
       return false;
