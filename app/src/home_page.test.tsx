@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -238,6 +238,24 @@ describe('HomePage', () => {
       ).toEqual(Array.from({ length: count }, (_, i) => `Banner ${i + 1} of ${count}`));
     },
   );
+
+  it('leaves the place of a news cover that fails to load empty', async () => {
+    renderHome();
+    const card = await screen.findByRole('button', { name: 'News 2' });
+    fireEvent.error(card.querySelector('img')!);
+    expect(card.querySelector('img')).toBeNull();
+    expect(card.querySelector('svg, [data-testid="net-image-spinner"]')).toBeNull();
+  });
+
+  it('puts the news title before its icon and the more button after them', async () => {
+    renderHome();
+    const heading = await screen.findByRole('heading', { level: 2, name: 'Latest News' });
+    expect(heading.firstChild?.textContent).toBe('Latest News');
+    expect(heading.lastElementChild?.tagName).toBe('I');
+    expect(heading.nextElementSibling).toBe(
+      screen.getByRole('button', { name: 'All Latest News' }),
+    );
+  });
 
   it('opens the news list from the heading button and a post from its card', async () => {
     const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);

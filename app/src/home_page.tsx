@@ -145,8 +145,8 @@ export const HomePage = observer(function HomePage() {
             <section aria-labelledby="home-news-title">
               <div className={styles.headingRow}>
                 <h2 id="home-news-title" className={styles.sectionTitle}>
-                  <FaIcon code={0xf1ea} className={styles.headingIcon} />
                   Latest News
+                  <FaIcon code={0xf1ea} className={styles.headingIcon} />
                 </h2>
                 <button
                   type="button"

@@ -4,8 +4,10 @@ import { FitText } from '../../framework/fit_text';
 import { NetImage } from '../../framework/net_image';
 import type { News } from '../../model/news';
 import { LatestNews } from '../latest_news';
-import { Spinner } from './spinner';
 import styles from './latest_news_widget.module.css';
+
+// A cover that fails to load leaves its place empty.
+const nothing = <></>;
 
 function coverUrl(news: News): string {
   return Utils.imageOrNoImage(news.coverImage);
@@ -26,7 +28,7 @@ export function LatestNewsWidget(props: { news: News }) {
         alt=""
         fit="cover"
         className={styles.cover}
-        errorSlot={<Spinner />}
+        errorSlot={nothing}
       />
       <span className={styles.texts}>
         <FitText
