@@ -56,7 +56,7 @@ export class Deployment {
   );
   static readonly noLeagueImage = setting(
     env.RAVELIN_NO_LEAGUE_IMAGE_URL,
-    `${Config.imageUrl}no-league.png`,
+    `${Config.imageUrl}no_league.png`,
   );
   static readonly fallbackVideoUrl = setting(
     env.RAVELIN_FALLBACK_VIDEO_URL,
