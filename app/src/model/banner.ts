@@ -1,4 +1,4 @@
-import { asObject, optInt, optString, stringOrEmpty } from './json_read';
+import { asObject, intAt, stringAt, stringOrEmpty } from './json_read';
 
 /** A promotional banner of the home screen carousel. */
 export class Banner {
@@ -11,8 +11,9 @@ export class Banner {
 
   static fromJson(value: unknown): Banner {
     const json = asObject(value, 'banner');
-    optInt(json, 'id');
-    optString(json, 'title');
+    // Checked though not kept: a malformed entry fails the whole reply.
+    intAt(json, 'id');
+    stringAt(json, 'title');
     return new Banner(stringOrEmpty(json, 'image'), stringOrEmpty(json, 'url'));
   }
 }

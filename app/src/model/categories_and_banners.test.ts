@@ -90,6 +90,10 @@ describe('Banner', () => {
     ['title a number', { id: 1, title: 2, image: 'b', url: '' }],
     ['image a number', { id: 1, title: 't', image: 3, url: '' }],
     ['url a list', { id: 1, title: 't', image: 'b', url: [] }],
+    ['id missing', { title: 't', image: 'b', url: '' }],
+    ['id null', { id: null, title: 't', image: 'b', url: '' }],
+    ['title missing', { id: 1, image: 'b', url: '' }],
+    ['title null', { id: 1, title: null, image: 'b', url: '' }],
   ])('fails on %s', (_case, json) => {
     expect(() => Banner.fromJson(json)).toThrow();
   });

@@ -37,6 +37,13 @@ export function optString(json: JsonObject, key: string): string | undefined {
   return value;
 }
 
+/** Text; absent or null fails. */
+export function stringAt(json: JsonObject, key: string): string {
+  const value = optString(json, key);
+  if (value === undefined) fail(key, 'text', json[key]);
+  return value;
+}
+
 /** Text, "" when absent or null. */
 export function stringOrEmpty(json: JsonObject, key: string): string {
   return optString(json, key) ?? '';
