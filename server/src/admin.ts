@@ -15,7 +15,7 @@ try {
   const game = settings.gameApi
     ? new RelayGameSource(settings.gameApi, { warn: (obj, msg) => console.error(msg, obj) })
     : new LocalGameSource(db);
-  code = await runAdmin(process.argv.slice(2), { db, game, uploadsDir: settings.uploadsDir, out: (line) => console.log(line) });
+  code = await runAdmin(process.argv.slice(2), { db, game, uploadsDir: settings.uploadsDir, gameUrlScheme: settings.gameUrlScheme, out: (line) => console.log(line) });
 } finally {
   await db.destroy();
 }

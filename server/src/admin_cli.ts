@@ -16,6 +16,8 @@ export interface AdminContext {
   db: Db;
   game: GameSource;
   uploadsDir: string;
+  /** Prefix of the game's deep links; web links from the game are stored in this form. */
+  gameUrlScheme: string;
   out: (line: string) => void;
 }
 
@@ -34,7 +36,7 @@ Commands:
                [--link URL] [--category ID]
                                   publish a post; FEED is one of ${FEEDS.join(', ')};
                                   --body is an HTML file, --cover an image copied into uploads
-  publish-layout --village home|builder --category ID --name TEXT --image FILE --link DEEPLINK
+  publish-layout --village home|builder --category ID --name TEXT --image FILE --link LINK
                  [--type 1-8] [--body FILE] [--video LINK]
                                   publish a base layout`;
 
@@ -96,6 +98,7 @@ export async function runAdmin(argv: string[], ctx: AdminContext): Promise<numbe
         const category = flags.get('category');
         const layoutId = await approveSubmission(ctx.db, id(arg), {
           uploadsDir: ctx.uploadsDir,
+          gameUrlScheme: ctx.gameUrlScheme,
           imageFile: flags.get('image'),
           category: category === undefined ? undefined : id(category, 'category id'),
           name: flags.get('name'),
@@ -137,6 +140,7 @@ export async function runAdmin(argv: string[], ctx: AdminContext): Promise<numbe
           baseType: type === undefined ? undefined : id(type, 'base type'),
           content: body === undefined ? undefined : fs.readFileSync(body, 'utf8'),
           video: flags.get('video'),
+          gameUrlScheme: ctx.gameUrlScheme,
         });
         ctx.out(`Base layout ${layoutId} published.`);
         return 0;

@@ -10,6 +10,18 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/**
+ * Layouts carry the game's deep link: the app opens it and shares the web
+ * form built from its query. A web link from the game (its query after "?")
+ * becomes the same deep link; anything else is kept as given.
+ */
+export function deepLayoutLink(link: string, gameUrlScheme: string): string {
+  if (link.toLowerCase().startsWith(gameUrlScheme.toLowerCase()) || !isWebLink(link)) return link;
+  const start = link.indexOf('?');
+  const query = start < 0 ? '' : link.slice(start + 1).split('#')[0] ?? '';
+  return query === '' ? link : `${gameUrlScheme}${query}`;
+}
+
 export async function listPending(db: Db) {
   const listings = await db
     .selectFrom('clan_listings')
@@ -55,6 +67,7 @@ export const rejectSubmission = (db: Db, id: number) => review(db, 'submissions'
 
 export interface ApproveSubmissionOptions {
   uploadsDir: string;
+  gameUrlScheme: string;
   imageFile?: string;
   category?: number;
   name?: string;
@@ -80,7 +93,7 @@ export async function approveSubmission(db: Db, id: number, options: ApproveSubm
         name: options.name ?? `${submission.level} ${submission.type}`,
         base_type: village === 'home' ? baseTypeForSubmission(submission.type) : 0,
         youtube: '',
-        base_url: submission.link,
+        base_url: deepLayoutLink(submission.link, options.gameUrlScheme),
         content: `<p>Submitted by ${escapeHtml(submission.name)}.</p>`,
         like: 0,
         downloaded: 0,
@@ -143,6 +156,7 @@ export interface LayoutInput {
   baseType?: number;
   content?: string;
   video?: string;
+  gameUrlScheme: string;
 }
 
 export async function publishLayout(db: Db, uploadsDir: string, input: LayoutInput): Promise<number> {
@@ -165,7 +179,7 @@ export async function publishLayout(db: Db, uploadsDir: string, input: LayoutInp
       name: input.name.trim(),
       base_type: baseType,
       youtube: input.video ?? '',
-      base_url: input.link,
+      base_url: deepLayoutLink(input.link, input.gameUrlScheme),
       content: input.content ?? '',
       like: 0,
       downloaded: 0,

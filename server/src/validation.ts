@@ -81,6 +81,11 @@ export function isWebLink(text: string): boolean {
   }
 }
 
+/** Invite links are often typed without a scheme ("discord.gg/abc"); such a link gets https. */
+export function withWebScheme(text: string): string {
+  return text === '' || /^[a-z][a-z0-9+.-]*:/i.test(text) ? text : `https://${text}`;
+}
+
 /** A base link as copied from the game: its web link or its deep link. */
 export function isBaseLink(text: string, gameUrlScheme: string): boolean {
   if (/\s/.test(text)) return false;
@@ -112,7 +117,7 @@ export function readClanListing(body: Source): ClanListingInput {
   if (rawTag !== '') f.check('clanTag', clanTag !== null, 'must be a clan tag such as #2Y0PQC8L');
   const requirement = f.text('requirement', { required: true, max: 1000 });
   const msg = f.text('msg', { required: true, max: 1000 });
-  const discordUrl = f.text('discordUrl', { required: false, max: 300 });
+  const discordUrl = withWebScheme(f.text('discordUrl', { required: false, max: 300 }));
   if (discordUrl !== '') f.check('discordUrl', isWebLink(discordUrl), 'must be an http or https link');
   f.done();
   return { clanName, clanTag: clanTag ?? '', requirement, msg, discordUrl };

@@ -13,7 +13,7 @@ describe('admin commands', () => {
   const lines: string[] = [];
   const run = (...argv: string[]) => {
     lines.length = 0;
-    return runAdmin(argv, { db: server.app.db, game: new LocalGameSource(server.app.db), uploadsDir: UPLOADS_DIR, out: (l) => lines.push(l) });
+    return runAdmin(argv, { db: server.app.db, game: new LocalGameSource(server.app.db), uploadsDir: UPLOADS_DIR, gameUrlScheme: 'clashgame://', out: (l) => lines.push(l) });
   };
 
   beforeAll(async () => {
@@ -74,13 +74,16 @@ describe('admin commands', () => {
     expect(lines.join('\n')).toMatch(message);
   });
 
-  it('publishes a base layout into its category and base type', async () => {
+  it.each([
+    ['clashgame://action=OpenLayout&id=X', 'clashgame://action=OpenLayout&id=X'],
+    ['https://link.game.example/?action=OpenLayout&id=Y', 'clashgame://action=OpenLayout&id=Y'],
+  ])('publishes a base layout into its category and base type with the link %s as %s', async (link, stored) => {
     const [category] = await getJson<{ id: number }[]>(server.app, 'villagebase/categories');
     const code = await run('publish-layout', '--village', 'home', '--category', String(category?.id), '--name', 'Admin Ring', '--image',
-      path.join(work, 'layout.svg'), '--link', 'clashgame://action=OpenLayout&id=X', '--type', '3');
+      path.join(work, 'layout.svg'), '--link', link, '--type', '3');
     expect(code).toBe(0);
     const page = await getJson<{ data: Record<string, unknown>[] }>(server.app, `villagebase/baselayouts?page=1&category=${category?.id}&type=3`);
-    expect(page.data[0]).toMatchObject({ name: 'Admin Ring', base_type: 3, base_url: 'clashgame://action=OpenLayout&id=X' });
+    expect(page.data[0]).toMatchObject({ name: 'Admin Ring', base_type: 3, base_url: stored });
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalGameSource } from '../src/game/local_game_source.js';
-import { approveListing, approveSubmission, rejectListing, rejectSubmission } from '../src/moderation.js';
+import { approveListing, approveSubmission, deepLayoutLink, rejectListing, rejectSubmission } from '../src/moderation.js';
 import { API_KEY, api, BACKENDS, form, getJson, startServer, type TestServer } from './helpers.js';
 
 const LISTING = {
@@ -10,6 +10,7 @@ const LISTING = {
   msg: 'Wars every week',
   discordUrl: '',
 };
+const SCHEME = 'clashgame://';
 const SUBMISSION = {
   email: 'builder@mail.example',
   name: 'Sam',
@@ -36,6 +37,17 @@ describe.each(BACKENDS)('form endpoints and moderation on $name', (backend) => {
     expect(Number.isInteger(record['id'])).toBe(true);
     const listed = await getJson<{ id: number }[]>(app(), 'clanlisting/get');
     expect(listed.some((l) => l.id === record['id'])).toBe(false);
+  });
+
+  it.each([
+    ['discord.gg/ravelin', 'https://discord.gg/ravelin'],
+    ['https://discord.gg/ravelin', 'https://discord.gg/ravelin'],
+    ['http://discord.gg/ravelin', 'http://discord.gg/ravelin'],
+    ['', ''],
+  ])('stores the Discord link %s as %s', async (given, stored) => {
+    const reply = await form(app(), 'clanlisting/add', { ...LISTING, discordUrl: given });
+    expect(reply.status).toBe(201);
+    expect(reply.json()).toMatchObject({ discord_url: stored });
   });
 
   it('lists an approved listing with the clan details from the game data, and never a rejected one', async () => {
@@ -65,26 +77,29 @@ describe.each(BACKENDS)('form endpoints and moderation on $name', (backend) => {
     const record = reply.json() as { id: number };
     expect(record).toMatchObject({ ...SUBMISSION, status: 'pending' });
 
-    const layoutId = await approveSubmission(app().db, record.id, { uploadsDir: '', name: 'Owl Fortress' });
+    const layoutId = await approveSubmission(app().db, record.id, { uploadsDir: '', gameUrlScheme: SCHEME, name: 'Owl Fortress' });
     const categories = await getJson<{ id: number; name: string }[]>(app(), 'villagebase/categories');
     const th13 = categories.find((c) => c.name === 'Town Hall 13');
     const page = await getJson<{ data: Record<string, unknown>[] }>(app(), `villagebase/baselayouts?page=1&category=${th13?.id}&type=4`);
-    expect(page.data[0]).toMatchObject({ id: layoutId, name: 'Owl Fortress', base_type: 4, base_url: SUBMISSION.link, image: 'no-image.jpg' });
+    // The game's web link is published as its deep link, whose query gives the web form back.
+    const deepLink = 'clashgame://action=OpenLayout&id=TH13%3AWB%3AAAAAA';
+    expect(page.data[0]).toMatchObject({ id: layoutId, name: 'Owl Fortress', base_type: 4, base_url: deepLink, image: 'no-image.jpg' });
+    expect(`https://link.game.example/?${deepLink.replace(SCHEME, '')}`).toBe(SUBMISSION.link);
 
     const builder = (await form(app(), 'submissions', { ...SUBMISSION, level: 'Builder Base 8', type: 'Builder Base' })).json() as { id: number };
-    const builderLayout = await approveSubmission(app().db, builder.id, { uploadsDir: '' });
+    const builderLayout = await approveSubmission(app().db, builder.id, { uploadsDir: '', gameUrlScheme: SCHEME });
     const bh8 = (await getJson<{ id: number; name: string }[]>(app(), 'builderbase/categories')).find((c) => c.name === 'Builder Hall 8');
     const builderPage = await getJson<{ data: { id: number }[] }>(app(), `builderbase/baselayouts?category=${bh8?.id}`);
     expect(builderPage.data[0]?.id).toBe(builderLayout);
 
     const dropped = (await form(app(), 'submissions', SUBMISSION)).json() as { id: number };
     await rejectSubmission(app().db, dropped.id);
-    await expect(approveSubmission(app().db, dropped.id, { uploadsDir: '' })).rejects.toThrow(/No pending/);
+    await expect(approveSubmission(app().db, dropped.id, { uploadsDir: '', gameUrlScheme: SCHEME })).rejects.toThrow(/No pending/);
   });
 
   it('escapes the submitter name in the published layout description', async () => {
     const record = (await form(app(), 'submissions', { ...SUBMISSION, name: '<img src=x onerror=alert(1)>' })).json() as { id: number };
-    const layoutId = await approveSubmission(app().db, record.id, { uploadsDir: '' });
+    const layoutId = await approveSubmission(app().db, record.id, { uploadsDir: '', gameUrlScheme: SCHEME });
     const row = await app().db.selectFrom('base_layouts').select('content').where('id', '=', layoutId).executeTakeFirstOrThrow();
     expect(row.content).not.toContain('<img');
     expect(row.content).toContain('&#60;img');
@@ -110,6 +125,7 @@ describe.each(BACKENDS)('form endpoints and moderation on $name', (backend) => {
     ['empty requirement', { requirement: '' }, 'requirement'],
     ['message too long', { msg: 'm'.repeat(1001) }, 'msg'],
     ['discord link not a link', { discordUrl: 'discord me' }, 'discordUrl'],
+    ['discord link with a file scheme', { discordUrl: 'file:///etc/passwd' }, 'discordUrl'],
     ['discord link with a script scheme', { discordUrl: 'javascript:alert(1)' }, 'discordUrl'],
     ['control characters', { msg: 'hi\u0000there' }, 'msg'],
   ])('refuses a clan listing with %s and stores nothing', async (_case, change, field) => {
@@ -164,6 +180,19 @@ describe.each(BACKENDS)('form endpoints and moderation on $name', (backend) => {
     expect(typeof body['reason']).toBe('string');
     expect(reply.body).not.toMatch(/at .*\.(ts|js):\d+/);
     expect(await count('submissions')).toBe(before);
+  });
+});
+
+describe('layout links', () => {
+  it.each([
+    ['a web link from the game', 'https://link.game.example/?action=OpenLayout&id=TH13%3AWB%3AAAA', 'clashgame://action=OpenLayout&id=TH13%3AWB%3AAAA'],
+    ['a web link with a fragment', 'https://link.game.example/?action=OpenLayout&id=X#top', 'clashgame://action=OpenLayout&id=X'],
+    ['a deep link', 'clashgame://action=OpenLayout&id=X', 'clashgame://action=OpenLayout&id=X'],
+    ['a deep link in upper case', 'CLASHGAME://action=OpenLayout&id=X', 'CLASHGAME://action=OpenLayout&id=X'],
+    ['a web link without a query', 'https://link.game.example/', 'https://link.game.example/'],
+    ['a web link with an empty query', 'https://link.game.example/?', 'https://link.game.example/?'],
+  ])('keeps %s as the deep link the app opens and shares', (_case, link, stored) => {
+    expect(deepLayoutLink(link, SCHEME)).toBe(stored);
   });
 });
 
