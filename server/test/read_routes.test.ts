@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FEEDS } from '../src/db/schema.js';
+import { lootPoint } from '../src/routes/content_routes.js';
 import { DEMO_PLAYER_TAG } from '../src/seed/seed.js';
 import { SERVER_ROOT } from '../src/settings.js';
-import { api, BACKENDS, getJson, walkPages, startServer, type TestServer } from './helpers.js';
+import { api, BACKENDS, getJson, walkPages, startServer, type PageBody, type TestServer } from './helpers.js';
 
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/;
 const POST_INTEGER_KEYS = ['id', 'post_type', 'views', 'likes', 'category'];
@@ -61,15 +62,31 @@ describe.each(BACKENDS)('read endpoints on $name', (backend) => {
     expect(memes.filter((m) => Date.now() - Date.parse(m.created_at) <= 72 * 3600_000).length).toBeGreaterThan(1);
   });
 
-  it('filters attack strategies by category and pages within the category', async () => {
+  it('filters attack strategies by category and pages within the category as the search asks', async () => {
     const categories = await getJson<{ id: number }[]>(app(), 'villagebase/categories');
-    const category = categories[0]?.id ?? 0;
-    const { items, pages } = await walkPages(app(), `attack-strategies?category=${category}`);
     const total = (await getJson<{ total: number }>(app(), 'attack-strategies')).total;
-    expect(items.length).toBeGreaterThan(0);
-    expect(items.length).toBeLessThan(total);
-    expect(items.length).toBe(pages[0]?.total);
-    expect(items.every((p) => p['category'] === category)).toBe(true);
+    const pageCounts: number[] = [];
+    let seen = 0;
+    for (const { id } of categories) {
+      // First page without a number, then "page=N&category=ID", until a short page.
+      const items: Record<string, unknown>[] = [];
+      let pages = 0;
+      for (let page = 1; page < 50; page++) {
+        const body = await getJson<PageBody>(app(), page === 1 ? `attack-strategies?category=${id}` : `attack-strategies?page=${page}&category=${id}`);
+        items.push(...body.data);
+        pages++;
+        if (body.data.length < body.per_page) break;
+      }
+      expect(items.length, `category ${id}`).toBeGreaterThan(0);
+      expect(items.every((p) => p['category'] === id)).toBe(true);
+      expect(new Set(items.map((p) => p['id'])).size).toBe(items.length);
+      pageCounts.push(pages);
+      seen += items.length;
+    }
+    expect(seen).toBe(total);
+    // One category runs over several pages (the search's next-page footer); others end on their first page.
+    expect(Math.max(...pageCounts)).toBeGreaterThan(1);
+    expect(pageCounts).toContain(1);
   });
 
   it.each([
@@ -103,6 +120,22 @@ describe.each(BACKENDS)('read endpoints on $name', (backend) => {
     expect(layout['base_url']).toMatch(/^clashgame:\/\/action=OpenLayout&id=/);
     const builder = await getJson<{ total: number }>(app(), 'builderbase/baselayouts');
     expect((await getJson<{ total: number }>(app(), 'builderbase/baselayouts?type=3')).total).toBe(builder.total);
+  });
+
+  it.each(['villagebase', 'builderbase'])('seeds %s layouts with and without the "New" badge and a list that ends on an empty page', async (family) => {
+    const { items } = await walkPages(app(), `${family}/baselayouts`);
+    const ages = items.map((l) => (Date.now() - Date.parse(String(l['created_at']))) / 3600_000);
+    expect(ages.some((h) => h <= 72)).toBe(true);
+    expect(ages.some((h) => h > 73)).toBe(true);
+    const categories = await getJson<{ id: number; bases: number }[]>(app(), `${family}/categories`);
+    const full = categories.filter((c) => c.bases % 10 === 0);
+    if (family === 'builderbase') {
+      // A category of exactly one page: the grid asks for page 2 and gets an empty one.
+      expect(full.length).toBeGreaterThan(0);
+      const second = await getJson<PageBody>(app(), `${family}/baselayouts?page=2&category=${full[0]?.id}`);
+      expect(second).toMatchObject({ data: [], per_page: 10 });
+    }
+    expect(categories.some((c) => c.bases % 10 !== 0)).toBe(true);
   });
 
   it('counts a view on the layout of its own village only', async () => {
@@ -200,8 +233,19 @@ describe.each(BACKENDS)('read endpoints on $name', (backend) => {
     expect(loot.data.every(([t, v]) => Number.isInteger(t) && Number.isInteger(v) && v >= 0 && v <= 100)).toBe(true);
     expect(loot.data.every(([t], i) => i === 0 || t > (loot.data[i - 1]?.[0] ?? 0))).toBe(true);
     expect(loot.current).toEqual(loot.data[loot.data.length - 1]);
-    expect(loot.point).toBeCloseTo(loot.current[1] / 10, 5);
+    expect(loot.point).toBe(lootPoint(loot.data.map(([, v]) => v)));
     expect(['Excellent', 'Good', 'Fair', 'Poor', 'Bad']).toContain(loot.status);
+  });
+
+  it.each([
+    // Two decimals, so the app's rounding to one shows.
+    [[64, 61, 66], 6.37],
+    [[10, 20, 64, 61, 66], 6.37],
+    [[60, 60, 60], 6],
+    [[99], 9.9],
+    [[], 0],
+  ])('scores the readings %j as the point %d', (values, point) => {
+    expect(lootPoint(values)).toBe(point);
   });
 
   it('lists only approved clan listings with their clan details', async () => {
@@ -216,8 +260,16 @@ describe.each(BACKENDS)('read endpoints on $name', (backend) => {
       for (const key of ['name', 'description', 'location', 'badgeUrl', 'warLeague']) expect(typeof d[key], key).toBe('string');
       for (const key of ['clanLevel', 'clanPoints', 'warWins', 'members']) expect(Number.isInteger(d[key]), key).toBe(true);
       expect(Array.isArray(d['labels'])).toBe(true);
+      for (const label of d['labels'] as { name: unknown; iconUrls: { medium: unknown } }[]) {
+        expect(typeof label.name).toBe('string');
+        expect(label.iconUrls.medium).toMatch(/^http:\/\/localhost:80\/uploads\/label-\d+\.svg$/);
+      }
       expect(d['badgeUrl']).toMatch(/^http:\/\/localhost:80\/uploads\//);
     }
+    // A clan that chose no labels shows an empty label row.
+    const labelCounts = listings.map((l) => ((l['clan_details'] as { labels: unknown[] }).labels).length);
+    expect(labelCounts).toContain(0);
+    expect(labelCounts.some((n) => n > 0)).toBe(true);
   });
 
   it('answers JSON in UTF-8 and revalidates list pages with ETag', async () => {

@@ -145,7 +145,7 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
     const body = {
       data,
       current: last ?? [Math.floor(Date.now() / 1000), 0],
-      point: Math.round(percent) / 10,
+      point: lootPoint(data.map(([, value]) => value ?? 0)),
       status: lootStatus(percent),
     };
     return sendJson(request, reply, body, base(request), true);
@@ -162,6 +162,14 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
     const body = rows.map(({ details, ...row }) => ({ ...row, clan_details: JSON.parse(details) as unknown }));
     return sendJson(request, reply, body, base(request), true);
   });
+}
+
+/** A score from 0 to 10: the mean of the last three readings divided by ten, to two decimals. */
+export function lootPoint(values: number[]): number {
+  const recent = values.slice(-3);
+  if (recent.length === 0) return 0;
+  const mean = recent.reduce((sum, v) => sum + v, 0) / recent.length;
+  return Math.round(mean * 10) / 100;
 }
 
 export function lootStatus(percent: number): string {

@@ -30,6 +30,8 @@ export const SEED_FEED_SIZES: Record<Feed, number> = {
 };
 
 const HOUR = 3600_000;
+/** Index of the seeded clan without labels; its listing is approved. */
+const UNLABELLED_CLAN = 5;
 /** Images in player and clan data are complete URLs; this prefix is made absolute when served. */
 export const UPLOADS_PREFIX = '/uploads/';
 
@@ -73,6 +75,15 @@ function videoLink(i: number): string {
     default:
       return '';
   }
+}
+
+/**
+ * Half the strategies go to the first home village category, so that its
+ * search runs over several pages; the others get a single short page each.
+ */
+function strategyCategorySlot(age: number): number {
+  const slot = age % 10;
+  return slot < 5 ? 0 : slot - 4;
 }
 
 const TROOPS = ['Barbarians', 'Archers', 'Giants', 'Wizards', 'Hog Riders', 'Dragons', 'Miners', 'Golems', 'Bowlers', 'Witches'];
@@ -211,7 +222,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
           post_type: 1 + (age % 3),
           views: rng.int(0, 25000),
           likes: rng.int(0, 3000),
-          category: feed === 'attack-strategies' ? (homeCategories[age % homeCategories.length]?.id ?? 0) : 0,
+          category: feed === 'attack-strategies' ? (homeCategories[strategyCategorySlot(age)]?.id ?? 0) : 0,
           created_at: iso(new Date(now.getTime() - (age * spacingHours[feed] + 1) * HOUR - rng.int(0, 50) * 60_000)),
         });
       }
@@ -294,7 +305,9 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
       const location = LOCATIONS[i % LOCATIONS.length] as Location;
       const tag = i === 0 ? DEMO_CLAN_TAG : newTag();
       const badge = uploads.write(`clan-badge-${i + 1}.svg`, badgeSvg(name[0] ?? 'C', i * 29, 'shield'));
-      const labels = [0, 1, 2].map((k) => CLAN_LABELS[(i + k * 4) % CLAN_LABELS.length] as { id: number; name: string });
+      // One listed clan has chosen no labels: its viewer shows an empty label row.
+      const labels =
+        i === UNLABELLED_CLAN ? [] : [0, 1, 2].map((k) => CLAN_LABELS[(i + k * 4) % CLAN_LABELS.length] as { id: number; name: string });
       const data = {
         tag,
         name,
