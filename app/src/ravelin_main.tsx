@@ -16,6 +16,7 @@ import { registerHomeControllers } from './register_home_controllers';
 import { platform, type PackageInfo } from './platform/platform';
 import { SplashAnimation } from './splash_animation';
 import styles from './ravelin_main.module.css';
+import { Spinner } from './common/spinner';
 
 /** How long the home screen's controllers get to load before it is shown. */
 export const HOME_WARM_UP_MS = 3000;
@@ -202,9 +203,7 @@ function parseStoredPlayer(text: string): (PlayerModel & { tag: string }) | null
 function ProgressRow(): ReactElement {
   return (
     <div className={styles.waitRow} role="status" aria-live="polite">
-      <svg className={styles.spinner} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-        <circle className={styles.arc} cx="12" cy="12" r="10" />
-      </svg>
+      <Spinner size={36} className={styles.spinner} />
       <span className={styles.waitGap} />
       <span className={styles.waitText}>{'Please Wait ... '}</span>
     </div>

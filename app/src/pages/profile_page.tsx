@@ -11,6 +11,7 @@ import { UserStore } from '../model/user_store';
 import { platform } from '../platform/platform';
 import { registerHomeControllers } from '../register_home_controllers';
 import styles from './profile_page.module.css';
+import { Spinner } from '../common/spinner';
 
 export const DEFAULT_COUNTRY_ID = 32000113;
 export const DEFAULT_COUNTRY_NAME = 'India';
@@ -150,9 +151,7 @@ function Glyph({ code }: { code: number }): ReactElement {
 function WaitRow(): ReactElement {
   return (
     <span className={styles.waitRow}>
-      <svg className={styles.spinner} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-        <circle className={styles.arc} cx="12" cy="12" r="10" />
-      </svg>
+      <Spinner size={32} stroke={4} className={styles.spinner} />
       <span className={styles.waitGap} />
       <span className={styles.waitText}>{'Please Wait ... '}</span>
     </span>

@@ -8,7 +8,7 @@ import { NetImage } from '../../framework/net_image';
 import type { PlayerModel } from '../../model/player_model';
 import { platform } from '../../platform/platform';
 import { getProfileWidgets } from './get_profile_widgets';
-import { Spinner } from './spinner';
+import { Spinner } from '../../common/spinner';
 import styles from './app_bar.module.css';
 
 /** What the header needs of the screen that holds the drawer. */

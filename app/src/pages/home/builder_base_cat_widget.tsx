@@ -2,7 +2,7 @@ import { Config } from '../../config';
 import { FitText } from '../../framework/fit_text';
 import { NetImage } from '../../framework/net_image';
 import type { BuilderBaseCategories } from '../../model/builder_base_categories';
-import { Spinner } from './spinner';
+import { Spinner } from '../../common/spinner';
 import styles from './category_card.module.css';
 
 /** A builder base category on the home screen's strip. */

@@ -1,7 +1,7 @@
 import { Config } from '../../config';
 import { NetImage } from '../../framework/net_image';
 import type { HomeVillageCategories } from '../../model/home_village_categories';
-import { Spinner } from './spinner';
+import { Spinner } from '../../common/spinner';
 import styles from './category_card.module.css';
 
 /** A home village category on the home screen's strip. */
