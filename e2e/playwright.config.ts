@@ -7,6 +7,7 @@ const port = Number(process.env.RAVELIN_E2E_PORT ?? 8091);
 
 export default defineConfig({
   testDir: './tests',
+  testMatch: '**/*.e2e.ts',
   outputDir: './test-results',
   timeout: 60_000,
   expect: { timeout: 15_000 },
