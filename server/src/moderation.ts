@@ -1,8 +1,8 @@
 import type { Db } from './db/database.js';
 import type { Feed, Village } from './db/schema.js';
 import type { GameSource } from './game/game_source.js';
-import { baseTypeForSubmission } from './seed/game_data.js';
-import { listingDetails } from './seed/seed.js';
+import { insertLayout } from './db/insert_layout.js';
+import { baseTypeForSubmission, listingDetails } from './game/reference_data.js';
 import { copyImageIntoUploads } from './uploads.js';
 import { isWebLink } from './validation.js';
 
@@ -85,31 +85,21 @@ export async function approveSubmission(db: Db, id: number, options: ApproveSubm
   if (category === undefined) throw new Error(`No ${village} category named "${categoryName}"; pass --category <id>`);
   const image = options.imageFile ? copyImageIntoUploads(options.imageFile, options.uploadsDir) : 'no-image.jpg';
   return db.transaction().execute(async (trx) => {
-    const layout = await trx
-      .insertInto('base_layouts')
-      .values({
-        village,
-        category,
-        name: options.name ?? `${submission.level} ${submission.type}`,
-        base_type: village === 'home' ? baseTypeForSubmission(submission.type) : 0,
-        youtube: '',
-        base_url: deepLayoutLink(submission.link, options.gameUrlScheme),
-        content: `<p>Submitted by ${escapeHtml(submission.name)}.</p>`,
-        like: 0,
-        downloaded: 0,
-        shared: 0,
-        image,
-        expire: 0,
-        created_at: new Date().toISOString(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const layoutId = await insertLayout(trx, {
+      village,
+      category,
+      name: options.name ?? `${submission.level} ${submission.type}`,
+      baseType: village === 'home' ? baseTypeForSubmission(submission.type) : 0,
+      baseUrl: deepLayoutLink(submission.link, options.gameUrlScheme),
+      content: `<p>Submitted by ${escapeHtml(submission.name)}.</p>`,
+      image,
+    });
     await trx
       .updateTable('submissions')
-      .set({ status: 'approved', layout_id: layout.id, reviewed_at: new Date().toISOString() })
+      .set({ status: 'approved', layout_id: layoutId, reviewed_at: new Date().toISOString() })
       .where('id', '=', id)
       .execute();
-    return layout.id;
+    return layoutId;
   });
 }
 
@@ -171,24 +161,14 @@ export async function publishLayout(db: Db, uploadsDir: string, input: LayoutInp
   const baseType = input.village === 'home' ? (input.baseType ?? 8) : 0;
   if (!Number.isInteger(baseType) || baseType < 0 || baseType > 8) throw new Error('The base type must be 0 to 8');
   const image = copyImageIntoUploads(input.imageFile, uploadsDir);
-  const row = await db
-    .insertInto('base_layouts')
-    .values({
-      village: input.village,
-      category: input.category,
-      name: input.name.trim(),
-      base_type: baseType,
-      youtube: input.video ?? '',
-      base_url: deepLayoutLink(input.link, input.gameUrlScheme),
-      content: input.content ?? '',
-      like: 0,
-      downloaded: 0,
-      shared: 0,
-      image,
-      expire: 0,
-      created_at: new Date().toISOString(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+  return insertLayout(db, {
+    village: input.village,
+    category: input.category,
+    name: input.name.trim(),
+    baseType,
+    baseUrl: deepLayoutLink(input.link, input.gameUrlScheme),
+    content: input.content,
+    youtube: input.video,
+    image,
+  });
 }

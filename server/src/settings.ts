@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_GAME_URL_SCHEME } from './game/reference_data.js';
 
 /** The package root of the server (one level above src/). */
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -70,7 +71,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     writeRateWindowSeconds: integer(env, 'WRITE_RATE_WINDOW_SECONDS', 60, 1, 86400),
     trustProxy: text(env, 'TRUST_PROXY') === 'true',
     publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, '') ?? null,
-    gameUrlScheme: text(env, 'GAME_URL_SCHEME') ?? 'clashgame://',
+    gameUrlScheme: text(env, 'GAME_URL_SCHEME') ?? DEFAULT_GAME_URL_SCHEME,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
   };
 }

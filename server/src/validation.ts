@@ -1,4 +1,4 @@
-import { SUBMISSION_LEVELS, SUBMISSION_TYPES, TAG_ALPHABET } from './seed/game_data.js';
+import { SUBMISSION_LEVELS, SUBMISSION_TYPES } from './game/reference_data.js';
 
 /** A rejected request: answered as 400 with a message per field. */
 export class ValidationError extends Error {
@@ -93,12 +93,14 @@ export function isBaseLink(text: string, gameUrlScheme: string): boolean {
   return isWebLink(text);
 }
 
-const TAG = new RegExp(`^#?[${TAG_ALPHABET}]{3,12}$`);
+const TAG = /^#?[A-Za-z0-9]{3,12}$/;
 
-/** Game tags: the game's alphabet, upper case, one leading "#". Null when not a tag. */
+/** Game tags: an optional "#" and 3 to 12 letters or digits; kept upper case with one "#". Null when not a tag. */
 export function normaliseTag(text: string): string | null {
-  const upper = text.trim().toUpperCase().replace(/^#+/, '#');
-  return TAG.test(upper) ? (upper.startsWith('#') ? upper : `#${upper}`) : null;
+  const trimmed = text.trim();
+  if (!TAG.test(trimmed)) return null;
+  const upper = trimmed.toUpperCase();
+  return upper.startsWith('#') ? upper : `#${upper}`;
 }
 
 export interface ClanListingInput {

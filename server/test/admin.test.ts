@@ -13,7 +13,7 @@ describe('admin commands', () => {
   const lines: string[] = [];
   const run = (...argv: string[]) => {
     lines.length = 0;
-    return runAdmin(argv, { db: server.app.db, game: new LocalGameSource(server.app.db), uploadsDir: UPLOADS_DIR, gameUrlScheme: 'clashgame://', out: (l) => lines.push(l) });
+    return runAdmin(argv, { db: server.app.db, game: new LocalGameSource(server.app.db), uploadsDir: UPLOADS_DIR, gameUrlScheme: 'ravelingame://', out: (l) => lines.push(l) });
   };
 
   beforeAll(async () => {
@@ -66,7 +66,7 @@ describe('admin commands', () => {
     [['publish-post', '--feed', 'gossip', '--title', 'x', '--body', 'body.html'], /--feed/],
     [['publish-post', '--feed', 'news', '--body', 'body.html'], /--title/],
     [['publish-post', '--feed', 'news', '--title', 'x', '--body', 'body.html', '--cover', 'notes.txt'], /Not an image/],
-    [['publish-layout', '--village', 'home', '--category', '999', '--name', 'x', '--image', 'layout.svg', '--link', 'clashgame://a'], /No home category/],
+    [['publish-layout', '--village', 'home', '--category', '999', '--name', 'x', '--image', 'layout.svg', '--link', 'ravelingame://a'], /No home category/],
     [['approve-submission', 'abc'], /numeric id/],
   ])('refuses %j with a clear message', async (argv, message) => {
     const resolved = argv.map((a) => (/\.(html|txt|svg)$/.test(a) ? path.join(work, a) : a));
@@ -75,8 +75,8 @@ describe('admin commands', () => {
   });
 
   it.each([
-    ['clashgame://action=OpenLayout&id=X', 'clashgame://action=OpenLayout&id=X'],
-    ['https://link.game.example/?action=OpenLayout&id=Y', 'clashgame://action=OpenLayout&id=Y'],
+    ['ravelingame://view=layout&code=X', 'ravelingame://view=layout&code=X'],
+    ['https://link.game.example/?view=layout&code=Y', 'ravelingame://view=layout&code=Y'],
   ])('publishes a base layout into its category and base type with the link %s as %s', async (link, stored) => {
     const [category] = await getJson<{ id: number }[]>(server.app, 'villagebase/categories');
     const code = await run('publish-layout', '--village', 'home', '--category', String(category?.id), '--name', 'Admin Ring', '--image',

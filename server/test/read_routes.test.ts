@@ -117,7 +117,7 @@ describe.each(BACKENDS)('read endpoints on $name', (backend) => {
     const layout = (await getJson<{ data: Record<string, unknown>[] }>(app(), 'villagebase/baselayouts')).data[0] ?? {};
     for (const key of ['id', 'base_type', 'like', 'downloaded', 'shared', 'expire', 'category']) expect(Number.isInteger(layout[key])).toBe(true);
     for (const key of ['name', 'youtube', 'base_url', 'content', 'image']) expect(typeof layout[key]).toBe('string');
-    expect(layout['base_url']).toMatch(/^clashgame:\/\/action=OpenLayout&id=/);
+    expect(layout['base_url']).toMatch(/^ravelingame:\/\/view=layout&code=TH\d+-\w{24}$/);
     const builder = await getJson<{ total: number }>(app(), 'builderbase/baselayouts');
     expect((await getJson<{ total: number }>(app(), 'builderbase/baselayouts?type=3')).total).toBe(builder.total);
   });
@@ -221,7 +221,7 @@ describe.each(BACKENDS)('read endpoints on $name', (backend) => {
     expect(players.some((p) => Array.isArray(p['labels']) && (p['labels'] as unknown[]).length === 0)).toBe(true);
   });
 
-  it.each(['%23PYLQ0000', '%23ABC', 'x'.repeat(40)])('answers an unknown or malformed tag %s with a reason and 404', async (tag) => {
+  it.each(['%23ZZZZ0000', '%23ABC', 'x'.repeat(40)])('answers an unknown or malformed tag %s with a reason and 404', async (tag) => {
     const reply = await api(app(), `userinfo/${tag}`);
     expect(reply.status).toBe(404);
     expect(reply.json()).toHaveProperty('reason');

@@ -10,13 +10,13 @@ const LISTING = {
   msg: 'Wars every week',
   discordUrl: '',
 };
-const SCHEME = 'clashgame://';
+const SCHEME = 'ravelingame://';
 const SUBMISSION = {
   email: 'builder@mail.example',
   name: 'Sam',
   level: 'Town Hall 13',
   type: 'War Base',
-  link: 'https://link.game.example/?action=OpenLayout&id=TH13%3AWB%3AAAAAA',
+  link: 'https://link.game.example/?view=layout&code=TH13-AAAAA',
 };
 
 describe.each(BACKENDS)('form endpoints and moderation on $name', (backend) => {
@@ -37,6 +37,17 @@ describe.each(BACKENDS)('form endpoints and moderation on $name', (backend) => {
     expect(Number.isInteger(record['id'])).toBe(true);
     const listed = await getJson<{ id: number }[]>(app(), 'clanlisting/get');
     expect(listed.some((l) => l.id === record['id'])).toBe(false);
+  });
+
+  it.each([
+    ['#4AFK3456', '#4AFK3456'],
+    ['4afk3456', '#4AFK3456'],
+    ['  #abc ', '#ABC'],
+    ['#ABCDEFGH1234', '#ABCDEFGH1234'],
+  ])('stores the clan tag %s as %s', async (given, stored) => {
+    const reply = await form(app(), 'clanlisting/add', { ...LISTING, clanTag: given });
+    expect(reply.status).toBe(201);
+    expect(reply.json()).toMatchObject({ clan_tag: stored });
   });
 
   it.each([
@@ -82,7 +93,7 @@ describe.each(BACKENDS)('form endpoints and moderation on $name', (backend) => {
     const th13 = categories.find((c) => c.name === 'Town Hall 13');
     const page = await getJson<{ data: Record<string, unknown>[] }>(app(), `villagebase/baselayouts?page=1&category=${th13?.id}&type=4`);
     // The game's web link is published as its deep link, whose query gives the web form back.
-    const deepLink = 'clashgame://action=OpenLayout&id=TH13%3AWB%3AAAAAA';
+    const deepLink = 'ravelingame://view=layout&code=TH13-AAAAA';
     expect(page.data[0]).toMatchObject({ id: layoutId, name: 'Owl Fortress', base_type: 4, base_url: deepLink, image: 'no-image.jpg' });
     expect(`https://link.game.example/?${deepLink.replace(SCHEME, '')}`).toBe(SUBMISSION.link);
 
@@ -121,7 +132,12 @@ describe.each(BACKENDS)('form endpoints and moderation on $name', (backend) => {
     ['spaces only clan name', { clanName: '   ' }, 'clanName'],
     ['clan name too long', { clanName: 'x'.repeat(51) }, 'clanName'],
     ['missing tag', { clanTag: undefined }, 'clanTag'],
-    ['tag outside the game alphabet', { clanTag: '#ABCDEF' }, 'clanTag'],
+    ['tag of two characters', { clanTag: '#AB' }, 'clanTag'],
+    ['tag of thirteen characters', { clanTag: '#ABCDEFGH12345' }, 'clanTag'],
+    ['tag with a dash', { clanTag: '#ABC-DEF' }, 'clanTag'],
+    ['tag with two leading "#"', { clanTag: '##ABCDEF' }, 'clanTag'],
+    ['tag with a letter outside A to Z', { clanTag: '#ÄBCDEF' }, 'clanTag'],
+    ['tag with a "#" inside', { clanTag: 'ABC#DEF' }, 'clanTag'],
     ['empty requirement', { requirement: '' }, 'requirement'],
     ['message too long', { msg: 'm'.repeat(1001) }, 'msg'],
     ['discord link not a link', { discordUrl: 'discord me' }, 'discordUrl'],
@@ -158,7 +174,7 @@ describe.each(BACKENDS)('form endpoints and moderation on $name', (backend) => {
 
   it('accepts the game deep link and the e-mail forms the app lets through', async () => {
     for (const fields of [
-      { link: 'clashgame://action=OpenLayout&id=TH13%3AWB%3AAAAAA' },
+      { link: 'ravelingame://view=layout&code=TH13-AAAAA' },
       { email: 'first.last+tag@mail.example.org' },
     ]) {
       expect((await form(app(), 'submissions', { ...SUBMISSION, ...fields })).status).toBe(201);
@@ -185,10 +201,10 @@ describe.each(BACKENDS)('form endpoints and moderation on $name', (backend) => {
 
 describe('layout links', () => {
   it.each([
-    ['a web link from the game', 'https://link.game.example/?action=OpenLayout&id=TH13%3AWB%3AAAA', 'clashgame://action=OpenLayout&id=TH13%3AWB%3AAAA'],
-    ['a web link with a fragment', 'https://link.game.example/?action=OpenLayout&id=X#top', 'clashgame://action=OpenLayout&id=X'],
-    ['a deep link', 'clashgame://action=OpenLayout&id=X', 'clashgame://action=OpenLayout&id=X'],
-    ['a deep link in upper case', 'CLASHGAME://action=OpenLayout&id=X', 'CLASHGAME://action=OpenLayout&id=X'],
+    ['a web link from the game', 'https://link.game.example/?view=layout&code=TH13-AAA', 'ravelingame://view=layout&code=TH13-AAA'],
+    ['a web link with a fragment', 'https://link.game.example/?view=layout&code=X#top', 'ravelingame://view=layout&code=X'],
+    ['a deep link', 'ravelingame://view=layout&code=X', 'ravelingame://view=layout&code=X'],
+    ['a deep link in upper case', 'RAVELINGAME://view=layout&code=X', 'RAVELINGAME://view=layout&code=X'],
     ['a web link without a query', 'https://link.game.example/', 'https://link.game.example/'],
     ['a web link with an empty query', 'https://link.game.example/?', 'https://link.game.example/?'],
   ])('keeps %s as the deep link the app opens and shares', (_case, link, stored) => {

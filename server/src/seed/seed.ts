@@ -1,19 +1,27 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Insertable } from 'kysely';
+import type { Insertable, Transaction } from 'kysely';
 import type { Db } from '../db/database.js';
-import type { Database, Feed } from '../db/schema.js';
+import type { Database, Feed, Village } from '../db/schema.js';
+import { insertLayout, type NewLayout } from '../db/insert_layout.js';
+import { BASE_TYPE_NAMES, DEFAULT_GAME_URL_SCHEME, listingDetails } from '../game/reference_data.js';
 import {
   ACHIEVEMENTS,
-  BASE_TYPE_NAMES,
+  BUILDER_HERO,
   CLAN_LABELS,
+  CLAN_NAMES,
+  HOME_HERO,
   LEAGUES,
   LOCATIONS,
   PLAYER_LABELS,
-  TAG_ALPHABET,
+  SEED_TAG_ALPHABET,
+  SPELLS,
+  UNIT_SINGULAR,
+  UNITS,
   WAR_LEAGUES,
+  type Label,
   type Location,
-} from './game_data.js';
+} from './seed_content.js';
 import { badgeSvg, coverSvg, layoutSvg, noImageJpeg, noLeaguePng } from './images.js';
 import { Prng } from './prng.js';
 
@@ -86,14 +94,12 @@ function strategyCategorySlot(age: number): number {
   return slot < 5 ? 0 : slot - 4;
 }
 
-const TROOPS = ['Barbarians', 'Archers', 'Giants', 'Wizards', 'Hog Riders', 'Dragons', 'Miners', 'Golems', 'Bowlers', 'Witches'];
-const SPELLS = ['Rage', 'Freeze', 'Heal', 'Jump', 'Earthquake', 'Bat'];
 const ADJECTIVES = ['Ultimate', 'Quick', 'Complete', 'Simple', 'Advanced', 'Fearless', 'Sneaky', 'Classic'];
 
 /** Titles carry HTML character references on purpose: the app decodes them. */
 function postTitle(feed: Feed, i: number, rng: Prng): string {
-  const a = rng.pick(TROOPS);
-  const b = rng.pick(TROOPS.filter((t) => t !== a));
+  const a = rng.pick(UNITS);
+  const b = rng.pick(UNITS.filter((t) => t !== a));
   const adjective = rng.pick(ADJECTIVES);
   const forms: Record<Feed, string[]> = {
     news: [
@@ -122,7 +128,7 @@ function postTitle(feed: Feed, i: number, rng: Prng): string {
     ],
     tournaments: [
       `${adjective} Cup #${i + 1}: sign-ups open`,
-      `Clan clash league &amp; prizes`,
+      `Clan duel league &amp; prizes`,
       `Weekend &quot;${a} only&quot; tournament`,
       `Community war series, round ${1 + (i % 5)}`,
     ],
@@ -131,353 +137,391 @@ function postTitle(feed: Feed, i: number, rng: Prng): string {
 }
 
 function postBody(feed: Feed, i: number, rng: Prng, image: string): string {
-  const a = rng.pick(TROOPS);
+  const a = rng.pick(UNITS);
   const spell = rng.pick(SPELLS);
   const rows = Array.from(
     { length: 3 },
-    () => `<tr><td>${rng.pick(TROOPS)}</td><td>${rng.int(1, 9)}</td><td>${rng.int(10, 250)}</td></tr>`,
+    () => `<tr><td>${rng.pick(UNITS)}</td><td>${rng.int(1, 9)}</td><td>${rng.int(10, 250)}</td></tr>`,
   ).join('');
   return [
     `<p>This ${feed.replace('-', ' ')} post (#${i + 1}) looks at <strong>${a}</strong> and how ${spell} spells change the plan.</p>`,
     `<p>Scout the base first, place your ${a} in a line &amp; keep one ${spell} spell for the core.</p>`,
-    `<table><thead><tr><th>Troop</th><th>Level</th><th>Count</th></tr></thead><tbody>${rows}</tbody></table>`,
+    `<table><thead><tr><th>Unit</th><th>Level</th><th>Count</th></tr></thead><tbody>${rows}</tbody></table>`,
     `<p><img src="${UPLOADS_PREFIX}${image}" alt="${a} overview"></p>`,
     `<p>Read more on <a href="https://ravelin.example/guides/${i + 1}">our guide page</a> and share it with your clan.</p>`,
   ].join('\n');
 }
 
+interface SeedContext {
+  trx: Transaction<Database>;
+  rng: Prng;
+  uploads: Uploads;
+  now: Date;
+  scheme: string;
+  usedTags: Set<string>;
+}
+
+interface SeededCategory {
+  id: number;
+  level: number;
+}
+
+interface SeededClan {
+  tag: string;
+  name: string;
+  data: { clanLevel: number; badgeUrls: Record<string, string> } & Record<string, unknown>;
+}
+
+const HOME_LEVELS = [13, 12, 11, 10, 9, 8];
+const BUILDER_LEVELS = [9, 8, 7, 6];
+
+const daysAgo = (ctx: SeedContext, days: number) => iso(new Date(ctx.now.getTime() - days * 24 * HOUR));
+
+function newTag(ctx: SeedContext): string {
+  for (;;) {
+    const tag = `#${ctx.rng.chars(SEED_TAG_ALPHABET, 8)}`;
+    if (!ctx.usedTags.has(tag)) {
+      ctx.usedTags.add(tag);
+      return tag;
+    }
+  }
+}
+
+async function insertInChunks<T extends keyof Database>(ctx: SeedContext, table: T, rows: Insertable<Database[T]>[]): Promise<void> {
+  for (let i = 0; i < rows.length; i += 50) {
+    // Kysely cannot narrow a generic table name to its row type.
+    await ctx.trx.insertInto(table).values(rows.slice(i, i + 50) as never).execute();
+  }
+}
+
+/** Banners: some open a page, some do nothing when tapped. */
+async function seedBanners(ctx: SeedContext): Promise<void> {
+  const banners: Insertable<Database['banners']>[] = [
+    { title: 'Welcome to Ravelin', url: null },
+    { title: 'Submit your base', url: 'https://ravelin.example/submit' },
+    { title: 'Clan recruitment week', url: 'https://ravelin.example/clans' },
+    { title: 'Loot predictor', url: null },
+    { title: 'Tournament finals', url: 'https://www.youtube.com/watch?v=aqz-KE-bpKQ' },
+  ].map((b, i) => ({ ...b, image: ctx.uploads.write(`banner-${i + 1}.svg`, coverSvg(b.title, 200 + i * 37, 960, 500, i)), position: i }));
+  await ctx.trx.insertInto('banners').values(banners).execute();
+}
+
+/** Categories: home village by Town Hall, builder base by Builder Hall. */
+async function seedCategories(ctx: SeedContext): Promise<{ home: SeededCategory[]; builder: SeededCategory[] }> {
+  const { uploads } = ctx;
+  const home = HOME_LEVELS.map((level, i) => ({
+    village: 'home' as const,
+    name: `Town Hall ${level}`,
+    slug: `town-hall-${level}`,
+    desc: `War, trophy and farming layouts for Town Hall ${level}`,
+    content: `<p>Hand-picked Town Hall ${level} layouts.</p>`,
+    icon: uploads.write(`category-home-${level}-icon.svg`, badgeSvg(String(level), 20 + i * 40, 'hex')),
+    banner: uploads.write(`category-home-${level}-banner.svg`, coverSvg(`TH ${level}`, 20 + i * 40, 300, 488, level)),
+    position: i,
+    created_at: daysAgo(ctx, 400 - i),
+  }));
+  const builder = BUILDER_LEVELS.map((level, i) => ({
+    village: 'builder' as const,
+    name: `Builder Hall ${level}`,
+    slug: `builder-hall-${level}`,
+    desc: `Builder base layouts for Builder Hall ${level}`,
+    content: `<p>Builder Hall ${level} layouts that hold two stars.</p>`,
+    icon: uploads.write(`category-builder-${level}-icon.svg`, badgeSvg(String(level), 180 + i * 30, 'circle')),
+    banner: uploads.write(`category-builder-${level}-banner.svg`, coverSvg(`BH ${level}`, 180 + i * 30, 300, 488, level + 20)),
+    position: i,
+    created_at: daysAgo(ctx, 300 - i),
+  }));
+  const inserted = await ctx.trx.insertInto('categories').values([...home, ...builder]).returning(['id', 'village', 'name']).execute();
+  const levelOf = (name: string) => Number(name.replace(/\D+/g, ''));
+  const of = (village: Village) => inserted.filter((c) => c.village === village).map((c) => ({ id: c.id, level: levelOf(c.name) }));
+  return { home: of('home'), builder: of('builder') };
+}
+
+/** Posts: oldest first, so that ids grow with time like a live feed. */
+async function seedPosts(ctx: SeedContext, homeCategories: SeededCategory[]): Promise<void> {
+  const { rng, uploads } = ctx;
+  const spacingHours: Record<Feed, number> = {
+    news: 14,
+    'attack-strategies': 23,
+    'upgrade-guides': 31,
+    memes: 9,
+    tournaments: 40,
+  };
+  const posts: Insertable<Database['posts']>[] = [];
+  for (const [feed, size] of Object.entries(SEED_FEED_SIZES) as [Feed, number][]) {
+    for (let age = size - 1; age >= 0; age--) {
+      const title = postTitle(feed, age, rng);
+      const cover = uploads.write(`post-${feed}-${age + 1}.svg`, coverSvg(title.replace(/&[^;]+;/g, ''), rng.int(0, 359), 800, 450, age));
+      const bodyImage = uploads.write(`post-${feed}-${age + 1}-inline.svg`, layoutSvg(age + 7, rng.int(0, 359), 'Plan'));
+      posts.push({
+        feed,
+        title,
+        content: postBody(feed, age, rng, bodyImage),
+        // Every ninth post has no cover: the app shows its placeholder.
+        cover_image: age % 9 === 8 && feed !== 'memes' ? '' : cover,
+        youtube: feed === 'memes' ? '' : videoLink(age),
+        link: feed === 'tournaments' && age % 3 !== 2 ? `https://ravelin.example/tournaments/${age + 1}` : '',
+        post_type: 1 + (age % 3),
+        views: rng.int(0, 25000),
+        likes: rng.int(0, 3000),
+        category: feed === 'attack-strategies' ? (homeCategories[strategyCategorySlot(age)]?.id ?? 0) : 0,
+        created_at: iso(new Date(ctx.now.getTime() - (age * spacingHours[feed] + 1) * HOUR - rng.int(0, 50) * 60_000)),
+      });
+    }
+  }
+  await insertInChunks(ctx, 'posts', posts);
+}
+
+/** Base layouts across every category and base type, stored oldest first. */
+async function seedBaseLayouts(ctx: SeedContext, categories: { home: SeededCategory[]; builder: SeededCategory[] }): Promise<void> {
+  const { rng, uploads, scheme } = ctx;
+  const layouts: NewLayout[] = [];
+  let serial = 0;
+  const layout = (village: Village, category: SeededCategory, baseType: number) => {
+    serial++;
+    const typeName = village === 'home' ? (BASE_TYPE_NAMES[baseType] ?? 'Base') : 'Builder Base';
+    const prefix = village === 'home' ? `TH${category.level}` : `BH${category.level}`;
+    const name = `${prefix} ${typeName} ${rng.pick(['Ring', 'Island', 'Fortress', 'Box', 'Maze', 'Spiral'])} ${serial}`;
+    const ageHours = serial % 11 === 0 ? rng.int(1, 60) : rng.int(80, 24 * 90);
+    const code = rng.chars('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789', 24);
+    layouts.push({
+      village,
+      category: category.id,
+      name,
+      baseType,
+      youtube: serial % 4 === 0 ? videoLink(serial) : '',
+      baseUrl: `${scheme}view=layout&code=${prefix}-${code}`,
+      content: `<p><strong>${name}</strong>: ${rng.pick(['a guarded core', 'spread defenses', 'compartments everywhere', 'trap-heavy entry'])}.</p><p>Tested against ${rng.pick(UNITS)} raids.</p>`,
+      like: rng.int(0, 900),
+      downloaded: rng.int(0, 9000),
+      shared: rng.int(0, 400),
+      image: uploads.write(`layout-${village}-${serial}.svg`, layoutSvg(serial, rng.int(0, 359), name)),
+      createdAt: iso(new Date(ctx.now.getTime() - ageHours * HOUR)),
+    });
+  };
+  categories.home.forEach((category, i) => {
+    for (let type = 1; type <= 8; type++) {
+      const count = i === 0 ? 3 : 1 + ((i + type) % 3);
+      for (let n = 0; n < count; n++) layout('home', category, type);
+    }
+  });
+  categories.builder.forEach((category, i) => {
+    for (let n = 0; n < 14 - i * 2; n++) layout('builder', category, 0);
+  });
+  layouts.sort((a, b) => String(a.createdAt).localeCompare(String(b.createdAt)));
+  for (const row of layouts) await insertLayout(ctx.trx, row);
+}
+
+const badgeUrls = (file: string) => ({
+  small: `${UPLOADS_PREFIX}${file}`,
+  large: `${UPLOADS_PREFIX}${file}`,
+  medium: `${UPLOADS_PREFIX}${file}`,
+});
+const labelJson = (label: Label) => ({
+  id: label.id,
+  name: label.name,
+  iconUrls: { small: `${UPLOADS_PREFIX}label-${label.id}.svg`, medium: `${UPLOADS_PREFIX}label-${label.id}.svg` },
+});
+const locationJson = (location: Location) => ({ id: location.id, name: location.name, isCountry: true, countryCode: location.countryCode });
+
+/** League and label icons, served from uploads. */
+function writeBadges(ctx: SeedContext): void {
+  for (const league of LEAGUES) ctx.uploads.write(`league-${league.id}.svg`, badgeSvg(league.name[0] ?? 'L', league.hue, 'shield'));
+  for (const label of [...PLAYER_LABELS, ...CLAN_LABELS]) {
+    ctx.uploads.write(`label-${label.id}.svg`, badgeSvg(label.name[0] ?? '?', (label.id % 97) * 11, 'circle'));
+  }
+}
+
+async function seedClans(ctx: SeedContext): Promise<SeededClan[]> {
+  const { rng, uploads } = ctx;
+  const clans = CLAN_NAMES.map((name, i) => {
+    const location = LOCATIONS[i % LOCATIONS.length] as Location;
+    const tag = i === 0 ? DEMO_CLAN_TAG : newTag(ctx);
+    const badge = uploads.write(`clan-badge-${i + 1}.svg`, badgeSvg(name[0] ?? 'C', i * 29, 'shield'));
+    // One listed clan has chosen no labels: its viewer shows an empty label row.
+    const labels = i === UNLABELLED_CLAN ? [] : [0, 1, 2].map((k) => CLAN_LABELS[(i + k * 4) % CLAN_LABELS.length] as Label);
+    const data = {
+      tag,
+      name,
+      type: rng.pick(['open', 'inviteOnly', 'closed']),
+      description: `${name}: active ${rng.pick(['war', 'farming', 'trophy'])} clan. Donate &amp; have fun!`,
+      location: locationJson(location),
+      badgeUrls: badgeUrls(badge),
+      clanLevel: rng.int(5, 25),
+      clanPoints: 52000 - i * 1300 - rng.int(0, 900),
+      clanVersusPoints: 41000 - i * 900 - rng.int(0, 1200),
+      requiredTrophies: rng.pick([1000, 2000, 3000, 4000]),
+      warFrequency: rng.pick(['always', 'moreThanOncePerWeek', 'oncePerWeek']),
+      warWinStreak: rng.int(0, 30),
+      warWins: rng.int(20, 900),
+      warTies: rng.int(0, 30),
+      warLosses: rng.int(0, 200),
+      isWarLogPublic: true,
+      warLeague: WAR_LEAGUES[i % WAR_LEAGUES.length],
+      members: rng.int(18, 50),
+      labels: labels.map(labelJson),
+    };
+    return { tag, name, location_id: location.id, clan_points: data.clanPoints, clan_versus_points: data.clanVersusPoints, data };
+  });
+  await ctx.trx.insertInto('clans').values(clans.map((c) => ({ ...c, data: JSON.stringify(c.data) }))).execute();
+  return clans;
+}
+
+/** The demo player first, then a mix with and without clan, league, labels and builder base. */
+async function seedPlayers(ctx: SeedContext, clans: SeededClan[]): Promise<void> {
+  const { rng } = ctx;
+  const firstNames = ['Arjun', 'Maya', 'Leo', 'Zara', 'Kenji', 'Ines', 'Tomas', 'Priya', 'Noah', 'Aylin', 'Rafael', 'Sita', 'Olu', 'Mira', 'Ivan'];
+  const players: Insertable<Database['players']>[] = [];
+  for (let i = 0; i < 48; i++) {
+    const demo = i === 0;
+    const tag = demo ? DEMO_PLAYER_TAG : newTag(ctx);
+    const location = demo ? (LOCATIONS[0] as Location) : (LOCATIONS[i % LOCATIONS.length] as Location);
+    const clan = demo ? clans[0] : i % 7 === 3 ? undefined : clans[i % clans.length];
+    const townHallLevel = demo ? 13 : 5 + (i % 9);
+    const trophies = demo ? 5412 : i % 11 === 5 ? 350 : rng.int(900, 5600) - i * 15;
+    const league = trophies < 400 ? undefined : [...LEAGUES].reverse().find((l) => trophies >= l.minTrophies) ?? LEAGUES[0];
+    const hasBuilderBase = demo || i % 9 !== 4;
+    const builderHallLevel = demo ? 9 : 3 + (i % 7);
+    const versusTrophies = hasBuilderBase ? (demo ? 4120 : rng.int(600, 4600) - i * 10) : 0;
+    const labels = i % 5 === 2 ? [] : [0, 3, 8].map((k) => PLAYER_LABELS[(i + k) % PLAYER_LABELS.length] as Label);
+    const achievements = ACHIEVEMENTS.filter((a) => hasBuilderBase || a.village === 'home').map((a, k) => {
+      const stars = demo ? Math.min(3, 1 + (k % 3) + (k % 2)) : (i + k) % 4;
+      const target = a.targets[Math.min(stars, 2)] ?? 1;
+      const value = stars === 3 ? target + rng.int(0, target) : Math.floor(target * rng.next());
+      return {
+        name: a.name,
+        stars,
+        value,
+        target,
+        info: a.info,
+        ...(stars === 3 ? { completionInfo: `Completed: ${value}` } : {}),
+        village: a.village,
+      };
+    });
+    const name = demo ? 'Ravelin Demo' : `${firstNames[i % firstNames.length]}${i > 14 ? ` ${i}` : ''}`;
+    const profile = {
+      tag,
+      name,
+      townHallLevel,
+      ...(townHallLevel >= 12 ? { townHallWeaponLevel: demo ? 5 : 1 + (i % 5) } : {}),
+      expLevel: demo ? 212 : 20 + townHallLevel * 10 + (i % 17),
+      trophies,
+      bestTrophies: trophies + rng.int(0, 600),
+      warStars: demo ? 1432 : rng.int(0, 1500),
+      attackWins: rng.int(0, 300),
+      defenseWins: rng.int(0, 30),
+      ...(hasBuilderBase
+        ? { builderHallLevel, versusTrophies, bestVersusTrophies: versusTrophies + rng.int(0, 300), versusBattleWins: rng.int(0, 2000) }
+        : { versusTrophies: 0, bestVersusTrophies: 0, versusBattleWins: 0 }),
+      role: clan ? rng.pick(['member', 'admin', 'coLeader', 'leader']) : undefined,
+      warPreference: rng.pick(['in', 'out']),
+      donations: rng.int(0, 4000),
+      donationsReceived: rng.int(0, 4000),
+      ...(clan ? { clan: { tag: clan.tag, name: clan.name, clanLevel: clan.data.clanLevel, badgeUrls: clan.data.badgeUrls } } : {}),
+      ...(league
+        ? {
+            league: {
+              id: league.id,
+              name: league.name,
+              iconUrls: {
+                small: `${UPLOADS_PREFIX}league-${league.id}.svg`,
+                tiny: `${UPLOADS_PREFIX}league-${league.id}.svg`,
+                medium: `${UPLOADS_PREFIX}league-${league.id}.svg`,
+              },
+            },
+          }
+        : {}),
+      achievements,
+      labels: labels.map(labelJson),
+      troops: UNIT_SINGULAR.slice(0, 6).map((unit, k) => ({ name: unit, level: 1 + ((i + k) % 8), maxLevel: 9, village: 'home' })),
+      heroes: [
+        { name: HOME_HERO, level: Math.min(70, townHallLevel * 5), maxLevel: 70, village: 'home' },
+        ...(hasBuilderBase ? [{ name: BUILDER_HERO, level: builderHallLevel * 3, maxLevel: 30, village: 'builderBase' }] : []),
+      ],
+      spells: SPELLS.slice(0, 3).map((s, k) => ({ name: `${s} Spell`, level: 1 + ((i + k) % 6), maxLevel: 7, village: 'home' })),
+    };
+    players.push({ tag, name, location_id: location.id, trophies, versus_trophies: versusTrophies, data: JSON.stringify(profile) });
+  }
+  await ctx.trx.insertInto('players').values(players).execute();
+}
+
+/** A week of hourly loot readings, ending at seed time. */
+async function seedLootStats(ctx: SeedContext): Promise<void> {
+  const end = Math.floor(ctx.now.getTime() / HOUR) * 3600;
+  const loot = Array.from({ length: 7 * 24 }, (_, k) => {
+    const ts = end - (7 * 24 - 1 - k) * 3600;
+    const hour = (ts / 3600) % 24;
+    const value = Math.round(55 + 30 * Math.sin(((hour - 6) / 24) * 2 * Math.PI) + ctx.rng.int(-8, 8));
+    return { ts, value: Math.max(3, Math.min(99, value)) };
+  });
+  await insertInChunks(ctx, 'loot_stats', loot);
+}
+
+/** Approved listings carry their clan's details; a few wait for review. */
+async function seedClanListings(ctx: SeedContext, clans: SeededClan[]): Promise<void> {
+  const { rng } = ctx;
+  const listing = (k: number, status: 'approved' | 'pending'): Insertable<Database['clan_listings']> => {
+    const clan = clans[k] ?? clans[0];
+    if (!clan) throw new Error('no clans');
+    return {
+      clan_name: clan.name,
+      clan_tag: clan.tag,
+      msg: `<p>${rng.pick(['Friendly', 'Active', 'Competitive'])} clan, wars twice a week &amp; a festival every month.</p>`,
+      requirement: `<p>Town Hall ${rng.int(9, 13)}+, ${rng.int(1, 3) * 1000} trophies, donate!</p>`,
+      discord_url: k % 2 === 0 ? `https://discord.gg/ravelin${k}` : '',
+      status,
+      details: status === 'approved' ? JSON.stringify(listingDetails(clan.data)) : '{}',
+      created_at: daysAgo(ctx, 30 - k),
+      reviewed_at: status === 'approved' ? daysAgo(ctx, 29 - k) : null,
+    };
+  };
+  const approved = [0, 1, 2, 3, 4, 5, 6].map((k) => listing(k, 'approved'));
+  const pending = [7, 8, 9].map((k) => listing(k, 'pending'));
+  await ctx.trx.insertInto('clan_listings').values([...approved, ...pending]).execute();
+}
+
+async function seedSubmissions(ctx: SeedContext): Promise<void> {
+  const submissions = [0, 1, 2].map((k) => ({
+    email: `player${k + 1}@mail.example`,
+    name: `Player ${k + 1}`,
+    level: k === 2 ? 'Builder Base 8' : `Town Hall ${11 + k}`,
+    type: k === 2 ? 'Builder Base' : 'War Base',
+    link: `https://link.game.example/?view=layout&code=${k === 2 ? 'BH8' : `TH${11 + k}`}-${ctx.rng.chars('ABCDEFGHJKLMNPQRSTUVWXYZ', 20)}`,
+    status: 'pending' as const,
+    layout_id: null,
+    created_at: iso(new Date(ctx.now.getTime() - (k + 1) * 5 * HOUR)),
+    reviewed_at: null,
+  }));
+  await ctx.trx.insertInto('submissions').values(submissions).execute();
+}
+
 export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> {
-  const now = options.now ?? new Date();
-  const scheme = options.gameUrlScheme ?? 'clashgame://';
-  const rng = new Prng(20240805);
   const uploads = new Uploads(options.uploadsDir);
   uploads.write('no-image.jpg', noImageJpeg());
   uploads.write('no-league.png', noLeaguePng());
   uploads.write('no_league.png', noLeaguePng());
 
   await db.transaction().execute(async (trx) => {
-    // Banners: some open a page, some do nothing when tapped.
-    const banners: Insertable<Database['banners']>[] = [
-      { title: 'Welcome to Ravelin', url: null },
-      { title: 'Submit your base', url: 'https://ravelin.example/submit' },
-      { title: 'Clan recruitment week', url: 'https://ravelin.example/clans' },
-      { title: 'Loot predictor', url: null },
-      { title: 'Tournament finals', url: 'https://www.youtube.com/watch?v=aqz-KE-bpKQ' },
-    ].map((b, i) => ({ ...b, image: uploads.write(`banner-${i + 1}.svg`, coverSvg(b.title, 200 + i * 37, 960, 500, i)), position: i }));
-    await trx.insertInto('banners').values(banners).execute();
-
-    // Categories: home village by Town Hall, builder base by Builder Hall.
-    const homeLevels = [13, 12, 11, 10, 9, 8];
-    const builderLevels = [9, 8, 7, 6];
-    const categories: Insertable<Database['categories']>[] = [
-      ...homeLevels.map((level, i) => ({
-        village: 'home' as const,
-        name: `Town Hall ${level}`,
-        slug: `town-hall-${level}`,
-        desc: `War, trophy and farming layouts for Town Hall ${level}`,
-        content: `<p>Hand-picked Town Hall ${level} layouts.</p>`,
-        icon: uploads.write(`category-home-${level}-icon.svg`, badgeSvg(String(level), 20 + i * 40, 'hex')),
-        banner: uploads.write(`category-home-${level}-banner.svg`, coverSvg(`TH ${level}`, 20 + i * 40, 300, 488, level)),
-        position: i,
-        created_at: iso(new Date(now.getTime() - (400 - i) * 24 * HOUR)),
-      })),
-      ...builderLevels.map((level, i) => ({
-        village: 'builder' as const,
-        name: `Builder Hall ${level}`,
-        slug: `builder-hall-${level}`,
-        desc: `Versus battle layouts for Builder Hall ${level}`,
-        content: `<p>Builder Hall ${level} layouts that hold two stars.</p>`,
-        icon: uploads.write(`category-builder-${level}-icon.svg`, badgeSvg(String(level), 180 + i * 30, 'circle')),
-        banner: uploads.write(`category-builder-${level}-banner.svg`, coverSvg(`BH ${level}`, 180 + i * 30, 300, 488, level + 20)),
-        position: i,
-        created_at: iso(new Date(now.getTime() - (300 - i) * 24 * HOUR)),
-      })),
-    ];
-    const insertedCategories = await trx.insertInto('categories').values(categories).returning(['id', 'village', 'name']).execute();
-    const homeCategories = insertedCategories.filter((c) => c.village === 'home');
-    const builderCategories = insertedCategories.filter((c) => c.village === 'builder');
-
-    // Posts: oldest first, so that ids grow with time like a live feed.
-    const spacingHours: Record<Feed, number> = {
-      news: 14,
-      'attack-strategies': 23,
-      'upgrade-guides': 31,
-      memes: 9,
-      tournaments: 40,
+    const ctx: SeedContext = {
+      trx,
+      rng: new Prng(20240805),
+      uploads,
+      now: options.now ?? new Date(),
+      scheme: options.gameUrlScheme ?? DEFAULT_GAME_URL_SCHEME,
+      usedTags: new Set([DEMO_PLAYER_TAG, DEMO_CLAN_TAG]),
     };
-    const posts: Insertable<Database['posts']>[] = [];
-    for (const [feed, size] of Object.entries(SEED_FEED_SIZES) as [Feed, number][]) {
-      for (let age = size - 1; age >= 0; age--) {
-        const title = postTitle(feed, age, rng);
-        const cover = uploads.write(`post-${feed}-${age + 1}.svg`, coverSvg(title.replace(/&[^;]+;/g, ''), rng.int(0, 359), 800, 450, age));
-        const bodyImage = uploads.write(`post-${feed}-${age + 1}-inline.svg`, layoutSvg(age + 7, rng.int(0, 359), 'Plan'));
-        posts.push({
-          feed,
-          title,
-          content: postBody(feed, age, rng, bodyImage),
-          // Every ninth post has no cover: the app shows its placeholder.
-          cover_image: age % 9 === 8 && feed !== 'memes' ? '' : cover,
-          youtube: feed === 'memes' ? '' : videoLink(age),
-          link: feed === 'tournaments' && age % 3 !== 2 ? `https://ravelin.example/tournaments/${age + 1}` : '',
-          post_type: 1 + (age % 3),
-          views: rng.int(0, 25000),
-          likes: rng.int(0, 3000),
-          category: feed === 'attack-strategies' ? (homeCategories[strategyCategorySlot(age)]?.id ?? 0) : 0,
-          created_at: iso(new Date(now.getTime() - (age * spacingHours[feed] + 1) * HOUR - rng.int(0, 50) * 60_000)),
-        });
-      }
-    }
-    for (let i = 0; i < posts.length; i += 50) await trx.insertInto('posts').values(posts.slice(i, i + 50)).execute();
-
-    // Base layouts across every category and base type.
-    const layouts: Insertable<Database['base_layouts']>[] = [];
-    let serial = 0;
-    const layout = (village: 'home' | 'builder', category: number, level: number, baseType: number) => {
-      serial++;
-      const typeName = village === 'home' ? (BASE_TYPE_NAMES[baseType] ?? 'Base') : 'Versus Base';
-      const prefix = village === 'home' ? `TH${level}` : `BH${level}`;
-      const name = `${prefix} ${typeName} ${rng.pick(['Ring', 'Island', 'Fortress', 'Box', 'Maze', 'Spiral'])} ${serial}`;
-      const ageHours = serial % 11 === 0 ? rng.int(1, 60) : rng.int(80, 24 * 90);
-      const code = rng.chars('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789', 24);
-      layouts.push({
-        village,
-        category,
-        name,
-        base_type: baseType,
-        youtube: serial % 4 === 0 ? videoLink(serial) : '',
-        base_url: `${scheme}action=OpenLayout&id=${prefix}%3A${village === 'home' ? 'HV' : 'BB'}%3A${code}`,
-        content: `<p><strong>${name}</strong>: ${rng.pick(['anti-air core', 'spread defenses', 'compartments everywhere', 'trap-heavy entry'])}.</p><p>Tested against ${rng.pick(TROOPS)} attacks.</p>`,
-        like: rng.int(0, 900),
-        downloaded: rng.int(0, 9000),
-        shared: rng.int(0, 400),
-        image: uploads.write(`layout-${village}-${serial}.svg`, layoutSvg(serial, rng.int(0, 359), name)),
-        expire: 0,
-        created_at: iso(new Date(now.getTime() - ageHours * HOUR)),
-      });
-    };
-    homeCategories.forEach((category, i) => {
-      const level = homeLevels[i] ?? 13;
-      for (let type = 1; type <= 8; type++) {
-        const count = i === 0 ? 3 : 1 + ((i + type) % 3);
-        for (let n = 0; n < count; n++) layout('home', category.id, level, type);
-      }
-    });
-    builderCategories.forEach((category, i) => {
-      const level = builderLevels[i] ?? 9;
-      for (let n = 0; n < 14 - i * 2; n++) layout('builder', category.id, level, 0);
-    });
-    layouts.sort((a, b) => String(a.created_at).localeCompare(String(b.created_at)));
-    for (let i = 0; i < layouts.length; i += 50) await trx.insertInto('base_layouts').values(layouts.slice(i, i + 50)).execute();
-
-    // Leagues and labels: icons served from uploads.
-    for (const league of LEAGUES) uploads.write(`league-${league.id}.svg`, badgeSvg(league.name[0] ?? 'L', league.hue, 'shield'));
-    for (const label of [...PLAYER_LABELS, ...CLAN_LABELS]) {
-      uploads.write(`label-${label.id}.svg`, badgeSvg(label.name[0] ?? '?', (label.id % 97) * 11, 'circle'));
-    }
-    const badgeUrls = (file: string) => ({
-      small: `${UPLOADS_PREFIX}${file}`,
-      large: `${UPLOADS_PREFIX}${file}`,
-      medium: `${UPLOADS_PREFIX}${file}`,
-    });
-    const labelJson = (label: { id: number; name: string }) => ({
-      id: label.id,
-      name: label.name,
-      iconUrls: { small: `${UPLOADS_PREFIX}label-${label.id}.svg`, medium: `${UPLOADS_PREFIX}label-${label.id}.svg` },
-    });
-    const locationJson = (location: Location) => ({ id: location.id, name: location.name, isCountry: true, countryCode: location.countryCode });
-
-    const usedTags = new Set<string>([DEMO_PLAYER_TAG, DEMO_CLAN_TAG]);
-    const newTag = () => {
-      for (;;) {
-        const tag = `#${rng.chars(TAG_ALPHABET, 8)}`;
-        if (!usedTags.has(tag)) {
-          usedTags.add(tag);
-          return tag;
-        }
-      }
-    };
-
-    // Clans.
-    const clanNames = ['Ravelin Vanguard', 'Night Raiders', 'Golden Hogs', 'Storm Archers', 'Iron Walls', 'Elixir Lords', 'Dragon Nest',
-      'Pekka Party', 'Sky Bowlers', 'Royal Ghosts', 'Jungle Kings', 'Frost Giants', 'Valley Miners', 'Red Barbs', 'Crystal Army',
-      'War Machine', 'The Farmers', 'Legend Seekers', 'Quiet Storm', 'Blue Flame', 'Stone Keep', 'Moon Witches', 'Lava Pups', 'Hidden Tesla'];
-    const clans = clanNames.map((name, i) => {
-      const location = LOCATIONS[i % LOCATIONS.length] as Location;
-      const tag = i === 0 ? DEMO_CLAN_TAG : newTag();
-      const badge = uploads.write(`clan-badge-${i + 1}.svg`, badgeSvg(name[0] ?? 'C', i * 29, 'shield'));
-      // One listed clan has chosen no labels: its viewer shows an empty label row.
-      const labels =
-        i === UNLABELLED_CLAN ? [] : [0, 1, 2].map((k) => CLAN_LABELS[(i + k * 4) % CLAN_LABELS.length] as { id: number; name: string });
-      const data = {
-        tag,
-        name,
-        type: rng.pick(['open', 'inviteOnly', 'closed']),
-        description: `${name}: active ${rng.pick(['war', 'farming', 'trophy'])} clan. Donate &amp; have fun!`,
-        location: locationJson(location),
-        badgeUrls: badgeUrls(badge),
-        clanLevel: rng.int(5, 25),
-        clanPoints: 52000 - i * 1300 - rng.int(0, 900),
-        clanVersusPoints: 41000 - i * 900 - rng.int(0, 1200),
-        requiredTrophies: rng.pick([1000, 2000, 3000, 4000]),
-        warFrequency: rng.pick(['always', 'moreThanOncePerWeek', 'oncePerWeek']),
-        warWinStreak: rng.int(0, 30),
-        warWins: rng.int(20, 900),
-        warTies: rng.int(0, 30),
-        warLosses: rng.int(0, 200),
-        isWarLogPublic: true,
-        warLeague: WAR_LEAGUES[i % WAR_LEAGUES.length],
-        members: rng.int(18, 50),
-        labels: labels.map(labelJson),
-      };
-      return { tag, name, location_id: location.id, clan_points: data.clanPoints, clan_versus_points: data.clanVersusPoints, data };
-    });
-    await trx.insertInto('clans').values(clans.map((c) => ({ ...c, data: JSON.stringify(c.data) }))).execute();
-
-    // Players: the demo player first, then a mix with and without clan, league, labels and builder base.
-    const firstNames = ['Arjun', 'Maya', 'Leo', 'Zara', 'Kenji', 'Ines', 'Tomas', 'Priya', 'Noah', 'Aylin', 'Rafael', 'Sita', 'Olu', 'Mira', 'Ivan'];
-    const players: Insertable<Database['players']>[] = [];
-    for (let i = 0; i < 48; i++) {
-      const demo = i === 0;
-      const tag = demo ? DEMO_PLAYER_TAG : newTag();
-      const location = demo ? (LOCATIONS[0] as Location) : (LOCATIONS[i % LOCATIONS.length] as Location);
-      const clan = demo ? clans[0] : i % 7 === 3 ? undefined : clans[i % clans.length];
-      const townHallLevel = demo ? 13 : 5 + (i % 9);
-      const trophies = demo ? 5412 : i % 11 === 5 ? 350 : rng.int(900, 5600) - i * 15;
-      const league = trophies < 400 ? undefined : [...LEAGUES].reverse().find((l) => trophies >= l.minTrophies) ?? LEAGUES[0];
-      const hasBuilderBase = demo || i % 9 !== 4;
-      const builderHallLevel = demo ? 9 : 3 + (i % 7);
-      const versusTrophies = hasBuilderBase ? (demo ? 4120 : rng.int(600, 4600) - i * 10) : 0;
-      const labels = i % 5 === 2 ? [] : [0, 3, 8].map((k) => PLAYER_LABELS[(i + k) % PLAYER_LABELS.length] as { id: number; name: string });
-      const achievements = ACHIEVEMENTS.filter((a) => hasBuilderBase || a.village === 'home').map((a, k) => {
-        const stars = demo ? Math.min(3, 1 + (k % 3) + (k % 2)) : (i + k) % 4;
-        const target = a.targets[Math.min(stars, 2)] ?? 1;
-        const value = stars === 3 ? target + rng.int(0, target) : Math.floor(target * rng.next());
-        return {
-          name: a.name,
-          stars,
-          value,
-          target,
-          info: a.info,
-          ...(stars === 3 ? { completionInfo: `Completed: ${value}` } : {}),
-          village: a.village,
-        };
-      });
-      const name = demo ? 'Ravelin Demo' : `${firstNames[i % firstNames.length]}${i > 14 ? ` ${i}` : ''}`;
-      const profile = {
-        tag,
-        name,
-        townHallLevel,
-        ...(townHallLevel >= 12 ? { townHallWeaponLevel: demo ? 5 : 1 + (i % 5) } : {}),
-        expLevel: demo ? 212 : 20 + townHallLevel * 10 + (i % 17),
-        trophies,
-        bestTrophies: trophies + rng.int(0, 600),
-        warStars: demo ? 1432 : rng.int(0, 1500),
-        attackWins: rng.int(0, 300),
-        defenseWins: rng.int(0, 30),
-        ...(hasBuilderBase
-          ? { builderHallLevel, versusTrophies, bestVersusTrophies: versusTrophies + rng.int(0, 300), versusBattleWins: rng.int(0, 2000) }
-          : { versusTrophies: 0, bestVersusTrophies: 0, versusBattleWins: 0 }),
-        role: clan ? rng.pick(['member', 'admin', 'coLeader', 'leader']) : undefined,
-        warPreference: rng.pick(['in', 'out']),
-        donations: rng.int(0, 4000),
-        donationsReceived: rng.int(0, 4000),
-        ...(clan
-          ? { clan: { tag: clan.tag, name: clan.name, clanLevel: clan.data.clanLevel, badgeUrls: clan.data.badgeUrls } }
-          : {}),
-        ...(league
-          ? {
-              league: {
-                id: league.id,
-                name: league.name,
-                iconUrls: {
-                  small: `${UPLOADS_PREFIX}league-${league.id}.svg`,
-                  tiny: `${UPLOADS_PREFIX}league-${league.id}.svg`,
-                  medium: `${UPLOADS_PREFIX}league-${league.id}.svg`,
-                },
-              },
-            }
-          : {}),
-        achievements,
-        labels: labels.map(labelJson),
-        troops: TROOPS.slice(0, 6).map((t, k) => ({ name: t.replace(/s$/, ''), level: 1 + ((i + k) % 8), maxLevel: 9, village: 'home' })),
-        heroes: [
-          { name: 'Barbarian King', level: Math.min(70, townHallLevel * 5), maxLevel: 70, village: 'home' },
-          ...(hasBuilderBase ? [{ name: 'Battle Machine', level: builderHallLevel * 3, maxLevel: 30, village: 'builderBase' }] : []),
-        ],
-        spells: SPELLS.slice(0, 3).map((s, k) => ({ name: `${s} Spell`, level: 1 + ((i + k) % 6), maxLevel: 7, village: 'home' })),
-      };
-      players.push({ tag, name, location_id: location.id, trophies, versus_trophies: versusTrophies, data: JSON.stringify(profile) });
-    }
-    await trx.insertInto('players').values(players).execute();
-
-    // A week of hourly loot readings, ending at seed time.
-    const end = Math.floor(now.getTime() / HOUR) * 3600;
-    const loot = Array.from({ length: 7 * 24 }, (_, k) => {
-      const ts = end - (7 * 24 - 1 - k) * 3600;
-      const hour = (ts / 3600) % 24;
-      const value = Math.round(55 + 30 * Math.sin(((hour - 6) / 24) * 2 * Math.PI) + rng.int(-8, 8));
-      return { ts, value: Math.max(3, Math.min(99, value)) };
-    });
-    for (let i = 0; i < loot.length; i += 50) await trx.insertInto('loot_stats').values(loot.slice(i, i + 50)).execute();
-
-    // Clan listings (approved ones carry their clan's details) and pending submissions.
-    const listing = (k: number, status: 'approved' | 'pending') => {
-      const clan = clans[k] ?? clans[0];
-      if (!clan) throw new Error('no clans');
-      return {
-        clan_name: clan.name,
-        clan_tag: clan.tag,
-        msg: `<p>${rng.pick(['Friendly', 'Active', 'Competitive'])} clan, wars twice a week &amp; clan games every month.</p>`,
-        requirement: `<p>Town Hall ${rng.int(9, 13)}+, ${rng.int(1, 3) * 1000} trophies, donate!</p>`,
-        discord_url: k % 2 === 0 ? `https://discord.gg/ravelin${k}` : '',
-        status,
-        details: status === 'approved' ? JSON.stringify(listingDetails(clan.data)) : '{}',
-        created_at: iso(new Date(now.getTime() - (30 - k) * 24 * HOUR)),
-        reviewed_at: status === 'approved' ? iso(new Date(now.getTime() - (29 - k) * 24 * HOUR)) : null,
-      };
-    };
-    await trx
-      .insertInto('clan_listings')
-      .values([0, 1, 2, 3, 4, 5, 6].map((k) => listing(k, 'approved')).concat([7, 8, 9].map((k) => listing(k, 'pending'))))
-      .execute();
-    await trx
-      .insertInto('submissions')
-      .values(
-        [0, 1, 2].map((k) => ({
-          email: `player${k + 1}@mail.example`,
-          name: `Player ${k + 1}`,
-          level: k === 2 ? 'Builder Base 8' : `Town Hall ${11 + k}`,
-          type: k === 2 ? 'Builder Base' : 'War Base',
-          link: `https://link.game.example/?action=OpenLayout&id=${k === 2 ? 'BH8%3ABB' : `TH${11 + k}%3AWB`}%3A${rng.chars('ABCDEFGHJKLMNPQRSTUVWXYZ', 20)}`,
-          status: 'pending' as const,
-          layout_id: null,
-          created_at: iso(new Date(now.getTime() - (k + 1) * 5 * HOUR)),
-          reviewed_at: null,
-        })),
-      )
-      .execute();
-
-    await trx.insertInto('meta').values({ key: 'seeded_at', value: iso(now) }).execute();
+    await seedBanners(ctx);
+    const categories = await seedCategories(ctx);
+    await seedPosts(ctx, categories.home);
+    await seedBaseLayouts(ctx, categories);
+    writeBadges(ctx);
+    const clans = await seedClans(ctx);
+    await seedPlayers(ctx, clans);
+    await seedLootStats(ctx);
+    await seedClanListings(ctx, clans);
+    await seedSubmissions(ctx);
+    await trx.insertInto('meta').values({ key: 'seeded_at', value: iso(ctx.now) }).execute();
   });
-}
-
-/** The listing's view of a clan as the game describes it (location and war league flattened to names). */
-export function listingDetails(clan: Record<string, unknown>): Record<string, unknown> {
-  const badge = clan['badgeUrls'] as { medium?: string } | undefined;
-  const location = clan['location'] as { name?: string } | undefined;
-  const warLeague = clan['warLeague'] as { name?: string } | undefined;
-  return {
-    name: typeof clan['name'] === 'string' ? clan['name'] : '',
-    description: typeof clan['description'] === 'string' ? clan['description'] : '',
-    location: location?.name ?? '',
-    badgeUrl: badge?.medium ?? '',
-    clanLevel: typeof clan['clanLevel'] === 'number' ? clan['clanLevel'] : 0,
-    clanPoints: typeof clan['clanPoints'] === 'number' ? clan['clanPoints'] : 0,
-    warWins: typeof clan['warWins'] === 'number' ? clan['warWins'] : 0,
-    warLeague: warLeague?.name ?? '',
-    members: typeof clan['members'] === 'number' ? clan['members'] : 0,
-    labels: Array.isArray(clan['labels']) ? clan['labels'] : [],
-  };
 }
 
 export async function isSeeded(db: Db): Promise<boolean> {
