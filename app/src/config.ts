@@ -31,8 +31,8 @@ export class Config {
 
 /** The other deployment settings, by role. */
 export class Deployment {
-  /** A scheme prefix such as "clashgame://"; deep links start with it. */
-  static readonly gameUrlScheme = setting(env.RAVELIN_GAME_URL_SCHEME, 'clashgame://');
+  /** A scheme prefix such as "ravelingame://"; deep links start with it. */
+  static readonly gameUrlScheme = setting(env.RAVELIN_GAME_URL_SCHEME, 'ravelingame://');
   /** An https URL ending in "?"; a deep link's query appended to it is its web form. */
   static readonly gameWebLinkBase = setting(
     env.RAVELIN_GAME_WEB_LINK_BASE,

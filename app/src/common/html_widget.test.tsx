@@ -90,7 +90,7 @@ describe('HtmlWidget sanitization', () => {
 });
 
 describe('HtmlWidget links and images', () => {
-  const gameLink = `${Deployment.gameUrlScheme}action=OpenLayout&id=1`;
+  const gameLink = `${Deployment.gameUrlScheme}view=layout&code=1`;
 
   it.each([
     ['https', 'https://example.com/page'],

@@ -272,12 +272,12 @@ describe.each(feeds)('$name', (f) => {
 
   it('decodes titles exactly once on every page', async () => {
     backend
-      .on(f.path, { body: pageJson(2, 2, { title: 'Hogs &amp; Healers &amp;amp;' }) })
-      .on(`${f.path}?page=2`, { body: pageJson(1, 2, { title: 'Hogs &amp; Healers &amp;amp;' }) });
+      .on(f.path, { body: pageJson(2, 2, { title: 'Rams &amp; Menders &amp;amp;' }) })
+      .on(`${f.path}?page=2`, { body: pageJson(1, 2, { title: 'Rams &amp; Menders &amp;amp;' }) });
     const c = f.make();
     await f.first(c as never);
     await more(c);
-    expect(list(c).map((p) => p.title)).toEqual(Array(3).fill('Hogs & Healers &amp;'));
+    expect(list(c).map((p) => p.title)).toEqual(Array(3).fill('Rams & Menders &amp;'));
   });
 
   it('lets observers see the list and the loading flag change', async () => {

@@ -16,16 +16,16 @@ const player = (over: Record<string, unknown> = {}): Record<string, unknown> => 
   builderHallLevel: 9,
   versusTrophies: 4000,
   bestVersusTrophies: 4200,
-  league: { id: 29000022, name: 'Legend League', iconUrls: { small: 's.png', medium: 'm.png' } },
-  clan: { tag: '#CLAN', name: 'Wall Breakers', clanLevel: 12, badgeUrls: { medium: 'badge.png' } },
-  labels: [{ id: 57000000, name: 'Clan Wars', iconUrls: { small: 'cw.png', medium: 'cwm.png' } }],
+  league: { id: 7120, name: 'Zenith League', iconUrls: { small: 's.png', medium: 'm.png' } },
+  clan: { tag: '#CLAN', name: 'Rampart Club', clanLevel: 12, badgeUrls: { medium: 'badge.png' } },
+  labels: [{ id: 7301, name: 'Clan Wars', iconUrls: { small: 'cw.png', medium: 'cwm.png' } }],
   achievements: [
     {
-      name: 'Bigger Coffers',
+      name: 'Amber Hoard',
       stars: 3,
       value: 10,
       target: 10,
-      info: 'Upgrade a Gold Storage',
+      info: 'Raise an amber vault',
       completionInfo: null,
       village: 'home',
     },
@@ -56,15 +56,15 @@ describe('PlayerModel.fromJson', () => {
       5000, 5600, 1200, 9, 4000,
     ]);
     expect(p.leagueBadge).toBe('m.png');
-    expect(p.clan).toEqual(new ClanModel('#CLAN', 'Wall Breakers', 'badge.png', 0, 0, 0));
+    expect(p.clan).toEqual(new ClanModel('#CLAN', 'Rampart Club', 'badge.png', 0, 0, 0));
     expect(p.labels?.map((l) => [l.name, l.iconUrl])).toEqual([['Clan Wars', 'cw.png']]);
     expect(p.achievements.map((a) => ({ ...a }))).toEqual([
       {
-        name: 'Bigger Coffers',
+        name: 'Amber Hoard',
         stars: 3,
         value: 10,
         target: 10,
-        info: 'Upgrade a Gold Storage',
+        info: 'Raise an amber vault',
         village: 'home',
       },
     ]);
@@ -107,7 +107,7 @@ describe('PlayerModel.fromJson', () => {
     ['trophies float', text({ trophies: 50.5 })],
     ['name a number', text({ name: 1 })],
     ['bestVersusTrophies text', text({ bestVersusTrophies: 'x' })],
-    ['league without iconUrls', text({ league: { name: 'Gold' } })],
+    ['league without iconUrls', text({ league: { name: 'Copper' } })],
     ['league name a number', text({ league: { name: 3, iconUrls: { medium: 'm' } } })],
     ['clan without badgeUrls', text({ clan: { tag: '#C', name: 'C', clanLevel: 1 } })],
     ['clanLevel text', text({ clan: { tag: '#C', name: 'C', clanLevel: '1', badgeUrls: {} } })],

@@ -9,9 +9,9 @@ import { UpgradeGuides } from './upgrade_guides';
 
 const post = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
   id: 7,
-  title: 'Hogs &amp; Healers',
+  title: 'Rams &amp; Menders',
   content: '<p>a &amp; b</p>',
-  cover_image: 'hogs.jpg',
+  cover_image: 'rams.jpg',
   youtube: 'https://youtu.be/abc',
   link: 'https://example.org/t',
   created_at: '2020-08-05 14:30:00',
@@ -106,13 +106,13 @@ describe('post records keep their own fields', () => {
   it('maps keys onto record fields', () => {
     expect({ ...News.fromJson(post()) }).toEqual({
       id: 7,
-      title: 'Hogs & Healers',
+      title: 'Rams & Menders',
       content: '<p>a &amp; b</p>',
-      coverImage: 'hogs.jpg',
+      coverImage: 'rams.jpg',
       youtube: 'https://youtu.be/abc',
     });
     expect({ ...Memes.fromJson(post({ cover_image: null })) }).toEqual({
-      title: 'Hogs & Healers',
+      title: 'Rams & Menders',
       coverImage: '',
       createdAt: new Date(2020, 7, 5, 14, 30),
     });

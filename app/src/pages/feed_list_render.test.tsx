@@ -107,27 +107,27 @@ describe('card texts and images', () => {
   });
 
   it('strategy cards decode the title twice and show the date as "MMM d, yy"; the search shows it as stored', async () => {
-    const post = { title: 'Hog &amp;amp; Heal', created_at: '2020-08-05 14:30:00' };
+    const post = { title: 'Ram &amp;amp; Mend', created_at: '2020-08-05 14:30:00' };
     backend.on('attack-strategies', { body: pageJson(1, 10, post) });
     const list = await show(<AttackStrategiesPage />);
-    expect(screen.getByText('Hog & Heal')).toBeInTheDocument();
+    expect(screen.getByText('Ram & Mend')).toBeInTheDocument();
     expect(screen.getByText('Aug 5, 20')).toBeInTheDocument();
     list.unmount();
 
     backend.on('attack-strategies?category=5', { body: pageJson(1, 10, post) });
     await show(
       <AttackStrategiesSearch
-        vbCat={new HomeVillageCategories({ id: 5, name: 'Farming', bases: 1 })}
+        vbCat={new HomeVillageCategories({ id: 5, name: 'Harvest', bases: 1 })}
       />,
     );
-    expect(screen.getByRole('heading', { name: 'Farming Strategies' })).toBeInTheDocument();
-    expect(screen.getByText('Hog &amp; Heal')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Harvest Strategies' })).toBeInTheDocument();
+    expect(screen.getByText('Ram &amp; Mend')).toBeInTheDocument();
   });
 
   it('the strategy list shows one chip per category, and a chip opens its search', async () => {
     backend.on('villagebase/categories', {
       body: [
-        { id: 5, name: 'Farming', icon: 'farm.png', bases: 1 },
+        { id: 5, name: 'Harvest', icon: 'harvest.png', bases: 1 },
         { id: 7, name: 'War', icon: '', bases: 2 },
       ],
     });
@@ -137,8 +137,8 @@ describe('card texts and images', () => {
     await show(<AttackStrategiesPage />);
     const strip = screen.getByRole('navigation', { name: 'Strategy categories' });
     const chips = within(strip).getAllByRole('button');
-    expect(chips.map((c) => c.textContent)).toEqual(['Farming', 'War']);
-    expect(chips[0]!.querySelector('img')?.getAttribute('src')).toBe(`${Config.imageUrl}farm.png`);
+    expect(chips.map((c) => c.textContent)).toEqual(['Harvest', 'War']);
+    expect(chips[0]!.querySelector('img')?.getAttribute('src')).toBe(`${Config.imageUrl}harvest.png`);
     expect(chips[1]!.querySelector('img')?.getAttribute('src')).toBe(Config.noImage);
     fireEvent.click(chips[1]!);
     await act(settle);
@@ -153,21 +153,21 @@ describe('AttackStrategiesSearch loading', () => {
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(2480);
     await show(
       <AttackStrategiesSearch
-        vbCat={new HomeVillageCategories({ id: 5, name: 'Farming', bases: 1 })}
+        vbCat={new HomeVillageCategories({ id: 5, name: 'Harvest', bases: 1 })}
       />,
     );
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
-    expect(screen.queryByRole('region', { name: 'Farming Strategies' })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Harvest Strategies' })).toBeNull();
 
     act(() => backend.waiting[0]!.release({ body: pageJson(10, 10) }));
     await act(settle);
     expect(screen.queryByRole('progressbar')).toBeNull();
-    const region = screen.getByRole('region', { name: 'Farming Strategies' });
+    const region = screen.getByRole('region', { name: 'Harvest Strategies' });
     region.scrollTop = 2480 - 640;
     fireEvent.scroll(region);
     await act(settle);
     expect(backend.waiting.map((h) => h.path)).toEqual(['attack-strategies?page=2&category=5']);
     expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
-    expect(cards('Farming Strategies').length).toBeGreaterThan(0);
+    expect(cards('Harvest Strategies').length).toBeGreaterThan(0);
   });
 });

@@ -253,14 +253,14 @@ describe('AttackStrategiesPage categories', () => {
     state.init();
     await settle();
     const categoriesReply = backend.waiting.find((h) => h.path === 'villagebase/categories')!;
-    categoriesReply.release({ body: [{ id: 5, name: 'Farming', bases: 1 }] });
+    categoriesReply.release({ body: [{ id: 5, name: 'Harvest', bases: 1 }] });
     await settle();
     expect(state.homeVillageCategoriesController.homeVillageCategories).toHaveLength(1);
     expect(state.categories).toEqual([]);
     state.dispose();
 
     const reopened = new _AttackStrategiesPageState();
-    expect(reopened.categories.map((c) => c.name)).toEqual(['Farming']);
+    expect(reopened.categories.map((c) => c.name)).toEqual(['Harvest']);
   });
 
   it('opens the search of a tapped category, and a later category in a search of its own', async () => {

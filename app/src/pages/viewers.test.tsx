@@ -38,9 +38,9 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const news = (youtube: string) =>
-  new News(7, 'Clan Games return', '<p>Body <b>text</b></p>', 'n.jpg', youtube);
+  new News(7, 'Clan festival returns', '<p>Body <b>text</b></p>', 'n.jpg', youtube);
 const strategy = (youtube: string) =>
-  new AttackStrategies(9, 'Queen walk', '<p>Walk her</p>', 's.jpg', youtube, created);
+  new AttackStrategies(9, 'Lancer walk', '<p>Walk her</p>', 's.jpg', youtube, created);
 const guide = (youtube: string) =>
   new UpgradeGuides('TH 12 order', '<p>Walls last</p>', 'g.jpg', youtube, created);
 const tournament = (youtube: string, link = 'https://cup.example/t/1') =>
@@ -135,12 +135,12 @@ describe.each(viewers)('$name viewer video', (v) => {
 
 describe('viewer bodies', () => {
   it.each([
-    ['news', <LatestNews lnews={news(VIDEO)} />, 'Latest News', 'Clan Games return', 'Body'],
+    ['news', <LatestNews lnews={news(VIDEO)} />, 'Latest News', 'Clan festival returns', 'Body'],
     [
       'strategy',
       <AttackStrategiesViewer strategy={strategy(VIDEO)} />,
-      'Queen walk',
-      'Queen walk',
+      'Lancer walk',
+      'Lancer walk',
       'Walk her',
     ],
     [

@@ -81,7 +81,7 @@ describe('web platform', () => {
     it('hands the game link to the browser in place', async () => {
       const assign = vi.fn();
       vi.stubGlobal('location', { ...window.location, assign });
-      const url = `${Deployment.gameUrlScheme}openlayout?id=9`;
+      const url = `${Deployment.gameUrlScheme}view=layout&code=9`;
       expect(await createWebPlatform().launcher.launch(url)).toBe(true);
       expect(assign).toHaveBeenCalledWith(url);
     });

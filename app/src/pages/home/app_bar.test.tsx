@@ -20,10 +20,10 @@ const base = {
   warStars: 1234,
   builderHallLevel: 9,
   versusTrophies: 4001,
-  league: { name: 'Legend League', iconUrls: { medium: 'https://img.example/legend.png' } },
+  league: { name: 'Zenith League', iconUrls: { medium: 'https://img.example/zenith.png' } },
   clan: {
     tag: '#CLAN9',
-    name: 'Wall Breakers',
+    name: 'Rampart Club',
     clanLevel: 12,
     badgeUrls: { medium: 'https://img.example/badge.png' },
   },
@@ -70,9 +70,9 @@ describe('RavelinAppBar', () => {
     {
       name: 'a full record',
       record: player(),
-      league: 'https://img.example/legend.png',
+      league: 'https://img.example/zenith.png',
       th: ['TH 13', '/images/th13.png', 'Town Hall 13'],
-      clan: 'Wall Breakers',
+      clan: 'Rampart Club',
       bh: ['BH 9', '/images/bh9.png', 'Builder Hall 9'],
     },
     {
@@ -89,9 +89,9 @@ describe('RavelinAppBar', () => {
     {
       name: 'no builder base',
       record: player((j) => delete j.builderHallLevel),
-      league: 'https://img.example/legend.png',
+      league: 'https://img.example/zenith.png',
       th: ['TH 13', '/images/th13.png', 'Town Hall 13'],
-      clan: 'Wall Breakers',
+      clan: 'Rampart Club',
       bh: ['BH -', undefined, 'No Builder Hall'],
     },
     {
@@ -100,9 +100,9 @@ describe('RavelinAppBar', () => {
         j.townHallLevel = 0;
         j.builderHallLevel = 0;
       }),
-      league: 'https://img.example/legend.png',
+      league: 'https://img.example/zenith.png',
       th: ['TH 0', undefined, 'Town Hall 0'],
-      clan: 'Wall Breakers',
+      clan: 'Rampart Club',
       bh: ['BH 0', undefined, 'Builder Hall 0'],
     },
     {
