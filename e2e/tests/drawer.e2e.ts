@@ -1,12 +1,6 @@
 // The navigation drawer: the player header, the thirteen rows, and a row that
 // pushes its screen over the home screen with the drawer still open on return.
-import { expect, test, type Page } from '@playwright/test';
-import { saveScreen } from '../support/screens';
-import { DEMO_PLAYER_NAME, DEMO_PLAYER_TAG, openHome } from '../support/app';
-
-const drawer = (page: Page) => page.getByRole('dialog', { name: 'Menu' });
-const rows = (page: Page) =>
-  drawer(page).getByRole('navigation', { name: 'Main' }).getByRole('button');
+import { DEMO_PLAYER_NAME, DEMO_PLAYER_TAG, expect, test } from '../support/fixtures';
 
 const ROWS = [
   'Profile',
@@ -25,51 +19,49 @@ const ROWS = [
 ];
 const BUILT = new Set(['Strategies', 'Upgrade Guides', 'Latest News', 'Tournaments', 'Memes']);
 
-test('the drawer shows the player and the thirteen rows in order', async ({ page }) => {
-  await openHome(page);
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await expect(drawer(page)).toBeVisible();
-  await expect(drawer(page)).toContainText(DEMO_PLAYER_NAME);
-  await expect(drawer(page)).toContainText(DEMO_PLAYER_TAG);
-  await expect(drawer(page).locator('img').first()).toHaveAttribute('src', /images\/th13\.png$/);
+test('the drawer shows the player and the thirteen rows in order', async ({ home, saveScreen }) => {
+  const { drawer } = home;
+  await drawer.menuButton.click();
+  await expect(drawer.panel).toBeVisible();
+  await expect(drawer.panel).toContainText(DEMO_PLAYER_NAME);
+  await expect(drawer.panel).toContainText(DEMO_PLAYER_TAG);
+  await expect(drawer.panel.locator('img').first()).toHaveAttribute('src', /images\/th13\.png$/);
 
-  await expect(rows(page)).toHaveCount(ROWS.length);
+  await expect(drawer.rows).toHaveCount(ROWS.length);
   for (const [i, label] of ROWS.entries()) {
-    const row = rows(page).nth(i);
+    const row = drawer.rows.nth(i);
     await expect(row).toHaveAccessibleName(label);
     if (BUILT.has(label)) await expect(row).not.toHaveAttribute('aria-disabled');
     else await expect(row).toHaveAttribute('aria-disabled', 'true');
   }
-  // The panel has finished sliding in.
-  await drawer(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
-  await saveScreen(page, 'drawer');
+  await drawer.settled();
+  await saveScreen('drawer');
 
   // A disabled row stays where it is.
-  await rows(page).first().click({ force: true });
-  await expect(drawer(page)).toBeVisible();
-  await expect(rows(page).first()).toBeFocused();
+  await drawer.rows.first().click({ force: true });
+  await expect(drawer.panel).toBeVisible();
+  await expect(drawer.rows.first()).toBeFocused();
 });
 
-test('a row pushes its screen; coming back finds the drawer still open', async ({ page }) => {
-  await openHome(page);
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await rows(page).getByText('Memes', { exact: true }).click();
+test('a row pushes its screen; coming back finds the drawer still open', async ({ home, page }) => {
+  const { drawer } = home;
+  await drawer.menuButton.click();
+  await drawer.rows.getByText('Memes', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Memes' })).toBeVisible();
-  await expect(drawer(page)).toBeHidden();
+  await expect(drawer.panel).toBeHidden();
 
   await page.goBack();
-  await expect(drawer(page)).toBeVisible();
-  await expect(rows(page)).toHaveCount(ROWS.length);
+  await expect(drawer.panel).toBeVisible();
+  await expect(drawer.rows).toHaveCount(ROWS.length);
 
   await page.keyboard.press('Escape');
-  await expect(drawer(page)).toBeHidden();
-  await expect(page.getByRole('heading', { level: 1, name: DEMO_PLAYER_NAME })).toBeVisible();
+  await expect(drawer.panel).toBeHidden();
+  await expect(home.playerHeading).toBeVisible();
 });
 
-test('a tap beside the panel closes the drawer', async ({ page }) => {
-  await openHome(page);
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await expect(drawer(page)).toBeVisible();
+test('a tap beside the panel closes the drawer', async ({ home, page }) => {
+  await home.drawer.menuButton.click();
+  await expect(home.drawer.panel).toBeVisible();
   await page.mouse.click(370, 420);
-  await expect(drawer(page)).toBeHidden();
+  await expect(home.drawer.panel).toBeHidden();
 });

@@ -1,15 +1,11 @@
-import { expect, test } from '@playwright/test';
-import {
-  DEMO_PLAYER_TAG,
-  expectHome,
-  expectProfileForm,
-  letsGo,
-  pleaseWait,
-  storedPreference,
-} from '../support/app';
+import { DEMO_PLAYER_TAG, USERINFO_KEY, expect, test } from '../support/fixtures';
 
 test('first run: the splash, the form with its checks, then home; the profile survives a reload', async ({
   page,
+  gate,
+  profileForm: form,
+  homeScreen,
+  preferences,
 }) => {
   // Hold the version check until the progress row has been seen.
   let releaseVersion = () => {};
@@ -20,48 +16,47 @@ test('first run: the splash, the form with its checks, then home; the profile su
   });
 
   await page.goto('/');
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(pleaseWait(page)).toBeVisible();
-  await expect(letsGo(page)).toHaveCount(0);
+  await expect(gate.splash).toBeVisible();
+  await expect(gate.pleaseWait).toBeVisible();
+  await expect(form.letsGo).toHaveCount(0);
   releaseVersion();
-  await expectProfileForm(page);
-  await expect(pleaseWait(page)).toBeHidden();
+  await form.expectShown();
+  await expect(gate.pleaseWait).toBeHidden();
 
-  const country = page.getByRole('combobox', { name: 'Country' });
-  await expect(country).toHaveValue('32000113');
-  await expect(country.locator('option:checked')).toHaveText('India');
+  await expect(form.country).toHaveValue('32000113');
+  await expect(form.country.locator('option:checked')).toHaveText('India');
 
   // Nothing typed: the name is asked for first.
-  await letsGo(page).click();
+  await form.letsGo.click();
   await expect(page.getByText('Please enter a valid name.')).toBeVisible();
 
-  await page.getByRole('textbox', { name: 'Name' }).fill('  Chief  ');
-  await letsGo(page).click();
+  await form.name.fill('  Chief  ');
+  await form.letsGo.click();
   await expect(page.getByText('Please enter a valid player tag.')).toBeVisible();
 
   // A tag the backend does not know is refused and nothing is stored.
-  await page.getByRole('textbox', { name: 'Player Tag' }).fill('#QQQQQQQQ');
-  await letsGo(page).click();
+  await form.tag.fill('#QQQQQQQQ');
+  await form.letsGo.click();
   await expect(page.getByText('Please enter a valid player tag.').first()).toBeVisible();
-  await expectProfileForm(page);
-  expect(await storedPreference(page, 'userinfo')).toBeNull();
+  await form.expectShown();
+  expect(await preferences.read(USERINFO_KEY)).toBeNull();
 
-  await country.selectOption({ label: 'United States' });
-  await page.getByRole('textbox', { name: 'Player Tag' }).fill(DEMO_PLAYER_TAG);
-  await letsGo(page).click();
-  await expectHome(page);
+  await form.country.selectOption({ label: 'United States' });
+  await form.tag.fill(DEMO_PLAYER_TAG);
+  await form.letsGo.click();
+  await homeScreen.expectShown();
 
-  const stored = JSON.parse((await storedPreference(page, 'userinfo')) ?? 'null') as {
+  const stored = JSON.parse((await preferences.read(USERINFO_KEY)) ?? 'null') as {
     tag?: string;
   };
   expect(stored.tag).toBe(DEMO_PLAYER_TAG);
-  expect(await storedPreference(page, 'name')).toBe('  Chief  ');
-  expect(await storedPreference(page, 'country')).toBe('32000249');
-  expect(await storedPreference(page, 'country_name')).toBe('United States');
+  expect(await preferences.read('name')).toBe('  Chief  ');
+  expect(await preferences.read('country')).toBe('32000249');
+  expect(await preferences.read('country_name')).toBe('United States');
 
   // A new start goes straight to home, past the form.
   await page.reload();
-  await expect(pleaseWait(page)).toBeVisible();
-  await expectHome(page);
-  await expect(letsGo(page)).toHaveCount(0);
+  await expect(gate.pleaseWait).toBeVisible();
+  await homeScreen.expectShown();
+  await expect(form.letsGo).toHaveCount(0);
 });

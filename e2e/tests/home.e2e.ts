@@ -1,24 +1,24 @@
 // The home screen as a returning player sees it: the collapsing header with
 // the stored player, the banners, the ad, the news strip and both category strips.
-import { expect, test, type Page } from '@playwright/test';
-import { saveScreen } from '../support/screens';
-import { DEMO_PLAYER_NAME, DEMO_PLAYER_TAG, backend, openHome } from '../support/app';
-
-const homeScroll = (page: Page) => page.getByTestId('home-scroll');
+import { Backend, DEMO_CLAN_NAME, DEMO_PLAYER_TAG, expect, test } from '../support/fixtures';
 
 test('home shows the player header, banners, ad, news strip and category strips', async ({
   page,
+  backend,
+  storedPlayer: _stored,
+  homeScreen: home,
+  saveScreen,
 }) => {
-  const banners = await backend<unknown[]>(page, 'banners');
-  const news = await backend<{ data: Array<{ title: string }> }>(page, 'news');
-  const village = await backend<Array<{ name: string }>>(page, 'villagebase/categories');
-  const builder = await backend<Array<{ name: string }>>(page, 'builderbase/categories');
-  await openHome(page);
+  const banners = await backend.get<unknown[]>('banners');
+  const news = await backend.get<{ data: Array<{ title: string }> }>('news');
+  const village = await backend.get<Array<{ name: string }>>('villagebase/categories');
+  const builder = await backend.get<Array<{ name: string }>>('builderbase/categories');
+  await home.open();
 
-  await expect(page.getByRole('heading', { level: 1, name: DEMO_PLAYER_NAME })).toBeVisible();
+  await expect(home.playerHeading).toBeVisible();
   await expect(page.getByTestId('th-chip')).toHaveText('TH 13');
   await expect(page.getByTestId('bh-chip')).toHaveText('BH 9');
-  await expect(page.getByRole('button', { name: /copy clan tag/ })).toHaveText('Ravelin Vanguard');
+  await expect(home.clanChip).toHaveText(DEMO_CLAN_NAME);
   const profileRow = page.getByTestId('profile-row').getByRole('button');
   await expect(profileRow.last()).toHaveAccessibleName(/^Highest Trophy : \d+$/);
 
@@ -42,47 +42,51 @@ test('home shows the player header, banners, ad, news strip and category strips'
 
   // Let the banner images fade in before the picture is taken.
   await expect(carousel.locator('[data-state="loading"]')).toHaveCount(0);
-  await saveScreen(page, 'home_expanded');
+  await saveScreen('home_expanded');
 });
 
-test('scrolling collapses the header to its pinned toolbar and back', async ({ page }) => {
-  await openHome(page);
-  const toolbar = page.getByTestId('toolbar');
+test('scrolling collapses the header to its pinned toolbar and back', async ({
+  page,
+  home,
+  saveScreen,
+}) => {
   const player = page.getByRole('region', { name: 'Player' });
   expect((await player.boundingBox())?.height).toBe(300);
-  await expect(toolbar).not.toHaveAttribute('data-collapsed');
+  await expect(home.toolbar).not.toHaveAttribute('data-collapsed');
 
-  await homeScroll(page).evaluate((el) => el.scrollTo(0, 700));
-  await expect(toolbar).toHaveAttribute('data-collapsed');
-  const box = await toolbar.boundingBox();
+  await home.scroll.evaluate((el) => el.scrollTo(0, 700));
+  await expect(home.toolbar).toHaveAttribute('data-collapsed');
+  const box = await home.toolbar.boundingBox();
   expect(box).toMatchObject({ y: 0, height: 56 });
-  await expect(page.getByRole('button', { name: 'Open menu' })).toBeInViewport();
-  await saveScreen(page, 'home_collapsed');
+  await expect(home.drawer.menuButton).toBeInViewport();
+  await saveScreen('home_collapsed');
 
-  await homeScroll(page).evaluate((el) => el.scrollTo(0, 0));
-  await expect(toolbar).not.toHaveAttribute('data-collapsed');
-  await expect(page.getByRole('heading', { level: 1, name: DEMO_PLAYER_NAME })).toBeInViewport();
+  await home.scroll.evaluate((el) => el.scrollTo(0, 0));
+  await expect(home.toolbar).not.toHaveAttribute('data-collapsed');
+  await expect(home.playerHeading).toBeInViewport();
 });
 
-test('the clan chip copies the clan tag', async ({ page, context }) => {
+test('the clan chip copies the clan tag', async ({ page, context, backend, home }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const player = await backend<{ clan: { tag: string } }>(
-    page,
-    `userinfo/%23${DEMO_PLAYER_TAG.slice(1)}`,
-  );
-  await openHome(page);
-  await page.getByRole('button', { name: /copy clan tag/ }).click();
+  const player = await backend.get<{ clan: { tag: string } }>(Backend.playerPath(DEMO_PLAYER_TAG));
+  await home.clanChip.click();
   await expect(page.getByText('Clan tag copied to Clipboard!')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(player.clan.tag);
 });
 
-test('a banner with a link opens it, one without does nothing', async ({ page, context }) => {
-  const banners = await backend<Array<{ url: string | null }>>(page, 'banners');
+test('a banner with a link opens it, one without does nothing', async ({
+  page,
+  context,
+  backend,
+  storedPlayer: _stored,
+  homeScreen: home,
+}) => {
+  const banners = await backend.get<Array<{ url: string | null }>>('banners');
   const linked = banners.findIndex((b) => b.url);
   const plain = banners.findIndex((b) => !b.url);
   expect(linked).toBeGreaterThanOrEqual(0);
   await context.route('https://ravelin.example/**', (route) => route.fulfill({ body: 'promo' }));
-  await openHome(page);
+  await home.open();
   const carousel = page.getByRole('region', { name: 'Banners' });
   if (plain >= 0)
     await expect(carousel.getByRole('group').nth(plain).getByRole('button')).toHaveCount(0);
@@ -94,21 +98,28 @@ test('a banner with a link opens it, one without does nothing', async ({ page, c
   expect((await popup).url()).toBe(banners[linked]!.url);
 });
 
-test('the heading button and a news card open the news list and the post', async ({ page }) => {
-  const news = await backend<{ data: Array<{ title: string }> }>(page, 'news');
-  await openHome(page);
+test('the heading button and a news card open the news list and the post', async ({
+  page,
+  backend,
+  home,
+}) => {
+  const news = await backend.get<{ data: Array<{ title: string }> }>('news');
   await page.getByRole('button', { name: 'All Latest News' }).click();
   await expect(page.getByRole('heading', { name: 'Latest News' }).last()).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('heading', { level: 1, name: DEMO_PLAYER_NAME })).toBeVisible();
+  await expect(home.playerHeading).toBeVisible();
 
   await page.getByRole('list', { name: 'Latest News posts' }).getByRole('button').first().click();
   await expect(page.getByText(news.data[0]!.title).last()).toBeVisible();
 });
 
-test('back on the home screen leaves the app', async ({ page }) => {
+test('back on the home screen leaves the app', async ({
+  page,
+  storedPlayer: _stored,
+  homeScreen: home,
+}) => {
   await page.goto('about:blank');
-  await openHome(page);
+  await home.open();
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });

@@ -1,11 +1,12 @@
-import { expect, test } from '@playwright/test';
-import { connectionDialog, expectProfileForm, pleaseWait } from '../support/app';
+import { expect, test } from '../support/fixtures';
 
 const MESSAGE = 'Unable to connect with the server. Check your internet connection and try again.';
 
 test('offline: the connection dialog, again after TRY AGAIN, and on once back online', async ({
   page,
   context,
+  gate,
+  profileForm,
 }) => {
   // Count the app's connectivity checks: the dialog may reopen within one frame.
   await page.addInitScript(() => {
@@ -26,10 +27,10 @@ test('offline: the connection dialog, again after TRY AGAIN, and on once back on
   // The page is loaded; the device drops off the network while the splash plays.
   await context.setOffline(true);
 
-  const dialog = connectionDialog(page);
+  const dialog = gate.connectionDialog;
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText(MESSAGE);
-  await expect(pleaseWait(page)).toBeVisible();
+  await expect(gate.pleaseWait).toBeVisible();
 
   // Tapping outside does not dismiss it.
   await page.mouse.click(10, 10);
@@ -40,10 +41,10 @@ test('offline: the connection dialog, again after TRY AGAIN, and on once back on
   // The gate ran again, found no connection and shows the dialog again.
   await expect.poll(checks).toBeGreaterThan(before);
   await expect(dialog).toBeVisible();
-  await expect(pleaseWait(page)).toBeVisible();
+  await expect(gate.pleaseWait).toBeVisible();
 
   await context.setOffline(false);
   await dialog.getByRole('button', { name: 'TRY AGAIN' }).click();
   await expect(dialog).toBeHidden();
-  await expectProfileForm(page);
+  await profileForm.expectShown();
 });

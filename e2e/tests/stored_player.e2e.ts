@@ -1,37 +1,33 @@
-import { expect, test } from '@playwright/test';
 import {
-  API_KEY,
+  Backend,
   DEMO_PLAYER_NAME,
   DEMO_PLAYER_TAG,
-  PREFERENCE_PREFIX,
-  expectHome,
-  letsGo,
-  pleaseWait,
-  storedPreference,
-} from '../support/app';
+  USERINFO_KEY,
+  expect,
+  test,
+} from '../support/fixtures';
 
 test('a stored player is refreshed, and home opens no sooner than 3 s after the refresh', async ({
   page,
-  request,
+  backend,
+  preferences,
+  gate,
+  profileForm,
+  homeScreen,
 }) => {
-  const lookupPath = `/api/userinfo/%23${DEMO_PLAYER_TAG.slice(1)}`;
-  const reply = await request.get(lookupPath, { headers: { 'API-KEY': API_KEY } });
-  expect(reply.ok()).toBe(true);
+  const lookupPath = `/api/${Backend.playerPath(DEMO_PLAYER_TAG)}`;
   // An older copy of the record, as a previous start left it.
-  const stale = (await reply.text()).replace(DEMO_PLAYER_NAME, 'Stale Name');
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-    `${PREFERENCE_PREFIX}userinfo`,
-    stale,
-  ] as const);
+  const stale = (await backend.demoPlayer()).replace(DEMO_PLAYER_NAME, 'Stale Name');
+  await preferences.storeBeforeStart(USERINFO_KEY, stale);
 
   const refreshed = page.waitForResponse((r) => r.url().endsWith(lookupPath));
   await page.goto('/');
   await refreshed;
   const refreshedAt = Date.now();
-  await expect(pleaseWait(page)).toBeVisible();
+  await expect(gate.pleaseWait).toBeVisible();
 
-  await expectHome(page);
+  await homeScreen.expectShown();
   expect(Date.now() - refreshedAt).toBeGreaterThanOrEqual(3000);
-  await expect(letsGo(page)).toHaveCount(0);
-  expect(await storedPreference(page, 'userinfo')).toContain(DEMO_PLAYER_NAME);
+  await expect(profileForm.letsGo).toHaveCount(0);
+  expect(await preferences.read(USERINFO_KEY)).toContain(DEMO_PLAYER_NAME);
 });

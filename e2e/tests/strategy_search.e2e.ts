@@ -1,8 +1,7 @@
 // The category chips of the strategy list: each opens the strategies of its
 // category, and a second category replaces what the first one loaded.
-import { expect, test, type Page } from '@playwright/test';
-import { saveScreen } from '../support/screens';
-import { api, listSize, openFromDrawer, openHome, settled } from './feed_helpers';
+import { expect, test, type HomeScreen } from '../support/fixtures';
+import type { Page } from '@playwright/test';
 
 interface Category {
   id: number;
@@ -14,10 +13,11 @@ interface StrategyPage {
   total: number;
 }
 
-async function openStrategies(page: Page): Promise<void> {
-  await openHome(page);
-  await openFromDrawer(page, 'Strategies');
-  await expect(page.getByRole('heading', { name: 'Attack Strategies', exact: true })).toBeVisible();
+async function openStrategies(home: HomeScreen): Promise<void> {
+  await home.openFromDrawer('Strategies');
+  await expect(
+    home.page.getByRole('heading', { name: 'Attack Strategies', exact: true }),
+  ).toBeVisible();
 }
 
 const chip = (page: Page, name: string) =>
@@ -52,12 +52,16 @@ const decoded = (title: string) =>
 
 test('a category chip opens its strategies, and a second category replaces the first', async ({
   page,
+  backend,
+  home,
+  feedList,
+  saveScreen,
 }) => {
-  const categories = await api<Category[]>(page, 'villagebase/categories');
+  const categories = await backend.get<Category[]>('villagebase/categories');
   const [first, second] = categories;
   if (!first || !second) throw new Error('the seed needs two home village categories');
-  const firstPage = await api<StrategyPage>(page, `attack-strategies?category=${first.id}`);
-  const secondPage = await api<StrategyPage>(page, `attack-strategies?category=${second.id}`);
+  const firstPage = await backend.get<StrategyPage>(`attack-strategies?category=${first.id}`);
+  const secondPage = await backend.get<StrategyPage>(`attack-strategies?category=${second.id}`);
   // The seed's categories hold different strategies, so the lists tell them apart.
   expect(firstPage.data.map((p) => p.title)).not.toEqual(secondPage.data.map((p) => p.title));
 
@@ -67,21 +71,21 @@ test('a category chip opens its strategies, and a second category replaces the f
     if (url.pathname === '/api/attack-strategies' && url.searchParams.has('category'))
       searches.push(url.search);
   });
-  await openStrategies(page);
+  await openStrategies(home);
   await expect(chip(page, first.name)).toBeVisible();
   await expect(chip(page, second.name)).toBeVisible();
 
   await chip(page, first.name).click();
   const firstList = `${first.name} Strategies`;
   await expect(page.getByRole('heading', { name: firstList })).toBeVisible();
-  await expect.poll(() => listSize(page, firstList)).toBe(Math.min(10, firstPage.total));
+  await expect.poll(() => feedList(firstList).size()).toBe(Math.min(10, firstPage.total));
   const firstTitles = await posterTitles(page, firstList);
   expect(firstTitles).toEqual(
     firstPage.data.slice(0, firstTitles.length).map((p) => decoded(p.title)),
   );
   await expect(page.locator('[data-test-ad="anchored"]')).toHaveCount(1);
-  await settled(page, firstList);
-  await saveScreen(page, 'list_strategy_search');
+  await feedList(firstList).settled();
+  await saveScreen('list_strategy_search');
 
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Attack Strategies', exact: true })).toBeVisible();
@@ -95,7 +99,7 @@ test('a category chip opens its strategies, and a second category replaces the f
   await chip(page, second.name).click();
   const secondList = `${second.name} Strategies`;
   await expect(page.getByRole('heading', { name: secondList })).toBeVisible();
-  await expect.poll(() => listSize(page, secondList)).toBe(Math.min(10, secondPage.total));
+  await expect.poll(() => feedList(secondList).size()).toBe(Math.min(10, secondPage.total));
   const secondTitles = await posterTitles(page, secondList);
   expect(secondTitles).toEqual(
     secondPage.data.slice(0, secondTitles.length).map((p) => decoded(p.title)),
@@ -106,13 +110,15 @@ test('a category chip opens its strategies, and a second category replaces the f
 
 test('a strategy opened from its category search comes back to the search with a fresh banner', async ({
   page,
+  backend,
+  home,
+  feedList,
 }) => {
-  const [first] = await api<Category[]>(page, 'villagebase/categories');
+  const [first] = await backend.get<Category[]>('villagebase/categories');
   if (!first) throw new Error('the seed needs a home village category');
-  await openStrategies(page);
+  await openStrategies(home);
   await chip(page, first.name).click();
-  const listName = `${first.name} Strategies`;
-  const region = page.getByRole('region', { name: listName, exact: true });
+  const { region } = feedList(`${first.name} Strategies`);
   const banner = page.locator('[data-test-ad="anchored"]');
   await expect(banner).toHaveCount(1);
   await banner.evaluate((el) => el.setAttribute('data-seen', 'search'));

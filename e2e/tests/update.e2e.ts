@@ -1,11 +1,12 @@
-import { expect, test } from '@playwright/test';
-import { updateDialog } from '../support/app';
+import { expect, test } from '../support/fixtures';
 
 const MESSAGE = 'There is a newer version of Ravelin available please update it now.';
 
 test('a different backend version: the update dialog; Update opens the store page and the dialog stays', async ({
   page,
   context,
+  gate,
+  profileForm,
 }) => {
   await page.route('**/api/version', (route) => route.fulfill({ json: { version: '999.0.0' } }));
   // The store page is outside the system: answer it locally.
@@ -16,7 +17,7 @@ test('a different backend version: the update dialog; Update opens the store pag
   });
 
   await page.goto('/');
-  const dialog = updateDialog(page);
+  const dialog = gate.updateDialog;
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText(MESSAGE);
 
@@ -29,5 +30,5 @@ test('a different backend version: the update dialog; Update opens the store pag
 
   await page.bringToFront();
   await expect(dialog).toBeVisible();
-  await expect(page.getByRole('button', { name: "Let's go!" })).toHaveCount(0);
+  await expect(profileForm.letsGo).toHaveCount(0);
 });

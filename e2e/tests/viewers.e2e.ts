@@ -1,27 +1,13 @@
 // Opening each kind of post from its list: title, HTML body and video card,
 // and the other-posts strips that open one viewer on top of another.
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { saveScreen } from '../support/screens';
-import { API_KEY, expectHome, openFromDrawer, openHome, transitionsDone } from '../support/app';
+import type { Page } from '@playwright/test';
+import { expect, test, transitionsDone } from '../support/fixtures';
 
 interface Post {
   title: string;
   content: string;
   youtube: string;
   link?: string;
-}
-
-async function firstPage(page: Page, path: string): Promise<Post[]> {
-  const reply = await page.request.get(`/api/${path}`, { headers: { 'API-KEY': API_KEY } });
-  return ((await reply.json()) as { data: Post[] }).data;
-}
-
-/** The web stand-in's interstitial covers the viewer until it is closed. */
-async function closeInterstitial(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close ad' });
-  await expect(close).toBeVisible();
-  await close.click();
-  await expect(close).toBeHidden();
 }
 
 /** Some words of the HTML body as the reader sees them. */
@@ -35,10 +21,6 @@ function bodyWords(html: string): string {
 }
 
 const viewer = (page: Page) => page.locator('main').last();
-
-/** The card of the post at `index` (from 0); the list only renders what is near the view. */
-const cardAt = (list: Locator, index: number) =>
-  list.locator(`[role="listitem"][aria-posinset="${index + 1}"]`).getByRole('button');
 
 const kinds = [
   {
@@ -80,24 +62,30 @@ const kinds = [
 ] as const;
 
 for (const kind of kinds) {
-  test(`${kind.list}: a post opens with its title, body and video`, async ({ page }) => {
-    const posts = await firstPage(page, kind.path);
+  test(`${kind.list}: a post opens with its title, body and video`, async ({
+    page,
+    backend,
+    home,
+    feedList,
+    interstitial,
+    saveScreen,
+  }) => {
+    const posts = (await backend.get<{ data: Post[] }>(kind.path)).data;
     // The first posts on the list with and without a video.
     const withVideo = posts.findIndex((p) => p.youtube !== '');
     const withoutVideo = posts.findIndex((p) => p.youtube === '');
     expect(withVideo).toBeGreaterThanOrEqual(0);
 
-    await openHome(page);
-    await openFromDrawer(page, kind.row);
-    const list = page.getByRole('region', { name: kind.list, exact: true });
-    const card = cardAt(list, withVideo);
+    await home.openFromDrawer(kind.row);
+    const list = feedList(kind.list);
+    const card = list.cardAt(withVideo);
     // The card is labelled with the title and the date.
     const title = ((await card.getAttribute('aria-label')) ?? '').replace(
       /, [A-Z][a-z]{2} \d{1,2}, \d{2}$/,
       '',
     );
     await card.click();
-    if (kind.interstitial) await closeInterstitial(page);
+    if (kind.interstitial) await interstitial.close();
 
     await expect(
       page.getByRole('heading', { level: 1, name: kind.bar ?? title, exact: true }),
@@ -114,7 +102,7 @@ for (const kind of kinds) {
     }
     await expect(viewer(page).locator('img[src*="/uploads/"]').first()).toBeVisible();
     await transitionsDone(page);
-    await saveScreen(page, `${kind.shot}`);
+    await saveScreen(kind.shot);
 
     if (kind.path === 'tournaments') {
       const link = posts[withVideo]!.link ?? '';
@@ -127,11 +115,11 @@ for (const kind of kinds) {
       const strip = viewer(page).getByRole('list', { name: kind.strip });
       await strip.scrollIntoViewIfNeeded();
       await transitionsDone(page);
-      await saveScreen(page, `${kind.shot}_strip`);
+      await saveScreen(`${kind.shot}_strip`);
       const other = strip.getByRole('button').first();
       const otherTitle = (await other.innerText()).split('\n')[0]!.trim();
       await other.click();
-      if (kind.interstitial) await closeInterstitial(page);
+      if (kind.interstitial) await interstitial.close();
       await expect(viewer(page).getByText(otherTitle, { exact: true }).first()).toBeVisible();
       // Each viewer closes back to the one below.
       await page.goBack();
@@ -140,11 +128,11 @@ for (const kind of kinds) {
 
     if (withoutVideo >= 0) {
       await page.goBack();
-      await expect(list).toBeVisible();
-      const plain = cardAt(list, withoutVideo);
+      await expect(list.region).toBeVisible();
+      const plain = list.cardAt(withoutVideo);
       await plain.scrollIntoViewIfNeeded();
       await plain.click();
-      if (kind.interstitial) await closeInterstitial(page);
+      if (kind.interstitial) await interstitial.close();
       await expect(page.getByRole('heading', { level: 1 }).last()).toBeVisible();
       await expect(viewer(page).getByTestId('video-card')).toHaveCount(0);
       await expect(viewer(page).getByRole('button', { name: 'Watch it on Youtube' })).toHaveCount(
@@ -154,23 +142,22 @@ for (const kind of kinds) {
   });
 }
 
-test('closing a strategy viewer leaves no banner of it on screen', async ({ page }) => {
-  await openHome(page);
-  await openFromDrawer(page, 'Strategies');
+test('closing a strategy viewer leaves no banner of it on screen', async ({
+  page,
+  home,
+  feedList,
+}) => {
+  await home.openFromDrawer('Strategies');
+  const list = feedList('Attack Strategies');
   const banners = page.locator('[data-test-ad="anchored"]');
   await expect(banners).toHaveCount(1);
-  await page
-    .getByRole('region', { name: 'Attack Strategies', exact: true })
-    .getByRole('listitem')
-    .first()
-    .getByRole('button')
-    .click();
+  await list.firstCard().click();
   await expect(banners).toHaveCount(1);
   await page.goBack();
   // Back on the list: only the list's fresh banner.
-  await expect(page.getByRole('region', { name: 'Attack Strategies', exact: true })).toBeVisible();
+  await expect(list.region).toBeVisible();
   await expect(banners).toHaveCount(1);
   await page.goBack();
-  await expectHome(page);
+  await home.expectShown();
   await expect(banners).toHaveCount(0);
 });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FEEDS } from '../src/db/schema.js';
 import { lootPoint } from '../src/routes/content_routes.js';
-import { DEMO_PLAYER_TAG } from '../src/seed/seed.js';
+import { DEMO_PLAYER_TAG } from '../src/seed/seed_content.js';
 import { SERVER_ROOT } from '../src/settings.js';
 import { api, BACKENDS, getJson, walkPages, startServer, type PageBody, type TestServer } from './helpers.js';
 

@@ -21,9 +21,10 @@ import type {
   StoredFile,
   UrlLauncher,
 } from './platform';
+import { PREFERENCE_PREFIX } from './preference_prefix';
 import { formatStoredInt, parseStoredInt } from './preference_values';
 
-export const PREFERENCE_PREFIX = 'ravelin.';
+export { PREFERENCE_PREFIX };
 
 export interface WebPushService extends PushService {
   /** Delivers a notification to the handler, as the vendor SDK would. */

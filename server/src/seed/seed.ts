@@ -10,6 +10,9 @@ import {
   BUILDER_HERO,
   CLAN_LABELS,
   CLAN_NAMES,
+  DEMO_CLAN_TAG,
+  DEMO_PLAYER_NAME,
+  DEMO_PLAYER_TAG,
   HOME_HERO,
   LEAGUES,
   LOCATIONS,
@@ -25,9 +28,6 @@ import {
 import { badgeSvg, coverSvg, layoutSvg, noImageJpeg, noLeaguePng } from './images.js';
 import { Prng } from './prng.js';
 
-/** The documented demo player: full profile, clan, labels, both villages. */
-export const DEMO_PLAYER_TAG = '#9PJYL2R0';
-export const DEMO_CLAN_TAG = '#2Y0PQC8L';
 
 export const SEED_FEED_SIZES: Record<Feed, number> = {
   news: 47,
@@ -398,7 +398,7 @@ async function seedPlayers(ctx: SeedContext, clans: SeededClan[]): Promise<void>
         village: a.village,
       };
     });
-    const name = demo ? 'Ravelin Demo' : `${firstNames[i % firstNames.length]}${i > 14 ? ` ${i}` : ''}`;
+    const name = demo ? DEMO_PLAYER_NAME : `${firstNames[i % firstNames.length]}${i > 14 ? ` ${i}` : ''}`;
     const profile = {
       tag,
       name,

@@ -1,5 +1,11 @@
 /** Seeded content of our own invention: countries with rankings, leagues, labels, achievements, units. */
 
+/** The documented demo player: full profile, clan, labels, both villages. */
+export const DEMO_PLAYER_TAG = '#9PJYL2R0';
+export const DEMO_PLAYER_NAME = 'Ravelin Demo';
+export const DEMO_CLAN_TAG = '#2Y0PQC8L';
+export const DEMO_CLAN_NAME = 'Ravelin Vanguard';
+
 /** Letters and digits of generated tags (the demo tags are fixed). */
 export const SEED_TAG_ALPHABET = 'ABCDEFGHJKMNPRSTWXYZ3456789';
 
@@ -111,8 +117,9 @@ export const SPELLS = ['Gust', 'Tremor', 'Mend', 'Quickstep', 'Thornwall', 'Embe
 export const HOME_HERO = 'Marsh Baron';
 export const BUILDER_HERO = 'Clockwork Knight';
 
+/** The demo player's clan comes first. */
 export const CLAN_NAMES = [
-  'Ravelin Vanguard', 'Night Lanterns', 'Amber Foxes', 'Slate Riders', 'Iron Quills', 'Moonsalt Traders', 'Cinder Hollow',
+  DEMO_CLAN_NAME, 'Night Lanterns', 'Amber Foxes', 'Slate Riders', 'Iron Quills', 'Moonsalt Traders', 'Cinder Hollow',
   'Rampart Club', 'Sky Kites', 'Quiet Harbor', 'Jungle Lancers', 'Frost Ravens', 'Valley Sappers', 'Red Pennants', 'Copper Crowns',
   'War Loom', 'The Harvesters', 'Summit Seekers', 'Quiet Storm', 'Blue Ember', 'Stone Keep', 'Moon Weavers', 'Ash Pups', 'Hidden Lantern',
 ];

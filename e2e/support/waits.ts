@@ -1,14 +1,21 @@
-// What the feed journeys share: opening a list from the drawer, reading and
-// scrolling the virtualized list, waiting for its images.
-import type { Page } from '@playwright/test';
+// Waits that journeys share: finished transitions, settled images and requests.
+import type { Locator, Page } from '@playwright/test';
 
-export { backend as api, openFromDrawer, openHome } from '../support/app';
+/** Waits until the screen transitions have finished, so a screenshot shows one screen. */
+export async function transitionsDone(page: Page): Promise<void> {
+  // Spinners run forever; only the finite animations are transitions.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
 
-export const list = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
-
-/** Transitions are over and every image in view of the list has faded in. */
-export async function settled(page: Page, name: string): Promise<void> {
-  await list(page, name).evaluate(
+/** Transitions are over and every image in view of the element has faded in. */
+export async function imagesSettled(element: Locator): Promise<void> {
+  await element.evaluate(
     (el) =>
       new Promise<void>((resolve) => {
         const done = () => {
@@ -30,19 +37,6 @@ export async function settled(page: Page, name: string): Promise<void> {
         check();
       }),
   );
-}
-
-/** How many posts the list holds: every item states the list's size. */
-export async function listSize(page: Page, name: string): Promise<number> {
-  const size = await list(page, name).getByRole('listitem').first().getAttribute('aria-setsize');
-  return Number(size);
-}
-
-export async function scrollToEnd(page: Page, name: string): Promise<void> {
-  await list(page, name).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-    el.dispatchEvent(new Event('scroll'));
-  });
 }
 
 /**
