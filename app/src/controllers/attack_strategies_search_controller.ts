@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
-import { HttpClient } from '../common/http_client';
+import type { AppServices } from '../common/app_services';
 import { Config } from '../config';
 import type { Controller } from '../framework/controller_registry';
 import { debugLog } from '../framework/debug_log';
@@ -25,7 +25,10 @@ export class AttackStrategiesSearchController implements Controller {
   // Bumped by reset(): replies to requests sent before it belong to another list.
   private generation = 0;
 
-  constructor(readonly category: HomeVillageCategories) {
+  constructor(
+    private readonly services: AppServices,
+    readonly category: HomeVillageCategories,
+  ) {
     makeObservable(this, { loading: observable, moreLoading: observable });
   }
 
@@ -53,7 +56,7 @@ export class AttackStrategiesSearchController implements Controller {
       this.loading = true;
     });
     try {
-      const json = await HttpClient.instance().get(
+      const json = await this.services.http.get(
         `${Config.restApi}attack-strategies?category=${id}`,
       );
       const reply = PaginatedResponse.fromJson(json, AttackStrategies.fromJson);
@@ -88,7 +91,7 @@ export class AttackStrategiesSearchController implements Controller {
       this.moreLoading = true;
     });
     try {
-      const json = await HttpClient.instance().get(
+      const json = await this.services.http.get(
         `${Config.restApi}attack-strategies?page=${this.page}&category=${id}`,
       );
       const reply = PaginatedResponse.fromJson(json, AttackStrategies.fromJson);

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
-import { HttpClient } from '../common/http_client';
+import type { AppServices } from '../common/app_services';
 import { Config } from '../config';
 import type { Controller } from '../framework/controller_registry';
 import { debugLog } from '../framework/debug_log';
@@ -32,7 +32,10 @@ export abstract class PostFeedController<T> implements Controller {
   /** Set once the last page arrived; never reset. */
   noMorePages = false;
 
-  protected constructor(private readonly options: FeedOptions<T>) {
+  protected constructor(
+    private readonly services: AppServices,
+    private readonly options: FeedOptions<T>,
+  ) {
     makeObservable<PostFeedController<T>, 'append'>(this, {
       loading: observable,
       ...(options.observableNoMorePages ? { noMorePages: observable } : {}),
@@ -51,7 +54,7 @@ export abstract class PostFeedController<T> implements Controller {
     });
     try {
       const reply = PaginatedResponse.fromJson(
-        await HttpClient.instance().get(url),
+        await this.services.http.get(url),
         this.options.parse,
       );
       const batch = reply.data ?? [];
@@ -74,7 +77,7 @@ export abstract class PostFeedController<T> implements Controller {
     });
     try {
       const reply = PaginatedResponse.fromJson(
-        await HttpClient.instance().get(url),
+        await this.services.http.get(url),
         this.options.parse,
       );
       if (reply.data === undefined) {

@@ -2,7 +2,7 @@
 import { Deployment } from '../config';
 import { debugLog } from '../framework/debug_log';
 import { createWebAdService } from './ads_web';
-import { readAppHistoryMark } from './app_history';
+import { readAppHistoryMark } from '../framework/app_history';
 import { isAllowedLaunchUrl, isWebOrMailScheme, launchScheme } from './launch_rule';
 import type {
   AppShell,
