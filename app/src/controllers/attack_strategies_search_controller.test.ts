@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { configure } from 'mobx';
 import {
   afterEach,
-  beforeAll,
   beforeEach,
   describe,
   expect,
@@ -24,9 +22,6 @@ let services: TestServices;
 let backend: FakeBackend;
 let log: MockInstance<typeof console.log>;
 
-beforeAll(() => {
-  configure({ enforceActions: 'observed' });
-});
 
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { configure } from 'mobx';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackend, settle } from '../../test/fake_backend';
 import { BannerController } from './banner_controller';
 import { BuilderBaseCategoriesController } from './builder_base_categories_controller';
@@ -74,9 +73,6 @@ const families: Family[] = [
 let services: TestServices;
 let backend: FakeBackend;
 
-beforeAll(() => {
-  configure({ enforceActions: 'observed' });
-});
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

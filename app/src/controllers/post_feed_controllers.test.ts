@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { configure, isObservableProp, reaction } from 'mobx';
+import { isObservableProp, reaction } from 'mobx';
 import {
   afterEach,
-  beforeAll,
   beforeEach,
   describe,
   expect,
@@ -101,9 +100,6 @@ let services: TestServices;
 let backend: FakeBackend;
 let log: MockInstance<typeof console.log>;
 
-beforeAll(() => {
-  configure({ enforceActions: 'observed' });
-});
 
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
