@@ -12,24 +12,24 @@ type ControllerClass<T> = abstract new (...args: any[]) => T;
  * its own.
  */
 export class ControllerRegistry {
-  private readonly registered = new Map<ControllerClass<Controller>, Controller>();
+  private readonly registered = new Map<ControllerClass<object>, object>();
 
-  put<T extends Controller>(instance: T): T {
+  put<T extends object>(instance: T): T {
     const key = instance.constructor as ControllerClass<T>;
     const existing = this.registered.get(key);
     if (existing) return existing as T;
     this.registered.set(key, instance);
-    instance.onInit?.();
+    (instance as Controller).onInit?.();
     return instance;
   }
 
-  find<T extends Controller>(type: ControllerClass<T>): T {
+  find<T extends object>(type: ControllerClass<T>): T {
     const found = this.registered.get(type);
     if (!found) throw new Error(`${type.name} is not registered`);
     return found as T;
   }
 
-  isRegistered(type: ControllerClass<Controller>): boolean {
+  isRegistered(type: ControllerClass<object>): boolean {
     return this.registered.has(type);
   }
 

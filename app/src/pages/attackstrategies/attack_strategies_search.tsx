@@ -26,7 +26,7 @@ export class _AttackStrategiesSearchState extends FeedListState {
     readonly vbCat: HomeVillageCategories,
   ) {
     super(services);
-    this.controller = services.registry.put(new AttackStrategiesSearchController(services, vbCat));
+    this.controller = services.registry.put(new AttackStrategiesSearchController(services));
   }
 
   override init(): void {
