@@ -22,6 +22,7 @@ import type {
   UrlLauncher,
 } from './platform';
 import { formatStoredInt, parseStoredInt } from './preference_values';
+import { assertSafeBaseName, mimeTypeFor } from './stored_file_rules';
 
 export const PREFERENCE_PREFIX = 'ravelin.';
 
@@ -113,27 +114,6 @@ function createLauncher(): UrlLauncher {
       return true;
     },
   };
-}
-
-const MIME_BY_EXTENSION: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  txt: 'text/plain',
-};
-
-export function mimeTypeFor(name: string, blob: Blob): string {
-  if (blob.type) return blob.type;
-  const ext = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase();
-  return (ext && MIME_BY_EXTENSION[ext]) || 'application/octet-stream';
-}
-
-export function assertSafeBaseName(baseName: string): void {
-  if (baseName === '' || baseName === '.' || baseName === '..' || /[/\\\0]/.test(baseName)) {
-    throw new Error(`Not a safe file name: ${baseName}`);
-  }
 }
 
 /** Files live in memory for the session; each name keeps only its latest object URL. */
