@@ -85,4 +85,18 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The test set-up makes MobX strict for every test; a test file may not loosen it.
+    files: ['app/src/**/*.test.{ts,tsx}', 'app/test/**/*.{ts,tsx}'],
+    ignores: ['app/test/setup.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value='mobx'] ImportSpecifier[imported.name='configure']",
+          message: 'MobX is configured once, in app/test/setup.ts.',
+        },
+      ],
+    },
+  },
 );

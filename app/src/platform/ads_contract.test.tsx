@@ -1,15 +1,20 @@
 // What every ad service promises the screens, run over the web stand-in and
 // the test fake (the native side has its own tests against the plugin).
-import { act } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AdEvent, AdListener, AdService } from './ads';
 import { FakeAdService } from './ads_fake';
 import { createWebAdService } from './ads_web';
 
-type Side = [name: string, make: (failing: boolean) => AdService];
+/** How a side is made, and how the user closes the interstitial it shows. */
+type Side = [name: string, make: (failing: boolean) => AdService, closeShown: (service: AdService) => void];
 
 const sides: Side[] = [
-  ['web', (failing) => createWebAdService({ fails: () => failing })],
+  [
+    'web',
+    (failing) => createWebAdService({ fails: () => failing }),
+    () => fireEvent.click(screen.getByRole('button', { name: 'Close ad' })),
+  ],
   [
     'fake',
     (failing) => {
@@ -17,6 +22,7 @@ const sides: Side[] = [
       service.failLoads = failing;
       return service;
     },
+    (service) => (service as FakeAdService).visibleAds.forEach((ad) => ad.close()),
   ],
 ];
 
@@ -35,7 +41,7 @@ afterEach(() => {
   document.getElementById('ravelin-ad-layer')?.remove();
 });
 
-describe.each(sides)('AdService: %s', (_name, make) => {
+describe.each(sides)('AdService: %s', (_name, make, closeShown) => {
   it('initialises as often as asked', async () => {
     const service = make(false);
     await expect(service.initialize('app', targeting)).resolves.toBeUndefined();
@@ -82,13 +88,16 @@ describe.each(sides)('AdService: %s', (_name, make) => {
     });
   });
 
-  it('an interstitial shows once', async () => {
+  it('an interstitial shows once, also after the user closed it', async () => {
     const { events, listener } = recorder();
-    const ad = make(false).createInterstitial('unit', targeting, listener);
+    const service = make(false);
+    const ad = service.createInterstitial('unit', targeting, listener);
     await acted(() => ad.load());
     await acted(() => ad.show());
     await acted(() => ad.show());
-    expect(events.filter((e) => e === 'opened')).toEqual(['opened']);
+    act(() => closeShown(service));
+    await acted(() => ad.show());
+    expect(events.filter((e) => e === 'opened' || e === 'closed')).toEqual(['opened', 'closed']);
     await acted(() => ad.dispose());
   });
 
