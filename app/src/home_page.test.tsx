@@ -9,8 +9,7 @@ import { HomePage, _HomePageState } from './home_page';
 import { LatestNews } from './pages/latest_news';
 import { LatestNewsPage } from './pages/latest_news_page';
 import { createFakePlatform, type FakePlatform } from './platform/fake_platform';
-import { renderWithServices } from '../test/render_with_services';
-import { createTestServices, type TestServices } from '../test/test_services';
+import { createTestServices, renderWithServices, type TestServices } from '../test/test_services';
 
 // Screens the home screen opens are only identified here, never rendered.
 vi.mock('./pages/latest_news', () => ({ LatestNews: () => null }));

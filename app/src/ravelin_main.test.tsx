@@ -12,8 +12,7 @@ import { ProfilePage } from './pages/profile_page';
 import { createFakePlatform, type FakePlatform } from './platform/fake_platform';
 import { HOME_WARM_UP_MS, RavelinMain, _RavelinMainState } from './ravelin_main';
 import { FakeBackend, settle, type FakeReply } from '../test/fake_backend';
-import { renderWithServices } from '../test/render_with_services';
-import { createTestServices, type TestServices } from '../test/test_services';
+import { createTestServices, renderWithServices, type TestServices } from '../test/test_services';
 
 // The home screen's own content is not under test here.
 vi.mock('./home_page', () => ({

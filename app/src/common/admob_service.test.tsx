@@ -2,8 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config';
 import { FakeAdService } from '../platform/ads_fake';
-import { renderWithServices } from '../../test/render_with_services';
-import { createTestServices, type TestServices } from '../../test/test_services';
+import { createTestServices, renderWithServices, type TestServices } from '../../test/test_services';
 import { AdMobService } from './admob_service';
 import { InlineBannerAd } from './inline_banner_ad';
 

@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deployment } from '../config';
-import { renderWithServices } from '../../test/render_with_services';
-import { createTestServices, type TestServices } from '../../test/test_services';
+import { createTestServices, renderWithServices, type TestServices } from '../../test/test_services';
 import { HtmlWidget } from './html_widget';
 
 let services: TestServices;

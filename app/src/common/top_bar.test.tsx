@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { renderWithServices } from '../../test/render_with_services';
-import { createTestServices } from '../../test/test_services';
+import { createTestServices, renderWithServices } from '../../test/test_services';
 import { TopBar } from './top_bar';
 
 afterEach(() => vi.restoreAllMocks());

@@ -11,8 +11,7 @@ import { LatestNewsPage } from './latest_news_page';
 import { MemesPage } from './memes/memes_page';
 import { Tournaments } from './tournaments';
 import { UpgradeGuidesPage } from './upgrade_guide/upgrade_guides_page';
-import { renderWithServices } from '../../test/render_with_services';
-import { createTestServices, type TestServices } from '../../test/test_services';
+import { createTestServices, renderWithServices, type TestServices } from '../../test/test_services';
 
 let services: TestServices;
 

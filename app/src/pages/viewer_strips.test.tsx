@@ -12,8 +12,7 @@ import {
   AttackStrategiesViewer,
 } from './attackstrategies/attack_strategies_viewer';
 import { _LatestNewsState, LatestNews } from './latest_news';
-import { renderWithServices } from '../../test/render_with_services';
-import { createTestServices, type TestServices } from '../../test/test_services';
+import { createTestServices, renderWithServices, type TestServices } from '../../test/test_services';
 
 let services: TestServices;
 

@@ -17,8 +17,7 @@ import {
   _UpgradeGuidesViewerState,
   UpgradeGuidesViewer,
 } from './upgrade_guide/upgrade_guides_viewer';
-import { renderWithServices } from '../../test/render_with_services';
-import { createTestServices, type TestServices } from '../../test/test_services';
+import { createTestServices, renderWithServices, type TestServices } from '../../test/test_services';
 
 let services: TestServices;
 

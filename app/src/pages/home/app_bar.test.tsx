@@ -6,8 +6,7 @@ import { NotificationHost } from '../../common/notification_host';
 import { Deployment } from '../../config';
 import { PlayerModel } from '../../model/player_model';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
-import { renderWithServices } from '../../../test/render_with_services';
-import { createTestServices } from '../../../test/test_services';
+import { createTestServices, renderWithServices } from '../../../test/test_services';
 import { RavelinAppBar } from './app_bar';
 import { getProfileWidgets } from './get_profile_widgets';
 
