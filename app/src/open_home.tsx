@@ -18,7 +18,10 @@ function sleep(ms: number): Promise<void> {
  * form: register its controllers, load its chunk, push it. Rejects when the
  * chunk cannot be loaded (nothing is pushed then).
  */
-export async function openHome(services: AppServices, options: OpenHomeOptions = {}): Promise<void> {
+export async function openHome(
+  services: AppServices,
+  options: OpenHomeOptions = {},
+): Promise<void> {
   const home = loadHomePage();
   // A failure is the caller's, through the await below; this only keeps an early one from going unhandled.
   home.catch(() => undefined);

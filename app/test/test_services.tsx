@@ -32,7 +32,9 @@ export function createTestServices(overrides: Partial<TestServices> = {}): TestS
 
 /** The provider around `children`, for wrappers and hand-built trees. */
 export function WithServices(props: { services: AppServices; children: ReactNode }): ReactElement {
-  return <ServicesContext.Provider value={props.services}>{props.children}</ServicesContext.Provider>;
+  return (
+    <ServicesContext.Provider value={props.services}>{props.children}</ServicesContext.Provider>
+  );
 }
 
 export interface RenderWithServicesOptions extends Omit<RenderOptions, 'wrapper'> {

@@ -14,7 +14,9 @@ describe('ScreenInterstitial', () => {
     void interstitial.start();
     void interstitial.start();
     await settle();
-    expect(ads.visibleAds.map((a) => [a.kind, a.unitId])).toEqual([['interstitial', AdMobService.intad1]]);
+    expect(ads.visibleAds.map((a) => [a.kind, a.unitId])).toEqual([
+      ['interstitial', AdMobService.intad1],
+    ]);
     expect(ads.ads).toHaveLength(1);
     interstitial.dispose();
     expect(ads.visibleAds).toEqual([]);

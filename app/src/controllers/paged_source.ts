@@ -69,7 +69,11 @@ export class PagedSource<T> {
       if (generation !== this.generation) return false;
       const batch = reply.data ?? [];
       const empty = batch.length === 0;
-      this.append(batch, !empty, reply.isLastPage && (!empty || this.options.emptyFirstPageEnds === true));
+      this.append(
+        batch,
+        !empty,
+        reply.isLastPage && (!empty || this.options.emptyFirstPageEnds === true),
+      );
     } catch (e) {
       debugLog(e);
     } finally {

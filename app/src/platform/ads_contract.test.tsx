@@ -7,7 +7,11 @@ import { FakeAdService } from './ads_fake';
 import { createWebAdService } from './ads_web';
 
 /** How a side is made, and how the user closes the interstitial it shows. */
-type Side = [name: string, make: (failing: boolean) => AdService, closeShown: (service: AdService) => void];
+type Side = [
+  name: string,
+  make: (failing: boolean) => AdService,
+  closeShown: (service: AdService) => void,
+];
 
 const sides: Side[] = [
   [
@@ -49,8 +53,16 @@ describe.each(sides)('AdService: %s', (_name, make, closeShown) => {
   });
 
   describe.each([
-    ['anchored banner', (s: AdService, l: AdListener) => s.createAnchoredBanner('unit', size, targeting, l), 'impression'],
-    ['interstitial', (s: AdService, l: AdListener) => s.createInterstitial('unit', targeting, l), 'opened'],
+    [
+      'anchored banner',
+      (s: AdService, l: AdListener) => s.createAnchoredBanner('unit', size, targeting, l),
+      'impression',
+    ],
+    [
+      'interstitial',
+      (s: AdService, l: AdListener) => s.createInterstitial('unit', targeting, l),
+      'opened',
+    ],
   ] as const)('%s', (_kind, create, shownEvent) => {
     it(`reports loaded, then ${shownEvent} when shown`, async () => {
       const { events, listener } = recorder();

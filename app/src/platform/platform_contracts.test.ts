@@ -17,7 +17,31 @@ vi.mock('@capacitor/preferences', () => ({
   },
 }));
 vi.mock('@capacitor/app-launcher', () => ({
-  AppLauncher: { canOpenUrl: async () => ({ value: true }), openUrl: async () => ({ completed: true }) },
+  AppLauncher: {
+    canOpenUrl: async () => ({ value: true }),
+    openUrl: async () => ({ completed: true }),
+  },
+}));
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { External: 'EXTERNAL' },
+  Filesystem: {
+    writeFile: async ({ path }: { path: string }) => ({ uri: `file:///external/${path}` }),
+  },
+}));
+vi.mock('@capacitor/network', () => ({
+  Network: { getStatus: async () => ({ connected: true, connectionType: 'cellular' }) },
+}));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    getInfo: async () => ({ version: '1.0.0' }),
+    addListener: async () => ({ remove: async () => undefined }),
+    exitApp: async () => undefined,
+  },
+}));
+vi.mock('@capacitor/share', () => ({ Share: { share: async () => undefined } }));
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: async () => undefined } }));
+vi.mock('@capacitor/screen-orientation', () => ({
+  ScreenOrientation: { lock: async () => Promise.reject(new Error('not supported')) },
 }));
 vi.mock('./ads_native', () => ({ createNativeAdService: () => ({}) }));
 
@@ -52,11 +76,14 @@ describe.each([fake, web, native])('PreferenceStore: %s', (_name, make) => {
     expect(await preferences.getInt('missing')).toBeNull();
   });
 
-  it.each([['Belgium'], ['3.5'], [''], ['12abc']])('reads the text %j as no integer', async (text) => {
-    const { preferences } = make();
-    await preferences.setString('country', text);
-    expect(await preferences.getInt('country')).toBeNull();
-  });
+  it.each([['Belgium'], ['3.5'], [''], ['12abc']])(
+    'reads the text %j as no integer',
+    async (text) => {
+      const { preferences } = make();
+      await preferences.setString('country', text);
+      expect(await preferences.getInt('country')).toBeNull();
+    },
+  );
 
   it('overwrites and removes', async () => {
     const { preferences } = make();
@@ -68,7 +95,7 @@ describe.each([fake, web, native])('PreferenceStore: %s', (_name, make) => {
   });
 });
 
-describe.each([fake, web])('Connectivity and PackageInfoSource: %s', (_name, make) => {
+describe.each([fake, web, native])('Connectivity and PackageInfoSource: %s', (_name, make) => {
   it('reports one of the three connection types and a version text', async () => {
     const p = make();
     expect(['wifi', 'mobile', 'none']).toContain(await p.connectivity.check());
@@ -104,11 +131,13 @@ describe.each([fake, web, native])('UrlLauncher: %s', (_name, make) => {
 
   it("can launch the game's own scheme", async () => {
     const { launcher } = make();
-    expect(await launcher.canLaunch(`${Deployment.gameUrlScheme}action=OpenClanProfile&tag=ABC`)).toBe(true);
+    expect(
+      await launcher.canLaunch(`${Deployment.gameUrlScheme}action=OpenClanProfile&tag=ABC`),
+    ).toBe(true);
   });
 });
 
-describe.each([fake, web])('FileStore: %s', (_name, make) => {
+describe.each([fake, web, native])('FileStore: %s', (_name, make) => {
   it.each([
     ['shot.png', new Blob(['x'], { type: 'image/png' }), 'image/png'],
     ['shot.jpg', new Blob(['x']), 'image/jpeg'],
@@ -129,7 +158,7 @@ describe.each([fake, web])('FileStore: %s', (_name, make) => {
   );
 });
 
-describe.each([fake, web])('ShareSheet and Clipboard: %s', (_name, make) => {
+describe.each([fake, web, native])('ShareSheet and Clipboard: %s', (_name, make) => {
   it('shares and copies without failing where the device can', async () => {
     vi.stubGlobal('navigator', {
       ...navigator,
@@ -145,17 +174,10 @@ describe.each([fake, web])('ShareSheet and Clipboard: %s', (_name, make) => {
   });
 });
 
-describe.each([fake, web])('Orientation, PushService and AppShell: %s', (_name, make) => {
-  it('locks portrait without failing, even where the browser refuses', async () => {
-    await expect(make().orientation.lockPortrait()).resolves.toBeUndefined();
-  });
-
-  it('takes the push set-up calls in the gate order', async () => {
+describe.each([fake, web, native])('Orientation and AppShell: %s', (_name, make) => {
+  it('locks portrait without failing, even where the device refuses', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { push } = make();
-    await expect(push.initialize('app-id')).resolves.toBeUndefined();
-    expect(() => push.setInFocusDisplay('notification')).not.toThrow();
-    expect(() => push.setNotificationReceivedHandler(() => undefined)).not.toThrow();
+    await expect(make().orientation.lockPortrait()).resolves.toBeUndefined();
   });
 
   it('hands back an unsubscribe for the back button that can be called twice', () => {
@@ -165,5 +187,16 @@ describe.each([fake, web])('Orientation, PushService and AppShell: %s', (_name, 
       off();
       off();
     }).not.toThrow();
+  });
+});
+
+// The native push waits for the vendor's SDK, which only the device brings.
+describe.each([fake, web])('PushService: %s', (_name, make) => {
+  it('takes the push set-up calls in the gate order', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { push } = make();
+    await expect(push.initialize('app-id')).resolves.toBeUndefined();
+    expect(() => push.setInFocusDisplay('notification')).not.toThrow();
+    expect(() => push.setNotificationReceivedHandler(() => undefined)).not.toThrow();
   });
 });
