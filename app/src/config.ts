@@ -69,3 +69,19 @@ export class Deployment {
   /** The installed version on the web: the app package's version. */
   static readonly appVersion = __APP_VERSION__;
 }
+
+// The ad network's public test ids: what a build without its own ids shows.
+const TEST_AD_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+const TEST_AD_BANNER = 'ca-app-pub-3940256099942544/6300978111';
+const TEST_AD_INTERSTITIAL = 'ca-app-pub-3940256099942544/1033173712';
+
+/** Ad unit ids by role. */
+export class AdIds {
+  static readonly appId = setting(env.RAVELIN_ADMOB_APP_ID, TEST_AD_APP_ID);
+  static readonly homePageBanner1 = setting(env.RAVELIN_AD_BANNER_1, TEST_AD_BANNER);
+  static readonly homePageBanner2 = setting(env.RAVELIN_AD_BANNER_2, TEST_AD_BANNER);
+  static readonly homePageBanner3 = setting(env.RAVELIN_AD_BANNER_3, TEST_AD_BANNER);
+  static readonly intad1 = setting(env.RAVELIN_AD_INTERSTITIAL_1, TEST_AD_INTERSTITIAL);
+  static readonly intad2 = setting(env.RAVELIN_AD_INTERSTITIAL_2, TEST_AD_INTERSTITIAL);
+  static readonly testDeviceId = setting(env.RAVELIN_AD_TEST_DEVICE_ID, 'joedzkmg-48128');
+}

@@ -1,16 +1,15 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdMobService } from './common/admob_service';
 import { Config } from './config';
-import { ControllerRegistry } from './framework/controller_registry';
-import { appNavigator, Navigator, NavigatorHost } from './framework/navigator';
+import { Navigator, NavigatorHost } from './framework/navigator';
 import { HomePage, _HomePageState } from './home_page';
 import { LatestNews } from './pages/latest_news';
 import { LatestNewsPage } from './pages/latest_news_page';
 import { createFakePlatform, type FakePlatform } from './platform/fake_platform';
-import { setPlatform } from './platform/platform';
+import { createTestServices, renderWithServices, type TestServices } from '../test/test_services';
 
 // Screens the home screen opens are only identified here, never rendered.
 vi.mock('./pages/latest_news', () => ({ LatestNews: () => null }));
@@ -65,6 +64,7 @@ function stubBackend(): void {
 }
 
 let fake: FakePlatform;
+let services: TestServices;
 
 // jsdom has no layout observers or media queries; the carousel only needs them to exist.
 class NoopObserver {
@@ -90,10 +90,8 @@ function stubLayoutApis(): void {
 }
 
 beforeEach(() => {
-  ControllerRegistry.reset();
-  AdMobService.resetForTests();
   fake = createFakePlatform({ preferences: { userinfo: chiefJson } });
-  setPlatform(fake);
+  services = createTestServices({ platform: fake });
   backend = {
     banners: [
       { id: 1, title: 'Linked', image: 'b1.jpg', url: 'https://ravelin.example/promo' },
@@ -120,15 +118,14 @@ describe('_HomePageState', () => {
     ['an unreadable record', { userinfo: '{"name": "Half' }, ''],
     ['a record of the wrong shape', { userinfo: '{"name":"X"}' }, ''],
   ])('initData with %s shows the right player', async (_name, preferences, shown) => {
-    setPlatform(createFakePlatform({ preferences }));
-    const state = new _HomePageState();
+    const state = new _HomePageState(createTestServices({ platform: createFakePlatform({ preferences }) }));
     await state.initData();
     expect(state.player.name).toBe(shown);
   });
 
   it('keeps the empty record when the store fails', async () => {
     fake.preferences.failure = new Error('store locked');
-    const state = new _HomePageState();
+    const state = new _HomePageState(services);
     await expect(state.initData()).resolves.toBeUndefined();
     expect(state.player.townHallLevel).toBe(0);
   });
@@ -139,7 +136,7 @@ describe('_HomePageState', () => {
     [244, true],
     [900, true],
   ])('at scroll offset %i the header is collapsed: %s', (offset, collapsed) => {
-    const state = new _HomePageState();
+    const state = new _HomePageState(services);
     state.onScroll(offset);
     expect(state.collapsed).toBe(collapsed);
     state.onScroll(0);
@@ -147,7 +144,7 @@ describe('_HomePageState', () => {
   });
 
   it('initialises the inline ad service with the test device', async () => {
-    const state = new _HomePageState();
+    const state = new _HomePageState(services);
     await state.initAds();
     expect(fake.ads.calls).toContainEqual({
       op: 'initialize',
@@ -157,8 +154,8 @@ describe('_HomePageState', () => {
   });
 
   it('reuses controllers registered before it', () => {
-    const first = new _HomePageState();
-    const second = new _HomePageState();
+    const first = new _HomePageState(services);
+    const second = new _HomePageState(services);
     expect(second.newsController).toBe(first.newsController);
     expect(second.bannerController).toBe(first.bannerController);
   });
@@ -166,7 +163,10 @@ describe('_HomePageState', () => {
 
 describe('HomePage', () => {
   function renderHome() {
-    return render(<NavigatorHost root={<HomePage />} />);
+    return renderWithServices(
+      <NavigatorHost root={<HomePage />} navigator={services.navigator} shell={fake.app} />,
+      { services },
+    );
   }
 
   it('shows the stored player in the header and the drawer', async () => {
@@ -258,7 +258,7 @@ describe('HomePage', () => {
   });
 
   it('opens the news list from the heading button and a post from its card', async () => {
-    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+    const push = vi.spyOn(services.navigator, 'push').mockResolvedValue(undefined);
     renderHome();
     await userEvent.click(await screen.findByRole('button', { name: 'All Latest News' }));
     await userEvent.click(await screen.findByRole('button', { name: 'News 2' }));
@@ -276,7 +276,9 @@ describe('HomePage', () => {
 
   it('leaves the app on back, even with another screen beneath it', async () => {
     const nav = new Navigator();
-    render(<NavigatorHost root={<p>Beneath</p>} navigator={nav} />);
+    renderWithServices(<NavigatorHost root={<p>Beneath</p>} navigator={nav} shell={fake.app} />, {
+      services: createTestServices({ platform: fake, navigator: nav }),
+    });
     act(() => {
       void nav.push(<HomePage />, 'none');
     });

@@ -2,19 +2,16 @@ import { useCallback, useEffect, useState, type UIEvent } from 'react';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AdMobService } from './common/admob_service';
+import { useServices, type AppServices } from './common/app_services';
 import { InlineBannerAd } from './common/inline_banner_ad';
-import { MainDrawer } from './common/main_drawer';
+import { MainDrawer } from './pages/home/main_drawer';
 import { FaIcon } from './common/top_bar';
 import { Config } from './config';
-import { BannerController } from './controllers/banner_controller';
-import { BuilderBaseCategoriesController } from './controllers/builder_base_categories_controller';
-import { HomeVillageCategoriesController } from './controllers/home_village_categories_controller';
-import { NewsController } from './controllers/news_controller';
-import { ControllerRegistry } from './framework/controller_registry';
 import { debugLog } from './framework/debug_log';
-import { appNavigator, useBackAction, useIsTopScreen } from './framework/navigator';
+import { useBackAction, useIsTopScreen } from './framework/navigator';
 import { useScreenState } from './framework/use_screen_state';
 import { PlayerModel } from './model/player_model';
+import { UserStore } from './model/user_store';
 import { RavelinAppBar, type ScaffoldKey } from './pages/home/app_bar';
 import { BannerCarousel } from './pages/home/banner_carousel';
 import { BuilderBaseCatWidget } from './pages/home/builder_base_cat_widget';
@@ -22,7 +19,7 @@ import { CategoryStrip } from './pages/home/category_strip';
 import { HomeVillageCatWidget } from './pages/home/home_village_cat_widget';
 import { NewsStrip } from './pages/home/news_strip';
 import { LatestNewsPage } from './pages/latest_news_page';
-import { platform } from './platform/platform';
+import { registerHomeControllers, type HomeControllers } from './register_home_controllers';
 import styles from './home_page.module.css';
 
 /** Expanded header height minus the pinned toolbar: the scroll distance that collapses it. */
@@ -33,20 +30,20 @@ export class _HomePageState {
   drawerOpen = false;
   collapsed = false;
 
-  // The start-up gate registers these before the home screen opens; putting
-  // them again only hands back the registered ones.
-  readonly bannerController = ControllerRegistry.put(new BannerController());
-  readonly homeVillageCategoriesController = ControllerRegistry.put(
-    new HomeVillageCategoriesController(),
-  );
-  readonly builderBaseCategoriesController = ControllerRegistry.put(
-    new BuilderBaseCategoriesController(),
-  );
-  readonly newsController = ControllerRegistry.put(new NewsController());
+  readonly bannerController: HomeControllers['bannerController'];
+  readonly homeVillageCategoriesController: HomeControllers['homeVillageCategoriesController'];
+  readonly builderBaseCategoriesController: HomeControllers['builderBaseCategoriesController'];
+  readonly newsController: HomeControllers['newsController'];
 
   readonly scaffoldKey: ScaffoldKey = { openDrawer: () => this.setDrawerOpen(true) };
 
-  constructor() {
+  constructor(private readonly services: AppServices) {
+    // The way into home registers these first; here they are only handed back.
+    const controllers = registerHomeControllers(services);
+    this.bannerController = controllers.bannerController;
+    this.homeVillageCategoriesController = controllers.homeVillageCategoriesController;
+    this.builderBaseCategoriesController = controllers.builderBaseCategoriesController;
+    this.newsController = controllers.newsController;
     makeObservable(this, {
       player: observableRef,
       drawerOpen: observable,
@@ -65,7 +62,7 @@ export class _HomePageState {
   /** Shows the stored player; a missing or unreadable record leaves the empty one. */
   async initData(): Promise<void> {
     try {
-      const text = await platform().preferences.getString('userinfo');
+      const text = await UserStore.read(this.services.platform.preferences, 'userinfo');
       if (text === null || text === '') return;
       const player = PlayerModel.fromJson(text);
       runInAction(() => {
@@ -78,7 +75,7 @@ export class _HomePageState {
 
   /** The inline ad service is initialised before the first inline banner shows. */
   initAds(): Promise<void> {
-    return AdMobService.initializeInlineAds();
+    return AdMobService.initializeInlineAds(this.services.platform.ads);
   }
 
   setDrawerOpen(open: boolean): void {
@@ -93,7 +90,7 @@ export class _HomePageState {
 
   /** Back on the home screen leaves the app rather than showing the screens beneath. */
   leave(): void {
-    platform().app.exit();
+    this.services.platform.app.exit();
   }
 
   dispose(): void {
@@ -101,13 +98,14 @@ export class _HomePageState {
   }
 
   openLatestNews(): void {
-    void appNavigator.push(<LatestNewsPage />);
+    void this.services.navigator.push(<LatestNewsPage />);
   }
 }
 
 /** The hub: the player's header, banners, an ad, the news strip and both category strips. */
 export const HomePage = observer(function HomePage() {
-  const state = useScreenState(() => new _HomePageState());
+  const services = useServices();
+  const state = useScreenState(() => new _HomePageState(services));
   const isTop = useIsTopScreen();
   const [drawerHost, setDrawerHost] = useState<HTMLDivElement | null>(null);
 

@@ -1,4 +1,5 @@
-// Entry: portrait only, the platform for this device, then the root screen.
+// Entry: the app's services (this device's platform, the one stack, the HTTP
+// client and the controller registry), portrait only, then the root screen.
 import '@fontsource/open-sans/400.css';
 import '@fontsource/open-sans/600.css';
 import '@fontsource/open-sans/700.css';
@@ -19,31 +20,38 @@ import '@fortawesome/fontawesome-free/css/brands.min.css';
 import './styles/global.css';
 import { configure } from 'mobx';
 import { createRoot } from 'react-dom/client';
+import { ServicesContext, type AppServices } from './common/app_services';
+import { HttpClient } from './common/http_client';
 import { NotificationHost } from './common/notification_host';
+import { ControllerRegistry } from './framework/controller_registry';
 import { debugLog } from './framework/debug_log';
-import { NavigatorHost } from './framework/navigator';
+import { Navigator, NavigatorHost } from './framework/navigator';
 import { createPlatform } from './platform/create_platform';
 import { registerImageCache } from './platform/image_cache';
-import { platform, setPlatform } from './platform/platform';
 import { RavelinMain } from './ravelin_main';
 
 configure({ enforceActions: 'observed' });
 
 export async function main(): Promise<void> {
-  setPlatform(createPlatform());
+  const services: AppServices = {
+    navigator: new Navigator(),
+    platform: createPlatform(),
+    http: new HttpClient(),
+    registry: new ControllerRegistry(),
+  };
   registerImageCache();
   try {
-    await platform().orientation.lockPortrait();
+    await services.platform.orientation.lockPortrait();
   } catch (error) {
     debugLog(String(error));
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element in index.html');
   createRoot(container).render(
-    <>
-      <NavigatorHost root={<RavelinMain />} />
+    <ServicesContext.Provider value={services}>
+      <NavigatorHost root={<RavelinMain />} navigator={services.navigator} shell={services.platform.app} />
       <NotificationHost />
-    </>,
+    </ServicesContext.Provider>,
   );
 }
 

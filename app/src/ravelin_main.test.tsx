@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { Deployment } from './config';
@@ -6,14 +6,13 @@ import { BannerController } from './controllers/banner_controller';
 import { BuilderBaseCategoriesController } from './controllers/builder_base_categories_controller';
 import { HomeVillageCategoriesController } from './controllers/home_village_categories_controller';
 import { NewsController } from './controllers/news_controller';
-import { ControllerRegistry } from './framework/controller_registry';
-import { NavigatorHost, appNavigator, type Transition } from './framework/navigator';
+import { Navigator, NavigatorHost } from './framework/navigator';
 import { HomePage } from './home_page';
 import { ProfilePage } from './pages/profile_page';
 import { createFakePlatform, type FakePlatform } from './platform/fake_platform';
-import { setPlatform } from './platform/platform';
 import { HOME_WARM_UP_MS, RavelinMain, _RavelinMainState } from './ravelin_main';
 import { FakeBackend, settle, type FakeReply } from '../test/fake_backend';
+import { createTestServices, renderWithServices, type TestServices } from '../test/test_services';
 
 // The home screen's own content is not under test here.
 vi.mock('./home_page', () => ({
@@ -36,11 +35,10 @@ const storedPlayer = JSON.stringify({
 });
 const refreshedPlayer = storedPlayer.replace('"Chief"', '"Chief Refreshed"');
 
-class RecordingNavigator {
-  readonly pushed: Array<{ screen: ReactElement; transition: Transition | undefined }> = [];
-  push<T>(screen: ReactElement, transition?: Transition): Promise<T | undefined> {
-    this.pushed.push({ screen, transition });
-    return new Promise(() => undefined); // never popped in these tests
+/** The app's stack, read back as what was pushed onto it. */
+class RecordingNavigator extends Navigator {
+  get pushed(): Array<{ screen: ReactElement; transition: string }> {
+    return this.getSnapshot().entries.map((e) => ({ screen: e.element, transition: e.transition }));
   }
   get screens(): unknown[] {
     return this.pushed.map((p) => p.screen.type);
@@ -50,6 +48,7 @@ class RecordingNavigator {
 let fake: FakePlatform;
 let backend: FakeBackend;
 let nav: RecordingNavigator;
+let services: TestServices;
 let log: ReturnType<typeof vi.spyOn>;
 
 type Options = Parameters<typeof createFakePlatform>[0] & { versionReply?: FakeReply };
@@ -57,9 +56,9 @@ type Options = Parameters<typeof createFakePlatform>[0] & { versionReply?: FakeR
 function setUp({ versionReply, ...options }: Options = {}): _RavelinMainState {
   backend.on('version', versionReply ?? { body: { version: '1.0.0' } });
   fake = createFakePlatform({ version: '1.0.0', ...options });
-  setPlatform(fake);
   nav = new RecordingNavigator();
-  return new _RavelinMainState(nav);
+  services = createTestServices({ platform: fake, navigator: nav });
+  return new _RavelinMainState(services);
 }
 
 /** The state once the installed version has arrived, as after a normal start. */
@@ -71,7 +70,6 @@ async function started(options: Options = {}): Promise<_RavelinMainState> {
 
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  ControllerRegistry.reset();
   backend = new FakeBackend().install();
   for (const path of [
     'banners',
@@ -261,7 +259,7 @@ describe('checkConnectionAndTryAgain', () => {
     expect(refresh).toBeDefined();
     await vi.advanceTimersByTimeAsync(5000);
     expect(nav.pushed).toEqual([]);
-    expect(ControllerRegistry.isRegistered(NewsController)).toBe(false);
+    expect(services.registry.isRegistered(NewsController)).toBe(false);
 
     refresh?.release({ body: refreshedPlayer });
     await vi.advanceTimersByTimeAsync(0);
@@ -272,7 +270,7 @@ describe('checkConnectionAndTryAgain', () => {
       BuilderBaseCategoriesController,
       NewsController,
     ]) {
-      expect(ControllerRegistry.isRegistered(type)).toBe(true);
+      expect(services.registry.isRegistered(type)).toBe(true);
     }
 
     await vi.advanceTimersByTimeAsync(HOME_WARM_UP_MS - 1);
@@ -319,7 +317,7 @@ describe('RavelinMain on screen', () => {
   it('shows the connection dialog with its text, not closed by Escape, and retries on TRY AGAIN', async () => {
     setUp({ connectivity: 'none' });
     const user = userEvent.setup();
-    render(<RavelinMain />);
+    renderWithServices(<RavelinMain />, { services });
     const dialog = await screen.findByRole('alertdialog', { name: 'Connection error' });
     expect(dialog).toHaveTextContent(
       'Unable to connect with the server. Check your internet connection and try again.',
@@ -339,7 +337,7 @@ describe('RavelinMain on screen', () => {
   it('shows the update dialog; Update opens the store page and keeps it; Escape closes it for good', async () => {
     setUp({ versionReply: { body: { version: '7.0.0' } } });
     const user = userEvent.setup();
-    render(<RavelinMain />);
+    renderWithServices(<RavelinMain />, { services });
     const dialog = await screen.findByRole('alertdialog', { name: 'New Update Available' });
     expect(dialog).toHaveTextContent(
       'There is a newer version of Ravelin available please update it now.',
@@ -352,12 +350,12 @@ describe('RavelinMain on screen', () => {
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
     await settle();
-    expect(appNavigator.depth).toBe(1);
+    expect(nav.depth).toBe(1);
   });
 
   it('the hardware back button closes the update dialog first, then leaves the app', async () => {
     setUp({ versionReply: { body: { version: '7.0.0' } } });
-    render(<NavigatorHost root={<RavelinMain />} />);
+    renderWithServices(<NavigatorHost root={<RavelinMain />} navigator={nav} shell={fake.app} />, { services });
     await screen.findByRole('alertdialog', { name: 'New Update Available' });
 
     act(() => fake.app.pressBack());

@@ -2,18 +2,18 @@ import * as AlertDialog from '@radix-ui/react-alert-dialog';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
+import { useServices, type AppServices } from './common/app_services';
 import { Utils } from './common/utils';
-import { HttpClient } from './common/http_client';
 import { Config, Deployment } from './config';
 import { debugLog } from './framework/debug_log';
-import { appNavigator, useBackAction, type Navigator } from './framework/navigator';
+import { useBackAction } from './framework/navigator';
 import { useScreenState } from './framework/use_screen_state';
 import { loadHomePage } from './home_page_loader';
 import { PlayerModel } from './model/player_model';
 import { UserStore } from './model/user_store';
+import { openHome } from './open_home';
 import { ProfilePage } from './pages/profile_page';
-import { registerHomeControllers } from './register_home_controllers';
-import { platform, type PackageInfo } from './platform/platform';
+import type { PackageInfo } from './platform/platform';
 import { SplashAnimation } from './splash_animation';
 import styles from './ravelin_main.module.css';
 import { Spinner } from './common/spinner';
@@ -22,10 +22,6 @@ import { Spinner } from './common/spinner';
 export const HOME_WARM_UP_MS = 3000;
 
 export type GateDialog = 'none' | 'connection' | 'update';
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -38,11 +34,13 @@ export class _RavelinMainState {
   dialog: GateDialog = 'none';
 
   private closeUpdateDialog: (() => void) | null = null;
+  private readonly userStore: UserStore;
 
-  constructor(private readonly navigator: Pick<Navigator, 'push'> = appNavigator) {
-    makeAutoObservable<this, 'navigator' | 'closeUpdateDialog'>(
+  constructor(private readonly services: AppServices) {
+    this.userStore = new UserStore(services);
+    makeAutoObservable<this, 'services' | 'userStore' | 'closeUpdateDialog'>(
       this,
-      { navigator: false, closeUpdateDialog: false },
+      { services: false, userStore: false, closeUpdateDialog: false },
       { autoBind: true },
     );
   }
@@ -55,7 +53,7 @@ export class _RavelinMainState {
 
   async _initPackageInfo(): Promise<void> {
     try {
-      const info = await platform().packageInfo.get();
+      const info = await this.services.platform.packageInfo.get();
       runInAction(() => {
         this.packageInfo = info;
       });
@@ -66,7 +64,7 @@ export class _RavelinMainState {
 
   async configOneSignal(): Promise<void> {
     try {
-      const push = platform().push;
+      const push = this.services.platform.push;
       await push.initialize(Deployment.pushAppId);
       push.setInFocusDisplay('notification');
       push.setNotificationReceivedHandler((notification) => {
@@ -81,7 +79,7 @@ export class _RavelinMainState {
   async _loadAppStatus(): Promise<string> {
     let version = '';
     try {
-      const reply = await HttpClient.instance().get(`${Config.restApi}version`);
+      const reply = await this.services.http.get(`${Config.restApi}version`);
       debugLog(reply);
       if (!isObject(reply)) throw new Error('version: the reply is not an object');
       if (Object.keys(reply).length > 0) {
@@ -95,11 +93,11 @@ export class _RavelinMainState {
   }
 
   getUserData(tag: string): Promise<string> {
-    return UserStore.getUserData(tag);
+    return this.userStore.getUserData(tag);
   }
 
   reloadUserData(tag: string): Promise<void> {
-    return UserStore.reloadUserData(tag);
+    return this.userStore.reloadUserData(tag);
   }
 
   /** The splash has played: show the progress row and run the gate. */
@@ -110,7 +108,7 @@ export class _RavelinMainState {
 
   async checkConnectionAndTryAgain(): Promise<void> {
     try {
-      const connection = await platform().connectivity.check();
+      const connection = await this.services.platform.connectivity.check();
       if (connection === 'none') {
         runInAction(() => {
           this.dialog = 'connection';
@@ -132,26 +130,29 @@ export class _RavelinMainState {
         return;
       }
 
-      const stored = (await platform().preferences.getString(UserStore.userinfo)) ?? '';
+      const stored = (await UserStore.read(this.services.platform.preferences, 'userinfo')) ?? '';
       const player = stored === '' ? null : parseStoredPlayer(stored);
       if (player === null) {
         // No player yet, or one we cannot read: both start at the profile form.
-        void this.navigator.push(<ProfilePage />, 'slideFade');
+        void this.services.navigator.push(<ProfilePage />, 'slideFade');
         runInAction(() => {
           this.loading = false;
         });
         return;
       }
 
-      const home = loadHomePage();
+      // Fetch home's code while the stored player is refreshed.
+      loadHomePage().catch(() => undefined);
       await this.reloadUserData(player.tag);
-      registerHomeControllers();
-      await sleep(HOME_WARM_UP_MS);
-      const HomePage = await home;
-      runInAction(() => {
-        this.loading = false;
+      await openHome(this.services, {
+        warmUpMs: HOME_WARM_UP_MS,
+        beforePush: () => {
+          runInAction(() => {
+            this.loading = false;
+          });
+          return true;
+        },
       });
-      void this.navigator.push(<HomePage />, 'slideFade');
     } catch (error) {
       debugLog(String(error));
     }
@@ -165,7 +166,7 @@ export class _RavelinMainState {
 
   /** "Update": open the store page; the dialog stays. */
   update(): void {
-    void Utils.launchURL(Deployment.storePageUrl);
+    void Utils.launchURL(this.services.platform.launcher, Deployment.storePageUrl);
   }
 
   dispose(): void {
@@ -175,7 +176,7 @@ export class _RavelinMainState {
   /** The back action on the root: it closes the update dialog, otherwise it leaves the app. */
   onBack(): void {
     if (this.dialog === 'update') this.dismissUpdateDialog();
-    else platform().app.exit();
+    else this.services.platform.app.exit();
   }
 
   /** The system back action closes the update dialog; the gate goes no further. */
@@ -261,7 +262,8 @@ function GateAlert({
 
 /** The root screen: the splash, then the start-up gate. It stays at the bottom of the stack. */
 export const RavelinMain = observer(function RavelinMain(): ReactElement {
-  const state = useScreenState(() => new _RavelinMainState());
+  const services = useServices();
+  const state = useScreenState(() => new _RavelinMainState(services));
   useEffect(() => state.init(), [state]);
   useBackAction(state.onBack);
   return (

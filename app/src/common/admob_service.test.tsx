@@ -1,9 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config';
 import { FakeAdService } from '../platform/ads_fake';
-import { createFakePlatform } from '../platform/fake_platform';
-import { setPlatform } from '../platform/platform';
+import { createTestServices, renderWithServices, type TestServices } from '../../test/test_services';
 import { AdMobService } from './admob_service';
 import { InlineBannerAd } from './inline_banner_ad';
 
@@ -24,6 +23,7 @@ function override(target: object, key: string, value: unknown): void {
 }
 
 let ads: FakeAdService;
+let services: TestServices;
 
 /** Lets pending ad requests settle inside act. */
 const settle = () =>
@@ -32,10 +32,8 @@ const settle = () =>
   });
 
 beforeEach(() => {
-  const fake = createFakePlatform();
-  ads = fake.ads;
-  setPlatform(fake);
-  AdMobService.resetForTests();
+  services = createTestServices();
+  ads = services.platform.ads;
 });
 
 afterEach(() => {
@@ -71,7 +69,7 @@ describe('AdMobService factories', () => {
 
   it('createBannerAd builds an unloaded anchored full banner of homePageBanner1', () => {
     const targeting = AdMobService.targetingInfo();
-    AdMobService.createBannerAd(targeting);
+    AdMobService.createBannerAd(ads, targeting);
     expect(ads.calls).toEqual([
       { op: 'create', id: 1, kind: 'anchored', unitId: UNITS.homePageBanner1, size: { width: 468, height: 60 }, targeting },
     ]);
@@ -80,7 +78,7 @@ describe('AdMobService factories', () => {
   it('createInterstitialAd builds an unloaded intad1 interstitial that logs every event', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const targeting = AdMobService.targetingInfo();
-    const ad = AdMobService.createInterstitialAd(targeting);
+    const ad = AdMobService.createInterstitialAd(ads, targeting);
     expect(ads.calls).toEqual([{ op: 'create', id: 1, kind: 'interstitial', unitId: UNITS.intad1, size: null, targeting }]);
     await ad.load();
     await ad.show();
@@ -95,13 +93,13 @@ describe('AdMobService factories', () => {
   it('logs a failed interstitial too', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     ads.failLoads = true;
-    await AdMobService.createInterstitialAd(AdMobService.targetingInfo()).load();
+    await AdMobService.createInterstitialAd(ads, AdMobService.targetingInfo()).load();
     expect(log.mock.calls.map((c) => c[0])).toEqual(['InterstitialAd event is failedToLoad']);
   });
 
   it('initialize passes the app id and the test device', async () => {
-    await AdMobService.initialize();
-    await AdMobService.initialize();
+    await AdMobService.initialize(ads);
+    await AdMobService.initialize(ads);
     expect(ads.initializeCalls).toEqual([
       { appId: UNITS.appId, targeting: { testDevices: ['joedzkmg-48128'] } },
       { appId: UNITS.appId, targeting: { testDevices: ['joedzkmg-48128'] } },
@@ -110,14 +108,14 @@ describe('AdMobService factories', () => {
 
   it('the viewer interstitial is intad2 and shows itself once loaded', async () => {
     override(Config, 'adLog', true);
-    const ad = AdMobService.createViewerInterstitial(AdMobService.targetingInfo());
+    const ad = AdMobService.createViewerInterstitial(ads, AdMobService.targetingInfo());
     await ad?.load();
     await vi.waitFor(() => expect(ads.visibleAds.map((a) => a.unitId)).toEqual([UNITS.intad2]));
   });
 
   it('no viewer interstitial is requested while ads are off', () => {
     override(Config, 'adLog', false);
-    expect(AdMobService.createViewerInterstitial(AdMobService.targetingInfo())).toBeNull();
+    expect(AdMobService.createViewerInterstitial(ads, AdMobService.targetingInfo())).toBeNull();
     expect(ads.calls).toEqual([]);
   });
 });
@@ -128,11 +126,12 @@ describe('InlineBannerAd', () => {
     ['medium rectangle', AdMobService.mediumRectangle, 300, 250],
   ])('requests a %s after initialising inline ads once', async (_name, size, width, height) => {
     override(Config, 'adLog', true);
-    render(
+    renderWithServices(
       <>
         <InlineBannerAd unitId="unit-a" size={size} />
         <InlineBannerAd unitId="unit-b" size={size} />
       </>,
+      { services },
     );
     await settle();
     expect(document.querySelectorAll('[data-fake-ad]')).toHaveLength(2);
@@ -148,7 +147,7 @@ describe('InlineBannerAd', () => {
 
   it('requests nothing and leaves an empty box while ads are off', async () => {
     override(Config, 'adLog', false);
-    const { container } = render(<InlineBannerAd unitId="unit-a" size={AdMobService.banner} />);
+    const { container } = renderWithServices(<InlineBannerAd unitId="unit-a" size={AdMobService.banner} />, { services });
     await settle();
     expect(ads.calls).toEqual([]);
     expect(container.firstElementChild).toBeEmptyDOMElement();
@@ -158,7 +157,7 @@ describe('InlineBannerAd', () => {
   it('keeps the slot empty when the request goes unfilled', async () => {
     override(Config, 'adLog', true);
     ads.failLoads = true;
-    render(<InlineBannerAd unitId="unit-a" size={AdMobService.banner} />);
+    renderWithServices(<InlineBannerAd unitId="unit-a" size={AdMobService.banner} />, { services });
     await settle();
     expect(ads.adsOfKind('inline')[0]?.failed).toBe(true);
     expect(document.querySelector('[data-ad-slot="unit-a"]')).toBeEmptyDOMElement();
@@ -167,7 +166,7 @@ describe('InlineBannerAd', () => {
 
   it('disposes its ad when the screen goes', async () => {
     override(Config, 'adLog', true);
-    const { unmount } = render(<InlineBannerAd unitId="unit-a" size={AdMobService.banner} />);
+    const { unmount } = renderWithServices(<InlineBannerAd unitId="unit-a" size={AdMobService.banner} />, { services });
     await settle();
     expect(ads.adsOfKind('inline')[0]?.loaded).toBe(true);
     unmount();
@@ -177,7 +176,7 @@ describe('InlineBannerAd', () => {
   it('disposes an ad whose request was still being set up at unmount', async () => {
     override(Config, 'adLog', true);
     ads.holdLoads();
-    const { unmount } = render(<InlineBannerAd unitId="unit-a" size={AdMobService.banner} />);
+    const { unmount } = renderWithServices(<InlineBannerAd unitId="unit-a" size={AdMobService.banner} />, { services });
     await settle();
     expect(ads.adsOfKind('inline')).toHaveLength(1);
     unmount();

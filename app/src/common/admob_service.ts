@@ -1,28 +1,20 @@
-// Ad unit ids by role, and the two ad objects screens build for themselves.
-// Ids are deployment settings; the defaults are the ad network's public test ids.
-import { Config } from '../config';
+// Ad unit ids by role (set in config.ts), and the ad objects screens build
+// for themselves from the platform's ad service.
+import { AdIds, Config } from '../config';
 import { debugLog } from '../framework/debug_log';
-import type { AdSize, AdTargeting, OverlayAd } from '../platform/ads';
-import { platform } from '../platform/platform';
+import type { AdService, AdSize, AdTargeting, OverlayAd } from '../platform/ads';
 
-const env = import.meta.env;
-
-function setting(value: string | undefined, fallback: string): string {
-  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
-}
-
-const TEST_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
-const TEST_BANNER = 'ca-app-pub-3940256099942544/6300978111';
-const TEST_INTERSTITIAL = 'ca-app-pub-3940256099942544/1033173712';
+// Per ad service, so a test's fresh fake starts uninitialised.
+const inlineInit = new WeakMap<AdService, Promise<void>>();
 
 export class AdMobService {
-  static readonly appId = setting(env.RAVELIN_ADMOB_APP_ID, TEST_APP_ID);
-  static readonly homePageBanner1 = setting(env.RAVELIN_AD_BANNER_1, TEST_BANNER);
-  static readonly homePageBanner2 = setting(env.RAVELIN_AD_BANNER_2, TEST_BANNER);
-  static readonly homePageBanner3 = setting(env.RAVELIN_AD_BANNER_3, TEST_BANNER);
-  static readonly intad1 = setting(env.RAVELIN_AD_INTERSTITIAL_1, TEST_INTERSTITIAL);
-  static readonly intad2 = setting(env.RAVELIN_AD_INTERSTITIAL_2, TEST_INTERSTITIAL);
-  static readonly testDeviceId = setting(env.RAVELIN_AD_TEST_DEVICE_ID, 'joedzkmg-48128');
+  static readonly appId = AdIds.appId;
+  static readonly homePageBanner1 = AdIds.homePageBanner1;
+  static readonly homePageBanner2 = AdIds.homePageBanner2;
+  static readonly homePageBanner3 = AdIds.homePageBanner3;
+  static readonly intad1 = AdIds.intad1;
+  static readonly intad2 = AdIds.intad2;
+  static readonly testDeviceId = AdIds.testDeviceId;
 
   /** The standard banner. */
   static readonly banner: AdSize = Object.freeze({ width: 320, height: 50 });
@@ -31,42 +23,42 @@ export class AdMobService {
   /** The full banner, used by every anchored banner. */
   static readonly fullBanner: AdSize = Object.freeze({ width: 468, height: 60 });
 
-  private static _inlineInit: Promise<void> | null = null;
-
   /** A screen's targeting record: the one test device, nothing else. */
   static targetingInfo(): AdTargeting {
     return { testDevices: [AdMobService.testDeviceId] };
   }
 
   /** Initialises the ad service with the app id; repeating it is harmless. Never rejects. */
-  static async initialize(): Promise<void> {
+  static async initialize(ads: AdService): Promise<void> {
     try {
-      await platform().ads.initialize(AdMobService.appId, AdMobService.targetingInfo());
+      await ads.initialize(AdMobService.appId, AdMobService.targetingInfo());
     } catch (error) {
       debugLog('Ad service initialisation failed', error);
     }
   }
 
   /** Initialises the inline ad service once per run with the test device list. Never rejects. */
-  static initializeInlineAds(): Promise<void> {
-    AdMobService._inlineInit ??= platform()
-      .ads.initialize(null, AdMobService.targetingInfo())
-      .catch((error: unknown) => {
+  static initializeInlineAds(ads: AdService): Promise<void> {
+    let started = inlineInit.get(ads);
+    if (!started) {
+      started = ads.initialize(null, AdMobService.targetingInfo()).catch((error: unknown) => {
         // Let a later screen try again.
-        AdMobService._inlineInit = null;
+        inlineInit.delete(ads);
         debugLog('Inline ad initialisation failed', error);
       });
-    return AdMobService._inlineInit;
+      inlineInit.set(ads, started);
+    }
+    return started;
   }
 
   /** A new anchored full banner of unit homePageBanner1; not yet loaded. */
-  static createBannerAd(targetingInfo: AdTargeting): OverlayAd {
-    return platform().ads.createAnchoredBanner(AdMobService.homePageBanner1, AdMobService.fullBanner, targetingInfo);
+  static createBannerAd(ads: AdService, targetingInfo: AdTargeting): OverlayAd {
+    return ads.createAnchoredBanner(AdMobService.homePageBanner1, AdMobService.fullBanner, targetingInfo);
   }
 
   /** A new interstitial of unit intad1 whose events go to the debug log; not yet loaded. */
-  static createInterstitialAd(targetingInfo: AdTargeting): OverlayAd {
-    return platform().ads.createInterstitial(AdMobService.intad1, targetingInfo, (event) =>
+  static createInterstitialAd(ads: AdService, targetingInfo: AdTargeting): OverlayAd {
+    return ads.createInterstitial(AdMobService.intad1, targetingInfo, (event) =>
       debugLog(`InterstitialAd event is ${event}`),
     );
   }
@@ -75,16 +67,11 @@ export class AdMobService {
    * The base layout viewers' interstitial: unit intad2, shown as soon as it has
    * loaded. Null while `Config.adLog` is false. Not yet loaded.
    */
-  static createViewerInterstitial(targetingInfo: AdTargeting): OverlayAd | null {
+  static createViewerInterstitial(ads: AdService, targetingInfo: AdTargeting): OverlayAd | null {
     if (!Config.adLog) return null;
-    const ad: OverlayAd = platform().ads.createInterstitial(AdMobService.intad2, targetingInfo, (event) => {
+    const ad: OverlayAd = ads.createInterstitial(AdMobService.intad2, targetingInfo, (event) => {
       if (event === 'loaded') void ad.show();
     });
     return ad;
-  }
-
-  /** For tests: forget the inline initialisation. */
-  static resetForTests(): void {
-    AdMobService._inlineInit = null;
   }
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAdService } from '../platform/ads_fake';
 import { createFakePlatform } from '../platform/fake_platform';
-import { setPlatform } from '../platform/platform';
 import { AdMobService } from './admob_service';
 import { AnchoredBanner } from './anchored_banner';
 
@@ -11,16 +10,14 @@ const visibleBanners = () => ads.visibleAds.filter((a) => a.kind === 'anchored')
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  const fake = createFakePlatform();
-  ads = fake.ads;
-  setPlatform(fake);
+  ads = createFakePlatform().ads;
 });
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('AnchoredBanner', () => {
   it('shows one full banner of homePageBanner1', async () => {
-    const banner = new AnchoredBanner();
+    const banner = new AnchoredBanner(ads);
     await banner.show();
     expect(visibleBanners().map((a) => [a.unitId, a.size])).toEqual([
       [AdMobService.homePageBanner1, { width: 468, height: 60 }],
@@ -29,14 +26,14 @@ describe('AnchoredBanner', () => {
   });
 
   it('initialises the ad service with the app id first when asked to', async () => {
-    await new AnchoredBanner({ initialize: true }).show();
+    await new AnchoredBanner(ads, { initialize: true }).show();
     expect(ads.calls[0]).toEqual({ op: 'initialize', appId: AdMobService.appId, targeting: AdMobService.targetingInfo() });
     expect(ads.calls[1]).toMatchObject({ op: 'create', kind: 'anchored' });
   });
 
   it('removes the banner while a child is open and shows a fresh one after', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const banner = new AnchoredBanner();
+    const banner = new AnchoredBanner(ads);
     await banner.show();
     const first = visibleBanners()[0];
     await banner.disposeBeforeChild();
@@ -49,23 +46,8 @@ describe('AnchoredBanner', () => {
     expect(log.mock.calls.map((c) => c[0])).toEqual(['Child Popped']);
   });
 
-  it('withChild hides the banner during the child and renews it when the child is popped', async () => {
-    const banner = new AnchoredBanner();
-    await banner.show();
-    let duringChild = -1;
-    const result = await banner.withChild(async () => {
-      duringChild = visibleBanners().length;
-      return 'picked';
-    });
-    await flush();
-    expect(result).toBe('picked');
-    expect(duringChild).toBe(0);
-    expect(visibleBanners()).toHaveLength(1);
-    expect(ads.adsOfKind('anchored')).toHaveLength(2);
-  });
-
   it('leaves no banner after the screen closes, and renews none', async () => {
-    const banner = new AnchoredBanner();
+    const banner = new AnchoredBanner(ads);
     await banner.show();
     await banner.dispose();
     await banner.renewAfterChild('Child Popped');
@@ -80,7 +62,7 @@ describe('AnchoredBanner', () => {
     ['a child is pushed', (b: AnchoredBanner) => b.disposeBeforeChild()],
   ])('shows nothing when %s while the banner is still loading', async (_name, leave) => {
     ads.holdLoads();
-    const banner = new AnchoredBanner();
+    const banner = new AnchoredBanner(ads);
     const showing = banner.show();
     await flush();
     await leave(banner);
@@ -94,7 +76,7 @@ describe('AnchoredBanner', () => {
 
   it('ends with exactly one banner when a child pops before the first banner loaded', async () => {
     ads.holdLoads();
-    const banner = new AnchoredBanner();
+    const banner = new AnchoredBanner(ads);
     const first = banner.show();
     await flush();
     await banner.disposeBeforeChild();
@@ -109,7 +91,7 @@ describe('AnchoredBanner', () => {
 
   it('a banner that fails to load shows nothing and raises nothing', async () => {
     ads.failLoads = true;
-    const banner = new AnchoredBanner();
+    const banner = new AnchoredBanner(ads);
     await expect(banner.show()).resolves.toBeUndefined();
     expect(visibleBanners()).toEqual([]);
   });

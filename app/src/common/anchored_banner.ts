@@ -2,7 +2,7 @@
 // screen is open, renewed when it pops, and removed for good when the screen
 // closes — even when that happens while a banner is still loading.
 import { debugLog } from '../framework/debug_log';
-import type { AdTargeting, OverlayAd } from '../platform/ads';
+import type { AdService, AdTargeting, OverlayAd } from '../platform/ads';
 import { AdMobService } from './admob_service';
 
 export interface AnchoredBannerOptions {
@@ -19,7 +19,10 @@ export class AnchoredBanner {
   private _targeting: AdTargeting | null = null;
   private _initialized: Promise<void> | null = null;
 
-  constructor(private readonly options: AnchoredBannerOptions = {}) {}
+  constructor(
+    private readonly ads: AdService,
+    private readonly options: AnchoredBannerOptions = {},
+  ) {}
 
   /** The banner object in use, if any. */
   get current(): OverlayAd | null {
@@ -37,12 +40,12 @@ export class AnchoredBanner {
     try {
       await this._release();
       if (this.options.initialize) {
-        this._initialized ??= AdMobService.initialize();
+        this._initialized ??= AdMobService.initialize(this.ads);
         await this._initialized;
         if (generation !== this._generation) return;
       }
       this._targeting ??= AdMobService.targetingInfo();
-      const ad = AdMobService.createBannerAd(this._targeting);
+      const ad = AdMobService.createBannerAd(this.ads, this._targeting);
       this._ad = ad;
       await ad.load();
       if (generation !== this._generation) return;
@@ -65,16 +68,6 @@ export class AnchoredBanner {
     if (this._closed) return;
     if (logLine !== undefined) debugLog(logLine);
     await this.show();
-  }
-
-  /** Runs `push` with the banner removed, and renews it once the child is popped. */
-  async withChild<T>(push: () => Promise<T>, logLine?: string): Promise<T> {
-    await this.disposeBeforeChild();
-    try {
-      return await push();
-    } finally {
-      void this.renewAfterChild(logLine);
-    }
   }
 
   /** The screen closes: removes the banner; later calls do nothing. */

@@ -12,7 +12,7 @@ export interface AppServices {
   readonly navigator: Navigator;
   readonly platform: Platform;
   readonly http: HttpClient;
-  readonly registry: typeof ControllerRegistry;
+  readonly registry: ControllerRegistry;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

@@ -1,22 +1,17 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deployment } from '../config';
-import { setPlatform, type Platform } from '../platform/platform';
+import { createTestServices, renderWithServices, type TestServices } from '../../test/test_services';
 import { HtmlWidget } from './html_widget';
 
-let launched: string[];
+let services: TestServices;
+let launched: readonly string[];
 
 beforeEach(() => {
-  launched = [];
-  setPlatform({
-    launcher: {
-      canLaunch: async () => true,
-      launch: async (url: string) => {
-        launched.push(url);
-        return true;
-      },
-    },
-  } as unknown as Platform);
+  services = createTestServices();
+  // Every link the widget lets through reaches the launcher: the filtering is the widget's own.
+  services.platform.launcher.canLaunchAnswer = () => true;
+  launched = services.platform.launcher.launched;
 });
 
 afterEach(() => {
@@ -25,7 +20,7 @@ afterEach(() => {
 });
 
 function renderBody(html: string): HTMLElement {
-  const { container } = render(<HtmlWidget html={html} textAlign="justify" />);
+  const { container } = renderWithServices(<HtmlWidget html={html} textAlign="justify" />, { services });
   return container.firstElementChild as HTMLElement;
 }
 

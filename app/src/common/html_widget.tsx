@@ -5,6 +5,8 @@ import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import parse, { attributesToProps, domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
 import { createElement, useMemo, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
 import { gameSchemeName } from '../platform/launch_rule';
+import type { UrlLauncher } from '../platform/platform';
+import { useServices } from './app_services';
 import { Utils } from './utils';
 import styles from './html_widget.module.css';
 
@@ -97,21 +99,21 @@ export function sanitizeHtml(html: string): string {
   });
 }
 
-function onLinkClick(href: string) {
+function onLinkClick(launcher: UrlLauncher, href: string) {
   return (event: MouseEvent<HTMLAnchorElement>) => {
     event.preventDefault();
-    if (href.trim() !== '') void Utils.launchURL(href);
+    if (href.trim() !== '') void Utils.launchURL(launcher, href);
   };
 }
 
-function options(): HTMLReactParserOptions {
+function options(launcher: UrlLauncher): HTMLReactParserOptions {
   const opts: HTMLReactParserOptions = {
     replace(node: DOMNode) {
       if (!(node instanceof Element)) return undefined;
       if (node.name === 'a') {
         const href = node.attribs.href ?? '';
         return (
-          <a {...attributesToProps(node.attribs)} href={href || undefined} rel="noopener noreferrer" onClick={onLinkClick(href)}>
+          <a {...attributesToProps(node.attribs)} href={href || undefined} rel="noopener noreferrer" onClick={onLinkClick(launcher, href)}>
             {domToReact(node.children as DOMNode[], opts)}
           </a>
         );
@@ -134,7 +136,8 @@ export interface HtmlWidgetProps {
 }
 
 export function HtmlWidget({ html, textAlign, className }: HtmlWidgetProps): ReactElement {
-  const content = useMemo(() => parse(sanitizeHtml(html), options()), [html]);
+  const { launcher } = useServices().platform;
+  const content = useMemo(() => parse(sanitizeHtml(html), options(launcher)), [html, launcher]);
   const style = textAlign ? ({ '--html-text-align': textAlign } as CSSProperties) : undefined;
   return (
     <div className={className ? `${styles.root} ${className}` : styles.root} style={style}>

@@ -107,11 +107,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const client = () => HttpClient.instance();
+const client = () => new HttpClient();
 
 describe('HttpClient', () => {
-  it('is one instance', () => {
-    expect(HttpClient.instance()).toBe(HttpClient.instance());
+  it.each([
+    ['the configured key by default', () => new HttpClient(), Config.apiKey],
+    ['the key it was made with', () => new HttpClient('k-made-with'), 'k-made-with'],
+  ])('GET and raw GET send %s', async (_name, make, key) => {
+    const http = make();
+    await http.get(`${base}/ok-object`);
+    await http.rawGet(`${base}/ok-object`);
+    expect(seen.map((s) => s.headers['api-key'])).toEqual([key, key]);
   });
 
   it.each([

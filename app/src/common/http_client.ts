@@ -17,20 +17,9 @@ export interface PostOptions {
   encoding?: string;
 }
 
-/** The only code that talks HTTP to the backend. One instance per process. */
+/** The only code that talks HTTP to the backend; the entry file makes the app's one. */
 export class HttpClient {
-  private static _instance: HttpClient | undefined;
-
-  private readonly apiKey: string;
-
-  private constructor() {
-    this.apiKey = Config.apiKey;
-  }
-
-  static instance(): HttpClient {
-    HttpClient._instance ??= new HttpClient();
-    return HttpClient._instance;
-  }
+  constructor(private readonly apiKey: string = Config.apiKey) {}
 
   /** GET with the API key; the decoded JSON of the reply (a 400 reply comes back wrapped in a list). */
   async get(url: string): Promise<unknown> {

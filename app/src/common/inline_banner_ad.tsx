@@ -4,8 +4,8 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Config } from '../config';
 import type { AdSize, InlineAd } from '../platform/ads';
-import { platform } from '../platform/platform';
 import { AdMobService } from './admob_service';
+import { useServices } from './app_services';
 import styles from './inline_banner_ad.module.css';
 
 export interface InlineBannerAdProps {
@@ -19,15 +19,16 @@ export function InlineBannerAd({ unitId, size, className }: InlineBannerAdProps)
   const enabled = Config.adLog;
   const { width, height } = size;
   const [view, setView] = useState<ReactNode>(null);
+  const { ads } = useServices().platform;
 
   useEffect(() => {
     if (!enabled) return undefined;
     let live = true;
     let ad: InlineAd | null = null;
     void (async () => {
-      await AdMobService.initializeInlineAds();
+      await AdMobService.initializeInlineAds(ads);
       if (!live) return;
-      ad = platform().ads.createInlineBanner(unitId, { width, height }, AdMobService.targetingInfo(), (event) => {
+      ad = ads.createInlineBanner(unitId, { width, height }, AdMobService.targetingInfo(), (event) => {
         if (live && event === 'loaded' && ad) setView(ad.view());
       });
       await ad.load();
@@ -39,7 +40,7 @@ export function InlineBannerAd({ unitId, size, className }: InlineBannerAdProps)
       setView(null);
       void ad?.dispose().catch(() => {});
     };
-  }, [enabled, unitId, width, height]);
+  }, [enabled, unitId, width, height, ads]);
 
   const names = [styles.slot, className].filter(Boolean).join(' ');
   if (!enabled) return <div className={[styles.off, className].filter(Boolean).join(' ')} data-ad-slot="off" />;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appNavigator } from '../framework/navigator';
+import { useServices } from './app_services';
 import styles from './top_bar.module.css';
 
 export type IconStyle = 'solid' | 'regular' | 'brands';
@@ -40,7 +40,8 @@ export function FaIcon(props: {
 
 /** The screens' top bar: a back button and the title. */
 export function TopBar(props: TopBarProps) {
-  const back = props.onBack ?? (() => appNavigator.pop());
+  const { navigator } = useServices();
+  const back = props.onBack ?? (() => navigator.pop());
   return (
     <header className={`${styles.bar} ${props.className ?? ''}`.trim()}>
       <button type="button" className={styles.back} aria-label="Back" onClick={back}>

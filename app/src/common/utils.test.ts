@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Deployment } from '../config';
-import { setPlatform, type Platform, type UrlLauncher } from '../platform/platform';
+import type { UrlLauncher } from '../platform/platform';
 import { Utils } from './utils';
 
 describe('Utils text routines', () => {
@@ -103,8 +103,9 @@ describe('Utils colour tables', () => {
 describe('Utils.launchURL', () => {
   const game = `${Deployment.gameUrlScheme}action=OpenClanProfile&tag=ABC`;
 
+  let current: UrlLauncher;
   function useLauncher(launcher: UrlLauncher): void {
-    setPlatform({ launcher } as unknown as Platform);
+    current = launcher;
   }
 
   afterEach(() => vi.restoreAllMocks());
@@ -130,7 +131,7 @@ describe('Utils.launchURL', () => {
         return true;
       },
     });
-    await Utils.launchURL(url);
+    await Utils.launchURL(current, url);
     expect(launched).toEqual(opened ? [url] : []);
   });
 
@@ -138,7 +139,7 @@ describe('Utils.launchURL', () => {
     const launch = vi.fn(async () => true);
     useLauncher({ canLaunch: async () => false, launch });
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await Utils.launchURL('https://example.com');
+    await Utils.launchURL(current, 'https://example.com');
     expect(launch).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();
   });
@@ -150,7 +151,7 @@ describe('Utils.launchURL', () => {
   ])('logs "URL Launch failed." and resolves when %s', async (_name, launcher) => {
     useLauncher(launcher);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await expect(Utils.launchURL('https://example.com')).resolves.toBeUndefined();
+    await expect(Utils.launchURL(current, 'https://example.com')).resolves.toBeUndefined();
     expect(log.mock.calls.map((c) => c[0])).toEqual(['URL Launch failed.']);
   });
 });

@@ -2,7 +2,7 @@
 import { Config } from '../config';
 import { debugLog } from '../framework/debug_log';
 import { isAllowedLaunchUrl } from '../platform/launch_rule';
-import { platform } from '../platform/platform';
+import type { UrlLauncher } from '../platform/platform';
 
 /** A colour as a 32-bit ARGB number, e.g. 0xFF013DB7. */
 export type Argb = number;
@@ -98,10 +98,9 @@ export class Utils {
   }
 
   /** Opens the address in the system's handler; failures only reach the debug log. */
-  static async launchURL(url: string): Promise<void> {
+  static async launchURL(launcher: UrlLauncher, url: string): Promise<void> {
     try {
       if (!Utils.isAllowedLink(url)) return;
-      const launcher = platform().launcher;
       if (!(await launcher.canLaunch(url))) return;
       if (!(await launcher.launch(url))) debugLog('URL Launch failed.');
     } catch {

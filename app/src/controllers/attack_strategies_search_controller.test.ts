@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { configure } from 'mobx';
 import {
   afterEach,
-  beforeAll,
   beforeEach,
   describe,
   expect,
@@ -10,27 +8,23 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import { ControllerRegistry } from '../framework/controller_registry';
-import { HomeVillageCategories } from '../model/home_village_categories';
 import { FakeBackend, settle } from '../../test/fake_backend';
 import { pageJson, postJson } from '../../test/post_fixtures';
 import { AttackStrategiesSearchController } from './attack_strategies_search_controller';
+import { createTestServices, type TestServices } from '../../test/test_services';
 
-const category = (id: number) => new HomeVillageCategories({ id, name: `Cat ${id}`, bases: 3 });
 const first = (id: number) => `attack-strategies?category=${id}`;
 const next = (page: number, id: number) => `attack-strategies?page=${page}&category=${id}`;
 
+let services: TestServices;
 let backend: FakeBackend;
 let log: MockInstance<typeof console.log>;
 
-beforeAll(() => {
-  configure({ enforceActions: 'observed' });
-});
 
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   backend = new FakeBackend().install();
-  ControllerRegistry.reset();
+  services = createTestServices();
 });
 
 afterEach(() => {
@@ -48,9 +42,16 @@ const state = (c: AttackStrategiesSearchController) => ({
 });
 
 describe('AttackStrategiesSearchController', () => {
-  it('fetches its category on init and notes the category before the reply', async () => {
+  it('fetches nothing when registered: the screen names the category', async () => {
+    services.registry.put(new AttackStrategiesSearchController(services));
+    await settle();
+    expect(backend.requested).toEqual([]);
+  });
+
+  it('notes the category before the reply', async () => {
     backend.hold();
-    const c = ControllerRegistry.put(new AttackStrategiesSearchController(category(5)));
+    const c = services.registry.put(new AttackStrategiesSearchController(services));
+    void c.fetchAttackStrategies(5);
     expect([c.lastCatId, c.loading]).toEqual([5, true]);
     expect(log).toHaveBeenCalledWith('LastCat1:5');
     await settle();
@@ -67,7 +68,7 @@ describe('AttackStrategiesSearchController', () => {
 
   it('pages through a category with its own footer flag', async () => {
     backend.on(first(5), { body: pageJson(2, 2) });
-    const c = new AttackStrategiesSearchController(category(5));
+    const c = new AttackStrategiesSearchController(services);
     await c.fetchAttackStrategies(5);
     backend.hold();
     const pending = c.fetchAttackStrategiesMore(5);
@@ -89,7 +90,7 @@ describe('AttackStrategiesSearchController', () => {
     ['an empty first page', { body: pageJson(0, 10) }, 1],
   ])('ends after %s: scrolling further sends nothing', async (_case, reply, page) => {
     backend.on(first(5), reply);
-    const c = new AttackStrategiesSearchController(category(5));
+    const c = new AttackStrategiesSearchController(services);
     await c.fetchAttackStrategies(5);
     expect([c.page, c.noMorePages]).toEqual([page, true]);
     await c.fetchAttackStrategiesMore(5);
@@ -101,7 +102,7 @@ describe('AttackStrategiesSearchController', () => {
     ['with empty data', { data: [], per_page: 2 }],
   ])('ends on a later page %s', async (_case, body) => {
     backend.on(first(5), { body: pageJson(2, 2) }).on(next(2, 5), { body });
-    const c = new AttackStrategiesSearchController(category(5));
+    const c = new AttackStrategiesSearchController(services);
     await c.fetchAttackStrategies(5);
     await c.fetchAttackStrategiesMore(5);
     expect(state(c)).toMatchObject({ page: 2, noMorePages: true });
@@ -110,7 +111,8 @@ describe('AttackStrategiesSearchController', () => {
 
   it('starts over for another category', async () => {
     backend.on(first(5), { body: pageJson(1, 1) }).on(first(7), { body: pageJson(2, 10) });
-    const c = ControllerRegistry.put(new AttackStrategiesSearchController(category(5)));
+    const c = services.registry.put(new AttackStrategiesSearchController(services));
+    void c.fetchAttackStrategies(5);
     await settle();
     c.reset();
     expect(state(c)).toEqual({
@@ -129,17 +131,19 @@ describe('AttackStrategiesSearchController', () => {
 
   it('keeps the registered controller for a second visit', async () => {
     backend.on(first(5), { body: pageJson(2, 2) });
-    const c = ControllerRegistry.put(new AttackStrategiesSearchController(category(5)));
+    const c = services.registry.put(new AttackStrategiesSearchController(services));
+    void c.fetchAttackStrategies(5);
     await settle();
-    expect(ControllerRegistry.put(new AttackStrategiesSearchController(category(7)))).toBe(c);
-    expect([c.category.id, c.lastCatId]).toEqual([5, 5]);
+    expect(services.registry.put(new AttackStrategiesSearchController(services))).toBe(c);
+    expect(c.lastCatId).toBe(5);
     await settle();
     expect(backend.requested).toEqual([first(5)]);
   });
 
   it('drops a first-page reply that arrives after a reset', async () => {
     backend.hold();
-    const c = ControllerRegistry.put(new AttackStrategiesSearchController(category(5)));
+    const c = services.registry.put(new AttackStrategiesSearchController(services));
+    void c.fetchAttackStrategies(5);
     c.reset();
     const pending = c.fetchAttackStrategies(7);
     await settle();
@@ -155,7 +159,7 @@ describe('AttackStrategiesSearchController', () => {
 
   it('drops a next-page reply that arrives after a reset and frees the footer', async () => {
     backend.on(first(5), { body: pageJson(2, 2) });
-    const c = new AttackStrategiesSearchController(category(5));
+    const c = new AttackStrategiesSearchController(services);
     await c.fetchAttackStrategies(5);
     backend.hold();
     const stale = c.fetchAttackStrategiesMore(5);
@@ -182,7 +186,8 @@ describe('AttackStrategiesSearchController', () => {
 
   it('sends no next-page request while the first page loads', async () => {
     backend.hold();
-    const c = ControllerRegistry.put(new AttackStrategiesSearchController(category(5)));
+    const c = services.registry.put(new AttackStrategiesSearchController(services));
+    void c.fetchAttackStrategies(5);
     await c.fetchAttackStrategiesMore(5);
     expect(backend.requested).toEqual([first(5)]);
   });
@@ -196,7 +201,7 @@ describe('AttackStrategiesSearchController', () => {
       .on(first(5), { body: pageJson(2, 2) })
       .on(next(2, 5), bad)
       .on(next(2, 5), { body: pageJson(2, 2) });
-    const c = new AttackStrategiesSearchController(category(5));
+    const c = new AttackStrategiesSearchController(services);
     await c.fetchAttackStrategies(5);
     await c.fetchAttackStrategiesMore(5);
     expect(state(c)).toMatchObject({ page: 2, noMorePages: false, moreLoading: false });
@@ -208,7 +213,7 @@ describe('AttackStrategiesSearchController', () => {
 
   it('keeps page 1 after a first page without per_page', async () => {
     backend.on(first(5), { body: { data: [postJson()] } });
-    const c = new AttackStrategiesSearchController(category(5));
+    const c = new AttackStrategiesSearchController(services);
     await c.fetchAttackStrategies(5);
     expect(state(c)).toMatchObject({ titles: [], page: 1, noMorePages: false, loading: false });
   });

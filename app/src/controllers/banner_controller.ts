@@ -1,10 +1,11 @@
+import type { AppServices } from '../common/app_services';
 import { Banner } from '../model/banner';
 import { ListController } from './list_controller';
 
 /** The promotional banners of the home screen. */
 export class BannerController extends ListController<Banner> {
-  constructor() {
-    super('banners', Banner.fromJson);
+  constructor(services: AppServices) {
+    super(services, 'banners', Banner.fromJson);
   }
 
   get banners(): readonly Banner[] {

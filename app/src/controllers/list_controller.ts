@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
-import { HttpClient } from '../common/http_client';
+import type { AppServices } from '../common/app_services';
 import { Config } from '../config';
 import type { Controller } from '../framework/controller_registry';
 import { debugLog } from '../framework/debug_log';
@@ -14,6 +14,7 @@ export abstract class ListController<T> implements Controller {
   loading = false;
 
   protected constructor(
+    private readonly services: AppServices,
     private readonly path: string,
     private readonly parse: (json: unknown) => T,
   ) {
@@ -29,7 +30,7 @@ export abstract class ListController<T> implements Controller {
       this.loading = true;
     });
     try {
-      const reply = await HttpClient.instance().get(Config.restApi + this.path);
+      const reply = await this.services.http.get(Config.restApi + this.path);
       if (reply !== null && !Array.isArray(reply))
         throw new TypeError(`${this.path}: the reply must be a list`);
       const built = (reply ?? []).map((item) => this.parse(item));

@@ -1,11 +1,10 @@
 // @vitest-environment node
-import { configure } from 'mobx';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ControllerRegistry } from '../framework/controller_registry';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackend, settle } from '../../test/fake_backend';
 import { BannerController } from './banner_controller';
 import { BuilderBaseCategoriesController } from './builder_base_categories_controller';
 import { HomeVillageCategoriesController } from './home_village_categories_controller';
+import { createTestServices, type TestServices } from '../../test/test_services';
 
 type AnyList = { loading: boolean; onInit(): void };
 
@@ -34,7 +33,7 @@ const families: Family[] = [
   {
     name: 'BannerController',
     path: 'banners',
-    make: () => new BannerController(),
+    make: () => new BannerController(services),
     list: (c) => (c as BannerController).banners,
     fetch: (c) => (c as BannerController).fetchBanners(),
     good: (i) => ({
@@ -50,7 +49,7 @@ const families: Family[] = [
   {
     name: 'HomeVillageCategoriesController',
     path: 'villagebase/categories',
-    make: () => new HomeVillageCategoriesController(),
+    make: () => new HomeVillageCategoriesController(services),
     list: (c) => (c as HomeVillageCategoriesController).homeVillageCategories,
     fetch: (c) => (c as HomeVillageCategoriesController).fetchHomeVillageCategories(),
     good: category,
@@ -61,7 +60,7 @@ const families: Family[] = [
   {
     name: 'BuilderBaseCategoriesController',
     path: 'builderbase/categories',
-    make: () => new BuilderBaseCategoriesController(),
+    make: () => new BuilderBaseCategoriesController(services),
     list: (c) => (c as BuilderBaseCategoriesController).builderBaseCategories,
     fetch: (c) => (c as BuilderBaseCategoriesController).fetchBuilderBaseCategories(),
     good: category,
@@ -71,16 +70,14 @@ const families: Family[] = [
   },
 ];
 
+let services: TestServices;
 let backend: FakeBackend;
 
-beforeAll(() => {
-  configure({ enforceActions: 'observed' });
-});
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   backend = new FakeBackend().install();
-  ControllerRegistry.reset();
+  services = createTestServices();
 });
 
 afterEach(() => {
@@ -91,12 +88,12 @@ afterEach(() => {
 describe.each(families)('$name', (f) => {
   it('fetches once, when first registered, keeping the reply order', async () => {
     backend.on(f.path, { body: [f.good(1), f.good(2), f.good(3)] });
-    const c = ControllerRegistry.put(f.make());
+    const c = services.registry.put(f.make());
     expect(c.loading).toBe(true);
     await settle();
     expect(c.loading).toBe(false);
     expect(f.list(c).map(f.kept)).toEqual(f.expected);
-    expect(ControllerRegistry.put(f.make())).toBe(c);
+    expect(services.registry.put(f.make())).toBe(c);
     await settle();
     expect(backend.requested).toEqual([f.path]);
     expect(f.list(c).length).toBe(3);

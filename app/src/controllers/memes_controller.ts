@@ -1,10 +1,11 @@
+import type { AppServices } from '../common/app_services';
 import { Memes } from '../model/memes';
 import { PostFeedController } from './post_feed_controller';
 
 /** The meme feed. */
 export class MemesController extends PostFeedController<Memes> {
-  constructor() {
-    super({
+  constructor(services: AppServices) {
+    super(services, {
       path: 'memes',
       parse: Memes.fromJson,
       missingDataEndsFeed: false,

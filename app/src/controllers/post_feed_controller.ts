@@ -1,9 +1,8 @@
-import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
-import { HttpClient } from '../common/http_client';
+import { computed, makeObservable, type IObservableArray } from 'mobx';
+import type { AppServices } from '../common/app_services';
 import { Config } from '../config';
 import type { Controller } from '../framework/controller_registry';
-import { debugLog } from '../framework/debug_log';
-import { PaginatedResponse } from '../model/paginated_response';
+import { PagedSource } from './paged_source';
 
 /** How one post feed differs from the others. */
 export interface FeedOptions<T> {
@@ -25,19 +24,39 @@ export interface FeedOptions<T> {
  * A page is all or nothing: a failed page is logged and changes nothing.
  */
 export abstract class PostFeedController<T> implements Controller {
-  protected readonly items: IObservableArray<T> = observable.array<T>([], { deep: false });
-  loading = false;
-  /** Number of the next page to request. */
-  page = 1;
-  /** Set once the last page arrived; never reset. */
-  noMorePages = false;
+  private readonly source: PagedSource<T>;
 
-  protected constructor(private readonly options: FeedOptions<T>) {
-    makeObservable<PostFeedController<T>, 'append'>(this, {
-      loading: observable,
-      ...(options.observableNoMorePages ? { noMorePages: observable } : {}),
-      append: action,
+  protected constructor(services: AppServices, options: FeedOptions<T>) {
+    const url = Config.restApi + options.path;
+    this.source = new PagedSource(services, {
+      url: (page) => (page === undefined ? url : `${url}?page=${page}`),
+      parse: options.parse,
+      missingDataEnds: options.missingDataEndsFeed,
+      observableNoMorePages: options.observableNoMorePages,
     });
+    makeObservable(this, {
+      loading: computed,
+      ...(options.observableNoMorePages ? { noMorePages: computed } : {}),
+    });
+  }
+
+  protected get items(): IObservableArray<T> {
+    return this.source.items;
+  }
+
+  /** A page of the feed is on its way. */
+  get loading(): boolean {
+    return this.source.loading || this.source.moreLoading;
+  }
+
+  /** Number of the next page to request. */
+  get page(): number {
+    return this.source.page;
+  }
+
+  /** Set once the last page arrived; never reset. */
+  get noMorePages(): boolean {
+    return this.source.noMorePages;
   }
 
   onInit(): void {
@@ -45,60 +64,10 @@ export abstract class PostFeedController<T> implements Controller {
   }
 
   protected async fetchFirstPage(): Promise<void> {
-    const url = Config.restApi + this.options.path;
-    runInAction(() => {
-      this.loading = true;
-    });
-    try {
-      const reply = PaginatedResponse.fromJson(
-        await HttpClient.instance().get(url),
-        this.options.parse,
-      );
-      const batch = reply.data ?? [];
-      // An empty first page leaves page 1 to be asked for again.
-      this.append(batch, batch.length > 0, batch.length > 0 && reply.isLastPage);
-    } catch (e) {
-      debugLog(e);
-    } finally {
-      runInAction(() => {
-        this.loading = false;
-      });
-    }
+    await this.source.fetchFirst();
   }
 
   protected async fetchNextPage(): Promise<void> {
-    if (this.noMorePages || this.loading) return;
-    const url = `${Config.restApi}${this.options.path}?page=${this.page}`;
-    runInAction(() => {
-      this.loading = true;
-    });
-    try {
-      const reply = PaginatedResponse.fromJson(
-        await HttpClient.instance().get(url),
-        this.options.parse,
-      );
-      if (reply.data === undefined) {
-        if (this.options.missingDataEndsFeed) this.append([], false, true);
-      } else {
-        const empty = reply.data.length === 0;
-        this.append(
-          reply.data,
-          !empty,
-          reply.isLastPage || (empty && this.options.missingDataEndsFeed),
-        );
-      }
-    } catch (e) {
-      debugLog(e);
-    } finally {
-      runInAction(() => {
-        this.loading = false;
-      });
-    }
-  }
-
-  private append(batch: readonly T[], advance: boolean, last: boolean): void {
-    if (advance) this.page += 1;
-    if (last) this.noMorePages = true;
-    if (batch.length > 0) this.items.push(...batch);
+    await this.source.fetchNext();
   }
 }

@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { configure, isObservableProp, reaction } from 'mobx';
+import { isObservableProp, reaction } from 'mobx';
 import {
   afterEach,
-  beforeAll,
   beforeEach,
   describe,
   expect,
@@ -10,7 +9,6 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import { ControllerRegistry } from '../framework/controller_registry';
 import { FakeBackend, settle } from '../../test/fake_backend';
 import { pageJson, postJson } from '../../test/post_fixtures';
 import { AttackStrategiesController } from './attack_strategies_controller';
@@ -18,6 +16,7 @@ import { MemesController } from './memes_controller';
 import { NewsController } from './news_controller';
 import { TournamentsController } from './tournaments_controller';
 import { UpgradeGuidesController } from './upgrade_guides_controller';
+import { createTestServices, type TestServices } from '../../test/test_services';
 
 interface Feed {
   name: string;
@@ -48,7 +47,7 @@ const feeds: Feed[] = [
   feed({
     name: 'NewsController',
     path: 'news',
-    make: () => new NewsController(),
+    make: () => new NewsController(services),
     list: (c) => c.latestNews,
     first: (c) => c.fetchNews(),
     more: (c) => c.fetchMoreNews(),
@@ -58,7 +57,7 @@ const feeds: Feed[] = [
   feed({
     name: 'AttackStrategiesController',
     path: 'attack-strategies',
-    make: () => new AttackStrategiesController(),
+    make: () => new AttackStrategiesController(services),
     list: (c) => c.attackStrategies,
     first: (c) => c.fetchAttackStrategies(),
     more: (c) => c.fetchAttackStrategiesMore(),
@@ -68,7 +67,7 @@ const feeds: Feed[] = [
   feed({
     name: 'UpgradeGuidesController',
     path: 'upgrade-guides',
-    make: () => new UpgradeGuidesController(),
+    make: () => new UpgradeGuidesController(services),
     list: (c) => c.upgradeGuides,
     first: (c) => c.fetchUpgradeGuides(),
     more: (c) => c.fetchUpgradeGuidesMore(),
@@ -78,7 +77,7 @@ const feeds: Feed[] = [
   feed({
     name: 'MemesController',
     path: 'memes',
-    make: () => new MemesController(),
+    make: () => new MemesController(services),
     list: (c) => c.latestMemes,
     first: (c) => c.fetchMemes(),
     more: (c) => c.fetchMoreMemes(),
@@ -88,7 +87,7 @@ const feeds: Feed[] = [
   feed({
     name: 'TournamentsController',
     path: 'tournaments',
-    make: () => new TournamentsController(),
+    make: () => new TournamentsController(services),
     list: (c) => c.latestTournaments,
     first: (c) => c.fetchTournaments(),
     more: (c) => c.fetchMoreTournaments(),
@@ -97,17 +96,15 @@ const feeds: Feed[] = [
   }),
 ];
 
+let services: TestServices;
 let backend: FakeBackend;
 let log: MockInstance<typeof console.log>;
 
-beforeAll(() => {
-  configure({ enforceActions: 'observed' });
-});
 
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   backend = new FakeBackend().install();
-  ControllerRegistry.reset();
+  services = createTestServices();
 });
 
 afterEach(() => {
@@ -128,11 +125,11 @@ describe.each(feeds)('$name', (f) => {
 
   it('fetches the first page when registered, once per run', async () => {
     backend.on(f.path, { body: pageJson(3, 3) });
-    const c = ControllerRegistry.put(f.make());
+    const c = services.registry.put(f.make());
     expect(c.loading).toBe(true);
     await settle();
     expect(state(f, c)).toEqual({ count: 3, page: 2, noMorePages: false, loading: false });
-    expect(ControllerRegistry.put(f.make())).toBe(c);
+    expect(services.registry.put(f.make())).toBe(c);
     await settle();
     expect(backend.requested).toEqual([f.path]);
   });
@@ -200,7 +197,7 @@ describe.each(feeds)('$name', (f) => {
 
   it('sends no next-page request while the first page loads', async () => {
     backend.hold();
-    const c = ControllerRegistry.put(f.make());
+    const c = services.registry.put(f.make());
     await more(c);
     expect(backend.requested).toEqual([f.path]);
     backend.waiting[0]?.release({ body: pageJson(1, 2) });

@@ -1,10 +1,11 @@
+import type { AppServices } from '../common/app_services';
 import { Tournaments } from '../model/tournaments';
 import { PostFeedController } from './post_feed_controller';
 
 /** The tournament feed. */
 export class TournamentsController extends PostFeedController<Tournaments> {
-  constructor() {
-    super({
+  constructor(services: AppServices) {
+    super(services, {
       path: 'tournaments',
       parse: Tournaments.fromJson,
       missingDataEndsFeed: false,

@@ -6,31 +6,35 @@ export interface Controller {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ControllerClass<T> = abstract new (...args: any[]) => T;
 
-const registered = new Map<ControllerClass<Controller>, Controller>();
+/**
+ * The run's controllers keyed by class: the first registration wins and
+ * nothing is removed. The entry file makes one for the app; each test makes
+ * its own.
+ */
+export class ControllerRegistry {
+  private readonly registered = new Map<ControllerClass<object>, object>();
 
-/** Process-wide controllers keyed by class; the first registration wins and nothing is removed. */
-export const ControllerRegistry = {
-  put<T extends Controller>(instance: T): T {
+  put<T extends object>(instance: T): T {
     const key = instance.constructor as ControllerClass<T>;
-    const existing = registered.get(key);
+    const existing = this.registered.get(key);
     if (existing) return existing as T;
-    registered.set(key, instance);
-    instance.onInit?.();
+    this.registered.set(key, instance);
+    (instance as Controller).onInit?.();
     return instance;
-  },
+  }
 
-  find<T extends Controller>(type: ControllerClass<T>): T {
-    const found = registered.get(type);
+  find<T extends object>(type: ControllerClass<T>): T {
+    const found = this.registered.get(type);
     if (!found) throw new Error(`${type.name} is not registered`);
     return found as T;
-  },
+  }
 
-  isRegistered(type: ControllerClass<Controller>): boolean {
-    return registered.has(type);
-  },
+  isRegistered(type: ControllerClass<object>): boolean {
+    return this.registered.has(type);
+  }
 
   /** Tests only. */
   reset(): void {
-    registered.clear();
-  },
-};
+    this.registered.clear();
+  }
+}

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { readAppHistoryMark } from '../platform/app_history';
+import { readAppHistoryMark } from './app_history';
 import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
-import { setPlatform } from '../platform/platform';
 import { Navigator, NavigatorHost, useBackAction, useIsTopScreen } from './navigator';
 
 function Counter({ name }: { name: string }) {
@@ -40,8 +39,7 @@ let fake: FakePlatform;
 beforeEach(() => {
   nav = new Navigator();
   fake = createFakePlatform();
-  setPlatform(fake);
-  render(<NavigatorHost navigator={nav} root={<Counter name="root" />} />);
+  render(<NavigatorHost navigator={nav} shell={fake.app} root={<Counter name="root" />} />);
 });
 
 afterEach(() => {

@@ -11,8 +11,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { appHistoryState, readAppHistoryMark } from '../platform/app_history';
-import { platform, type Platform } from '../platform/platform';
+import { appHistoryState, readAppHistoryMark } from './app_history';
 import styles from './navigator.module.css';
 
 export type Transition = 'slideFade' | 'slide' | 'none';
@@ -263,9 +262,6 @@ export class Navigator {
   }
 }
 
-/** The app's one stack. */
-export const appNavigator = new Navigator();
-
 interface LayerInfo {
   navigator: Navigator;
   key: number;
@@ -273,11 +269,6 @@ interface LayerInfo {
 }
 
 const LayerContext = createContext<LayerInfo | null>(null);
-
-/** The navigator of the screen this is rendered in. */
-export function useNavigator(): Navigator {
-  return useContext(LayerContext)?.navigator ?? appNavigator;
-}
 
 /** True while the screen this is rendered in is the top of the stack. */
 export function useIsTopScreen(): boolean {
@@ -414,32 +405,31 @@ function Layer({ navigator, layerKey, transition, phase, isTop, covered, childre
   );
 }
 
-function currentPlatform(): Platform | null {
-  try {
-    return platform();
-  } catch {
-    return null;
-  }
+/** The device's back button and the way out of the app (the platform's app shell fits). */
+export interface BackButtonShell {
+  onBackButton(handler: () => void): () => void;
+  exit(): void;
 }
 
 export interface NavigatorHostProps {
   root: ReactElement;
-  navigator?: Navigator;
+  navigator: Navigator;
+  /** Where the hardware back button comes from; without one only the browser's back pops. */
+  shell?: BackButtonShell;
 }
 
 /** Renders the root screen and every screen pushed over it. */
-export function NavigatorHost({ root, navigator = appNavigator }: NavigatorHostProps) {
+export function NavigatorHost({ root, navigator, shell }: NavigatorHostProps) {
   const snapshot = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
 
   useEffect(() => navigator.attach(window), [navigator]);
 
   useEffect(() => {
-    const p = currentPlatform();
-    if (!p) return undefined;
-    return p.app.onBackButton(() => {
-      if (!navigator.handleBack()) p.app.exit();
+    if (!shell) return undefined;
+    return shell.onBackButton(() => {
+      if (!navigator.handleBack()) shell.exit();
     });
-  }, [navigator]);
+  }, [navigator, shell]);
 
   const layers = [...snapshot.entries, ...snapshot.exiting].sort((a, b) => a.key - b.key);
   const topKey = snapshot.entries.at(-1)?.key ?? ROOT_KEY;

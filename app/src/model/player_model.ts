@@ -4,8 +4,6 @@ import { asObject, listAt, objectAt, optInt, optString } from './json_read';
 import { PlayerAchievements } from './player_achievements';
 import { PlayerLabels } from './player_labels';
 
-export { getUserData, reloadUserData } from './user_store';
-
 /**
  * The fields of a player record. A key the backend left out (or sent as null)
  * stays undefined here; only the league badge and the clan have defaults.

@@ -2,19 +2,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config';
 import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
-import { setPlatform } from '../platform/platform';
 import { FakeBackend } from '../../test/fake_backend';
-import { getUserData, reloadUserData, UserStore } from './user_store';
+import { createTestServices } from '../../test/test_services';
+import { UserStore, type StoredKey } from './user_store';
 
 let backend: FakeBackend;
 let fake: FakePlatform;
 let log: { mock: { calls: unknown[][] } };
+let store: UserStore;
+const getUserData = (tag: string, logReply?: boolean) => store.getUserData(tag, logReply);
+const reloadUserData = (tag: string) => store.reloadUserData(tag);
 
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   backend = new FakeBackend().install();
   fake = createFakePlatform({ preferences: { userinfo: '{"tag":"#OLD"}' } });
-  setPlatform(fake);
+  store = new UserStore(createTestServices({ platform: fake }));
 });
 
 afterEach(() => {
@@ -103,5 +106,25 @@ describe('reloadUserData', () => {
     backend.on('userinfo/%232PP', { status: 500, body: '' });
     await reloadUserData('#2PP');
     expect(fake.preferences.values.get('userinfo')).toBe('{"tag":"#OLD"}');
+  });
+});
+
+describe('the stored keys', () => {
+  // Each key keeps its own type, whichever way it is written and read.
+  it.each<[StoredKey, string | number, string]>([
+    ['userinfo', '{"tag":"#2PP"}', '{"tag":"#2PP"}'],
+    ['name', ' Ann ', ' Ann '],
+    ['country', 32000113, '32000113'],
+    ['country_name', 'Belgium', 'Belgium'],
+    ['country_data', '[]', '[]'],
+  ])('%s round-trips as its type', async (key, value, raw) => {
+    await UserStore.write(fake.preferences, key, value);
+    expect(fake.preferences.values.get(key)).toBe(raw);
+    expect(await UserStore.read(fake.preferences, key)).toBe(value);
+  });
+
+  it('reads a country stored as text as absent rather than as a number', async () => {
+    await fake.preferences.setString('country', 'Belgium');
+    expect(await UserStore.read(fake.preferences, 'country')).toBeNull();
   });
 });

@@ -1,21 +1,45 @@
-import { HttpClient } from '../common/http_client';
+import type { AppServices } from '../common/app_services';
 import { Config } from '../config';
 import { debugLog } from '../framework/debug_log';
-import { platform } from '../platform/platform';
+import type { PreferenceStore } from '../platform/platform';
 import { isJsonObject } from './json_read';
 
-/** The user lookup by player tag and the keys of the device's preference store. */
+/** Every key the app keeps in the device's preference store, with the type it holds. */
+export interface StoredValues {
+  /** The player JSON text exactly as the backend returned it. */
+  userinfo: string;
+  /** The name the user typed, untrimmed. */
+  name: string;
+  /** Id of the chosen country. */
+  country: number;
+  /** Name of the chosen country. */
+  country_name: string;
+  /** The whole country list as a JSON array of JSON texts. */
+  country_data: string;
+}
+
+export type StoredKey = keyof StoredValues;
+
+const intKeys: ReadonlySet<StoredKey> = new Set<StoredKey>(['country']);
+
+/** The user lookup by player tag, and the one way to the stored keys. */
 export class UserStore {
-  /** The player JSON text exactly as the backend returned it (text). */
-  static readonly userinfo = 'userinfo';
-  /** The name the user typed, untrimmed (text). */
-  static readonly name = 'name';
-  /** Id of the chosen country (integer). */
-  static readonly country = 'country';
-  /** Name of the chosen country (text). */
-  static readonly countryName = 'country_name';
-  /** The whole country list as a JSON array of JSON texts (text). */
-  static readonly countryData = 'country_data';
+  static readonly userinfo = 'userinfo' satisfies StoredKey;
+  static readonly name = 'name' satisfies StoredKey;
+  static readonly country = 'country' satisfies StoredKey;
+  static readonly countryName = 'country_name' satisfies StoredKey;
+  static readonly countryData = 'country_data' satisfies StoredKey;
+
+  constructor(private readonly services: AppServices) {}
+
+  /** The stored value of `key`, or null when there is none (or it is not of its type). */
+  static read<K extends StoredKey>(store: PreferenceStore, key: K): Promise<StoredValues[K] | null> {
+    return (intKeys.has(key) ? store.getInt(key) : store.getString(key)) as Promise<StoredValues[K] | null>;
+  }
+
+  static write<K extends StoredKey>(store: PreferenceStore, key: K, value: StoredValues[K]): Promise<void> {
+    return typeof value === 'number' ? store.setInt(key, value) : store.setString(key, value as string);
+  }
 
   /** The lookup address: every "#" dropped, the rest percent-encoded after one encoded "#". */
   static lookupUrl(tag: string): string {
@@ -26,11 +50,11 @@ export class UserStore {
    * The player JSON text for `tag`, or "" when there is no such player or anything fails.
    * `logReply` also writes the address before the request and the reply text after it.
    */
-  static async getUserData(tag: string, logReply = false): Promise<string> {
+  async getUserData(tag: string, logReply = false): Promise<string> {
     const url = UserStore.lookupUrl(tag);
     if (logReply) debugLog(url);
     try {
-      const text = await HttpClient.instance().rawGet(url);
+      const text = await this.services.http.rawGet(url);
       if (logReply) debugLog(text);
       const decoded = JSON.parse(text) as unknown;
       // The backend answers an unknown or refused tag with a "reason".
@@ -45,13 +69,9 @@ export class UserStore {
   }
 
   /** Refreshes the stored player text; a short or empty result keeps the old one. */
-  static async reloadUserData(tag: string): Promise<void> {
-    const text = await UserStore.getUserData(tag);
+  async reloadUserData(tag: string): Promise<void> {
+    const text = await this.getUserData(tag);
     if (text.length < 3) return;
-    await platform().preferences.setString(UserStore.userinfo, text);
+    await UserStore.write(this.services.platform.preferences, 'userinfo', text);
   }
 }
-
-export const getUserData = (tag: string, logReply = false): Promise<string> =>
-  UserStore.getUserData(tag, logReply);
-export const reloadUserData = (tag: string): Promise<void> => UserStore.reloadUserData(tag);

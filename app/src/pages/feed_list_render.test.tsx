@@ -1,27 +1,24 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackend, settle } from '../../test/fake_backend';
 import { pageJson, postJson } from '../../test/post_fixtures';
 import { Config } from '../config';
-import { ControllerRegistry } from '../framework/controller_registry';
-import { appNavigator } from '../framework/navigator';
 import { HomeVillageCategoriesController } from '../controllers/home_village_categories_controller';
 import { HomeVillageCategories } from '../model/home_village_categories';
-import { createFakePlatform } from '../platform/fake_platform';
-import { setPlatform } from '../platform/platform';
 import { AttackStrategiesPage } from './attackstrategies/attack_strategies_page';
 import { AttackStrategiesSearch } from './attackstrategies/attack_strategies_search';
 import { LatestNewsPage } from './latest_news_page';
 import { MemesPage } from './memes/memes_page';
 import { Tournaments } from './tournaments';
 import { UpgradeGuidesPage } from './upgrade_guide/upgrade_guides_page';
+import { createTestServices, renderWithServices, type TestServices } from '../../test/test_services';
+
+let services: TestServices;
 
 let backend: FakeBackend;
 
 beforeEach(() => {
-  ControllerRegistry.reset();
-  appNavigator.reset();
-  setPlatform(createFakePlatform());
+  services = createTestServices();
   backend = new FakeBackend().install();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   // jsdom has no layout: every element gets a phone-sized box.
@@ -30,13 +27,13 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  appNavigator.reset();
+  services.navigator.reset();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
 async function show(element: React.ReactElement) {
-  const view = render(element);
+  const view = renderWithServices(element, { services });
   await act(settle);
   return view;
 }
@@ -54,7 +51,7 @@ describe.each([
     const small = await show(element());
     const few = cards(label).length;
     small.unmount();
-    ControllerRegistry.reset();
+    services.registry.reset();
 
     backend.on(path, { body: pageJson(5000, 5000) });
     await show(element());
@@ -132,7 +129,7 @@ describe('card texts and images', () => {
       ],
     });
     backend.on('attack-strategies', { body: pageJson(1, 10) });
-    ControllerRegistry.put(new HomeVillageCategoriesController());
+    services.registry.put(new HomeVillageCategoriesController(services));
     await act(settle);
     await show(<AttackStrategiesPage />);
     const strip = screen.getByRole('navigation', { name: 'Strategy categories' });
@@ -142,7 +139,7 @@ describe('card texts and images', () => {
     expect(chips[1]!.querySelector('img')?.getAttribute('src')).toBe(Config.noImage);
     fireEvent.click(chips[1]!);
     await act(settle);
-    const top = appNavigator.getSnapshot().entries.at(-1)?.element;
+    const top = services.navigator.getSnapshot().entries.at(-1)?.element;
     expect(top?.type).toBe(AttackStrategiesSearch);
   });
 });

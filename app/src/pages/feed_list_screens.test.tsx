@@ -3,13 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { FakeBackend, settle } from '../../test/fake_backend';
 import { pageJson } from '../../test/post_fixtures';
 import { AdMobService } from '../common/admob_service';
-import { ControllerRegistry } from '../framework/controller_registry';
-import { appNavigator } from '../framework/navigator';
 import { HomeVillageCategories } from '../model/home_village_categories';
 import { Memes } from '../model/memes';
 import type { FakeAdService } from '../platform/ads_fake';
 import { createFakePlatform } from '../platform/fake_platform';
-import { setPlatform } from '../platform/platform';
 import { _AttackStrategiesPageState } from './attackstrategies/attack_strategies_page';
 import { _AttackStrategiesSearchState } from './attackstrategies/attack_strategies_search';
 import { AttackStrategiesViewer } from './attackstrategies/attack_strategies_viewer';
@@ -23,23 +20,24 @@ import { _TournamentsState } from './tournaments';
 import { TournamentsViewer } from './tournaments_viewer';
 import { _UpgradeGuidesPageState } from './upgrade_guide/upgrade_guides_page';
 import { UpgradeGuidesViewer } from './upgrade_guide/upgrade_guides_viewer';
+import { createTestServices, type TestServices } from '../../test/test_services';
+
+let services: TestServices;
 
 let backend: FakeBackend;
 let ads: FakeAdService;
 let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
-  ControllerRegistry.reset();
-  appNavigator.reset();
   const fake = createFakePlatform();
   ads = fake.ads;
-  setPlatform(fake);
+  services = createTestServices({ platform: fake });
   backend = new FakeBackend().install();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  appNavigator.reset();
+  services.navigator.reset();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -50,7 +48,7 @@ function category(id: number, name = `Cat ${id}`): HomeVillageCategories {
 
 /** The element on top of the stack, as pushed. */
 function topScreen(): ReactElement | undefined {
-  return appNavigator.getSnapshot().entries.at(-1)?.element;
+  return services.navigator.getSnapshot().entries.at(-1)?.element;
 }
 
 function logged(line: string): boolean {
@@ -85,7 +83,7 @@ const screens: Screen[] = [
   screen({
     name: 'LatestNewsPage',
     path: 'news',
-    make: () => new _LatestNewsPageState(),
+    make: () => new _LatestNewsPageState(services),
     openFirst: (s) => s.openNews(s.newsController.latestNews[0]!),
     viewer: LatestNews,
     prop: 'lnews',
@@ -94,7 +92,7 @@ const screens: Screen[] = [
   screen({
     name: 'AttackStrategiesPage',
     path: 'attack-strategies',
-    make: () => new _AttackStrategiesPageState(),
+    make: () => new _AttackStrategiesPageState(services),
     openFirst: (s) => s.openStrategy(s.attackStrategiesController.attackStrategies[0]!),
     viewer: AttackStrategiesViewer,
     prop: 'strategy',
@@ -103,7 +101,7 @@ const screens: Screen[] = [
   screen({
     name: 'UpgradeGuidesPage',
     path: 'upgrade-guides',
-    make: () => new _UpgradeGuidesPageState(),
+    make: () => new _UpgradeGuidesPageState(services),
     openFirst: (s) => s.openGuide(s.upgradeGuidesController.upgradeGuides[0]!),
     viewer: UpgradeGuidesViewer,
     prop: 'guide',
@@ -112,7 +110,7 @@ const screens: Screen[] = [
   screen({
     name: 'MemesPage',
     path: 'memes',
-    make: () => new _MemesPageState(),
+    make: () => new _MemesPageState(services),
     openFirst: (s) => s.openMeme(s.memesController.latestMemes[0]!),
     viewer: MemesViewer,
     prop: 'lmeme',
@@ -121,7 +119,7 @@ const screens: Screen[] = [
   screen({
     name: 'Tournaments',
     path: 'tournaments',
-    make: () => new _TournamentsState(),
+    make: () => new _TournamentsState(services),
     openFirst: (s) => s.openTournament(s.tournamentsController.latestTournaments[0]!),
     viewer: TournamentsViewer,
     prop: 'tournament',
@@ -197,7 +195,7 @@ describe.each(screens)('$name', (s) => {
     expect(visibleBanners()).toEqual([]);
     expect(logged('Child Popped')).toBe(false);
 
-    appNavigator.pop();
+    services.navigator.pop();
     await closed;
     await settle();
     const renewed = visibleBanners();
@@ -224,7 +222,7 @@ describe.each(screens)('$name', (s) => {
     void s.openFirst(state as never);
     void s.openFirst(state as never);
     await settle();
-    expect(appNavigator.depth).toBe(2);
+    expect(services.navigator.depth).toBe(2);
     state.dispose();
   });
 });
@@ -249,7 +247,7 @@ describe('the "New" label of a meme', () => {
 describe('AttackStrategiesPage categories', () => {
   it('shows the categories held when it opens and none that arrive later', async () => {
     backend.hold();
-    const state = new _AttackStrategiesPageState();
+    const state = new _AttackStrategiesPageState(services);
     state.init();
     await settle();
     const categoriesReply = backend.waiting.find((h) => h.path === 'villagebase/categories')!;
@@ -259,14 +257,14 @@ describe('AttackStrategiesPage categories', () => {
     expect(state.categories).toEqual([]);
     state.dispose();
 
-    const reopened = new _AttackStrategiesPageState();
+    const reopened = new _AttackStrategiesPageState(services);
     expect(reopened.categories.map((c) => c.name)).toEqual(['Harvest']);
   });
 
   it('opens the search of a tapped category, and a later category in a search of its own', async () => {
     backend.on('attack-strategies', { body: pageJson(2, 10) });
     backend.on('villagebase/categories', { body: [] });
-    const state = new _AttackStrategiesPageState();
+    const state = new _AttackStrategiesPageState(services);
     state.init();
     await settle();
 
@@ -275,7 +273,7 @@ describe('AttackStrategiesPage categories', () => {
     expect(topScreen()?.type).toBe(AttackStrategiesSearch);
     expect((topScreen()?.props as { vbCat: HomeVillageCategories }).vbCat.id).toBe(5);
     expect(visibleBanners()).toEqual([]);
-    appNavigator.pop();
+    services.navigator.pop();
     await first;
     await settle();
     expect(visibleBanners()).toHaveLength(1);
@@ -283,13 +281,13 @@ describe('AttackStrategiesPage categories', () => {
     void state.openCategory(category(7));
     await settle();
     expect((topScreen()?.props as { vbCat: HomeVillageCategories }).vbCat.id).toBe(7);
-    expect(appNavigator.depth).toBe(2);
+    expect(services.navigator.depth).toBe(2);
   });
 });
 
 describe('AttackStrategiesSearch', () => {
   const search = (id: number) => {
-    const state = new _AttackStrategiesSearchState(category(id));
+    const state = new _AttackStrategiesSearchState(services, category(id));
     state.init();
     return state;
   };
@@ -356,7 +354,7 @@ describe('AttackStrategiesSearch', () => {
     await settle();
     expect(topScreen()?.type).toBe(AttackStrategiesViewer);
     expect(visibleBanners()).toEqual([]);
-    appNavigator.pop();
+    services.navigator.pop();
     await closed;
     await settle();
     expect(visibleBanners()).toHaveLength(1);

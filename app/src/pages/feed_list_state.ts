@@ -3,9 +3,10 @@
 // child is popped, gone when the list closes) and the end-of-list test on
 // every scroll change.
 import type { ReactElement } from 'react';
-import { Utils } from '../common/utils';
 import { AnchoredBanner } from '../common/anchored_banner';
-import { appNavigator, type Transition } from '../framework/navigator';
+import type { AppServices } from '../common/app_services';
+import { Utils } from '../common/utils';
+import type { Transition } from '../framework/navigator';
 
 /** The list is at its very end; a fraction of a pixel is rounding, not distance. */
 export function isAtListEnd(position: number, maxExtent: number): boolean {
@@ -18,10 +19,14 @@ export abstract class FeedListState {
     return Utils.imageOrNoImage(coverImage);
   }
 
-  private readonly _banner = new AnchoredBanner({ initialize: true });
+  private readonly _banner: AnchoredBanner;
   private _inited = false;
   private _opening = false;
   private _closed = false;
+
+  constructor(protected readonly services: AppServices) {
+    this._banner = new AnchoredBanner(services.platform.ads, { initialize: true });
+  }
 
   /** Initialises the ad service with the app id, then shows the screen's banner. */
   init(): void {
@@ -53,7 +58,7 @@ export abstract class FeedListState {
     this._opening = true;
     try {
       await this._banner.disposeBeforeChild();
-      await appNavigator.push(screen, transition);
+      await this.services.navigator.push(screen, transition);
     } finally {
       this._opening = false;
     }

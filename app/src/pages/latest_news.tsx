@@ -1,64 +1,64 @@
 import { makeObservable, computed } from 'mobx';
+import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Config } from '../config';
 import { AdMobService } from '../common/admob_service';
+import { useServices, type AppServices } from '../common/app_services';
 import { HtmlWidget } from '../common/html_widget';
 import { InlineBannerAd } from '../common/inline_banner_ad';
+import { ScreenInterstitial } from '../common/screen_interstitial';
 import { TopBar } from '../common/top_bar';
 import { VideoController } from '../common/video_controller';
 import { VideoPlayer } from '../common/video_player';
 import { NewsController } from '../controllers/news_controller';
-import { ControllerRegistry } from '../framework/controller_registry';
-import { debugLog } from '../framework/debug_log';
-import { appNavigator } from '../framework/navigator';
 import { NetImage } from '../framework/net_image';
 import { useScreenState } from '../framework/use_screen_state';
 import type { News } from '../model/news';
-import type { OverlayAd } from '../platform/ads';
 import { otherPostsSlots } from './other_posts_slots';
 import { OtherPostsStrip } from './other_posts_strip';
 import styles from './viewer.module.css';
 
 export class _LatestNewsState {
   readonly video: VideoController;
-  private readonly _interstitial: OverlayAd;
+  private readonly _interstitial: ScreenInterstitial;
 
-  constructor(readonly lnews: News) {
+  constructor(
+    private readonly services: AppServices,
+    readonly lnews: News,
+  ) {
     makeObservable(this, { otherNews: computed });
-    this._interstitial = AdMobService.createInterstitialAd(AdMobService.targetingInfo());
-    void this._loadAndShow();
+    this._interstitial = new ScreenInterstitial(services.platform.ads);
     this.video = VideoController.forPost(lnews.youtube, { forceHD: false });
   }
 
-  private async _loadAndShow(): Promise<void> {
-    try {
-      await this._interstitial.load();
-      await this._interstitial.show();
-    } catch (e) {
-      debugLog(e);
-    }
+  /** Runs once when the screen mounts: its interstitial comes up. */
+  init(): void {
+    void this._interstitial.start();
   }
 
   /** The "Other News" slots over the shared news list. */
   get otherNews(): Array<News | null> {
-    const news = ControllerRegistry.isRegistered(NewsController)
-      ? ControllerRegistry.find(NewsController).latestNews
+    const { registry } = this.services;
+    const news = registry.isRegistered(NewsController)
+      ? registry.find(NewsController).latestNews
       : [];
     return otherPostsSlots(news, this.lnews.id);
   }
 
   openNews(news: News): void {
-    void appNavigator.push(<LatestNews lnews={news} />);
+    void this.services.navigator.push(<LatestNews lnews={news} />);
   }
 
   dispose(): void {
     this.video.dispose();
-    void this._interstitial.dispose().catch((e: unknown) => debugLog(e));
+    this._interstitial.dispose();
   }
 }
 
 export const LatestNews = observer(function LatestNews(props: { lnews: News }) {
-  const state = useScreenState(() => new _LatestNewsState(props.lnews));
+  const services = useServices();
+  const state = useScreenState(() => new _LatestNewsState(services, props.lnews));
+  useEffect(() => state.init(), [state]);
   const { lnews } = props;
   return (
     <div className={styles.screen}>

@@ -1,11 +1,11 @@
 // The news feed: row cards, the next page when the list is scrolled to its end.
+import { useServices } from '../common/app_services';
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PagedList } from '../common/paged_list';
 import { TopBar } from '../common/top_bar';
 import { Utils } from '../common/utils';
 import { NewsController } from '../controllers/news_controller';
-import { ControllerRegistry } from '../framework/controller_registry';
 import { useScreenState } from '../framework/use_screen_state';
 import type { News } from '../model/news';
 import { FeedListState } from './feed_list_state';
@@ -14,7 +14,7 @@ import { LatestNews } from './latest_news';
 import styles from './feed_list_screen.module.css';
 
 export class _LatestNewsPageState extends FeedListState {
-  readonly newsController = ControllerRegistry.put(new NewsController());
+  readonly newsController = this.services.registry.put(new NewsController(this.services));
 
   protected endReached(): void {
     void this.newsController.fetchMoreNews();
@@ -26,7 +26,8 @@ export class _LatestNewsPageState extends FeedListState {
 }
 
 export const LatestNewsPage = observer(function LatestNewsPage() {
-  const state = useScreenState(() => new _LatestNewsPageState());
+  const services = useServices();
+  const state = useScreenState(() => new _LatestNewsPageState(services));
   useEffect(() => state.init(), [state]);
   const { latestNews, loading } = state.newsController;
   return (

@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import countryAsset from '../../public/json/country.json?raw';
@@ -7,14 +7,13 @@ import { BannerController } from '../controllers/banner_controller';
 import { BuilderBaseCategoriesController } from '../controllers/builder_base_categories_controller';
 import { HomeVillageCategoriesController } from '../controllers/home_village_categories_controller';
 import { NewsController } from '../controllers/news_controller';
-import { ControllerRegistry } from '../framework/controller_registry';
-import { appNavigator, type Transition } from '../framework/navigator';
+import { Navigator } from '../framework/navigator';
 import { HomePage } from '../home_page';
 import { Country } from '../model/country';
 import { UserStore } from '../model/user_store';
 import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
-import { setPlatform } from '../platform/platform';
 import { FakeBackend, settle, type FakeReply } from '../../test/fake_backend';
+import { createTestServices, renderWithServices, type TestServices } from '../../test/test_services';
 import { ProfilePage, _ProfilePageState } from './profile_page';
 
 // The home screen's own content is not under test here.
@@ -26,22 +25,22 @@ vi.mock('../home_page', () => ({
 
 const player = '{"tag":"#2PP","name":"Chief","labels":[],"achievements":[]}';
 
-class RecordingNavigator {
-  readonly pushed: Array<{ screen: ReactElement; transition: Transition | undefined }> = [];
-  push<T>(screen: ReactElement, transition?: Transition): Promise<T | undefined> {
-    this.pushed.push({ screen, transition });
-    return new Promise(() => undefined);
+/** The stack, read back as what was pushed onto it. */
+class RecordingNavigator extends Navigator {
+  get pushed(): Array<{ screen: ReactElement; transition: string }> {
+    return this.getSnapshot().entries.map((e) => ({ screen: e.element, transition: e.transition }));
   }
 }
 
 let fake: FakePlatform;
 let backend: FakeBackend;
 let nav: RecordingNavigator;
+let services: TestServices;
 let errors: ReturnType<typeof vi.spyOn>;
 
 async function form(asset: FakeReply = { body: countryAsset }): Promise<_ProfilePageState> {
   backend.on('/json/country.json', asset);
-  const state = new _ProfilePageState(nav);
+  const state = new _ProfilePageState(services);
   state.init();
   await settle();
   return state;
@@ -52,10 +51,9 @@ const lookups = () => backend.requested.filter((p) => p.startsWith('userinfo/'))
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   errors = vi.spyOn(AlertSanckBar, 'showErrorSnackBar').mockImplementation(() => undefined);
-  ControllerRegistry.reset();
   fake = createFakePlatform();
-  setPlatform(fake);
   nav = new RecordingNavigator();
+  services = createTestServices({ platform: fake, navigator: nav });
   backend = new FakeBackend().install();
   backend.on('userinfo/%232PP', { body: player });
   for (const path of [
@@ -161,7 +159,7 @@ describe("Let's go! with a known tag", () => {
       BuilderBaseCategoriesController,
       NewsController,
     ]) {
-      expect(ControllerRegistry.isRegistered(type)).toBe(true);
+      expect(services.registry.isRegistered(type)).toBe(true);
     }
     expect(nav.pushed.map((p) => [p.screen.type, p.transition])).toEqual([[HomePage, 'slideFade']]);
     expect(state.loading).toBe(false);
@@ -249,10 +247,9 @@ describe('the country list', () => {
 
 describe('ProfilePage on screen', () => {
   beforeEach(() => backend.on('/json/country.json', { body: countryAsset }));
-  afterEach(() => appNavigator.reset());
 
   it('shows the greeting, the fields and the countries with India chosen', async () => {
-    render(<ProfilePage />);
+    renderWithServices(<ProfilePage />, { services });
     expect(screen.getByText('Hello there,')).toBeInTheDocument();
     expect(screen.getByText('Welcome')).toBeInTheDocument();
     expect(screen.getByPlaceholderText('Name')).toBeInTheDocument();
@@ -265,7 +262,7 @@ describe('ProfilePage on screen', () => {
 
   it('shows progress in the button during the lookup and ignores a second tap', async () => {
     const user = userEvent.setup();
-    render(<ProfilePage />);
+    renderWithServices(<ProfilePage />, { services });
     await waitFor(() =>
       expect(screen.getByRole('combobox', { name: 'Country' })).toHaveValue('32000113'),
     );
@@ -280,7 +277,7 @@ describe('ProfilePage on screen', () => {
     expect(lookups()).toEqual(['userinfo/%232PP']);
 
     backend.waiting[0]?.release({ body: player });
-    await waitFor(() => expect(appNavigator.depth).toBe(2));
+    await waitFor(() => expect(nav.depth).toBe(2));
     expect(fake.preferences.values.get('country_name')).toBe('United States');
   });
 });

@@ -2,14 +2,13 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, type FormEvent, type ReactElement } from 'react';
 import { AlertSanckBar } from '../common/alert_snakbar';
+import { useServices, type AppServices } from '../common/app_services';
 import { debugLog } from '../framework/debug_log';
-import { appNavigator, type Navigator } from '../framework/navigator';
 import { useScreenState } from '../framework/use_screen_state';
 import { loadHomePage } from '../home_page_loader';
 import { Country } from '../model/country';
 import { UserStore } from '../model/user_store';
-import { platform } from '../platform/platform';
-import { registerHomeControllers } from '../register_home_controllers';
+import { openHome } from '../open_home';
 import styles from './profile_page.module.css';
 import { Spinner } from '../common/spinner';
 
@@ -26,11 +25,13 @@ export class _ProfilePageState {
   countries: Country[] = [];
 
   private disposed = false;
+  private readonly userStore: UserStore;
 
-  constructor(private readonly navigator: Pick<Navigator, 'push'> = appNavigator) {
-    makeAutoObservable<this, 'navigator' | 'disposed'>(
+  constructor(private readonly services: AppServices) {
+    this.userStore = new UserStore(services);
+    makeAutoObservable<this, 'services' | 'userStore' | 'disposed'>(
       this,
-      { navigator: false, disposed: false },
+      { services: false, userStore: false, disposed: false },
       { autoBind: true },
     );
   }
@@ -72,7 +73,7 @@ export class _ProfilePageState {
 
   /** The lookup; this caller also logs the address and the reply text. */
   getUserData(tag: string): Promise<string> {
-    return UserStore.getUserData(tag, true);
+    return this.userStore.getUserData(tag, true);
   }
 
   /** "Let's go!". A press while a lookup runs is ignored. */
@@ -91,18 +92,18 @@ export class _ProfilePageState {
       this._stopLoading();
       return;
     }
-    registerHomeControllers();
-    let HomePage: Awaited<ReturnType<typeof loadHomePage>>;
     try {
-      HomePage = await loadHomePage();
+      await openHome(this.services, {
+        beforePush: () => {
+          this._stopLoading();
+          return !this.disposed;
+        },
+      });
     } catch (error) {
       debugLog(String(error));
       AlertSanckBar.showErrorSnackBar('Could not open the home screen. Please try again.');
       this._stopLoading();
-      return;
     }
-    this._stopLoading();
-    if (!this.disposed) void this.navigator.push(<HomePage />, 'slideFade');
   }
 
   /** Looks the tag up and stores the profile; false (after telling the user) when it cannot. */
@@ -113,13 +114,14 @@ export class _ProfilePageState {
       return false;
     }
     try {
-      const store = platform().preferences;
-      await store.setString(UserStore.userinfo, player);
-      await store.setString(UserStore.name, name);
-      await store.setInt(UserStore.country, this.selectedCountryId);
-      await store.setString(UserStore.countryName, this.selectedCountryName);
-      await store.setString(
-        UserStore.countryData,
+      const store = this.services.platform.preferences;
+      await UserStore.write(store, 'userinfo', player);
+      await UserStore.write(store, 'name', name);
+      await UserStore.write(store, 'country', this.selectedCountryId);
+      await UserStore.write(store, 'country_name', this.selectedCountryName);
+      await UserStore.write(
+        store,
+        'country_data',
         JSON.stringify(this.countries.map((c) => c.toJson())),
       );
       return true;
@@ -160,7 +162,8 @@ function WaitRow(): ReactElement {
 
 /** The first-run form: who the user is in the game, and where. */
 export const ProfilePage = observer(function ProfilePage(): ReactElement {
-  const state = useScreenState(() => new _ProfilePageState());
+  const services = useServices();
+  const state = useScreenState(() => new _ProfilePageState(services));
   useEffect(() => state.init(), [state]);
   const ids = useId();
   const listed = state.countries.some((c) => c.id === state.selectedCountryId);

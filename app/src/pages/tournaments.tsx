@@ -1,11 +1,11 @@
 // The tournament feed: row cards; a tournament opens sliding in without a fade.
+import { useServices } from '../common/app_services';
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PagedList } from '../common/paged_list';
 import { TopBar } from '../common/top_bar';
 import { Utils } from '../common/utils';
 import { TournamentsController } from '../controllers/tournaments_controller';
-import { ControllerRegistry } from '../framework/controller_registry';
 import { useScreenState } from '../framework/use_screen_state';
 import type { Tournaments as Tournament } from '../model/tournaments';
 import { FeedListState } from './feed_list_state';
@@ -14,7 +14,7 @@ import { TournamentsViewer } from './tournaments_viewer';
 import styles from './feed_list_screen.module.css';
 
 export class _TournamentsState extends FeedListState {
-  readonly tournamentsController = ControllerRegistry.put(new TournamentsController());
+  readonly tournamentsController = this.services.registry.put(new TournamentsController(this.services));
 
   protected endReached(): void {
     void this.tournamentsController.fetchMoreTournaments();
@@ -26,7 +26,8 @@ export class _TournamentsState extends FeedListState {
 }
 
 export const Tournaments = observer(function Tournaments() {
-  const state = useScreenState(() => new _TournamentsState());
+  const services = useServices();
+  const state = useScreenState(() => new _TournamentsState(services));
   useEffect(() => state.init(), [state]);
   const { latestTournaments, loading } = state.tournamentsController;
   return (

@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { Config } from '../config';
-import { AdMobService } from '../common/admob_service';
+import { useServices, type AppServices } from '../common/app_services';
 import { HtmlWidget } from '../common/html_widget';
+import { ScreenInterstitial } from '../common/screen_interstitial';
 import { FaIcon, TopBar } from '../common/top_bar';
 import { Utils } from '../common/utils';
 import { VideoController } from '../common/video_controller';
@@ -10,33 +12,29 @@ import { debugLog } from '../framework/debug_log';
 import { NetImage } from '../framework/net_image';
 import { useScreenState } from '../framework/use_screen_state';
 import type { Tournaments } from '../model/tournaments';
-import type { OverlayAd } from '../platform/ads';
-import { platform } from '../platform/platform';
 import viewer from './viewer.module.css';
 import styles from './tournaments_viewer.module.css';
 
 export class _TournamentsViewerState {
   readonly video: VideoController;
-  private readonly _interstitial: OverlayAd;
+  private readonly _interstitial: ScreenInterstitial;
 
-  constructor(readonly tournament: Tournaments) {
-    this._interstitial = AdMobService.createInterstitialAd(AdMobService.targetingInfo());
+  constructor(
+    private readonly services: AppServices,
+    readonly tournament: Tournaments,
+  ) {
+    this._interstitial = new ScreenInterstitial(services.platform.ads);
     this.video = VideoController.forPost(tournament.youtube, { forceHD: false });
-    void this._loadAndShow();
   }
 
-  private async _loadAndShow(): Promise<void> {
-    try {
-      await this._interstitial.load();
-      await this._interstitial.show();
-    } catch (e) {
-      debugLog(e);
-    }
+  /** Runs once when the screen mounts: its interstitial comes up. */
+  init(): void {
+    void this._interstitial.start();
   }
 
   /** Opens the link; a link no app can open is a failure. */
   async _launchURL(url: string): Promise<void> {
-    const launcher = platform().launcher;
+    const { launcher } = this.services.platform;
     if (Utils.isAllowedLink(url) && (await launcher.canLaunch(url))) {
       await launcher.launch(url);
     } else {
@@ -52,7 +50,7 @@ export class _TournamentsViewerState {
   }
 
   dispose(): void {
-    void this._interstitial.dispose().catch((e: unknown) => debugLog(e));
+    this._interstitial.dispose();
     this.video.dispose();
   }
 }
@@ -60,7 +58,9 @@ export class _TournamentsViewerState {
 export const TournamentsViewer = observer(function TournamentsViewer(props: {
   tournament: Tournaments;
 }) {
-  const state = useScreenState(() => new _TournamentsViewerState(props.tournament));
+  const services = useServices();
+  const state = useScreenState(() => new _TournamentsViewerState(services, props.tournament));
+  useEffect(() => state.init(), [state]);
   const { tournament } = props;
   return (
     <div className={viewer.screen}>

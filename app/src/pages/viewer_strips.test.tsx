@@ -1,28 +1,27 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { autorun } from 'mobx';
 import { isValidElement, type ReactElement } from 'react';
 import { FakeBackend, settle } from '../../test/fake_backend';
 import { pageJson } from '../../test/post_fixtures';
 import { AttackStrategiesController } from '../controllers/attack_strategies_controller';
 import { NewsController } from '../controllers/news_controller';
-import { ControllerRegistry } from '../framework/controller_registry';
-import { appNavigator } from '../framework/navigator';
 import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { News } from '../model/news';
-import { setPlatform } from '../platform/platform';
 import {
   _AttackStrategiesViewerState,
   AttackStrategiesViewer,
 } from './attackstrategies/attack_strategies_viewer';
 import { _LatestNewsState, LatestNews } from './latest_news';
+import { createTestServices, renderWithServices, type TestServices } from '../../test/test_services';
+
+let services: TestServices;
 
 let fake: FakePlatform;
 let backend: FakeBackend;
 
 beforeEach(() => {
-  ControllerRegistry.reset();
   fake = createFakePlatform();
-  setPlatform(fake);
+  services = createTestServices({ platform: fake });
   backend = new FakeBackend().install();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -34,14 +33,14 @@ afterEach(() => {
 
 async function newsHeld(count: number) {
   backend.on('news', { body: pageJson(count, 20) });
-  const controller = ControllerRegistry.put(new NewsController());
+  const controller = services.registry.put(new NewsController(services));
   await settle();
   return controller;
 }
 
 async function strategiesHeld(count: number) {
   backend.on('attack-strategies', { body: pageJson(count, 20) });
-  const controller = ControllerRegistry.put(new AttackStrategiesController());
+  const controller = services.registry.put(new AttackStrategiesController(services));
   await settle();
   return controller;
 }
@@ -63,28 +62,28 @@ describe('other posts strip', () => {
   ] as const)('%s: %i held, viewing index %i', async (kind, held, viewed, expected) => {
     if (kind === 'news') {
       const list = (await newsHeld(held)).latestNews;
-      const state = new _LatestNewsState(list[viewed]!);
+      const state = new _LatestNewsState(services, list[viewed]!);
       expect(positions(state.otherNews, list)).toEqual(expected);
       state.dispose();
     } else {
       const list = (await strategiesHeld(held)).attackStrategies;
-      const state = new _AttackStrategiesViewerState(list[viewed]!);
+      const state = new _AttackStrategiesViewerState(services, list[viewed]!);
       expect(positions(state.otherStrategies, list)).toEqual(expected);
       state.dispose();
     }
   });
 
   it('is empty when the feed controller is not registered', () => {
-    const state = new _LatestNewsState(new News(1, 'Alone', '', '', ''));
+    const state = new _LatestNewsState(services, new News(1, 'Alone', '', '', ''));
     expect(state.otherNews).toEqual([]);
     state.dispose();
   });
 
   it('is rebuilt when the list grows', async () => {
     backend.on('news', { body: pageJson(3, 3) }).on('news?page=2', { body: pageJson(5, 20) });
-    const controller = ControllerRegistry.put(new NewsController());
+    const controller = services.registry.put(new NewsController(services));
     await settle();
-    const state = new _LatestNewsState(controller.latestNews[0]!);
+    const state = new _LatestNewsState(services, controller.latestNews[0]!);
     const seen: number[] = [];
     const stop = autorun(() => seen.push(state.otherNews.length));
     await controller.fetchMoreNews();
@@ -95,8 +94,8 @@ describe('other posts strip', () => {
 
   it('a news card opens that post in a new news viewer, touching no ad', async () => {
     const list = (await newsHeld(4)).latestNews;
-    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
-    render(<LatestNews lnews={list[1]!} />);
+    const push = vi.spyOn(services.navigator, 'push').mockResolvedValue(undefined);
+    renderWithServices(<LatestNews lnews={list[1]!} />, { services });
     await act(() => settle());
     const adsBefore = fake.ads.calls.length;
     const strip = screen.getByRole('list', { name: 'Other News' });
@@ -115,8 +114,8 @@ describe('other posts strip', () => {
 
   it('a strategy card opens that strategy in a new strategy viewer', async () => {
     const list = (await strategiesHeld(3)).attackStrategies;
-    const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
-    render(<AttackStrategiesViewer strategy={list[0]!} />);
+    const push = vi.spyOn(services.navigator, 'push').mockResolvedValue(undefined);
+    renderWithServices(<AttackStrategiesViewer strategy={list[0]!} />, { services });
     await act(() => settle());
     const strip = screen.getByRole('list', { name: 'Other Strategies' });
     fireEvent.click(within(strip).getByRole('button', { name: new RegExp(list[1]!.title) }));

@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { settle } from '../../test/fake_backend';
 import { AdMobService } from '../common/admob_service';
-import { ControllerRegistry } from '../framework/controller_registry';
 import { AttackStrategies } from '../model/attack_strategies';
 import { News } from '../model/news';
 import { Tournaments } from '../model/tournaments';
 import { UpgradeGuides } from '../model/upgrade_guides';
 import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
-import { setPlatform } from '../platform/platform';
 import {
   _AttackStrategiesViewerState,
   AttackStrategiesViewer,
@@ -18,6 +17,9 @@ import {
   _UpgradeGuidesViewerState,
   UpgradeGuidesViewer,
 } from './upgrade_guide/upgrade_guides_viewer';
+import { createTestServices, renderWithServices, type TestServices } from '../../test/test_services';
+
+let services: TestServices;
 
 const VIDEO = 'https://www.youtube.com/watch?v=dQw4w9WgXcQ';
 // The default video link's id (Deployment.fallbackVideoUrl).
@@ -28,9 +30,8 @@ let fake: FakePlatform;
 let log: string[];
 
 beforeEach(() => {
-  ControllerRegistry.reset();
   fake = createFakePlatform();
-  setPlatform(fake);
+  services = createTestServices({ platform: fake });
   log = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void log.push(String(line)));
 });
@@ -60,28 +61,28 @@ type Viewer = {
 const viewers: Viewer[] = [
   {
     name: 'news',
-    make: (y) => new _LatestNewsState(news(y)),
+    make: (y) => new _LatestNewsState(services, news(y)),
     view: (y) => <LatestNews lnews={news(y)} />,
     hd: false,
     watchButton: false,
   },
   {
     name: 'strategy',
-    make: (y) => new _AttackStrategiesViewerState(strategy(y)),
+    make: (y) => new _AttackStrategiesViewerState(services, strategy(y)),
     view: (y) => <AttackStrategiesViewer strategy={strategy(y)} />,
     hd: true,
     watchButton: true,
   },
   {
     name: 'guide',
-    make: (y) => new _UpgradeGuidesViewerState(guide(y)),
+    make: (y) => new _UpgradeGuidesViewerState(services, guide(y)),
     view: (y) => <UpgradeGuidesViewer guide={guide(y)} />,
     hd: true,
     watchButton: true,
   },
   {
     name: 'tournament',
-    make: (y) => new _TournamentsViewerState(tournament(y)),
+    make: (y) => new _TournamentsViewerState(services, tournament(y)),
     view: (y) => <TournamentsViewer tournament={tournament(y)} />,
     hd: false,
     watchButton: false,
@@ -89,7 +90,7 @@ const viewers: Viewer[] = [
 ];
 
 async function show(element: React.ReactElement) {
-  const result = render(element);
+  const result = renderWithServices(element, { services });
   await act(() => settle());
   return result;
 }
@@ -168,20 +169,24 @@ describe('viewer bodies', () => {
   );
 
   it('writes "Yt:" and the link when the strategy and guide viewers make their controller', () => {
-    new _AttackStrategiesViewerState(strategy(VIDEO)).dispose();
-    new _UpgradeGuidesViewerState(guide('')).dispose();
+    new _AttackStrategiesViewerState(services, strategy(VIDEO)).dispose();
+    new _UpgradeGuidesViewerState(services, guide('')).dispose();
     expect(log).toEqual(expect.arrayContaining([`Yt:${VIDEO}`, 'Yt:']));
   });
 });
 
 describe('viewer ads', () => {
   it.each([
-    ['news', () => new _LatestNewsState(news(VIDEO))],
-    ['tournament', () => new _TournamentsViewerState(tournament(VIDEO))],
+    ['news', () => new _LatestNewsState(services, news(VIDEO))],
+    ['tournament', () => new _TournamentsViewerState(services, tournament(VIDEO))],
   ])(
     '%s viewer loads and shows an interstitial of intad1 on init and disposes it on close',
     async (_n, make) => {
       const state = make();
+      await settle();
+      // Nothing is requested before init: a constructor may run for a render React throws away.
+      expect(fake.ads.calls).toEqual([]);
+      state.init();
       await settle();
       const [ad, ...others] = fake.ads.ads;
       expect(others).toEqual([]);
@@ -195,12 +200,15 @@ describe('viewer ads', () => {
   );
 
   it.each([
-    ['strategy', () => new _AttackStrategiesViewerState(strategy(VIDEO))],
-    ['guide', () => new _UpgradeGuidesViewerState(guide(VIDEO))],
+    ['strategy', () => new _AttackStrategiesViewerState(services, strategy(VIDEO))],
+    ['guide', () => new _UpgradeGuidesViewerState(services, guide(VIDEO))],
   ])(
     '%s viewer floats an anchored banner while open and leaves none after close',
     async (_n, make) => {
       const state = make();
+      await settle();
+      expect(fake.ads.calls).toEqual([]);
+      state.init();
       await settle();
       expect(fake.ads.visibleAds.map((a) => [a.kind, a.unitId])).toEqual([
         ['anchored', AdMobService.homePageBanner1],
@@ -213,12 +221,30 @@ describe('viewer ads', () => {
 
   it('a banner still loading when the strategy viewer closes never shows', async () => {
     fake.ads.holdLoads();
-    const state = new _AttackStrategiesViewerState(strategy(VIDEO));
+    const state = new _AttackStrategiesViewerState(services, strategy(VIDEO));
+    state.init();
     await settle();
+    expect(fake.ads.adsOfKind('anchored')).toHaveLength(1);
     state.dispose();
     fake.ads.releaseLoads();
     await settle();
     expect(fake.ads.ads.some((a) => a.shown)).toBe(false);
+  });
+});
+
+describe('viewer ads under the development double mount', () => {
+  it.each([
+    ['news', <LatestNews lnews={news(VIDEO)} />, 'interstitial'],
+    ['tournament', <TournamentsViewer tournament={tournament(VIDEO)} />, 'interstitial'],
+    ['strategy', <AttackStrategiesViewer strategy={strategy(VIDEO)} />, 'anchored'],
+    ['guide', <UpgradeGuidesViewer guide={guide(VIDEO)} />, 'anchored'],
+  ])('%s viewer shows one %s ad, and none once it closes', async (_n, element, kind) => {
+    const view = renderWithServices(<StrictMode>{element}</StrictMode>, { services });
+    await act(() => settle());
+    expect(fake.ads.visibleAds.map((a) => a.kind)).toEqual([kind]);
+    view.unmount();
+    await act(() => settle());
+    expect(fake.ads.visibleAds).toEqual([]);
   });
 });
 
@@ -234,7 +260,7 @@ describe('viewer links', () => {
   });
 
   it('strategy viewer: a launcher failure only reaches the debug log', async () => {
-    const state = new _AttackStrategiesViewerState(strategy(VIDEO));
+    const state = new _AttackStrategiesViewerState(services, strategy(VIDEO));
     fake.launcher.failure = new Error('no activity');
     await expect(state._launchURL(VIDEO)).resolves.toBeUndefined();
     expect(log).toContain('URL Launch failed.');
@@ -264,7 +290,7 @@ describe('viewer links', () => {
     'tournament viewer: when %s, "Could not launch " and the link go to the debug log',
     async (_n, link, arrange) => {
       arrange();
-      const state = new _TournamentsViewerState(tournament('', link));
+      const state = new _TournamentsViewerState(services, tournament('', link));
       await expect(state._launchURL(link)).rejects.toThrow(`Could not launch ${link}`);
       await state.openTournamentPage();
       expect(log).toContain(`Could not launch ${link}`);

@@ -18,6 +18,7 @@ export class FakeAd implements OverlayAd, InlineAd {
   disposed = false;
   readonly events: AdEvent[] = [];
   private _loading: Promise<void> | null = null;
+  private _used = false;
 
   constructor(
     private readonly service: FakeAdService,
@@ -57,7 +58,9 @@ export class FakeAd implements OverlayAd, InlineAd {
   async show(): Promise<void> {
     this.service.calls.push({ op: 'show', id: this.id });
     if (this._loading) await this._loading;
-    if (this.disposed || !this.loaded || this.shown) return;
+    if (this.disposed || !this.loaded || this.shown || this._used) return;
+    // An interstitial shows once, as the vendor's does.
+    if (this.kind === 'interstitial') this._used = true;
     this.shown = true;
     this.emit(this.kind === 'interstitial' ? 'opened' : 'impression');
   }
@@ -69,7 +72,9 @@ export class FakeAd implements OverlayAd, InlineAd {
     this.emit('closed');
   }
 
+  /** Like the real ones: nothing before the ad has loaded, nothing after dispose. */
   view(): ReactNode {
+    if (!this.loaded || this.disposed) return null;
     return createElement('div', { 'data-fake-ad': this.unitId });
   }
 

@@ -21,6 +21,7 @@ import type {
   UrlLauncher,
 } from './platform';
 import { formatStoredInt, parseStoredInt } from './preference_values';
+import { assertSafeBaseName, mimeTypeFor } from './stored_file_rules';
 
 /** Set `failure` on a fake to make its next calls fail as the device would. */
 interface Failing {
@@ -186,10 +187,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     failure: null,
     async write(baseName, data) {
       check(files);
+      assertSafeBaseName(baseName);
       const file: StoredFile = {
         name: baseName,
         uri: `fake-files://${encodeURIComponent(baseName)}`,
-        mimeType: data.type || 'application/octet-stream',
+        mimeType: mimeTypeFor(baseName, data),
         blob: data,
       };
       files.written.push(file);

@@ -13,7 +13,7 @@ import { createNativeAdService } from './ads_native';
 import { isAllowedLaunchUrl, isWebOrMailScheme, launchScheme } from './launch_rule';
 import type { ConnectionType, InFocusDisplay, Platform, PushNotification, PushService, StoredFile } from './platform';
 import { formatStoredInt, parseStoredInt } from './preference_values';
-import { assertSafeBaseName, mimeTypeFor } from './web_platform';
+import { assertSafeBaseName, mimeTypeFor } from './stored_file_rules';
 
 export function connectionTypeOf(status: { connected: boolean; connectionType: string }): ConnectionType {
   if (!status.connected || status.connectionType === 'none') return 'none';

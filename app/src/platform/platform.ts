@@ -1,5 +1,6 @@
 // The device and vendor facilities the app uses, one interface each. The
-// implementation is chosen once at start-up (native, web, or a test fake).
+// implementation is chosen once at start-up (native, web, or a test fake) and
+// handed on inside the app's services.
 import type { AdService } from './ads';
 
 export interface PreferenceStore {
@@ -88,15 +89,4 @@ export interface Platform {
   push: PushService;
   app: AppShell;
   ads: AdService;
-}
-
-let current: Platform | null = null;
-
-export function platform(): Platform {
-  if (!current) throw new Error('platform not set: call setPlatform() at start-up');
-  return current;
-}
-
-export function setPlatform(next: Platform): void {
-  current = next;
 }

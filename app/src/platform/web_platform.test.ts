@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Deployment } from '../config';
-import { appHistoryState } from './app_history';
+import { appHistoryState } from '../framework/app_history';
 import { createWebPlatform, PREFERENCE_PREFIX } from './web_platform';
 
 vi.mock('./ads_web', () => ({ createWebAdService: () => ({}) }));

@@ -2,7 +2,7 @@
 import { Deployment } from '../config';
 import { debugLog } from '../framework/debug_log';
 import { createWebAdService } from './ads_web';
-import { readAppHistoryMark } from './app_history';
+import { readAppHistoryMark } from '../framework/app_history';
 import { isAllowedLaunchUrl, isWebOrMailScheme, launchScheme } from './launch_rule';
 import type {
   AppShell,
@@ -23,6 +23,7 @@ import type {
 } from './platform';
 import { PREFERENCE_PREFIX } from './preference_prefix';
 import { formatStoredInt, parseStoredInt } from './preference_values';
+import { assertSafeBaseName, mimeTypeFor } from './stored_file_rules';
 
 export { PREFERENCE_PREFIX };
 
@@ -114,27 +115,6 @@ function createLauncher(): UrlLauncher {
       return true;
     },
   };
-}
-
-const MIME_BY_EXTENSION: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  txt: 'text/plain',
-};
-
-export function mimeTypeFor(name: string, blob: Blob): string {
-  if (blob.type) return blob.type;
-  const ext = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase();
-  return (ext && MIME_BY_EXTENSION[ext]) || 'application/octet-stream';
-}
-
-export function assertSafeBaseName(baseName: string): void {
-  if (baseName === '' || baseName === '.' || baseName === '..' || /[/\\\0]/.test(baseName)) {
-    throw new Error(`Not a safe file name: ${baseName}`);
-  }
 }
 
 /** Files live in memory for the session; each name keeps only its latest object URL. */

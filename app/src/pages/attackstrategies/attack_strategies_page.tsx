@@ -9,7 +9,7 @@ import { PagedList } from '../../common/paged_list';
 import { TopBar } from '../../common/top_bar';
 import { AttackStrategiesController } from '../../controllers/attack_strategies_controller';
 import { HomeVillageCategoriesController } from '../../controllers/home_village_categories_controller';
-import { ControllerRegistry } from '../../framework/controller_registry';
+import { useServices } from '../../common/app_services';
 import { debugLog } from '../../framework/debug_log';
 import { NetImage } from '../../framework/net_image';
 import { useScreenState } from '../../framework/use_screen_state';
@@ -26,9 +26,11 @@ import styles from './attack_strategies_page.module.css';
 const nothing = <></>;
 
 export class _AttackStrategiesPageState extends FeedListState {
-  readonly attackStrategiesController = ControllerRegistry.put(new AttackStrategiesController());
-  readonly homeVillageCategoriesController = ControllerRegistry.put(
-    new HomeVillageCategoriesController(),
+  readonly attackStrategiesController = this.services.registry.put(
+    new AttackStrategiesController(this.services),
+  );
+  readonly homeVillageCategoriesController = this.services.registry.put(
+    new HomeVillageCategoriesController(this.services),
   );
   /** The categories as they were when the screen opened; later arrivals wait for the next visit. */
   readonly categories: readonly HomeVillageCategories[] = [
@@ -86,7 +88,8 @@ const CategoryStrip = function CategoryStrip({ state }: { state: _AttackStrategi
 };
 
 export const AttackStrategiesPage = observer(function AttackStrategiesPage() {
-  const state = useScreenState(() => new _AttackStrategiesPageState());
+  const services = useServices();
+  const state = useScreenState(() => new _AttackStrategiesPageState(services));
   useEffect(() => state.init(), [state]);
   const { attackStrategies, loading } = state.attackStrategiesController;
   return (

@@ -8,7 +8,7 @@ import { AppWidgets } from '../../common/app_widgets';
 import { PagedList } from '../../common/paged_list';
 import { TopBar } from '../../common/top_bar';
 import { AttackStrategiesSearchController } from '../../controllers/attack_strategies_search_controller';
-import { ControllerRegistry } from '../../framework/controller_registry';
+import { useServices, type AppServices } from '../../common/app_services';
 import { debugLog } from '../../framework/debug_log';
 import { useScreenState } from '../../framework/use_screen_state';
 import type { AttackStrategies } from '../../model/attack_strategies';
@@ -21,9 +21,12 @@ import styles from '../feed_list_screen.module.css';
 export class _AttackStrategiesSearchState extends FeedListState {
   readonly controller: AttackStrategiesSearchController;
 
-  constructor(readonly vbCat: HomeVillageCategories) {
-    super();
-    this.controller = ControllerRegistry.put(new AttackStrategiesSearchController(vbCat));
+  constructor(
+    services: AppServices,
+    readonly vbCat: HomeVillageCategories,
+  ) {
+    super(services);
+    this.controller = services.registry.put(new AttackStrategiesSearchController(services));
   }
 
   override init(): void {
@@ -51,7 +54,8 @@ export const AttackStrategiesSearch = observer(function AttackStrategiesSearch({
 }: {
   vbCat: HomeVillageCategories;
 }) {
-  const state = useScreenState(() => new _AttackStrategiesSearchState(vbCat));
+  const services = useServices();
+  const state = useScreenState(() => new _AttackStrategiesSearchState(services, vbCat));
   useEffect(() => state.init(), [state]);
   const { attackStrategies, loading, moreLoading } = state.controller;
   return (

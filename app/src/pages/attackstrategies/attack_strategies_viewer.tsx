@@ -1,13 +1,13 @@
 import { computed, makeObservable } from 'mobx';
+import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AnchoredBanner } from '../../common/anchored_banner';
+import { useServices, type AppServices } from '../../common/app_services';
 import { Utils } from '../../common/utils';
 import { FaIcon, TopBar } from '../../common/top_bar';
 import { VideoController } from '../../common/video_controller';
 import { AttackStrategiesController } from '../../controllers/attack_strategies_controller';
-import { ControllerRegistry } from '../../framework/controller_registry';
 import { debugLog } from '../../framework/debug_log';
-import { appNavigator } from '../../framework/navigator';
 import { useScreenState } from '../../framework/use_screen_state';
 import type { AttackStrategies } from '../../model/attack_strategies';
 import { otherPostsSlots } from '../other_posts_slots';
@@ -18,30 +18,39 @@ import styles from './attack_strategies_viewer.module.css';
 
 export class _AttackStrategiesViewerState {
   readonly video: VideoController;
-  private readonly _banner = new AnchoredBanner();
+  private readonly _banner: AnchoredBanner;
 
-  constructor(readonly strategy: AttackStrategies) {
+  constructor(
+    private readonly services: AppServices,
+    readonly strategy: AttackStrategies,
+  ) {
     makeObservable(this, { otherStrategies: computed });
-    void this._banner.show();
+    this._banner = new AnchoredBanner(services.platform.ads);
     debugLog(`Yt:${strategy.youtube}`);
     this.video = VideoController.forPost(strategy.youtube, { forceHD: true });
   }
 
+  /** Runs once when the screen mounts: its banner comes up. */
+  init(): void {
+    void this._banner.show();
+  }
+
   /** The "Other Strategies" slots over the shared strategy list. */
   get otherStrategies(): Array<AttackStrategies | null> {
-    const list = ControllerRegistry.isRegistered(AttackStrategiesController)
-      ? ControllerRegistry.find(AttackStrategiesController).attackStrategies
+    const { registry } = this.services;
+    const list = registry.isRegistered(AttackStrategiesController)
+      ? registry.find(AttackStrategiesController).attackStrategies
       : [];
     return otherPostsSlots(list, this.strategy.id);
   }
 
   /** Opens the link when some app can take it; failures only reach the debug log. */
   _launchURL(url: string): Promise<void> {
-    return Utils.launchURL(url);
+    return Utils.launchURL(this.services.platform.launcher, url);
   }
 
   openStrategy(strategy: AttackStrategies): void {
-    void appNavigator.push(<AttackStrategiesViewer strategy={strategy} />);
+    void this.services.navigator.push(<AttackStrategiesViewer strategy={strategy} />);
   }
 
   dispose(): void {
@@ -53,7 +62,9 @@ export class _AttackStrategiesViewerState {
 export const AttackStrategiesViewer = observer(function AttackStrategiesViewer(props: {
   strategy: AttackStrategies;
 }) {
-  const state = useScreenState(() => new _AttackStrategiesViewerState(props.strategy));
+  const services = useServices();
+  const state = useScreenState(() => new _AttackStrategiesViewerState(services, props.strategy));
+  useEffect(() => state.init(), [state]);
   const { strategy } = props;
   return (
     <div className={viewer.screen}>

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,7 +6,7 @@ import { NotificationHost } from '../../common/notification_host';
 import { Deployment } from '../../config';
 import { PlayerModel } from '../../model/player_model';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
-import { setPlatform } from '../../platform/platform';
+import { createTestServices, renderWithServices } from '../../../test/test_services';
 import { RavelinAppBar } from './app_bar';
 import { getProfileWidgets } from './get_profile_widgets';
 
@@ -44,11 +44,12 @@ let fake: FakePlatform;
 const openDrawer = vi.fn();
 
 function renderBar(p: PlayerModel, collapsed = false) {
-  return render(
+  return renderWithServices(
     <>
       <NotificationHost />
       <RavelinAppBar scaffoldKey={{ openDrawer }} player={p} collapsed={collapsed} />
     </>,
+    { services: createTestServices({ platform: fake }) },
   );
 }
 
@@ -56,7 +57,6 @@ const srcOf = (el: Element | null) => el?.querySelector('img')?.getAttribute('sr
 
 beforeEach(() => {
   fake = createFakePlatform();
-  setPlatform(fake);
   openDrawer.mockReset();
 });
 

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { AlertSanckBar } from '../../common/alert_snakbar';
+import { useServices } from '../../common/app_services';
 import { Deployment } from '../../config';
 import { FaIcon } from '../../common/top_bar';
 import { debugLog } from '../../framework/debug_log';
 import { LongPressTooltip } from '../../framework/long_press_tooltip';
 import { NetImage } from '../../framework/net_image';
 import type { PlayerModel } from '../../model/player_model';
-import { platform } from '../../platform/platform';
+import type { Clipboard } from '../../platform/platform';
 import { getProfileWidgets } from './get_profile_widgets';
 import { Spinner } from '../../common/spinner';
 import styles from './app_bar.module.css';
@@ -67,9 +68,9 @@ function HallChip(props: {
   );
 }
 
-async function copyClanTag(tag: string): Promise<void> {
+async function copyClanTag(clipboard: Clipboard, tag: string): Promise<void> {
   try {
-    await platform().clipboard.copy(tag);
+    await clipboard.copy(tag);
   } catch (error) {
     debugLog('Clan tag copy failed:', error);
     AlertSanckBar.showErrorSnackBar('Could not copy the clan tag.');
@@ -80,6 +81,7 @@ async function copyClanTag(tag: string): Promise<void> {
 
 function ClanItem(props: { player: PlayerModel }) {
   const clan = props.player.clan;
+  const { clipboard } = useServices().platform;
   if (!clan.name) {
     return <span className={styles.noClan}>No Clan</span>;
   }
@@ -88,7 +90,7 @@ function ClanItem(props: { player: PlayerModel }) {
       type="button"
       className={styles.clanChip}
       aria-label={`${clan.name}, copy clan tag`}
-      onClick={() => void copyClanTag(clan.tag ?? '')}
+      onClick={() => void copyClanTag(clipboard, clan.tag ?? '')}
     >
       <span className={styles.chipAvatar}>
         <NetImage

@@ -1,6 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { Config } from '../../config';
+import { useServices } from '../../common/app_services';
 import { Utils } from '../../common/utils';
 import type { BannerController } from '../../controllers/banner_controller';
 import { NetImage } from '../../framework/net_image';
@@ -27,6 +28,7 @@ function carouselSlides(banners: readonly Banner[]): { banner: Banner; index: nu
 
 function BannerSlide(props: { banner: Banner; index: number; count: number; copy: boolean }) {
   const { banner, copy } = props;
+  const { launcher } = useServices().platform;
   const image = (
     <NetImage
       src={`${Config.imageUrl}${banner.image}`}
@@ -52,7 +54,7 @@ function BannerSlide(props: { banner: Banner; index: number; count: number; copy
           className={styles.frame}
           aria-label={`Open ${name}`}
           tabIndex={copy ? -1 : undefined}
-          onClick={() => void Utils.launchURL(banner.url)}
+          onClick={() => void Utils.launchURL(launcher, banner.url)}
         >
           {image}
         </button>

@@ -1,5 +1,5 @@
 import { Utils } from '../../common/utils';
-import { appNavigator } from '../../framework/navigator';
+import { useServices } from '../../common/app_services';
 import { FitText } from '../../framework/fit_text';
 import { NetImage } from '../../framework/net_image';
 import type { News } from '../../model/news';
@@ -16,12 +16,13 @@ function coverUrl(news: News): string {
 /** The home screen's card for one news post; a tap opens the post. */
 export function LatestNewsWidget(props: { news: News }) {
   const { news } = props;
+  const { navigator } = useServices();
   return (
     <button
       type="button"
       className={styles.card}
       aria-label={news.title}
-      onClick={() => void appNavigator.push(<LatestNews lnews={news} />, 'slide')}
+      onClick={() => void navigator.push(<LatestNews lnews={news} />, 'slide')}
     >
       <NetImage
         src={coverUrl(news)}

@@ -1,5 +1,6 @@
 // The meme feed: a two-column grid of square tiles; memes of the last three
 // days carry the blinking "New" label.
+import { useServices } from '../../common/app_services';
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { format } from 'date-fns';
@@ -8,7 +9,6 @@ import { BlinkingText } from '../../common/blinking_text';
 import { PagedList } from '../../common/paged_list';
 import { TopBar } from '../../common/top_bar';
 import { MemesController } from '../../controllers/memes_controller';
-import { ControllerRegistry } from '../../framework/controller_registry';
 import { FitText } from '../../framework/fit_text';
 import { NetImage } from '../../framework/net_image';
 import { useScreenState } from '../../framework/use_screen_state';
@@ -26,7 +26,7 @@ const HOUR_MS = 60 * 60 * 1000;
 const NEW_FOR_HOURS = 72;
 
 export class _MemesPageState extends FeedListState {
-  readonly memesController = ControllerRegistry.put(new MemesController());
+  readonly memesController = this.services.registry.put(new MemesController(this.services));
 
   /** Whole hours since the meme was posted, truncated; new up to 72 (and when dated ahead of now). */
   static isNew(meme: Memes, now: Date = new Date()): boolean {
@@ -90,7 +90,8 @@ function MemeTile({ meme, onTap }: { meme: Memes; onTap: () => void }) {
 }
 
 export const MemesPage = observer(function MemesPage() {
-  const state = useScreenState(() => new _MemesPageState());
+  const services = useServices();
+  const state = useScreenState(() => new _MemesPageState(services));
   useEffect(() => state.init(), [state]);
   const { latestMemes, loading } = state.memesController;
   return (

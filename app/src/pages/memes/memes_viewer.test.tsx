@@ -1,11 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { settle } from '../../../test/fake_backend';
 import { AdMobService } from '../../common/admob_service';
 import { Config } from '../../config';
 import { Memes } from '../../model/memes';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
-import { setPlatform } from '../../platform/platform';
 import { _MemesViewerState, MemesViewer } from './memes_viewer';
+import { createTestServices, renderWithServices, type TestServices } from '../../../test/test_services';
+
+let services: TestServices;
 
 let fake: FakePlatform;
 let log: string[];
@@ -23,7 +25,7 @@ function serve(answer: () => Response | Promise<Response>) {
 
 beforeEach(() => {
   fake = createFakePlatform();
-  setPlatform(fake);
+  services = createTestServices({ platform: fake });
   log = [];
   requests = [];
   vi.spyOn(console, 'log').mockImplementation(
@@ -39,7 +41,7 @@ afterEach(() => {
 describe('meme share', () => {
   it('shares the fetched picture under its base name with "Ravelin " and the title', async () => {
     serve(() => new Response(PNG, { status: 200, headers: { 'content-type': 'image/png' } }));
-    const state = new _MemesViewerState(goblins);
+    const state = new _MemesViewerState(services, goblins);
     await state.share();
     expect(requests.map((r) => r.url)).toEqual([`${Config.imageUrl}memes/goblins.png`]);
     expect(requests[0]!.headers.has('API-KEY')).toBe(false);
@@ -54,7 +56,7 @@ describe('meme share', () => {
 
   it('writes a climbing cover name only as its safe base name', async () => {
     serve(() => new Response(PNG, { status: 200 }));
-    const state = new _MemesViewerState(new Memes('Up', '../../etc/passwd', new Date()));
+    const state = new _MemesViewerState(services, new Memes('Up', '../../etc/passwd', new Date()));
     await state.share();
     expect(fake.files.written.map((f) => f.name)).toEqual(['passwd']);
     state.dispose();
@@ -73,7 +75,7 @@ describe('meme share', () => {
           headers: { 'content-type': 'text/html' },
         }),
     );
-    const state = new _MemesViewerState(goblins);
+    const state = new _MemesViewerState(services, goblins);
     await state.share();
     expect(fake.files.written).toEqual([]);
     expect(fake.share.fileShares).toEqual([]);
@@ -103,7 +105,7 @@ describe('meme share', () => {
   ])('ends quietly when %s, with the failure in the debug log', async (_case, arrange, text) => {
     serve(() => new Response(PNG, { status: 200 }));
     arrange();
-    const state = new _MemesViewerState(goblins);
+    const state = new _MemesViewerState(services, goblins);
     await expect(state.share()).resolves.toBeUndefined();
     expect(fake.share.fileShares).toEqual([]);
     expect(log.some((l) => l.includes(text))).toBe(true);
@@ -114,7 +116,7 @@ describe('meme share', () => {
   it('shows progress while a share runs and ignores a second tap', async () => {
     let release!: (r: Response) => void;
     serve(() => new Promise<Response>((resolve) => (release = resolve)));
-    render(<MemesViewer lmeme={goblins} />);
+    renderWithServices(<MemesViewer lmeme={goblins} />, { services });
     await act(() => settle());
     const button = screen.getByRole('button', { name: 'Share' });
     fireEvent.click(button);
@@ -132,14 +134,17 @@ describe('meme share', () => {
 
 describe('MemesViewer', () => {
   it('shows the title and the upload date as "MMM d, yyyy"', async () => {
-    render(<MemesViewer lmeme={goblins} />);
+    renderWithServices(<MemesViewer lmeme={goblins} />, { services });
     await act(() => settle());
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Goblins');
     expect(screen.getByText('Uploaded on: Aug 5, 2020')).toBeInTheDocument();
   });
 
   it('loads and shows an interstitial of intad1 on init and disposes it on close', async () => {
-    const state = new _MemesViewerState(goblins);
+    const state = new _MemesViewerState(services, goblins);
+    await settle();
+    expect(fake.ads.calls).toEqual([]);
+    state.init();
     await settle();
     expect(fake.ads.visibleAds.map((a) => [a.kind, a.unitId])).toEqual([
       ['interstitial', AdMobService.intad1],

@@ -1,15 +1,15 @@
 import { format } from 'date-fns';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { Config } from '../../config';
-import { AdMobService } from '../../common/admob_service';
+import { useServices, type AppServices } from '../../common/app_services';
+import { ScreenInterstitial } from '../../common/screen_interstitial';
 import { TopBar } from '../../common/top_bar';
 import { debugLog } from '../../framework/debug_log';
 import { NetImage } from '../../framework/net_image';
 import { useScreenState } from '../../framework/use_screen_state';
 import type { Memes } from '../../model/memes';
-import type { OverlayAd } from '../../platform/ads';
-import { platform } from '../../platform/platform';
 import viewer from '../viewer.module.css';
 import { safeBaseName } from './safe_base_name';
 import styles from './memes_viewer.module.css';
@@ -17,21 +17,19 @@ import styles from './memes_viewer.module.css';
 export class _MemesViewerState {
   /** True while a share runs; a second tap is ignored meanwhile. */
   sharing = false;
-  private readonly _interstitial: OverlayAd;
+  private readonly _interstitial: ScreenInterstitial;
 
-  constructor(readonly lmeme: Memes) {
+  constructor(
+    private readonly services: AppServices,
+    readonly lmeme: Memes,
+  ) {
     makeObservable(this, { sharing: observable });
-    this._interstitial = AdMobService.createInterstitialAd(AdMobService.targetingInfo());
-    void this._loadAndShow();
+    this._interstitial = new ScreenInterstitial(services.platform.ads);
   }
 
-  private async _loadAndShow(): Promise<void> {
-    try {
-      await this._interstitial.load();
-      await this._interstitial.show();
-    } catch (e) {
-      debugLog(e);
-    }
+  /** Runs once when the screen mounts: its interstitial comes up. */
+  init(): void {
+    void this._interstitial.start();
   }
 
   /** Shares the picture itself, never an error page in its place. */
@@ -47,8 +45,9 @@ export class _MemesViewerState {
         return;
       }
       const picture = await response.blob();
-      const file = await platform().files.write(safeBaseName(this.lmeme.coverImage), picture);
-      await platform().share.shareFiles([file], `Ravelin ${this.lmeme.title}`);
+      const { files, share } = this.services.platform;
+      const file = await files.write(safeBaseName(this.lmeme.coverImage), picture);
+      await share.shareFiles([file], `Ravelin ${this.lmeme.title}`);
     } catch (e) {
       debugLog(e);
     } finally {
@@ -57,12 +56,14 @@ export class _MemesViewerState {
   }
 
   dispose(): void {
-    void this._interstitial.dispose().catch((e: unknown) => debugLog(e));
+    this._interstitial.dispose();
   }
 }
 
 export const MemesViewer = observer(function MemesViewer(props: { lmeme: Memes }) {
-  const state = useScreenState(() => new _MemesViewerState(props.lmeme));
+  const services = useServices();
+  const state = useScreenState(() => new _MemesViewerState(services, props.lmeme));
+  useEffect(() => state.init(), [state]);
   const { lmeme } = props;
   return (
     <div className={viewer.screen}>

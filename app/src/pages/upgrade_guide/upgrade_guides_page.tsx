@@ -1,4 +1,5 @@
 // The upgrade guide feed: poster cards in the display font over a light shade.
+import { useServices } from '../../common/app_services';
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { format } from 'date-fns';
@@ -6,7 +7,6 @@ import { decodeHTML } from 'entities';
 import { PagedList } from '../../common/paged_list';
 import { TopBar } from '../../common/top_bar';
 import { UpgradeGuidesController } from '../../controllers/upgrade_guides_controller';
-import { ControllerRegistry } from '../../framework/controller_registry';
 import { debugLog } from '../../framework/debug_log';
 import { useScreenState } from '../../framework/use_screen_state';
 import type { UpgradeGuides } from '../../model/upgrade_guides';
@@ -16,7 +16,7 @@ import { UpgradeGuidesViewer } from './upgrade_guides_viewer';
 import styles from '../feed_list_screen.module.css';
 
 export class _UpgradeGuidesPageState extends FeedListState {
-  readonly upgradeGuidesController = ControllerRegistry.put(new UpgradeGuidesController());
+  readonly upgradeGuidesController = this.services.registry.put(new UpgradeGuidesController(this.services));
 
   /** Titles arrive decoded once; the list decodes them once more. */
   readonly unescape = decodeHTML;
@@ -33,7 +33,8 @@ export class _UpgradeGuidesPageState extends FeedListState {
 }
 
 export const UpgradeGuidesPage = observer(function UpgradeGuidesPage() {
-  const state = useScreenState(() => new _UpgradeGuidesPageState());
+  const services = useServices();
+  const state = useScreenState(() => new _UpgradeGuidesPageState(services));
   useEffect(() => state.init(), [state]);
   const { upgradeGuides, loading } = state.upgradeGuidesController;
   return (

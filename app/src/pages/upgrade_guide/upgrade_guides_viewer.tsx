@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { AnchoredBanner } from '../../common/anchored_banner';
+import { useServices, type AppServices } from '../../common/app_services';
 import { TopBar } from '../../common/top_bar';
 import { Utils } from '../../common/utils';
 import { VideoController } from '../../common/video_controller';
@@ -11,17 +13,25 @@ import viewer from '../viewer.module.css';
 
 export class _UpgradeGuidesViewerState {
   readonly video: VideoController;
-  private readonly _banner = new AnchoredBanner();
+  private readonly _banner: AnchoredBanner;
 
-  constructor(readonly guide: UpgradeGuides) {
+  constructor(
+    private readonly services: AppServices,
+    readonly guide: UpgradeGuides,
+  ) {
     debugLog(`Yt:${guide.youtube}`);
     this.video = VideoController.forPost(guide.youtube, { forceHD: true });
+    this._banner = new AnchoredBanner(services.platform.ads);
+  }
+
+  /** Runs once when the screen mounts: its banner comes up. */
+  init(): void {
     void this._banner.show();
   }
 
   /** Opens the link when some app can take it; failures only reach the debug log. */
   _launchURL(url: string): Promise<void> {
-    return Utils.launchURL(url);
+    return Utils.launchURL(this.services.platform.launcher, url);
   }
 
   dispose(): void {
@@ -33,7 +43,9 @@ export class _UpgradeGuidesViewerState {
 export const UpgradeGuidesViewer = observer(function UpgradeGuidesViewer(props: {
   guide: UpgradeGuides;
 }) {
-  const state = useScreenState(() => new _UpgradeGuidesViewerState(props.guide));
+  const services = useServices();
+  const state = useScreenState(() => new _UpgradeGuidesViewerState(services, props.guide));
+  useEffect(() => state.init(), [state]);
   const { guide } = props;
   return (
     <div className={viewer.screen}>

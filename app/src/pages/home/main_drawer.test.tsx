@@ -1,26 +1,24 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator } from '../framework/navigator';
-import { PlayerModel } from '../model/player_model';
-import { AttackStrategiesPage } from '../pages/attackstrategies/attack_strategies_page';
-import { LatestNewsPage } from '../pages/latest_news_page';
-import { MemesPage } from '../pages/memes/memes_page';
-import { Tournaments } from '../pages/tournaments';
-import { UpgradeGuidesPage } from '../pages/upgrade_guide/upgrade_guides_page';
-import { createFakePlatform } from '../platform/fake_platform';
-import { setPlatform } from '../platform/platform';
+import { PlayerModel } from '../../model/player_model';
+import { createTestServices, renderWithServices, type TestServices } from '../../../test/test_services';
+import { AttackStrategiesPage } from '../attackstrategies/attack_strategies_page';
+import { LatestNewsPage } from '../latest_news_page';
+import { MemesPage } from '../memes/memes_page';
+import { Tournaments } from '../tournaments';
+import { UpgradeGuidesPage } from '../upgrade_guide/upgrade_guides_page';
 import { MainDrawer } from './main_drawer';
 
 // The destination screens are only identified here, never rendered.
-vi.mock('../pages/attackstrategies/attack_strategies_page', () => ({
+vi.mock('../attackstrategies/attack_strategies_page', () => ({
   AttackStrategiesPage: () => null,
 }));
-vi.mock('../pages/upgrade_guide/upgrade_guides_page', () => ({ UpgradeGuidesPage: () => null }));
-vi.mock('../pages/latest_news_page', () => ({ LatestNewsPage: () => null }));
-vi.mock('../pages/tournaments', () => ({ Tournaments: () => null }));
-vi.mock('../pages/memes/memes_page', () => ({ MemesPage: () => null }));
+vi.mock('../upgrade_guide/upgrade_guides_page', () => ({ UpgradeGuidesPage: () => null }));
+vi.mock('../latest_news_page', () => ({ LatestNewsPage: () => null }));
+vi.mock('../tournaments', () => ({ Tournaments: () => null }));
+vi.mock('../memes/memes_page', () => ({ MemesPage: () => null }));
 
 const chief = PlayerModel.fromJson(
   JSON.stringify({ tag: '#2PP', name: 'Chief', townHallLevel: 13, labels: [], achievements: [] }),
@@ -29,7 +27,9 @@ const chief = PlayerModel.fromJson(
 function renderDrawer(player: PlayerModel, onOpenChange = vi.fn()) {
   const host = document.createElement('div');
   document.body.appendChild(host);
-  render(<MainDrawer player={player} open onOpenChange={onOpenChange} container={host} active />);
+  renderWithServices(<MainDrawer player={player} open onOpenChange={onOpenChange} container={host} active />, {
+    services,
+  });
   return { host, onOpenChange };
 }
 
@@ -42,10 +42,11 @@ const rowLabels = () =>
     ]);
 
 let push: ReturnType<typeof vi.spyOn>;
+let services: TestServices;
 
 beforeEach(() => {
-  setPlatform(createFakePlatform());
-  push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+  services = createTestServices();
+  push = vi.spyOn(services.navigator, 'push').mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -136,7 +137,7 @@ describe('MainDrawer', () => {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const onOpenChange = vi.fn();
-    render(
+    renderWithServices(
       <MainDrawer
         player={chief}
         open
@@ -144,6 +145,7 @@ describe('MainDrawer', () => {
         container={host}
         active={false}
       />,
+      { services },
     );
     await userEvent.keyboard('{Escape}');
     expect(onOpenChange).not.toHaveBeenCalled();

@@ -1,15 +1,15 @@
 import { useState, type ReactElement } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { observer } from 'mobx-react-lite';
-import { appNavigator } from '../framework/navigator';
-import type { PlayerModel } from '../model/player_model';
-import { AttackStrategiesPage } from '../pages/attackstrategies/attack_strategies_page';
-import { LatestNewsPage } from '../pages/latest_news_page';
-import { MemesPage } from '../pages/memes/memes_page';
-import { Tournaments } from '../pages/tournaments';
-import { UpgradeGuidesPage } from '../pages/upgrade_guide/upgrade_guides_page';
-import { FaIcon, type IconStyle } from './top_bar';
-import { MenuItem } from './menu_item';
+import { useServices } from '../../common/app_services';
+import { MenuItem } from '../../common/menu_item';
+import { FaIcon, type IconStyle } from '../../common/top_bar';
+import type { PlayerModel } from '../../model/player_model';
+import { AttackStrategiesPage } from '../attackstrategies/attack_strategies_page';
+import { LatestNewsPage } from '../latest_news_page';
+import { MemesPage } from '../memes/memes_page';
+import { Tournaments } from '../tournaments';
+import { UpgradeGuidesPage } from '../upgrade_guide/upgrade_guides_page';
 import styles from './main_drawer.module.css';
 
 interface DrawerRow {
@@ -73,6 +73,7 @@ function DrawerAvatar(props: { townHallLevel: number | undefined }) {
 /** The side drawer of the home screen: the player's header and one row per destination. */
 export const MainDrawer = observer(function MainDrawer(props: MainDrawerProps) {
   const { player, active } = props;
+  const { navigator } = useServices();
   const keepOpenWhenInactive = (event: Event) => {
     if (!active) event.preventDefault();
   };
@@ -106,7 +107,7 @@ export const MainDrawer = observer(function MainDrawer(props: MainDrawerProps) {
                   key={row.label}
                   icon={<FaIcon code={row.icon} iconStyle={row.iconStyle} />}
                   label={row.label}
-                  onTap={screen ? () => void appNavigator.push(screen()) : undefined}
+                  onTap={screen ? () => void navigator.push(screen()) : undefined}
                 />
               );
             })}

@@ -1,0 +1,33 @@
+import type { AppServices } from './common/app_services';
+import { loadHomePage } from './home_page_loader';
+import { registerHomeControllers } from './register_home_controllers';
+
+export interface OpenHomeOptions {
+  /** How long the controllers get to load before home is shown. */
+  warmUpMs?: number;
+  /** Runs once home's code is in, just before the push; false cancels the push. */
+  beforePush?: () => boolean;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * The one way into the home screen, for the start-up gate and the first-run
+ * form: register its controllers, load its chunk, push it. Rejects when the
+ * chunk cannot be loaded (nothing is pushed then).
+ */
+export async function openHome(
+  services: AppServices,
+  options: OpenHomeOptions = {},
+): Promise<void> {
+  const home = loadHomePage();
+  // A failure is the caller's, through the await below; this only keeps an early one from going unhandled.
+  home.catch(() => undefined);
+  registerHomeControllers(services);
+  if (options.warmUpMs !== undefined && options.warmUpMs > 0) await sleep(options.warmUpMs);
+  const HomePage = await home;
+  if (options.beforePush?.() === false) return;
+  void services.navigator.push(<HomePage />, 'slideFade');
+}
