@@ -114,7 +114,6 @@ export class _ProfilePageState {
     }
     try {
       const store = platform().preferences;
-      await store.setString(UserStore.userinfo, player);
       await store.setString(UserStore.name, name);
       await store.setInt(UserStore.country, this.selectedCountryId);
       await store.setString(UserStore.countryName, this.selectedCountryName);
@@ -122,6 +121,9 @@ export class _ProfilePageState {
         UserStore.countryData,
         JSON.stringify(this.countries.map((c) => c.toJson())),
       );
+      // Last: a stored player is what marks the first run as done, so a write
+      // that fails before it must leave the app at this form on the next start.
+      await store.setString(UserStore.userinfo, player);
       return true;
     } catch (error) {
       // The device store refused a write: the form keeps what was typed, the user can retry.
