@@ -143,11 +143,26 @@ export class _RavelinMainState {
         return;
       }
 
-      const home = loadHomePage();
+      // Handled here, at once: the chunk may fail while the refresh and the wait run.
+      const home = loadHomePage().then(
+        (page) => page,
+        (error: unknown) => {
+          debugLog(String(error));
+          return null;
+        },
+      );
       await this.reloadUserData(player.tag);
       registerHomeControllers();
       await sleep(HOME_WARM_UP_MS);
       const HomePage = await home;
+      if (HomePage === null) {
+        // The code did not arrive (a dropped connection, a new deployment): TRY AGAIN
+        // runs the gate once more, which asks for the chunk again.
+        runInAction(() => {
+          this.dialog = 'connection';
+        });
+        return;
+      }
       runInAction(() => {
         this.loading = false;
       });
