@@ -6,6 +6,7 @@ import { debugLog } from '../framework/debug_log';
 import { AttackStrategies } from '../model/attack_strategies';
 import type { HomeVillageCategories } from '../model/home_village_categories';
 import { PaginatedResponse } from '../model/paginated_response';
+import { keyedBy, takeUnseen } from './unseen_by_id';
 
 /** The attack strategies of one home village category, page by page. */
 export class AttackStrategiesSearchController implements Controller {
@@ -24,6 +25,8 @@ export class AttackStrategiesSearchController implements Controller {
   noMorePages = false;
   // Bumped by reset(): replies to requests sent before it belong to another list.
   private generation = 0;
+  /** Ids of the strategies in `attackStrategies`. */
+  private readonly heldIds = new Set<number>();
 
   constructor(readonly category: HomeVillageCategories) {
     makeObservable(this, { loading: observable, moreLoading: observable });
@@ -40,6 +43,7 @@ export class AttackStrategiesSearchController implements Controller {
       this.attackStrategies.clear();
       this.loading = false;
     });
+    this.heldIds.clear();
     this.page = 1;
     this.lastCatId = 0;
     this.noMorePages = false;
@@ -56,7 +60,7 @@ export class AttackStrategiesSearchController implements Controller {
       const json = await HttpClient.instance().get(
         `${Config.restApi}attack-strategies?category=${id}`,
       );
-      const reply = PaginatedResponse.fromJson(json, AttackStrategies.fromJson);
+      const reply = PaginatedResponse.fromJson(json, keyedBy(AttackStrategies.fromJson));
       if (generation !== this.generation) {
         debugLog(`Dropped a reply for category ${id}`);
         return;
@@ -65,7 +69,7 @@ export class AttackStrategiesSearchController implements Controller {
       runInAction(() => {
         if (batch.length > 0) this.page += 1;
         if (reply.isLastPage) this.noMorePages = true;
-        this.attackStrategies.push(...batch);
+        this.attackStrategies.push(...takeUnseen(this.heldIds, batch));
       });
     } catch (e) {
       debugLog(e);
@@ -91,7 +95,7 @@ export class AttackStrategiesSearchController implements Controller {
       const json = await HttpClient.instance().get(
         `${Config.restApi}attack-strategies?page=${this.page}&category=${id}`,
       );
-      const reply = PaginatedResponse.fromJson(json, AttackStrategies.fromJson);
+      const reply = PaginatedResponse.fromJson(json, keyedBy(AttackStrategies.fromJson));
       if (generation !== this.generation) {
         debugLog(`Dropped a reply for category ${id}`);
         return;
@@ -100,7 +104,7 @@ export class AttackStrategiesSearchController implements Controller {
       runInAction(() => {
         if (batch.length > 0) this.page += 1;
         if (batch.length === 0 || reply.isLastPage) this.noMorePages = true;
-        this.attackStrategies.push(...batch);
+        this.attackStrategies.push(...takeUnseen(this.heldIds, batch));
       });
     } catch (e) {
       debugLog(e);

@@ -4,6 +4,7 @@ import { Config } from '../config';
 import type { Controller } from '../framework/controller_registry';
 import { debugLog } from '../framework/debug_log';
 import { PaginatedResponse } from '../model/paginated_response';
+import { keyedBy, takeUnseen, type Keyed } from './unseen_by_id';
 
 /** How one post feed differs from the others. */
 export interface FeedOptions<T> {
@@ -31,6 +32,8 @@ export abstract class PostFeedController<T> implements Controller {
   page = 1;
   /** Set once the last page arrived; never reset. */
   noMorePages = false;
+  /** Ids of the posts in `items`. */
+  private readonly heldIds = new Set<number>();
 
   protected constructor(private readonly options: FeedOptions<T>) {
     makeObservable<PostFeedController<T>, 'append'>(this, {
@@ -52,7 +55,7 @@ export abstract class PostFeedController<T> implements Controller {
     try {
       const reply = PaginatedResponse.fromJson(
         await HttpClient.instance().get(url),
-        this.options.parse,
+        keyedBy(this.options.parse),
       );
       const batch = reply.data ?? [];
       // An empty first page leaves page 1 to be asked for again.
@@ -75,7 +78,7 @@ export abstract class PostFeedController<T> implements Controller {
     try {
       const reply = PaginatedResponse.fromJson(
         await HttpClient.instance().get(url),
-        this.options.parse,
+        keyedBy(this.options.parse),
       );
       if (reply.data === undefined) {
         if (this.options.missingDataEndsFeed) this.append([], false, true);
@@ -96,9 +99,11 @@ export abstract class PostFeedController<T> implements Controller {
     }
   }
 
-  private append(batch: readonly T[], advance: boolean, last: boolean): void {
+  /** Paging goes by the page as sent; only posts not shown yet are added. */
+  private append(batch: readonly Keyed<T>[], advance: boolean, last: boolean): void {
     if (advance) this.page += 1;
     if (last) this.noMorePages = true;
-    if (batch.length > 0) this.items.push(...batch);
+    const fresh = takeUnseen(this.heldIds, batch);
+    if (fresh.length > 0) this.items.push(...fresh);
   }
 }
