@@ -68,7 +68,12 @@ export const LatestNews = observer(function LatestNews(props: { lnews: News }) {
       <TopBar title="Latest News" />
       <main className={styles.body}>
         <div className={styles.cover} style={{ height: 220 }}>
-          <NetImage src={Config.imageUrl + lnews.coverImage} alt="" className={styles.coverImage} errorSlot={nothing} />
+          <NetImage
+            src={Config.imageUrl + lnews.coverImage}
+            alt=""
+            className={styles.coverImage}
+            errorSlot={nothing}
+          />
           <div className={styles.shade} />
           <h2 className={styles.coverTitle}>{lnews.title}</h2>
         </div>
