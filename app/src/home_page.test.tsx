@@ -274,6 +274,32 @@ describe('HomePage', () => {
     expect(props.lnews.id).toBe(2);
   });
 
+  it.each([
+    ['the hardware back button', () => fake.app.pressBack()],
+    ['the browser back button', () => history.back()],
+  ])('closes an open drawer on %s, and only the next back leaves', async (_case, back) => {
+    const nav = new Navigator();
+    renderWithServices(<NavigatorHost root={<p>Beneath</p>} navigator={nav} shell={fake.app} />, {
+      services: createTestServices({ platform: fake, navigator: nav }),
+    });
+    act(() => {
+      void nav.push(<HomePage />, 'none');
+    });
+    await screen.findByRole('heading', { level: 1, name: 'Chief Ada' });
+    await userEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    expect(await screen.findByRole('dialog')).toBeInTheDocument();
+
+    act(() => back());
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(fake.app.exits).toBe(0);
+    expect(nav.depth).toBe(2);
+    await waitFor(() => expect(nav.historySettled).toBe(true));
+
+    act(() => back());
+    await waitFor(() => expect(fake.app.exits).toBe(1));
+    expect(nav.depth).toBe(2);
+  });
+
   it('leaves the app on back, even with another screen beneath it', async () => {
     const nav = new Navigator();
     renderWithServices(<NavigatorHost root={<p>Beneath</p>} navigator={nav} shell={fake.app} />, {

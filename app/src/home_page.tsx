@@ -93,6 +93,12 @@ export class _HomePageState {
     this.services.platform.app.exit();
   }
 
+  /** The back action (browser or hardware): an open drawer closes first. */
+  onBack(): void {
+    if (this.drawerOpen) this.setDrawerOpen(false);
+    else this.leave();
+  }
+
   dispose(): void {
     // Nothing to release: the controllers outlive the screen and the inline ad is its own element.
   }
@@ -110,7 +116,7 @@ export const HomePage = observer(function HomePage() {
   const [drawerHost, setDrawerHost] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => state.init(), [state]);
-  useBackAction(useCallback(() => state.leave(), [state]));
+  useBackAction(useCallback(() => state.onBack(), [state]));
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const top = event.currentTarget.scrollTop;

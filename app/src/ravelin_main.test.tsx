@@ -283,15 +283,23 @@ describe('checkConnectionAndTryAgain', () => {
     expect(state.loading).toBe(false);
   });
 
-  it('stored player whose refresh fails: keeps the stored record and still opens home', async () => {
-    vi.useFakeTimers();
-    backend.on('userinfo/%232PP', { status: 500, body: 'down' });
-    const state = await started({ preferences: { userinfo: storedPlayer } });
-    state.onSplashComplete();
-    await vi.advanceTimersByTimeAsync(HOME_WARM_UP_MS);
-    expect(fake.preferences.values.get('userinfo')).toBe(storedPlayer);
-    expect(nav.screens).toEqual([HomePage]);
-  });
+  it.each<[string, FakeReply]>([
+    ['fails', { status: 500, body: 'down' }],
+    ['answers an error object', { body: { message: 'Service temporarily unavailable' } }],
+    ['answers an empty object', { body: {} }],
+    ['answers a record without a tag', { body: { name: 'X', labels: [], achievements: [] } }],
+  ])(
+    'stored player whose refresh %s: keeps the stored record and still opens home',
+    async (_case, reply) => {
+      vi.useFakeTimers();
+      backend.on('userinfo/%232PP', reply);
+      const state = await started({ preferences: { userinfo: storedPlayer } });
+      state.onSplashComplete();
+      await vi.advanceTimersByTimeAsync(HOME_WARM_UP_MS);
+      expect(fake.preferences.values.get('userinfo')).toBe(storedPlayer);
+      expect(nav.screens).toEqual([HomePage]);
+    },
+  );
 
   it.each([
     [

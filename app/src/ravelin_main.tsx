@@ -144,15 +144,24 @@ export class _RavelinMainState {
       // Fetch home's code while the stored player is refreshed.
       loadHomePage().catch(() => undefined);
       await this.reloadUserData(player.tag);
-      await openHome(this.services, {
-        warmUpMs: HOME_WARM_UP_MS,
-        beforePush: () => {
-          runInAction(() => {
-            this.loading = false;
-          });
-          return true;
-        },
-      });
+      try {
+        await openHome(this.services, {
+          warmUpMs: HOME_WARM_UP_MS,
+          beforePush: () => {
+            runInAction(() => {
+              this.loading = false;
+            });
+            return true;
+          },
+        });
+      } catch (error) {
+        // The code did not arrive (a dropped connection, a new deployment): TRY AGAIN
+        // runs the gate once more, which asks for the chunk again.
+        debugLog(String(error));
+        runInAction(() => {
+          this.dialog = 'connection';
+        });
+      }
     } catch (error) {
       debugLog(String(error));
     }

@@ -37,6 +37,8 @@ export interface Fixtures {
   homeScreen: HomeScreen;
   /** The app started with the stored demo player, on its home screen. */
   home: HomeScreen;
+  /** Stores the demo player and starts the app on home, for journeys that set up routes first. */
+  openHome: () => Promise<HomeScreen>;
   interstitial: Interstitial;
   /** A list of posts by its name. */
   feedList: (name: string) => FeedList;
@@ -68,6 +70,13 @@ export const test = base.extend<Fixtures>({
   home: async ({ storedPlayer: _stored, homeScreen }, use) => {
     await homeScreen.open();
     await use(homeScreen);
+  },
+  openHome: async ({ backend, preferences, homeScreen }, use) => {
+    await use(async () => {
+      await preferences.storeBeforeStart(USERINFO_KEY, await backend.demoPlayer());
+      await homeScreen.open();
+      return homeScreen;
+    });
   },
   interstitial: async ({ page }, use) => {
     await use(new Interstitial(page));

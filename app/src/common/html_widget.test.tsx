@@ -101,6 +101,32 @@ describe('HtmlWidget links and images', () => {
     await vi.waitFor(() => expect(launched).toEqual([href]));
   });
 
+  const imageMap = (href: string) =>
+    `<p><img src="https://example.com/m.png" usemap="#m" alt="map"></p>` +
+    `<map name="m"><area shape="rect" coords="0,0,10,10" href="${href}" target="_top" alt="region"></map>`;
+
+  it.each([
+    ['an https address', 'https://example.com/page'],
+    ['a game link', gameLink],
+  ])('an image-map region with %s opens through the launcher', async (_name, href) => {
+    const root = renderBody(imageMap(href));
+    const area = root.querySelector('area') as HTMLElement;
+    expect(area).not.toHaveAttribute('target');
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    area.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    await vi.waitFor(() => expect(launched).toEqual([href]));
+  });
+
+  it('drops the address of an image-map region with a script scheme', async () => {
+    const root = renderBody(imageMap('javascript:window.pwned=true'));
+    const area = root.querySelector('area') as HTMLElement | null;
+    expect(area?.getAttribute('href') ?? null).toBeNull();
+    area?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    await Promise.resolve();
+    expect(launched).toEqual([]);
+  });
+
   it('ignores a link with an empty address', async () => {
     renderBody('<a href="">empty</a>');
     fireEvent.click(screen.getByText('empty'));

@@ -1,6 +1,6 @@
 // Renders an HTML body from the backend. Every body is sanitized first: no
 // script, event handler, script link or foreign frame reaches the DOM. Links
-// open through Utils.launchURL; images do nothing when tapped.
+// and image-map regions open through Utils.launchURL; images do nothing when tapped.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import parse, { attributesToProps, domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
 import { createElement, useMemo, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
@@ -72,7 +72,7 @@ function getPurifier(): Purifier {
   });
   p.addHook('afterSanitizeAttributes', (node) => {
     const tag = node.nodeName.toLowerCase();
-    if (tag === 'a') {
+    if (tag === 'a' || tag === 'area') {
       node.removeAttribute('target');
       node.setAttribute('rel', 'noopener noreferrer');
     } else if (tag === 'iframe') {
@@ -100,7 +100,7 @@ export function sanitizeHtml(html: string): string {
 }
 
 function onLinkClick(launcher: UrlLauncher, href: string) {
-  return (event: MouseEvent<HTMLAnchorElement>) => {
+  return (event: MouseEvent<HTMLElement>) => {
     event.preventDefault();
     if (href.trim() !== '') void Utils.launchURL(launcher, href);
   };
@@ -116,6 +116,13 @@ function options(launcher: UrlLauncher): HTMLReactParserOptions {
           <a {...attributesToProps(node.attribs)} href={href || undefined} rel="noopener noreferrer" onClick={onLinkClick(launcher, href)}>
             {domToReact(node.children as DOMNode[], opts)}
           </a>
+        );
+      }
+      if (node.name === 'area') {
+        // An image map's region is a link too: left alone it would take the whole app away.
+        const href = node.attribs.href ?? '';
+        return (
+          <area {...attributesToProps(node.attribs)} href={href || undefined} rel="noopener noreferrer" onClick={onLinkClick(launcher, href)} />
         );
       }
       if (TABLE_PARTS.has(node.name)) {

@@ -40,28 +40,29 @@ const routes: Record<string, Route> = {
   '/s500': { status: 500, type: 'application/json', body: '{}' },
   '/s204': { status: 204, body: '' },
   '/not-json': { status: 200, type: 'text/html', body: '<html></html>' },
-  // "é" encoded three ways.
-  '/utf8': {
-    status: 200,
-    type: 'application/json; charset=UTF-8',
-    body: Buffer.from('"é"', 'utf8'),
-  },
-  '/latin1-named': {
-    status: 200,
-    type: 'application/json; charset=iso-8859-1',
-    body: Buffer.from('"é"', 'latin1'),
-  },
-  '/unnamed': { status: 200, type: 'application/json', body: Buffer.from('"é"', 'latin1') },
-  '/quoted': {
-    status: 200,
-    type: 'application/json; charset="utf-8"',
-    body: Buffer.from('"é"', 'utf8'),
-  },
-  '/unknown-charset': {
-    status: 200,
-    type: 'application/json; charset=x-no-such',
-    body: Buffer.from('"é"', 'latin1'),
-  },
+  // "é" sent under every kind of content type: JSON is UTF-8 unless it says
+  // otherwise; other types without a charset are Latin-1.
+  ...Object.fromEntries(
+    (
+      [
+        ['/utf8', 'application/json; charset=UTF-8', 'utf8'],
+        ['/latin1-named', 'application/json; charset=iso-8859-1', 'latin1'],
+        ['/quoted', 'application/json; charset="utf-8"', 'utf8'],
+        ['/json-unnamed', 'application/json', 'utf8'],
+        ['/json-unnamed-caps', 'Application/JSON', 'utf8'],
+        ['/json-unnamed-params', 'application/json; version=2', 'utf8'],
+        ['/plus-json-unnamed', 'application/problem+json', 'utf8'],
+        ['/json-unknown-charset', 'application/json; charset=x-no-such', 'utf8'],
+        ['/text-unnamed', 'text/plain', 'latin1'],
+        ['/text-unknown-charset', 'text/plain; charset=x-no-such', 'latin1'],
+        ['/jsonish-unnamed', 'text/x-json-notes', 'latin1'],
+        ['/no-type', undefined, 'latin1'],
+      ] as const
+    ).map(([path, type, encoding]) => [
+      path,
+      { status: 200, type, body: Buffer.from('"é"', encoding) } satisfies Route,
+    ]),
+  ),
 };
 
 let server: Server;
@@ -172,13 +173,23 @@ describe('HttpClient', () => {
     );
   });
 
-  it.each(['/utf8', '/latin1-named', '/unnamed', '/quoted', '/unknown-charset'])(
-    'decodes %s with the reply charset',
-    async (path) => {
-      expect(await client().get(base + path)).toBe('é');
-      expect(await client().rawGet(base + path)).toBe('"é"');
-    },
-  );
+  it.each([
+    '/utf8',
+    '/latin1-named',
+    '/quoted',
+    '/json-unnamed',
+    '/json-unnamed-caps',
+    '/json-unnamed-params',
+    '/plus-json-unnamed',
+    '/json-unknown-charset',
+    '/text-unnamed',
+    '/text-unknown-charset',
+    '/jsonish-unnamed',
+    '/no-type',
+  ])('decodes %s with the reply charset', async (path) => {
+    expect(await client().get(base + path)).toBe('é');
+    expect(await client().rawGet(base + path)).toBe('"é"');
+  });
 
   it('sends the API key on get and rawGet without the caller passing it', async () => {
     await client().get(`${base}/ok-object?page=2`);

@@ -73,5 +73,13 @@ function decoderFor(contentType: string | null): TextDecoder {
       // An unknown charset label reads like an unnamed one.
     }
   }
-  return new TextDecoder('latin1');
+  // JSON names no charset of its own: it is UTF-8 by definition. Other types keep the
+  // HTTP default.
+  return new TextDecoder(isJsonType(contentType) ? 'utf-8' : 'latin1');
+}
+
+/** `application/json` and every `…/…+json` type, parameters aside. */
+function isJsonType(contentType: string | null): boolean {
+  const essence = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  return essence === 'application/json' || /^[\w.!#$&^-]+\/[\w.!#$&^-]+\+json$/.test(essence);
 }

@@ -1,10 +1,12 @@
-import { lazy, Suspense, useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import type { YouTubeProps } from 'react-youtube';
 import type { PlayerHandle, VideoController } from './video_controller';
 import styles from './video_player.module.css';
+import { youTubeIframeApiReady } from './youtube_iframe_api';
 
 // The vendor player is a chunk of its own, fetched only when a video shows.
-const YouTube = lazy(() => import('react-youtube'));
+const loadVendorPlayer = () => import('react-youtube');
+const YouTube = lazy(loadVendorPlayer);
 
 type PlayerVars = NonNullable<NonNullable<YouTubeProps['opts']>['playerVars']> & {
   cc_lang_pref?: string;
@@ -40,6 +42,18 @@ export function VideoPlayer(props: { controller: VideoController; title?: string
     () => ({ width: '100%', height: '100%', playerVars: playerVarsFor(controller) }),
     [controller],
   );
+  // The vendor component would fetch the script by the page's scheme; ours is always https.
+  const [apiReady, setApiReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    loadVendorPlayer().catch(() => undefined); // side by side with the script
+    void youTubeIframeApiReady().then((ready) => {
+      if (live && ready) setApiReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   return (
     <div className={styles.card} data-testid="video-card">
       <div className={styles.frame}>
@@ -47,13 +61,15 @@ export function VideoPlayer(props: { controller: VideoController; title?: string
           <div className={styles.spinner} />
         </div>
         <Suspense fallback={null}>
-          <YouTube
-            className={styles.player}
-            videoId={controller.videoId ?? undefined}
-            title={props.title ?? 'Video'}
-            opts={opts}
-            onReady={(e: { target: unknown }) => controller.attach(e.target as PlayerHandle)}
-          />
+          {apiReady && (
+            <YouTube
+              className={styles.player}
+              videoId={controller.videoId ?? undefined}
+              title={props.title ?? 'Video'}
+              opts={opts}
+              onReady={(e: { target: unknown }) => controller.attach(e.target as PlayerHandle)}
+            />
+          )}
         </Suspense>
       </div>
     </div>

@@ -85,6 +85,23 @@ describe('AttackStrategiesSearchController', () => {
     expect(backend.requested.length).toBe(2);
   });
 
+  it('adds a strategy once when a new one shifts it onto the next page; a reset forgets it', async () => {
+    const [s1, s2, s3] = [1, 2, 3].map((id) => postJson({ id, title: `S${id}` }));
+    backend
+      .on(first(5), { body: { data: [s3, s2], per_page: 2 } })
+      .on(next(2, 5), { body: { data: [s2, s1], per_page: 2 } })
+      .on(first(7), { body: { data: [s2], per_page: 2 } });
+    const c = new AttackStrategiesSearchController(services);
+    await c.fetchAttackStrategies(5);
+    await c.fetchAttackStrategiesMore(5);
+    expect(state(c)).toMatchObject({ titles: ['S3', 'S2', 'S1'], page: 3, noMorePages: false });
+
+    // The same strategy listed under another category is shown there.
+    c.reset();
+    await c.fetchAttackStrategies(7);
+    expect(state(c)).toMatchObject({ titles: ['S2'], noMorePages: true });
+  });
+
   it.each([
     ['a short first page', { body: pageJson(1, 10) }, 2],
     ['an empty first page', { body: pageJson(0, 10) }, 1],

@@ -16,6 +16,7 @@ import { action, makeObservable, observable, runInAction, type IObservableArray 
 import type { AppServices } from '../common/app_services';
 import { debugLog } from '../framework/debug_log';
 import { PaginatedResponse } from '../model/paginated_response';
+import { keyedBy, takeUnseen, type Keyed } from './unseen_by_id';
 
 export interface PagedSourceOptions<T> {
   /** The address of a page; `page` is absent for the first request, which names none. */
@@ -45,6 +46,8 @@ export class PagedSource<T> {
   noMorePages = false;
   // Bumped by reset(): replies to requests sent before it belong to another list.
   private generation = 0;
+  /** Ids of the records in `items`: a page shifted by a new post repeats some. */
+  private readonly heldIds = new Set<number>();
 
   constructor(
     private readonly services: AppServices,
@@ -127,15 +130,20 @@ export class PagedSource<T> {
       this.page = 1;
       this.noMorePages = false;
     });
+    this.heldIds.clear();
   }
 
-  private async request(url: string): Promise<PaginatedResponse<T>> {
-    return PaginatedResponse.fromJson(await this.services.http.get(url), this.options.parse);
+  private async request(url: string): Promise<PaginatedResponse<Keyed<T>>> {
+    return PaginatedResponse.fromJson(
+      await this.services.http.get(url),
+      keyedBy(this.options.parse),
+    );
   }
 
-  private append(batch: readonly T[], advance: boolean, last: boolean): void {
+  private append(batch: readonly Keyed<T>[], advance: boolean, last: boolean): void {
     if (advance) this.page += 1;
     if (last) this.noMorePages = true;
-    if (batch.length > 0) this.items.push(...batch);
+    const fresh = takeUnseen(this.heldIds, batch);
+    if (fresh.length > 0) this.items.push(...fresh);
   }
 }

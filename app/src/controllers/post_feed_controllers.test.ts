@@ -152,6 +152,23 @@ describe.each(feeds)('$name', (f) => {
     expect(new Set(ids).size).toBe(5);
   });
 
+  it('adds a post once when a new one shifts it onto the next page', async () => {
+    // Page 1 held posts 3 and 2; post 4 was published, so page 2 starts with 2 again.
+    const [p1, p2, p3] = [1, 2, 3].map((id) => postJson({ id, title: `Post ${id}` }));
+    backend
+      .on(f.path, { body: { data: [p3, p2], per_page: 2 } })
+      .on(`${f.path}?page=2`, { body: { data: [p2, p1], per_page: 2 } })
+      .on(`${f.path}?page=3`, { body: { data: [p1, p1], per_page: 3 } });
+    const c = f.make();
+    await f.first(c as never);
+    await more(c);
+    expect(list(c).map((p) => p.title)).toEqual(['Post 3', 'Post 2', 'Post 1']);
+    // Paging still goes by the page as sent.
+    expect(state(f, c)).toEqual({ count: 3, page: 3, noMorePages: false, loading: false });
+    await more(c);
+    expect(state(f, c)).toEqual({ count: 3, page: 4, noMorePages: true, loading: false });
+  });
+
   it('ends on a first page shorter than the page size', async () => {
     backend.on(f.path, { body: pageJson(1, 10) });
     const c = f.make();

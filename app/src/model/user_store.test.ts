@@ -6,6 +6,10 @@ import { FakeBackend } from '../../test/fake_backend';
 import { createTestServices } from '../../test/test_services';
 import { UserStore, type StoredKey } from './user_store';
 
+/** The smallest reply that parses as a player record. */
+const player = (tag: string, more = '') =>
+  `{"tag":${JSON.stringify(tag)}${more},"labels":[],"achievements":[]}`;
+
 let backend: FakeBackend;
 let fake: FakePlatform;
 let log: { mock: { calls: unknown[][] } };
@@ -38,7 +42,7 @@ describe('user lookup address', () => {
     ['a b&c%', 'userinfo/%23a%20b%26c%25'],
   ])('tag %j asks for %s', async (tag, path) => {
     expect(UserStore.lookupUrl(tag)).toBe(Config.restApi + path);
-    backend.on(path, { body: '{"tag":"#2PP"}' });
+    backend.on(path, { body: player('#2PP') });
     await getUserData(tag);
     expect(backend.requested).toEqual([path]);
     expect(backend.headers[0]?.get('API-KEY')).toBe(Config.apiKey);
@@ -46,18 +50,26 @@ describe('user lookup address', () => {
 });
 
 describe('getUserData', () => {
-  const player = '{"tag":"#2PP","name":"Chief"}';
+  const chief = player('#2PP', ',"name":"Chief"');
+  const nullReason = `{"reason":null,${chief.slice(1)}`;
 
   it.each([
-    ['a player', { body: player }, player],
-    ['an empty object', { body: '{}' }, '{}'],
-    ['a null reason', { body: '{"reason":null,"tag":"#2PP"}' }, '{"reason":null,"tag":"#2PP"}'],
+    ['a player', { body: chief }, chief],
+    ['a null reason', { body: nullReason }, nullReason],
     ['a reason', { status: 400, body: '{"reason":"notFound"}' }, ''],
     ['an empty reason', { body: '{"reason":""}' }, ''],
-    ['a failure status', { status: 503, body: player }, ''],
+    ['a failure status', { status: 503, body: chief }, ''],
     ['text that is not JSON', { body: 'oops' }, ''],
     ['a list', { body: '[]' }, ''],
     ['null', { body: 'null' }, ''],
+    // Objects without a reason that are still no player: a gateway's error, an empty
+    // object, a record that does not parse or has no tag to refresh it by.
+    ['an error object', { status: 200, body: '{"message":"Service temporarily unavailable"}' }, ''],
+    ['an empty object', { body: '{}' }, ''],
+    ['a player without labels', { body: '{"tag":"#2PP","achievements":[]}' }, ''],
+    ['a player of the wrong shape', { body: player('#2PP', ',"trophies":"many"') }, ''],
+    ['a player without a tag', { body: '{"name":"Chief","labels":[],"achievements":[]}' }, ''],
+    ['a player with an empty tag', { body: player('') }, ''],
   ])('gives %s as %j', async (_case, reply, expected) => {
     backend.on('userinfo/%232PP', reply);
     expect(await getUserData('2PP')).toBe(expected);
@@ -69,7 +81,7 @@ describe('getUserData', () => {
   });
 
   it('returns the reply text exactly as sent', async () => {
-    const spaced = '{ "tag" : "#2PP",\n "name":"Ch\\u00efef" }';
+    const spaced = '{ "tag" : "#2PP",\n "name":"Ch\\u00efef", "labels": [], "achievements": [] }';
     backend.on('userinfo/%232PP', { body: spaced });
     expect(await getUserData('#2PP')).toBe(spaced);
   });
@@ -92,10 +104,11 @@ describe('the lookup log', () => {
 
 describe('reloadUserData', () => {
   it.each([
-    ['a player', '{"tag":"#NEW"}', '{"tag":"#NEW"}'],
-    ['three characters', '{ }', '{ }'],
+    ['a player', player('#NEW'), player('#NEW')],
+    ['three characters', '{ }', '{"tag":"#OLD"}'],
     ['two characters', '{}', '{"tag":"#OLD"}'],
     ['a reason', '{"reason":"notFound"}', '{"tag":"#OLD"}'],
+    ['an error object', '{"message":"Service temporarily unavailable"}', '{"tag":"#OLD"}'],
   ])('with %s stores %s', async (_case, body, stored) => {
     backend.on('userinfo/%232PP', { body });
     await reloadUserData('#2PP');

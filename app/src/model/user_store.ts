@@ -3,6 +3,7 @@ import { Config } from '../config';
 import { debugLog } from '../framework/debug_log';
 import type { PreferenceStore } from '../platform/platform';
 import { isJsonObject } from './json_read';
+import { PlayerModel } from './player_model';
 
 /** Every key the app keeps in the device's preference store, with the type it holds. */
 export interface StoredValues {
@@ -47,7 +48,8 @@ export class UserStore {
   }
 
   /**
-   * The player JSON text for `tag`, or "" when there is no such player or anything fails.
+   * The player JSON text for `tag`, or "" when there is no such player, the reply is
+   * not a player record with a tag, or anything fails.
    * `logReply` also writes the address before the request and the reply text after it.
    */
   async getUserData(tag: string, logReply = false): Promise<string> {
@@ -61,6 +63,9 @@ export class UserStore {
       if (!isJsonObject(decoded) || (decoded.reason !== undefined && decoded.reason !== null)) {
         return '';
       }
+      // Anything else that is not a player (a proxy's or a gateway's error object)
+      // must not replace the stored record: it would lose the tag it is refreshed by.
+      if (!PlayerModel.fromJson(text).tag) throw new Error('userinfo: the reply has no player tag');
       return text;
     } catch (e) {
       debugLog(e);

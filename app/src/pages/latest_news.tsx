@@ -18,6 +18,9 @@ import { otherPostsSlots } from './other_posts_slots';
 import { OtherPostsStrip } from './other_posts_strip';
 import styles from './viewer.module.css';
 
+// A picture that cannot be loaded leaves an empty place.
+const nothing = <></>;
+
 export class _LatestNewsState {
   readonly video: VideoController;
   private readonly _interstitial: ScreenInterstitial;
@@ -65,7 +68,12 @@ export const LatestNews = observer(function LatestNews(props: { lnews: News }) {
       <TopBar title="Latest News" />
       <main className={styles.body}>
         <div className={styles.cover} style={{ height: 220 }}>
-          <NetImage src={Config.imageUrl + lnews.coverImage} alt="" className={styles.coverImage} />
+          <NetImage
+            src={Config.imageUrl + lnews.coverImage}
+            alt=""
+            className={styles.coverImage}
+            errorSlot={nothing}
+          />
           <div className={styles.shade} />
           <h2 className={styles.coverTitle}>{lnews.title}</h2>
         </div>

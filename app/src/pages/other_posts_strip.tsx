@@ -3,6 +3,9 @@ import { NetImage } from '../framework/net_image';
 import { Utils } from '../common/utils';
 import styles from './other_posts_strip.module.css';
 
+// A picture that cannot be loaded leaves an empty place.
+const nothing = <></>;
+
 export interface StripPost {
   id: number;
   title: string;
@@ -28,6 +31,7 @@ export function OtherPostsStrip<T extends StripPost>(props: {
                 className={styles.cover}
                 width={200}
                 height={112}
+                errorSlot={nothing}
               />
               <span className={styles.text}>
                 <FitText

@@ -96,6 +96,8 @@ describe("Let's go! refuses", () => {
     ['an unknown tag', { status: 404, body: { reason: 'notFound' } }],
     ['a reason in a 400 reply', { status: 400, body: { reason: 'accessDenied' } }],
     ['a backend failure', { status: 500, body: 'down' }],
+    ['an error object without a reason', { body: { message: 'Service temporarily unavailable' } }],
+    ['a record without a tag', { body: { name: 'Chief', labels: [], achievements: [] } }],
   ])('%s with the tag message, storing nothing', async (_case, reply) => {
     backend.on('userinfo/%23NOPE', reply);
     const state = await form();
@@ -135,11 +137,11 @@ describe("Let's go! with a known tag", () => {
     expect(errors).not.toHaveBeenCalled();
     expect(lookups()).toEqual(['userinfo/%232PP']);
     expect(fake.preferences.writes).toEqual([
-      'userinfo',
       'name',
       'country',
       'country_name',
       'country_data',
+      'userinfo',
     ]);
     const stored = fake.preferences.values;
     expect(stored.get('userinfo')).toBe(player);
@@ -202,6 +204,28 @@ describe("Let's go! with a known tag", () => {
     expect(nav.pushed).toHaveLength(1);
     expect(state.loading).toBe(false);
   });
+
+  // The gate takes any stored player as a finished first run, so no failed save may leave one.
+  it.each([['name'], ['country'], ['country_name'], ['country_data'], ['userinfo']])(
+    'a refused write of %s leaves no stored player and keeps the form',
+    async (key) => {
+      const state = await form();
+      state.setName('Chief');
+      state.setTag('2PP');
+      const store = fake.preferences;
+      const refuse =
+        <A extends unknown[]>(write: (k: string, ...rest: A) => Promise<void>) =>
+        (k: string, ...rest: A) =>
+          k === key ? Promise.reject(new Error('disk full')) : write(k, ...rest);
+      store.setString = refuse(store.setString.bind(store));
+      store.setInt = refuse(store.setInt.bind(store));
+      await state.submit();
+      expect(store.values.has('userinfo')).toBe(false);
+      expect(errors).toHaveBeenCalledWith('Could not save your profile. Please try again.');
+      expect(nav.pushed).toEqual([]);
+      expect(state.loading).toBe(false);
+    },
+  );
 
   it('keeps the form and says so when the device store refuses the write', async () => {
     const state = await form();

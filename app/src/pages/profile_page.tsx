@@ -115,7 +115,6 @@ export class _ProfilePageState {
     }
     try {
       const store = this.services.platform.preferences;
-      await UserStore.write(store, 'userinfo', player);
       await UserStore.write(store, 'name', name);
       await UserStore.write(store, 'country', this.selectedCountryId);
       await UserStore.write(store, 'country_name', this.selectedCountryName);
@@ -124,6 +123,9 @@ export class _ProfilePageState {
         'country_data',
         JSON.stringify(this.countries.map((c) => c.toJson())),
       );
+      // Last: a stored player is what marks the first run as done, so a write
+      // that fails before it must leave the app at this form on the next start.
+      await UserStore.write(store, 'userinfo', player);
       return true;
     } catch (error) {
       // The device store refused a write: the form keeps what was typed, the user can retry.

@@ -15,6 +15,9 @@ import type { Tournaments } from '../model/tournaments';
 import viewer from './viewer.module.css';
 import styles from './tournaments_viewer.module.css';
 
+// A picture that cannot be loaded leaves an empty place.
+const nothing = <></>;
+
 export class _TournamentsViewerState {
   readonly video: VideoController;
   private readonly _interstitial: ScreenInterstitial;
@@ -71,6 +74,7 @@ export const TournamentsViewer = observer(function TournamentsViewer(props: {
             src={Config.imageUrl + tournament.coverImage}
             alt=""
             className={viewer.coverImage}
+            errorSlot={nothing}
           />
           <div className={viewer.shade} />
           <h2 className={viewer.coverTitle}>{tournament.title}</h2>

@@ -8,6 +8,9 @@ import { NetImage } from '../framework/net_image';
 import viewer from './viewer.module.css';
 import styles from './video_post_body.module.css';
 
+// A picture that cannot be loaded leaves an empty place.
+const nothing = <></>;
+
 /** The post fields the strategy and upgrade guide viewers show alike. */
 export interface VideoPost {
   title: string;
@@ -25,7 +28,12 @@ export function VideoPostBody(props: {
   const { post } = props;
   return (
     <>
-      <NetImage src={Utils.imageOrNoImage(post.coverImage)} alt="" className={styles.coverImage} />
+      <NetImage
+        src={Utils.imageOrNoImage(post.coverImage)}
+        alt=""
+        className={styles.coverImage}
+        errorSlot={nothing}
+      />
       <FitText
         text={post.title}
         maxLines={2}

@@ -73,6 +73,20 @@ describe('other posts strip', () => {
     }
   });
 
+  it('a card picture that cannot be loaded leaves an empty place', async () => {
+    const controller = await newsHeld(3);
+    const viewed = controller.latestNews[0]!;
+    renderWithServices(<LatestNews lnews={viewed} />, { services });
+    await act(() => settle());
+    const strip = screen.getByRole('list', { name: 'Other News' });
+    const images = strip.querySelectorAll('img');
+    expect(images.length).toBe(1);
+    images.forEach((img) => fireEvent.error(img));
+    const failed = strip.querySelector('[data-state="error"]');
+    expect(failed?.querySelector('svg')).toBeNull();
+    expect(failed?.textContent).toBe('');
+  });
+
   it('is empty when the feed controller is not registered', () => {
     const state = new _LatestNewsState(services, new News(1, 'Alone', '', '', ''));
     expect(state.otherNews).toEqual([]);

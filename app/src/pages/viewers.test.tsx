@@ -12,6 +12,8 @@ import {
   AttackStrategiesViewer,
 } from './attackstrategies/attack_strategies_viewer';
 import { _LatestNewsState, LatestNews } from './latest_news';
+import { Memes } from '../model/memes';
+import { MemesViewer } from './memes/memes_viewer';
 import { _TournamentsViewerState, TournamentsViewer } from './tournaments_viewer';
 import {
   _UpgradeGuidesViewerState,
@@ -172,6 +174,27 @@ describe('viewer bodies', () => {
     new _AttackStrategiesViewerState(services, strategy(VIDEO)).dispose();
     new _UpgradeGuidesViewerState(services, guide('')).dispose();
     expect(log).toEqual(expect.arrayContaining([`Yt:${VIDEO}`, 'Yt:']));
+  });
+});
+
+describe('viewer pictures', () => {
+  it.each([
+    ['news', () => <LatestNews lnews={news(VIDEO)} />],
+    ['strategy', () => <AttackStrategiesViewer strategy={strategy(VIDEO)} />],
+    ['guide', () => <UpgradeGuidesViewer guide={guide(VIDEO)} />],
+    ['tournament', () => <TournamentsViewer tournament={tournament(VIDEO)} />],
+    ['meme', () => <MemesViewer lmeme={new Memes('Goblins', 'm.png', created)} />],
+  ])('%s viewer: a cover that cannot be loaded leaves an empty place', async (_n, view) => {
+    const { container } = await show(view());
+    const images = container.querySelectorAll('img');
+    expect(images.length).toBeGreaterThan(0);
+    images.forEach((img) => fireEvent.error(img));
+    const failed = [...container.querySelectorAll('[data-state="error"]')];
+    expect(failed.length).toBe(images.length);
+    for (const frame of failed) {
+      expect(frame.querySelector('svg')).toBeNull();
+      expect(frame.textContent).toBe('');
+    }
   });
 });
 

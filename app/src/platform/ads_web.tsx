@@ -173,7 +173,7 @@ class WebAnchoredBanner extends WebOverlayAd {
 
   protected render(): ReactNode {
     return (
-      <div onClick={() => this.emit('clicked')}>
+      <div className={styles.anchoredFrame} onClick={() => this.emit('clicked')}>
         <TestAdBox size={this.size} kind="anchored" unitId={this.unitId} />
       </div>
     );

@@ -62,7 +62,7 @@ export const AttackStrategiesSearch = observer(function AttackStrategiesSearch({
     <div className={`${styles.screen} ${styles.room180}`}>
       <TopBar title={`${vbCat.name} Strategies`} />
       {loading ? (
-        <div className={styles.body}>{AppWidgets.loading()}</div>
+        <div className={`${styles.body} ${styles.firstLoad}`}>{AppWidgets.loading()}</div>
       ) : (
         <PagedList
           items={attackStrategies}

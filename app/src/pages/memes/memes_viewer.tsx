@@ -14,6 +14,9 @@ import viewer from '../viewer.module.css';
 import { safeBaseName } from './safe_base_name';
 import styles from './memes_viewer.module.css';
 
+// A picture that cannot be loaded leaves an empty place.
+const nothing = <></>;
+
 export class _MemesViewerState {
   /** True while a share runs; a second tap is ignored meanwhile. */
   sharing = false;
@@ -74,6 +77,7 @@ export const MemesViewer = observer(function MemesViewer(props: { lmeme: Memes }
             src={Config.imageUrl + lmeme.coverImage}
             alt={lmeme.title}
             className={styles.image}
+            errorSlot={nothing}
           />
           <div className={styles.shade} />
           <h2 className={viewer.coverTitle}>{lmeme.title}</h2>
