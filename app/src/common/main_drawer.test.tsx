@@ -7,6 +7,7 @@ import { PlayerModel } from '../model/player_model';
 import { AttackStrategiesPage } from '../pages/attackstrategies/attack_strategies_page';
 import { LatestNewsPage } from '../pages/latest_news_page';
 import { MemesPage } from '../pages/memes/memes_page';
+import { Statistics } from '../pages/stats';
 import { Tournaments } from '../pages/tournaments';
 import { UpgradeGuidesPage } from '../pages/upgrade_guide/upgrade_guides_page';
 import { createFakePlatform } from '../platform/fake_platform';
@@ -63,7 +64,7 @@ describe('MainDrawer', () => {
       ['Loot Predictor', 'disabled'],
       ['Strategies', 'enabled'],
       ['Upgrade Guides', 'enabled'],
-      ['Stats', 'disabled'],
+      ['Stats', 'enabled'],
       ['Latest News', 'enabled'],
       ['Clan Listings', 'disabled'],
       ['Tournaments', 'enabled'],
@@ -80,6 +81,7 @@ describe('MainDrawer', () => {
     ['Latest News', LatestNewsPage],
     ['Tournaments', Tournaments],
     ['Memes', MemesPage],
+    ['Stats', Statistics],
   ])(
     '"%s" pushes its screen with the standard transition and leaves the drawer open',
     async (label, screenType) => {

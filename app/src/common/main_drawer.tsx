@@ -6,6 +6,7 @@ import type { PlayerModel } from '../model/player_model';
 import { AttackStrategiesPage } from '../pages/attackstrategies/attack_strategies_page';
 import { LatestNewsPage } from '../pages/latest_news_page';
 import { MemesPage } from '../pages/memes/memes_page';
+import { Statistics } from '../pages/stats';
 import { Tournaments } from '../pages/tournaments';
 import { UpgradeGuidesPage } from '../pages/upgrade_guide/upgrade_guides_page';
 import { FaIcon, type IconStyle } from './top_bar';
@@ -26,7 +27,7 @@ const rows: readonly DrawerRow[] = [
   { label: 'Loot Predictor', icon: 0xf51e },
   { label: 'Strategies', icon: 0xf43c, screen: () => <AttackStrategiesPage /> },
   { label: 'Upgrade Guides', icon: 0xf6e3, screen: () => <UpgradeGuidesPage /> },
-  { label: 'Stats', icon: 0xf080 },
+  { label: 'Stats', icon: 0xf080, screen: () => <Statistics /> },
   { label: 'Latest News', icon: 0xf1ea, screen: () => <LatestNewsPage /> },
   { label: 'Clan Listings', icon: 0xf0c0 },
   { label: 'Tournaments', icon: 0xf091, screen: () => <Tournaments /> },
