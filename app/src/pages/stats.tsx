@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useState, type ReactElement } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -47,7 +47,7 @@ export class _StatisticsState {
   constructor(private readonly services: AppServices) {
     makeAutoObservable<this, 'services' | '_generation' | '_disposed'>(
       this,
-      { services: false, _generation: false, _disposed: false, tabNames: false },
+      { services: false, _generation: false, _disposed: false, tabNames: false, rows: observableRef },
       { autoBind: true },
     );
   }
