@@ -6,6 +6,7 @@ import { appNavigator } from '../framework/navigator';
 import { PlayerModel } from '../model/player_model';
 import { AttackStrategiesPage } from '../pages/attackstrategies/attack_strategies_page';
 import { LatestNewsPage } from '../pages/latest_news_page';
+import { LootPredictorPage } from '../pages/lootpredictor/loot_predictor_page';
 import { MemesPage } from '../pages/memes/memes_page';
 import { Statistics } from '../pages/stats';
 import { Tournaments } from '../pages/tournaments';
@@ -61,7 +62,7 @@ describe('MainDrawer', () => {
     expect(rowLabels()).toEqual([
       ['Profile', 'disabled'],
       ['Base Layouts', 'disabled'],
-      ['Loot Predictor', 'disabled'],
+      ['Loot Predictor', 'enabled'],
       ['Strategies', 'enabled'],
       ['Upgrade Guides', 'enabled'],
       ['Stats', 'enabled'],
@@ -82,6 +83,7 @@ describe('MainDrawer', () => {
     ['Tournaments', Tournaments],
     ['Memes', MemesPage],
     ['Stats', Statistics],
+    ['Loot Predictor', LootPredictorPage],
   ])(
     '"%s" pushes its screen with the standard transition and leaves the drawer open',
     async (label, screenType) => {

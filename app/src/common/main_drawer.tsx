@@ -5,6 +5,7 @@ import { appNavigator } from '../framework/navigator';
 import type { PlayerModel } from '../model/player_model';
 import { AttackStrategiesPage } from '../pages/attackstrategies/attack_strategies_page';
 import { LatestNewsPage } from '../pages/latest_news_page';
+import { LootPredictorPage } from '../pages/lootpredictor/loot_predictor_page';
 import { MemesPage } from '../pages/memes/memes_page';
 import { Statistics } from '../pages/stats';
 import { Tournaments } from '../pages/tournaments';
@@ -24,7 +25,7 @@ interface DrawerRow {
 const rows: readonly DrawerRow[] = [
   { label: 'Profile', icon: 0xf007 },
   { label: 'Base Layouts', icon: 0xf5fd },
-  { label: 'Loot Predictor', icon: 0xf51e },
+  { label: 'Loot Predictor', icon: 0xf51e, screen: () => <LootPredictorPage /> },
   { label: 'Strategies', icon: 0xf43c, screen: () => <AttackStrategiesPage /> },
   { label: 'Upgrade Guides', icon: 0xf6e3, screen: () => <UpgradeGuidesPage /> },
   { label: 'Stats', icon: 0xf080, screen: () => <Statistics /> },
