@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../framework/navigator';
 import { PlayerModel } from '../model/player_model';
 import { AttackStrategiesPage } from '../pages/attackstrategies/attack_strategies_page';
+import { Contact } from '../pages/contact';
 import { LatestNewsPage } from '../pages/latest_news_page';
 import { LootPredictorPage } from '../pages/lootpredictor/loot_predictor_page';
 import { MemesPage } from '../pages/memes/memes_page';
@@ -72,7 +73,7 @@ describe('MainDrawer', () => {
       ['Submit Bases', 'disabled'],
       ['Memes', 'enabled'],
       ['Stickers', 'disabled'],
-      ['About', 'disabled'],
+      ['About', 'enabled'],
     ]);
   });
 
@@ -84,6 +85,7 @@ describe('MainDrawer', () => {
     ['Memes', MemesPage],
     ['Stats', Statistics],
     ['Loot Predictor', LootPredictorPage],
+    ['About', Contact],
   ])(
     '"%s" pushes its screen with the standard transition and leaves the drawer open',
     async (label, screenType) => {

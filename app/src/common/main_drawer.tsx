@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../framework/navigator';
 import type { PlayerModel } from '../model/player_model';
 import { AttackStrategiesPage } from '../pages/attackstrategies/attack_strategies_page';
+import { Contact } from '../pages/contact';
 import { LatestNewsPage } from '../pages/latest_news_page';
 import { LootPredictorPage } from '../pages/lootpredictor/loot_predictor_page';
 import { MemesPage } from '../pages/memes/memes_page';
@@ -35,7 +36,7 @@ const rows: readonly DrawerRow[] = [
   { label: 'Submit Bases', icon: 0xf1d8 },
   { label: 'Memes', icon: 0xf59b, screen: () => <MemesPage /> },
   { label: 'Stickers', icon: 0xf232, iconStyle: 'brands' },
-  { label: 'About', icon: 0xf05a },
+  { label: 'About', icon: 0xf05a, screen: () => <Contact /> },
 ];
 
 export interface MainDrawerProps {
