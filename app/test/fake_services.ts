@@ -3,7 +3,11 @@ import { HttpClient } from '../src/common/http_client';
 import type { AppServices } from '../src/common/app_services';
 import { ControllerRegistry } from '../src/framework/controller_registry';
 import { Navigator } from '../src/framework/navigator';
-import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../src/platform/fake_platform';
+import {
+  createFakePlatform,
+  type FakePlatform,
+  type FakePlatformOptions,
+} from '../src/platform/fake_platform';
 import { setPlatform } from '../src/platform/platform';
 
 export interface FakeServices extends AppServices {

@@ -3,7 +3,8 @@ import { LootPredictor } from '../model/loot_predictor';
 import { gaugeOption, LOOT_SEGMENTS, segmentStops } from '../pages/lootpredictor/loot_meter_gauge';
 import { StackedAreaCustomColorLineChart as Chart } from './chart';
 
-const local = (month: number, day: number, hour = 0, minute = 0) => new Date(2021, month - 1, day, hour, minute);
+const local = (month: number, day: number, hour = 0, minute = 0) =>
+  new Date(2021, month - 1, day, hour, minute);
 const HOUR = 3600_000;
 
 describe('StackedAreaCustomColorLineChart', () => {
@@ -25,7 +26,11 @@ describe('StackedAreaCustomColorLineChart', () => {
     const ticks = [local(1, 5), local(1, 6), local(1, 6), local(1, 8)];
     const option = Chart.option(points, ticks) as {
       animation: boolean;
-      xAxis: { type: string; axisTick: { customValues: number[] }; axisLabel: { customValues: number[] } };
+      xAxis: {
+        type: string;
+        axisTick: { customValues: number[] };
+        axisLabel: { customValues: number[] };
+      };
       dataZoom: Array<{ type: string }>;
     };
     const times = [local(1, 5), local(1, 6), local(1, 8)].map((d) => d.getTime());
@@ -54,7 +59,9 @@ describe('StackedAreaCustomColorLineChart', () => {
   });
 
   it('tooltips give the datum time and level', () => {
-    expect(Chart.tooltipText([{ value: [local(1, 5, 15, 4).getTime(), 64] }])).toBe('Jan 5, 3:04 PM<br/>Loot: <b>64</b>');
+    expect(Chart.tooltipText([{ value: [local(1, 5, 15, 4).getTime(), 64] }])).toBe(
+      'Jan 5, 3:04 PM<br/>Loot: <b>64</b>',
+    );
   });
 });
 
@@ -65,7 +72,14 @@ describe('the loot meter', () => {
   });
 
   it('puts the needle at the available loot on a 0 to 100 scale', () => {
-    const option = gaugeOption(64) as { series: Array<{ type: string; min: number; max: number; data: Array<{ value: number }> }> };
-    expect(option.series[0]).toMatchObject({ type: 'gauge', min: 0, max: 100, data: [{ value: 64 }] });
+    const option = gaugeOption(64) as {
+      series: Array<{ type: string; min: number; max: number; data: Array<{ value: number }> }>;
+    };
+    expect(option.series[0]).toMatchObject({
+      type: 'gauge',
+      min: 0,
+      max: 100,
+      data: [{ value: 64 }],
+    });
   });
 });

@@ -109,7 +109,8 @@ export class StackedAreaCustomColorLineChart {
   static tickStep(tickDates: readonly Date[]): number {
     const times = [...new Set(tickDates.map((d) => d.getTime()))].sort((a, b) => a - b);
     let step = Infinity;
-    for (let i = 1; i < times.length; i++) step = Math.min(step, (times[i] as number) - (times[i - 1] as number));
+    for (let i = 1; i < times.length; i++)
+      step = Math.min(step, (times[i] as number) - (times[i - 1] as number));
     return Number.isFinite(step) ? step : DAY_MS;
   }
 
@@ -134,12 +135,21 @@ export class StackedAreaCustomColorLineChart {
           customValues: ticks,
           hideOverlap: true,
           color: '#616161',
-          formatter: (value: number) => StackedAreaCustomColorLineChart.tickLabel(new Date(value), step),
+          formatter: (value: number) =>
+            StackedAreaCustomColorLineChart.tickLabel(new Date(value), step),
         },
         splitLine: { show: false },
       },
       yAxis: { type: 'value', axisLabel: { color: '#616161' } },
-      dataZoom: [{ type: 'inside', xAxisIndex: 0, filterMode: 'none', zoomOnMouseWheel: true, moveOnMouseMove: true }],
+      dataZoom: [
+        {
+          type: 'inside',
+          xAxisIndex: 0,
+          filterMode: 'none',
+          zoomOnMouseWheel: true,
+          moveOnMouseMove: true,
+        },
+      ],
       series: StackedAreaCustomColorLineChart._createSampleData(points),
     };
   }

@@ -7,7 +7,14 @@ import { DataZoomInsideComponent, GridSimpleComponent, TooltipComponent } from '
 import { init, use as registerParts, type EChartsCoreOption, type EChartsType } from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
 
-registerParts([LineChart, GaugeChart, GridSimpleComponent, DataZoomInsideComponent, TooltipComponent, CanvasRenderer]);
+registerParts([
+  LineChart,
+  GaugeChart,
+  GridSimpleComponent,
+  DataZoomInsideComponent,
+  TooltipComponent,
+  CanvasRenderer,
+]);
 
 export type { EChartsCoreOption, EChartsType };
 
@@ -21,7 +28,13 @@ export interface EChartViewProps {
   className?: string;
 }
 
-export function EChartView({ option, height, label, onDrawn, className }: EChartViewProps): ReactElement {
+export function EChartView({
+  option,
+  height,
+  label,
+  onDrawn,
+  className,
+}: EChartViewProps): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
   const chart = useRef<EChartsType | null>(null);
 

@@ -77,10 +77,13 @@ describe('buildSeries', () => {
 });
 
 describe('tickDatesFor', () => {
-  const series = (n: number) => hourly(n).map(([s, v]) => LootPredictor.fromUnixSeconds(s as number, v as number));
+  const series = (n: number) =>
+    hourly(n).map(([s, v]) => LootPredictor.fromUnixSeconds(s as number, v as number));
   const positions = (n: number) => {
     const points = series(n);
-    return tickDatesFor(points).map((d) => points.findIndex((p) => p.date.getTime() === d.getTime()));
+    return tickDatesFor(points).map((d) =>
+      points.findIndex((p) => p.date.getTime() === d.getTime()),
+    );
   };
 
   it.each([
@@ -106,7 +109,12 @@ describe('LootPredictorController', () => {
     await settle();
     expect(c.isLoading).toBe(false);
     expect(c.lootData.map((p) => p.value)).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
-    expect([c.currentTime, c.availableLoot, c.point, c.status]).toEqual([at(2021, 1, 5) + 9 * 3600, 64, 7.5, 'Good']);
+    expect([c.currentTime, c.availableLoot, c.point, c.status]).toEqual([
+      at(2021, 1, 5) + 9 * 3600,
+      64,
+      7.5,
+      'Good',
+    ]);
     expect(c.tickDates).toHaveLength(5);
   });
 
@@ -143,7 +151,10 @@ describe('LootPredictorController', () => {
 
   async function loadedThen(second: unknown): Promise<LootPredictorController> {
     backend.on('lootstats', { body: reply() });
-    backend.on('lootstats', typeof second === 'function' ? (second as () => never) : { body: second });
+    backend.on(
+      'lootstats',
+      typeof second === 'function' ? (second as () => never) : { body: second },
+    );
     const c = register();
     await settle();
     await c.loadLootData();
@@ -172,7 +183,13 @@ describe('LootPredictorController', () => {
     backend.on('lootstats', { status: 500, body: 'down' });
     const c = register();
     await settle();
-    expect([c.lootData, c.tickDates, c.point, c.status, c.isLoading]).toEqual([[], [], 0, '', false]);
+    expect([c.lootData, c.tickDates, c.point, c.status, c.isLoading]).toEqual([
+      [],
+      [],
+      0,
+      '',
+      false,
+    ]);
   });
 
   it('overlapping loads: the spinner stays until both end and the newer reply wins', async () => {

@@ -79,7 +79,8 @@ function parseReply(json: JsonObject): LootReply | null {
     throw new TypeError(`point must be a number, got ${JSON.stringify(point)}`);
   }
   const status = json.status;
-  if (typeof status !== 'string') throw new TypeError(`status must be text, got ${JSON.stringify(status)}`);
+  if (typeof status !== 'string')
+    throw new TypeError(`status must be text, got ${JSON.stringify(status)}`);
   return { series, tickDates, currentTime, availableLoot, point: roundToOneDecimal(point), status };
 }
 
@@ -123,7 +124,9 @@ export class LootPredictorController implements Controller {
       this.isLoading = true;
     });
     try {
-      const reply = parseReply(asObject(await this.services.http.get(`${Config.restApi}lootstats`), 'lootstats'));
+      const reply = parseReply(
+        asObject(await this.services.http.get(`${Config.restApi}lootstats`), 'lootstats'),
+      );
       if (reply !== null && load === this._started) {
         runInAction(() => {
           this.tickDates = reply.tickDates;

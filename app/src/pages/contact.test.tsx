@@ -40,8 +40,15 @@ describe('Contact', () => {
     for (const heading of ['Disclaimer', 'Developed by', 'In Association']) {
       expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
     }
-    expect(screen.getByText(/not affiliated with, endorsed, sponsored or\s+specifically approved by the game's maker/)).toBeInTheDocument();
-    expect(screen.getByRole('link', { name: "the maker's website" })).toHaveAttribute('href', Deployment.makerSiteUrl);
+    expect(
+      screen.getByText(
+        /not affiliated with, endorsed, sponsored or\s+specifically approved by the game's maker/,
+      ),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('link', { name: "the maker's website" })).toHaveAttribute(
+      'href',
+      Deployment.makerSiteUrl,
+    );
   });
 
   it.each([
@@ -61,7 +68,9 @@ describe('Contact', () => {
     services.platform.launcher.canLaunchAnswer = () => false;
     renderAbout();
     await userEvent.click(screen.getByRole('button', { name: 'E-mail' }));
-    await waitFor(() => expect(logged()).toContain(`Could not launch ${Deployment.contactEmailLink}`));
+    await waitFor(() =>
+      expect(logged()).toContain(`Could not launch ${Deployment.contactEmailLink}`),
+    );
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(unhandled).not.toHaveBeenCalled();
     expect(services.platform.launcher.launched).toEqual([]);

@@ -24,9 +24,27 @@ interface ContactButton {
 }
 
 const BUTTONS: readonly ContactButton[] = [
-  { label: 'E-mail', icon: 0xf199, iconStyle: 'solid', colorClass: styles.pink ?? '', target: () => Deployment.contactEmailLink },
-  { label: 'Social page', icon: 0xf082, iconStyle: 'brands', colorClass: styles.primary ?? '', target: () => Deployment.socialPageLink },
-  { label: 'Video channel', icon: 0xf431, iconStyle: 'brands', colorClass: styles.red ?? '', target: () => Deployment.videoChannelLink },
+  {
+    label: 'E-mail',
+    icon: 0xf199,
+    iconStyle: 'solid',
+    colorClass: styles.pink ?? '',
+    target: () => Deployment.contactEmailLink,
+  },
+  {
+    label: 'Social page',
+    icon: 0xf082,
+    iconStyle: 'brands',
+    colorClass: styles.primary ?? '',
+    target: () => Deployment.socialPageLink,
+  },
+  {
+    label: 'Video channel',
+    icon: 0xf431,
+    iconStyle: 'brands',
+    colorClass: styles.red ?? '',
+    target: () => Deployment.videoChannelLink,
+  },
 ];
 
 /** The About screen: what the app is for, the disclaimer, the credits and the contact buttons. */
@@ -68,10 +86,10 @@ export const Contact = observer(function Contact(): ReactElement {
         <h2 className={styles.heading}>Disclaimer</h2>
         <p className={styles.disclaimer}>
           Ravelin is an independent fan-made app. It is not affiliated with, endorsed, sponsored or
-          specifically approved by the game&apos;s maker, and the game&apos;s maker is not responsible for
-          its operation or its content. The use of the maker&apos;s trademarks and other intellectual
-          property is subject to the maker&apos;s fan content agreement. For more information about the
-          game&apos;s maker, visit{' '}
+          specifically approved by the game&apos;s maker, and the game&apos;s maker is not
+          responsible for its operation or its content. The use of the maker&apos;s trademarks and
+          other intellectual property is subject to the maker&apos;s fan content agreement. For more
+          information about the game&apos;s maker, visit{' '}
           <a
             className={styles.link}
             href={Deployment.makerSiteUrl}

@@ -36,10 +36,14 @@ const player = (tag: string, rank: number) => ({
 function answerEveryRanking(): void {
   for (const location of ['global', String(INDIA)]) {
     for (const type of ['clans', 'clans-versus']) {
-      backend.on(`clans/${location}/${type}`, { body: { items: [clan(`#${location}-${type}`, 1)] } });
+      backend.on(`clans/${location}/${type}`, {
+        body: { items: [clan(`#${location}-${type}`, 1)] },
+      });
     }
     for (const type of ['players', 'players-versus']) {
-      backend.on(`players/${location}/${type}`, { body: { items: [player(`#${location}-${type}`, 1)] } });
+      backend.on(`players/${location}/${type}`, {
+        body: { items: [player(`#${location}-${type}`, 1)] },
+      });
     }
   }
 }
@@ -86,18 +90,21 @@ describe('_StatisticsState', () => {
     [2, 2, `clans/${INDIA}/clans-versus`],
     [3, 1, 'players/global/players-versus'],
     [3, 2, `players/${INDIA}/players-versus`],
-  ] as const)('tab %i at location %i fetches %s and shows its rows', async (tab, location, path) => {
-    answerEveryRanking();
-    const state = newState();
-    await settle();
-    state.selectTab(tab);
-    state.selectLocation(location);
-    await settle();
-    expect(backend.requested.at(-1)).toBe(path);
-    const [family, loc, type] = path.split('/');
-    expect(tags(state)).toEqual([`#${loc}-${type}`]);
-    expect(state.rows?.kind).toBe(family);
-  });
+  ] as const)(
+    'tab %i at location %i fetches %s and shows its rows',
+    async (tab, location, path) => {
+      answerEveryRanking();
+      const state = newState();
+      await settle();
+      state.selectTab(tab);
+      state.selectLocation(location);
+      await settle();
+      expect(backend.requested.at(-1)).toBe(path);
+      const [family, loc, type] = path.split('/');
+      expect(tags(state)).toEqual([`#${loc}-${type}`]);
+      expect(state.rows?.kind).toBe(family);
+    },
+  );
 
   it('the country button on Top Players, then Global again, fetch those two paths', async () => {
     answerEveryRanking();
@@ -219,7 +226,9 @@ describe('Statistics screen', () => {
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(700);
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
     vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(390);
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 54));
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      new DOMRect(0, 0, 390, 54),
+    );
   });
 
   function renderScreen() {
@@ -243,8 +252,16 @@ describe('Statistics screen', () => {
 
   it.each([
     ['Top Clans', ['#', 'Clan', 'Points', 'Members'], ['1', 'Clan #global-clans', '49999', '41']],
-    ['Top Players', ['#', 'Player', 'Trophies', 'Clan'], ['1', 'Player #global-players', '4999', 'Home of #global-players']],
-    ['Top Clans Versus', ['#', 'Clan', 'Points', 'Members'], ['1', 'Clan #global-clans-versus', '29999', '41']],
+    [
+      'Top Players',
+      ['#', 'Player', 'Trophies', 'Clan'],
+      ['1', 'Player #global-players', '4999', 'Home of #global-players'],
+    ],
+    [
+      'Top Clans Versus',
+      ['#', 'Clan', 'Points', 'Members'],
+      ['1', 'Clan #global-clans-versus', '29999', '41'],
+    ],
     [
       'Top Players Versus',
       ['#', 'Player', 'Trophies', 'Clan'],
@@ -257,7 +274,8 @@ describe('Statistics screen', () => {
     fireEvent.click(screen.getByRole('tab', { name: tab }));
     await act(settle);
     const panel = screen.getByRole('tabpanel', { name: tab });
-    for (const h of headings) expect(within(panel).getAllByText(h, { exact: true }).length).toBeGreaterThan(0);
+    for (const h of headings)
+      expect(within(panel).getAllByText(h, { exact: true }).length).toBeGreaterThan(0);
     const rows = within(panel).getAllByRole('listitem');
     expect(rows).toHaveLength(1);
     const texts = [...(rows[0]?.querySelectorAll('span') ?? [])]

@@ -16,7 +16,12 @@ import { PlayerModel } from '../model/player_model';
 import { UserStore } from '../model/user_store';
 import styles from './stats.module.css';
 
-export const TAB_NAMES = ['Top Clans', 'Top Players', 'Top Clans Versus', 'Top Players Versus'] as const;
+export const TAB_NAMES = [
+  'Top Clans',
+  'Top Players',
+  'Top Clans Versus',
+  'Top Players Versus',
+] as const;
 
 /** 1 = Global, 2 = the user's country. */
 export type LocationChoice = 1 | 2;
@@ -47,7 +52,13 @@ export class _StatisticsState {
   constructor(private readonly services: AppServices) {
     makeAutoObservable<this, 'services' | '_generation' | '_disposed'>(
       this,
-      { services: false, _generation: false, _disposed: false, tabNames: false, rows: observableRef },
+      {
+        services: false,
+        _generation: false,
+        _disposed: false,
+        tabNames: false,
+        rows: observableRef,
+      },
       { autoBind: true },
     );
   }
@@ -115,14 +126,19 @@ export class _StatisticsState {
       case 0:
       case 2: {
         const type = this.selectedTab === 0 ? 'clans' : 'clans-versus';
-        request = ClanModel.getAllClans(http, location, type).then((rows) => ({ kind: 'clans', rows }));
+        request = ClanModel.getAllClans(http, location, type).then((rows) => ({
+          kind: 'clans',
+          rows,
+        }));
         break;
       }
       default: {
         const versus = this.selectedTab === 3;
-        request = PlayerModel.getPlayers(http, location, versus ? 'players-versus' : 'players').then(
-          (rows) => ({ kind: 'players', versus, rows }),
-        );
+        request = PlayerModel.getPlayers(
+          http,
+          location,
+          versus ? 'players-versus' : 'players',
+        ).then((rows) => ({ kind: 'players', versus, rows }));
       }
     }
     request.then(
@@ -157,7 +173,10 @@ const ClanRow = memo(function ClanRow({ clan }: { clan: ClanModel }): ReactEleme
   );
 });
 
-const PlayerRow = memo(function PlayerRow(props: { player: PlayerModel; versus: boolean }): ReactElement {
+const PlayerRow = memo(function PlayerRow(props: {
+  player: PlayerModel;
+  versus: boolean;
+}): ReactElement {
   const { player, versus } = props;
   return (
     <div className={styles.card}>
@@ -213,7 +232,12 @@ function RankingRows(props: { rows: StatsRows; scroller: HTMLElement | null }): 
     scrollMargin: list?.offsetTop ?? 0,
   });
   return (
-    <div ref={setList} className={styles.rows} style={{ height: virtualizer.getTotalSize() }} role="list">
+    <div
+      ref={setList}
+      className={styles.rows}
+      style={{ height: virtualizer.getTotalSize() }}
+      role="list"
+    >
       {virtualizer.getVirtualItems().map((item) => {
         const start = item.start - virtualizer.options.scrollMargin;
         return (
@@ -239,7 +263,11 @@ function RankingRows(props: { rows: StatsRows; scroller: HTMLElement | null }): 
   );
 }
 
-const LocationRow = observer(function LocationRow({ state }: { state: _StatisticsState }): ReactElement {
+const LocationRow = observer(function LocationRow({
+  state,
+}: {
+  state: _StatisticsState;
+}): ReactElement {
   return (
     <div className={styles.locations} role="group" aria-label="Location">
       <button
@@ -315,8 +343,16 @@ export const Statistics = observer(function Statistics(): ReactElement {
             </button>
           ))}
         </div>
-        <InlineBannerAd unitId={AdMobService.homePageBanner2} size={AdMobService.banner} className={styles.ad} />
-        <section role="tabpanel" aria-label={state.tabNames[state.selectedTab]} className={styles.panel}>
+        <InlineBannerAd
+          unitId={AdMobService.homePageBanner2}
+          size={AdMobService.banner}
+          className={styles.ad}
+        />
+        <section
+          role="tabpanel"
+          aria-label={state.tabNames[state.selectedTab]}
+          className={styles.panel}
+        >
           <StatsContent state={state} scroller={scroller} />
         </section>
       </div>

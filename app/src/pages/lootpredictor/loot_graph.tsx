@@ -9,6 +9,10 @@ export interface LootGraphProps {
   selectedDate: Date;
 }
 
-export default function LootGraph({ points, tickDates, selectedDate }: LootGraphProps): ReactElement {
+export default function LootGraph({
+  points,
+  tickDates,
+  selectedDate,
+}: LootGraphProps): ReactElement {
   return StackedAreaCustomColorLineChart.withSampleData(points, tickDates, selectedDate);
 }

@@ -52,7 +52,11 @@ export interface LootMeterGaugeProps {
   statusColor: string;
 }
 
-export default function LootMeterGauge({ availableLoot, status, statusColor }: LootMeterGaugeProps): ReactElement {
+export default function LootMeterGauge({
+  availableLoot,
+  status,
+  statusColor,
+}: LootMeterGaugeProps): ReactElement {
   const option = useMemo(() => gaugeOption(availableLoot), [availableLoot]);
   return (
     <div className={styles.gauge}>

@@ -26,7 +26,8 @@ vi.mock('./loot_meter_gauge', () => ({
 let backend: FakeBackend;
 let services: FakeServices;
 
-const seconds = (day: number, hour: number, minute = 0) => new Date(2021, 0, day, hour, minute).getTime() / 1000;
+const seconds = (day: number, hour: number, minute = 0) =>
+  new Date(2021, 0, day, hour, minute).getTime() / 1000;
 
 /** Ten hourly readings from Jan 5, 2021 3:04 PM local time. */
 const reply = (over: Record<string, unknown> = {}) => ({
@@ -68,7 +69,9 @@ describe('LootPredictorPage', () => {
     expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
     expect(screen.queryByText('Loot Meter')).toBeNull();
     expect(screen.getByText('Attention:')).toBeInTheDocument();
-    expect(screen.getByText(/Loot Predictor feature shows you current loot status/)).toBeInTheDocument();
+    expect(
+      screen.getByText(/Loot Predictor feature shows you current loot status/),
+    ).toBeInTheDocument();
     expect(ATTENTION_HTML).toContain('fail.</p>');
   });
 
@@ -84,7 +87,9 @@ describe('LootPredictorPage', () => {
     expect(screen.getByRole('heading', { name: 'Loot Graph' })).toBeInTheDocument();
     expect(await screen.findByTestId('gauge')).toBeInTheDocument();
     expect(await screen.findByTestId('graph')).toBeInTheDocument();
-    expect(screen.getByText('FROM JAN 5, 2021 3:04 PM TO JAN 5, 2021 10:04 PM')).toBeInTheDocument();
+    expect(
+      screen.getByText('FROM JAN 5, 2021 3:04 PM TO JAN 5, 2021 10:04 PM'),
+    ).toBeInTheDocument();
     expect(gauges.at(-1)).toEqual({ availableLoot: 64, status: 'Good', statusColor: '#9ccc65' });
     const graph = graphs.at(-1);
     expect(graph?.points).toHaveLength(10);
@@ -128,7 +133,9 @@ describe('LootPredictorPage', () => {
     await act(settle);
     expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
     expect(backend.requested).toEqual(['lootstats', 'lootstats']);
-    backend.waiting[0]?.release({ body: reply({ status: 'Excellent', current: [seconds(6, 1), 91] }) });
+    backend.waiting[0]?.release({
+      body: reply({ status: 'Excellent', current: [seconds(6, 1), 91] }),
+    });
     await act(settle);
     expect(screen.getByText('AVAILABLE LOOT : 91%')).toBeInTheDocument();
   });

@@ -98,12 +98,20 @@ const StatusCard = observer(function StatusCard({ state }: { state: _LootPredict
   return (
     <section
       className={styles.statusCard}
-      style={{ background: Utils.linearGradient(Utils.gradientColorsForStatus(status), 'to bottom right') }}
+      style={{
+        background: Utils.linearGradient(Utils.gradientColorsForStatus(status), 'to bottom right'),
+      }}
       aria-label="Loot status"
     >
       <span className={styles.point}>{state.pointText}</span>
       <div className={styles.statusTexts}>
-        <FitText text={state.statusLine} maxLines={1} fontSize={22} minFontSize={16} className={styles.statusLine} />
+        <FitText
+          text={state.statusLine}
+          maxLines={1}
+          fontSize={22}
+          minFontSize={16}
+          className={styles.statusLine}
+        />
         <div className={styles.availableLine}>{state.availableLine}</div>
       </div>
     </section>
@@ -115,10 +123,17 @@ const MeterCard = observer(function MeterCard({ state }: { state: _LootPredictor
   const color = Utils.colorsForStatus(status);
   const faded = Utils.css(((0x33 << 24) | (color & 0xffffff)) >>> 0);
   return (
-    <section className={styles.card} style={{ background: `linear-gradient(to bottom, #fff, ${faded})` }}>
+    <section
+      className={styles.card}
+      style={{ background: `linear-gradient(to bottom, #fff, ${faded})` }}
+    >
       <h2 className={styles.heading}>Loot Meter</h2>
       <Suspense fallback={<ChartBox />}>
-        <LootMeterGauge availableLoot={availableLoot} status={status} statusColor={Utils.css(color)} />
+        <LootMeterGauge
+          availableLoot={availableLoot}
+          status={status}
+          statusColor={Utils.css(color)}
+        />
       </Suspense>
     </section>
   );
@@ -154,7 +169,12 @@ export const LootPredictorPage = observer(function LootPredictorPage(): ReactEle
         title="Loot Predictor"
         icon={0xf51e}
         actions={
-          <button type="button" className={styles.refresh} aria-label="Refresh" onClick={state.refresh}>
+          <button
+            type="button"
+            className={styles.refresh}
+            aria-label="Refresh"
+            onClick={state.refresh}
+          >
             <FaIcon code={0xf021} />
           </button>
         }
