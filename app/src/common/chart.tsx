@@ -148,6 +148,8 @@ export class StackedAreaCustomColorLineChart {
           filterMode: 'none',
           zoomOnMouseWheel: true,
           moveOnMouseMove: true,
+          // A vertical swipe over the graph still scrolls the screen.
+          preventDefaultMouseMove: false,
         },
       ],
       series: StackedAreaCustomColorLineChart._createSampleData(points),
