@@ -50,6 +50,8 @@ export class Deployment {
     env.RAVELIN_VIDEO_CHANNEL_LINK,
     'https://www.youtube.com/@ravelin',
   );
+  /** The game maker's website, named in the About screen's disclaimer. */
+  static readonly makerSiteUrl = setting(env.RAVELIN_MAKER_SITE_URL, 'https://maker.example/');
   static readonly storePageUrl = setting(
     env.RAVELIN_STORE_PAGE_URL,
     'https://play.google.com/store/apps/details?id=app.ravelin',

@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly RAVELIN_CONTACT_EMAIL_LINK?: string;
   readonly RAVELIN_SOCIAL_PAGE_LINK?: string;
   readonly RAVELIN_VIDEO_CHANNEL_LINK?: string;
+  readonly RAVELIN_MAKER_SITE_URL?: string;
   readonly RAVELIN_STORE_PAGE_URL?: string;
   readonly RAVELIN_NO_LEAGUE_IMAGE_URL?: string;
   readonly RAVELIN_FALLBACK_VIDEO_URL?: string;

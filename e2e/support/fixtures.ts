@@ -14,6 +14,7 @@ export { expect } from '@playwright/test';
 export { API_KEY, Backend } from './backend';
 export { FeedList } from './pages/feed_list';
 export { HomeScreen } from './pages/home_screen';
+export { Preferences } from './preferences';
 export { Interstitial } from './pages/interstitial';
 export { MainDrawer } from './pages/main_drawer';
 export {

@@ -1,8 +1,13 @@
-import { Deployment } from '../config';
+import type { HttpClient } from '../common/http_client';
+import { Config, Deployment } from '../config';
+import { debugLog } from '../framework/debug_log';
 import { ClanModel } from './clan_model';
 import { asObject, listAt, objectAt, optInt, optString } from './json_read';
 import { PlayerAchievements } from './player_achievements';
 import { PlayerLabels } from './player_labels';
+
+/** The player rankings the backend serves. */
+export type PlayerRankingType = 'players' | 'players-versus';
 
 /**
  * The fields of a player record. A key the backend left out (or sent as null)
@@ -107,6 +112,69 @@ export class PlayerModel implements PlayerModelFields {
       achievements: [],
     });
   }
+
+  /** The ranking's address: location is "global" or a location id. */
+  static rankingUrl(location: string, type: PlayerRankingType = 'players'): string {
+    return `${Config.restApi}players/${encodeURIComponent(location)}/${type}`;
+  }
+
+  /**
+   * One ranking entry as a row: the rank rides in `townHallWeaponLevel`, and
+   * on any ranking but "players" `trophies` holds the builder base trophies.
+   */
+  static fromRankingEntry(value: unknown, type: PlayerRankingType): PlayerModel {
+    const json = asObject(value, 'player');
+    return new PlayerModel({
+      tag: optString(json, 'tag'),
+      name: optString(json, 'name'),
+      expLevel: optInt(json, 'expLevel'),
+      townHallWeaponLevel: optInt(json, 'rank'),
+      trophies: optInt(json, type === 'players' ? 'trophies' : 'versusTrophies'),
+      leagueBadge: readRankingLeague(json.league),
+      clan: readRankingClan(json.clan),
+      labels: [],
+      achievements: [],
+      townHallLevel: 0,
+      bestTrophies: 0,
+      warStars: 0,
+      builderHallLevel: 0,
+      versusTrophies: 0,
+    });
+  }
+
+  /**
+   * The rows of a player ranking in rank order. A null entry is skipped; a
+   * malformed one is logged and skipped, and the others are still returned.
+   */
+  static async getPlayers(
+    http: Pick<HttpClient, 'get'>,
+    location: string,
+    type: PlayerRankingType = 'players',
+  ): Promise<PlayerModel[]> {
+    const reply = asObject(await http.get(PlayerModel.rankingUrl(location, type)), 'reply');
+    const rows: PlayerModel[] = [];
+    for (const entry of listAt(reply, 'items')) {
+      if (entry === null) continue;
+      try {
+        rows.push(PlayerModel.fromRankingEntry(entry, type));
+      } catch (error) {
+        debugLog(entry, error);
+      }
+    }
+    return rows;
+  }
+}
+
+function readRankingLeague(league: unknown): string {
+  if (league === undefined || league === null) return '';
+  return optString(objectAt(asObject(league, 'league'), 'iconUrls'), 'tiny') ?? '';
+}
+
+function readRankingClan(clan: unknown): ClanModel {
+  if (clan === undefined || clan === null) return ClanModel.empty();
+  const json = asObject(clan, 'clan');
+  const badgeUrl = optString(objectAt(json, 'badgeUrls'), 'small') ?? '';
+  return new ClanModel(optString(json, 'tag') ?? '', optString(json, 'name') ?? '', badgeUrl);
 }
 
 function readLeagueBadge(league: unknown): string | undefined {

@@ -5,8 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayerModel } from '../../model/player_model';
 import { createTestServices, renderWithServices, type TestServices } from '../../../test/test_services';
 import { AttackStrategiesPage } from '../attackstrategies/attack_strategies_page';
+import { Contact } from '../contact';
 import { LatestNewsPage } from '../latest_news_page';
+import { LootPredictorPage } from '../lootpredictor/loot_predictor_page';
 import { MemesPage } from '../memes/memes_page';
+import { Statistics } from '../stats';
 import { Tournaments } from '../tournaments';
 import { UpgradeGuidesPage } from '../upgrade_guide/upgrade_guides_page';
 import { MainDrawer } from './main_drawer';
@@ -19,6 +22,9 @@ vi.mock('../upgrade_guide/upgrade_guides_page', () => ({ UpgradeGuidesPage: () =
 vi.mock('../latest_news_page', () => ({ LatestNewsPage: () => null }));
 vi.mock('../tournaments', () => ({ Tournaments: () => null }));
 vi.mock('../memes/memes_page', () => ({ MemesPage: () => null }));
+vi.mock('../stats', () => ({ Statistics: () => null }));
+vi.mock('../lootpredictor/loot_predictor_page', () => ({ LootPredictorPage: () => null }));
+vi.mock('../contact', () => ({ Contact: () => null }));
 
 const chief = PlayerModel.fromJson(
   JSON.stringify({ tag: '#2PP', name: 'Chief', townHallLevel: 13, labels: [], achievements: [] }),
@@ -61,17 +67,17 @@ describe('MainDrawer', () => {
     expect(rowLabels()).toEqual([
       ['Profile', 'disabled'],
       ['Base Layouts', 'disabled'],
-      ['Loot Predictor', 'disabled'],
+      ['Loot Predictor', 'enabled'],
       ['Strategies', 'enabled'],
       ['Upgrade Guides', 'enabled'],
-      ['Stats', 'disabled'],
+      ['Stats', 'enabled'],
       ['Latest News', 'enabled'],
       ['Clan Listings', 'disabled'],
       ['Tournaments', 'enabled'],
       ['Submit Bases', 'disabled'],
       ['Memes', 'enabled'],
       ['Stickers', 'disabled'],
-      ['About', 'disabled'],
+      ['About', 'enabled'],
     ]);
   });
 
@@ -81,6 +87,9 @@ describe('MainDrawer', () => {
     ['Latest News', LatestNewsPage],
     ['Tournaments', Tournaments],
     ['Memes', MemesPage],
+    ['Stats', Statistics],
+    ['Loot Predictor', LootPredictorPage],
+    ['About', Contact],
   ])(
     '"%s" pushes its screen with the standard transition and leaves the drawer open',
     async (label, screenType) => {

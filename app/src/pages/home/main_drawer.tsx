@@ -6,8 +6,11 @@ import { MenuItem } from '../../common/menu_item';
 import { FaIcon, type IconStyle } from '../../common/top_bar';
 import type { PlayerModel } from '../../model/player_model';
 import { AttackStrategiesPage } from '../attackstrategies/attack_strategies_page';
+import { Contact } from '../contact';
 import { LatestNewsPage } from '../latest_news_page';
+import { LootPredictorPage } from '../lootpredictor/loot_predictor_page';
 import { MemesPage } from '../memes/memes_page';
+import { Statistics } from '../stats';
 import { Tournaments } from '../tournaments';
 import { UpgradeGuidesPage } from '../upgrade_guide/upgrade_guides_page';
 import styles from './main_drawer.module.css';
@@ -23,17 +26,17 @@ interface DrawerRow {
 const rows: readonly DrawerRow[] = [
   { label: 'Profile', icon: 0xf007 },
   { label: 'Base Layouts', icon: 0xf5fd },
-  { label: 'Loot Predictor', icon: 0xf51e },
+  { label: 'Loot Predictor', icon: 0xf51e, screen: () => <LootPredictorPage /> },
   { label: 'Strategies', icon: 0xf43c, screen: () => <AttackStrategiesPage /> },
   { label: 'Upgrade Guides', icon: 0xf6e3, screen: () => <UpgradeGuidesPage /> },
-  { label: 'Stats', icon: 0xf080 },
+  { label: 'Stats', icon: 0xf080, screen: () => <Statistics /> },
   { label: 'Latest News', icon: 0xf1ea, screen: () => <LatestNewsPage /> },
   { label: 'Clan Listings', icon: 0xf0c0 },
   { label: 'Tournaments', icon: 0xf091, screen: () => <Tournaments /> },
   { label: 'Submit Bases', icon: 0xf1d8 },
   { label: 'Memes', icon: 0xf59b, screen: () => <MemesPage /> },
   { label: 'Stickers', icon: 0xf232, iconStyle: 'brands' },
-  { label: 'About', icon: 0xf05a },
+  { label: 'About', icon: 0xf05a, screen: () => <Contact /> },
 ];
 
 export interface MainDrawerProps {

@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeBackend, settle } from '../../../test/fake_backend';
+import { createTestServices, type TestServices } from '../../../test/test_services';
+import { ServicesContext } from '../../common/app_services';
+import type { LootGraphProps } from './loot_graph';
+import type { LootMeterGaugeProps } from './loot_meter_gauge';
+import { ATTENTION_HTML, LootPredictorPage, NO_SERIES_TEXT } from './loot_predictor_page';
+
+// The canvas charts cannot draw in jsdom: stand-ins record what they were given.
+const graphs: LootGraphProps[] = [];
+const gauges: LootMeterGaugeProps[] = [];
+vi.mock('./loot_graph', () => ({
+  default: (props: LootGraphProps) => {
+    graphs.push(props);
+    return <div data-testid="graph" />;
+  },
+}));
+vi.mock('./loot_meter_gauge', () => ({
+  default: (props: LootMeterGaugeProps) => {
+    gauges.push(props);
+    return <div data-testid="gauge" />;
+  },
+}));
+
+let backend: FakeBackend;
+let services: TestServices;
+
+const seconds = (day: number, hour: number, minute = 0) =>
+  new Date(2021, 0, day, hour, minute).getTime() / 1000;
+
+/** Ten hourly readings from Jan 5, 2021 3:04 PM local time. */
+const reply = (over: Record<string, unknown> = {}) => ({
+  data: Array.from({ length: 10 }, (_, i) => [seconds(5, 15, 4) + i * 3600, 30 + i]),
+  current: [seconds(5, 15, 4) + 9 * 3600, 64],
+  point: 7.46,
+  status: 'Good',
+  ...over,
+});
+
+beforeEach(() => {
+  services = createTestServices();
+  backend = new FakeBackend().install();
+  graphs.length = 0;
+  gauges.length = 0;
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+function renderPage() {
+  return render(
+    <ServicesContext.Provider value={services}>
+      <LootPredictorPage />
+    </ServicesContext.Provider>,
+  );
+}
+
+const banners = () => services.platform.ads.visibleAds.filter((a) => a.kind === 'anchored');
+
+describe('LootPredictorPage', () => {
+  it('shows a progress indicator and the Attention card while the first load runs', async () => {
+    backend.hold();
+    renderPage();
+    expect(screen.getByRole('heading', { name: 'Loot Predictor' })).toBeInTheDocument();
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.queryByText('Loot Meter')).toBeNull();
+    expect(screen.getByText('Attention:')).toBeInTheDocument();
+    expect(
+      screen.getByText(/Loot Predictor feature shows you current loot status/),
+    ).toBeInTheDocument();
+    expect(ATTENTION_HTML).toContain('fail.</p>');
+  });
+
+  it('shows the status card, the meter and the graph once loaded', async () => {
+    backend.on('lootstats', { body: reply() });
+    renderPage();
+    await act(settle);
+    expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
+    expect(screen.getByText('7.5')).toBeInTheDocument();
+    expect(screen.getByText('LOOT STATUS : GOOD')).toBeInTheDocument();
+    expect(screen.getByText('AVAILABLE LOOT : 64%')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Loot Meter' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Loot Graph' })).toBeInTheDocument();
+    expect(await screen.findByTestId('gauge')).toBeInTheDocument();
+    expect(await screen.findByTestId('graph')).toBeInTheDocument();
+    expect(
+      screen.getByText('FROM JAN 5, 2021 3:04 PM TO JAN 5, 2021 10:04 PM'),
+    ).toBeInTheDocument();
+    expect(gauges.at(-1)).toEqual({ availableLoot: 64, status: 'Good', statusColor: '#9ccc65' });
+    const graph = graphs.at(-1);
+    expect(graph?.points).toHaveLength(10);
+    expect(graph?.tickDates).toHaveLength(5);
+    expect(graph?.selectedDate.getTime()).toBe((seconds(5, 15, 4) + 9 * 3600) * 1000);
+  });
+
+  it.each([
+    ['point 8', '8.0', { point: 8 }],
+    ['an unknown status word', 'LOOT STATUS : PATCHY', { status: 'Patchy' }],
+  ])('shows %s as "%s"', async (_, text, over) => {
+    backend.on('lootstats', { body: reply(over) });
+    renderPage();
+    await act(settle);
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('an unknown status word gets the fallback colour on the meter', async () => {
+    backend.on('lootstats', { body: reply({ status: 'Patchy' }) });
+    renderPage();
+    await act(settle);
+    await screen.findByTestId('gauge');
+    expect(gauges.at(-1)?.statusColor).toBe('#00b4db');
+  });
+
+  it('after a failed first load the graph card says so instead of drawing a chart', async () => {
+    backend.on('lootstats', { status: 503, body: 'busy' });
+    renderPage();
+    await act(settle);
+    expect(screen.getByText(NO_SERIES_TEXT)).toBeInTheDocument();
+    expect(screen.queryByText(/^FROM /)).toBeNull();
+    expect(screen.queryByTestId('graph')).toBeNull();
+  });
+
+  it('refresh loads again and shows the new reading', async () => {
+    backend.on('lootstats', { body: reply() });
+    renderPage();
+    await act(settle);
+    backend.hold();
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await act(settle);
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    expect(backend.requested).toEqual(['lootstats', 'lootstats']);
+    backend.waiting[0]?.release({
+      body: reply({ status: 'Excellent', current: [seconds(6, 1), 91] }),
+    });
+    await act(settle);
+    expect(screen.getByText('AVAILABLE LOOT : 91%')).toBeInTheDocument();
+  });
+
+  it('shows an anchored banner while open and removes it when closed', async () => {
+    backend.on('lootstats', { body: reply() });
+    const { unmount } = renderPage();
+    await act(settle);
+    expect(banners()).toHaveLength(1);
+    unmount();
+    await act(settle);
+    expect(banners()).toHaveLength(0);
+  });
+});

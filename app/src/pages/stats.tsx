@@ -1,0 +1,361 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { memo, useEffect, useState, type ReactElement } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { AdMobService } from '../common/admob_service';
+import type { AppServices } from '../common/app_services';
+import { useServices } from '../common/app_services';
+import { InlineBannerAd } from '../common/inline_banner_ad';
+import { Spinner } from '../common/spinner';
+import { FaIcon, TopBar } from '../common/top_bar';
+import { debugLog } from '../framework/debug_log';
+import { NetImage } from '../framework/net_image';
+import { useScreenState } from '../framework/use_screen_state';
+import { ClanModel } from '../model/clan_model';
+import { PlayerModel } from '../model/player_model';
+import { UserStore } from '../model/user_store';
+import styles from './stats.module.css';
+
+export const TAB_NAMES = [
+  'Top Clans',
+  'Top Players',
+  'Top Clans Versus',
+  'Top Players Versus',
+] as const;
+
+/** 1 = Global, 2 = the user's country. */
+export type LocationChoice = 1 | 2;
+
+/** The rows on screen and the ranking they belong to. */
+export type StatsRows =
+  | { readonly kind: 'clans'; readonly rows: readonly ClanModel[] }
+  | { readonly kind: 'players'; readonly versus: boolean; readonly rows: readonly PlayerModel[] };
+
+/** The four rankings, worldwide or for the user's country. */
+export class _StatisticsState {
+  readonly tabNames = TAB_NAMES;
+  selectedTab = 0;
+  /** The stored country id as decimal text; empty until read (or when none is stored). */
+  countryId = '';
+  countryName = '';
+  locationChoice: LocationChoice = 1;
+  /** True once the stored country has been read, whatever it held. */
+  countryRead = false;
+  /** The rows of the selected ranking; null while they load (or after a failed fetch). */
+  rows: StatsRows | null = null;
+
+  // Every fetch takes a new number; a reply whose number is no longer current
+  // belongs to a tab or location the user has left, and is dropped.
+  private _generation = 0;
+  private _disposed = false;
+
+  constructor(private readonly services: AppServices) {
+    makeAutoObservable<this, 'services' | '_generation' | '_disposed'>(
+      this,
+      {
+        services: false,
+        _generation: false,
+        _disposed: false,
+        tabNames: false,
+        rows: observableRef,
+      },
+      { autoBind: true },
+    );
+  }
+
+  init(): void {
+    void this._loadCountry();
+  }
+
+  get isClanTab(): boolean {
+    return this.selectedTab === 0 || this.selectedTab === 2;
+  }
+
+  /** "global", or the stored country id. */
+  get location(): string {
+    return this.locationChoice === 1 ? 'global' : this.countryId;
+  }
+
+  /** The clan tabs wait for the stored country before showing anything. */
+  get waitingForCountry(): boolean {
+    return this.isClanTab && !this.countryRead;
+  }
+
+  async _loadCountry(): Promise<void> {
+    try {
+      const store = this.services.platform.preferences;
+      const id = await store.getInt(UserStore.country);
+      const name = await store.getString(UserStore.countryName);
+      runInAction(() => {
+        this.countryId = id === null ? '' : String(id);
+        this.countryName = name ?? '';
+      });
+    } catch (error) {
+      // Without a stored country only Global can be shown.
+      debugLog(error);
+    }
+    if (this._disposed) return;
+    runInAction(() => {
+      this.countryRead = true;
+    });
+    this._fetch();
+  }
+
+  /** A tap on a tab, also on the selected one, fetches its ranking again. */
+  selectTab(index: number): void {
+    if (index < 0 || index >= TAB_NAMES.length) return;
+    this.selectedTab = index;
+    this._fetch();
+  }
+
+  /** A tap on a location button, also on the current one, fetches again. */
+  selectLocation(choice: LocationChoice): void {
+    if (choice === 2 && this.countryId === '') return;
+    this.locationChoice = choice;
+    this._fetch();
+  }
+
+  private _fetch(): void {
+    const generation = ++this._generation;
+    this.rows = null;
+    if (this.waitingForCountry) return;
+    const { http } = this.services;
+    const location = this.location;
+    let request: Promise<StatsRows>;
+    switch (this.selectedTab) {
+      case 0:
+      case 2: {
+        const type = this.selectedTab === 0 ? 'clans' : 'clans-versus';
+        request = ClanModel.getAllClans(http, location, type).then((rows) => ({
+          kind: 'clans',
+          rows,
+        }));
+        break;
+      }
+      default: {
+        const versus = this.selectedTab === 3;
+        request = PlayerModel.getPlayers(
+          http,
+          location,
+          versus ? 'players-versus' : 'players',
+        ).then((rows) => ({ kind: 'players', versus, rows }));
+      }
+    }
+    request.then(
+      (rows) => {
+        if (this._disposed || generation !== this._generation) return;
+        runInAction(() => {
+          this.rows = rows;
+        });
+      },
+      // The progress indicator stays; a tap on the tab tries again.
+      (error: unknown) => debugLog(error),
+    );
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._generation++;
+  }
+}
+
+const ClanRow = memo(function ClanRow({ clan }: { clan: ClanModel }): ReactElement {
+  return (
+    <div className={styles.card}>
+      <span className={styles.rank}>{clan.rank}</span>
+      <span className={styles.badge}>
+        <NetImage src={clan.badgeUrl ?? ''} alt="" width={25} height={25} fit="contain" />
+      </span>
+      <span className={styles.name}>{clan.name}</span>
+      <span className={styles.number}>{clan.points}</span>
+      <span className={styles.number}>{clan.members}</span>
+    </div>
+  );
+});
+
+const PlayerRow = memo(function PlayerRow(props: {
+  player: PlayerModel;
+  versus: boolean;
+}): ReactElement {
+  const { player, versus } = props;
+  return (
+    <div className={styles.card}>
+      <span className={styles.rank}>{player.townHallWeaponLevel}</span>
+      {versus ? (
+        <span className={styles.exp}>
+          <img src={`${import.meta.env.BASE_URL}images/expalt.png`} alt="" width={35} height={35} />
+          <span className={styles.expLevel} aria-label={`Level ${player.expLevel ?? ''}`}>
+            {player.expLevel}
+          </span>
+        </span>
+      ) : (
+        <span className={styles.badge}>
+          <NetImage
+            src={player.leagueBadge ?? ''}
+            alt=""
+            width={25}
+            height={25}
+            fit="contain"
+            errorSlot={<Spinner size={20} />}
+          />
+        </span>
+      )}
+      <span className={styles.name}>{player.name}</span>
+      <span className={styles.number}>{player.trophies}</span>
+      <span className={styles.clanName}>{player.clan.name}</span>
+    </div>
+  );
+});
+
+const HEADINGS: Record<StatsRows['kind'], readonly string[]> = {
+  clans: ['#', 'Clan', 'Points', 'Members'],
+  players: ['#', 'Player', 'Trophies', 'Clan'],
+};
+
+function Loading(): ReactElement {
+  return (
+    <div className={styles.loading} role="status" aria-label="Loading">
+      <Spinner />
+    </div>
+  );
+}
+
+/** The rows of the ranking; only those near the viewport are in the page. */
+function RankingRows(props: { rows: StatsRows; scroller: HTMLElement | null }): ReactElement {
+  const { rows, scroller } = props;
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: rows.rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => 54,
+    overscan: 6,
+    scrollMargin: list?.offsetTop ?? 0,
+  });
+  return (
+    <div
+      ref={setList}
+      className={styles.rows}
+      style={{ height: virtualizer.getTotalSize() }}
+      role="list"
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const start = item.start - virtualizer.options.scrollMargin;
+        return (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            className={styles.row}
+            style={{ transform: `translateY(${start}px)` }}
+            role="listitem"
+            aria-posinset={item.index + 1}
+            aria-setsize={rows.rows.length}
+          >
+            {rows.kind === 'clans' ? (
+              <ClanRow clan={rows.rows[item.index] as ClanModel} />
+            ) : (
+              <PlayerRow player={rows.rows[item.index] as PlayerModel} versus={rows.versus} />
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+const LocationRow = observer(function LocationRow({
+  state,
+}: {
+  state: _StatisticsState;
+}): ReactElement {
+  return (
+    <div className={styles.locations} role="group" aria-label="Location">
+      <button
+        type="button"
+        className={styles.location}
+        aria-pressed={state.locationChoice === 1}
+        onClick={() => state.selectLocation(1)}
+      >
+        <FaIcon code={0xf0ac} />
+        <span>Global</span>
+      </button>
+      <button
+        type="button"
+        className={styles.location}
+        aria-pressed={state.locationChoice === 2}
+        aria-label={state.countryName || 'Country'}
+        disabled={state.countryId === ''}
+        onClick={() => state.selectLocation(2)}
+      >
+        <FaIcon code={0xf024} iconStyle="regular" />
+        <span>{state.countryName}</span>
+      </button>
+    </div>
+  );
+});
+
+/** The content under the tab strip for the selected tab. */
+const StatsContent = observer(function StatsContent(props: {
+  state: _StatisticsState;
+  scroller: HTMLElement | null;
+}): ReactElement {
+  const { state } = props;
+  if (state.waitingForCountry) return <Loading />;
+  const kind = state.isClanTab ? 'clans' : 'players';
+  const rows = state.rows;
+  return (
+    <>
+      <LocationRow state={state} />
+      <div className={styles.headings}>
+        {HEADINGS[kind].map((h, i) => (
+          <span key={h} className={i === 1 ? styles.headingName : styles.heading}>
+            {h}
+          </span>
+        ))}
+      </div>
+      {rows === null ? <Loading /> : <RankingRows rows={rows} scroller={props.scroller} />}
+    </>
+  );
+});
+
+/** The leaderboards: four rankings, worldwide or for the user's country. */
+export const Statistics = observer(function Statistics(): ReactElement {
+  const services = useServices();
+  const state = useScreenState(() => new _StatisticsState(services));
+  useEffect(() => state.init(), [state]);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+
+  return (
+    <main className={styles.page}>
+      <TopBar title="Statistics" icon={0xf201} />
+      <div ref={setScroller} className={styles.scroll}>
+        <div className={styles.tabs} role="tablist" aria-label="Rankings">
+          {state.tabNames.map((name, i) => (
+            <button
+              key={name}
+              type="button"
+              role="tab"
+              aria-selected={state.selectedTab === i}
+              className={styles.tab}
+              onClick={() => state.selectTab(i)}
+            >
+              {name}
+            </button>
+          ))}
+        </div>
+        <InlineBannerAd
+          unitId={AdMobService.homePageBanner2}
+          size={AdMobService.banner}
+          className={styles.ad}
+        />
+        <section
+          role="tabpanel"
+          aria-label={state.tabNames[state.selectedTab]}
+          className={styles.panel}
+        >
+          <StatsContent state={state} scroller={scroller} />
+        </section>
+      </div>
+    </main>
+  );
+});
