@@ -4,8 +4,10 @@ import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../framework/navigator';
 import type { PlayerModel } from '../model/player_model';
 import { AttackStrategiesPage } from '../pages/attackstrategies/attack_strategies_page';
+import { ClanListing } from '../pages/clanlisting/clan_listing';
 import { LatestNewsPage } from '../pages/latest_news_page';
 import { MemesPage } from '../pages/memes/memes_page';
+import { SendInformation } from '../pages/send_information';
 import { Tournaments } from '../pages/tournaments';
 import { UpgradeGuidesPage } from '../pages/upgrade_guide/upgrade_guides_page';
 import { FaIcon, type IconStyle } from './top_bar';
@@ -28,9 +30,9 @@ const rows: readonly DrawerRow[] = [
   { label: 'Upgrade Guides', icon: 0xf6e3, screen: () => <UpgradeGuidesPage /> },
   { label: 'Stats', icon: 0xf080 },
   { label: 'Latest News', icon: 0xf1ea, screen: () => <LatestNewsPage /> },
-  { label: 'Clan Listings', icon: 0xf0c0 },
+  { label: 'Clan Listings', icon: 0xf0c0, screen: () => <ClanListing /> },
   { label: 'Tournaments', icon: 0xf091, screen: () => <Tournaments /> },
-  { label: 'Submit Bases', icon: 0xf1d8 },
+  { label: 'Submit Bases', icon: 0xf1d8, screen: () => <SendInformation /> },
   { label: 'Memes', icon: 0xf59b, screen: () => <MemesPage /> },
   { label: 'Stickers', icon: 0xf232, iconStyle: 'brands' },
   { label: 'About', icon: 0xf05a },
