@@ -23,7 +23,15 @@ const ROWS = [
   'Stickers',
   'About',
 ];
-const BUILT = new Set(['Strategies', 'Upgrade Guides', 'Latest News', 'Tournaments', 'Memes']);
+const BUILT = new Set([
+  'Strategies',
+  'Upgrade Guides',
+  'Latest News',
+  'Clan Listings',
+  'Tournaments',
+  'Submit Bases',
+  'Memes',
+]);
 
 test('the drawer shows the player and the thirteen rows in order', async ({ page }) => {
   await openHome(page);

@@ -5,8 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../framework/navigator';
 import { PlayerModel } from '../model/player_model';
 import { AttackStrategiesPage } from '../pages/attackstrategies/attack_strategies_page';
+import { ClanListing } from '../pages/clanlisting/clan_listing';
 import { LatestNewsPage } from '../pages/latest_news_page';
 import { MemesPage } from '../pages/memes/memes_page';
+import { SendInformation } from '../pages/send_information';
 import { Tournaments } from '../pages/tournaments';
 import { UpgradeGuidesPage } from '../pages/upgrade_guide/upgrade_guides_page';
 import { createFakePlatform } from '../platform/fake_platform';
@@ -21,6 +23,8 @@ vi.mock('../pages/upgrade_guide/upgrade_guides_page', () => ({ UpgradeGuidesPage
 vi.mock('../pages/latest_news_page', () => ({ LatestNewsPage: () => null }));
 vi.mock('../pages/tournaments', () => ({ Tournaments: () => null }));
 vi.mock('../pages/memes/memes_page', () => ({ MemesPage: () => null }));
+vi.mock('../pages/clanlisting/clan_listing', () => ({ ClanListing: () => null }));
+vi.mock('../pages/send_information', () => ({ SendInformation: () => null }));
 
 const chief = PlayerModel.fromJson(
   JSON.stringify({ tag: '#2PP', name: 'Chief', townHallLevel: 13, labels: [], achievements: [] }),
@@ -65,9 +69,9 @@ describe('MainDrawer', () => {
       ['Upgrade Guides', 'enabled'],
       ['Stats', 'disabled'],
       ['Latest News', 'enabled'],
-      ['Clan Listings', 'disabled'],
+      ['Clan Listings', 'enabled'],
       ['Tournaments', 'enabled'],
-      ['Submit Bases', 'disabled'],
+      ['Submit Bases', 'enabled'],
       ['Memes', 'enabled'],
       ['Stickers', 'disabled'],
       ['About', 'disabled'],
@@ -80,6 +84,8 @@ describe('MainDrawer', () => {
     ['Latest News', LatestNewsPage],
     ['Tournaments', Tournaments],
     ['Memes', MemesPage],
+    ['Clan Listings', ClanListing],
+    ['Submit Bases', SendInformation],
   ])(
     '"%s" pushes its screen with the standard transition and leaves the drawer open',
     async (label, screenType) => {

@@ -29,7 +29,8 @@ export class ClanListingController implements Controller {
     });
     try {
       const reply = await this.services.http.get(`${Config.restApi}clanlisting/get`);
-      if (reply !== null && !Array.isArray(reply)) throw new TypeError('clanlisting/get: the reply must be a list');
+      if (reply !== null && !Array.isArray(reply))
+        throw new TypeError('clanlisting/get: the reply must be a list');
       const built = (reply ?? []).map((item) => ClanDetails.fromJson(item));
       if (built.length > 0) {
         runInAction(() => {

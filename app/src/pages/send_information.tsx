@@ -29,7 +29,9 @@ export const BASE_TYPES: readonly string[] = [
 ];
 
 // Only the start must match: anything may follow the top-level part.
-const EMAIL_START = new RegExp("^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+");
+const EMAIL_START = new RegExp(
+  "^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+",
+);
 
 export class _SendInformationState extends SubmissionFormState<Field> {
   level = 'Town Hall 13';

@@ -80,7 +80,13 @@ const ClanCard = memo(function ClanCard(props: {
           <NetImage src={clan.badgeUrl} alt="" fit="contain" className={styles.badge} />
         </span>
         <span className={styles.titles}>
-          <FitText text={clan.name} maxLines={2} fontSize={36} minFontSize={16} className={styles.name} />
+          <FitText
+            text={clan.name}
+            maxLines={2}
+            fontSize={36}
+            minFontSize={16}
+            className={styles.name}
+          />
           <FitText
             text={_ClanListingState.tagLine(clan)}
             maxLines={2}

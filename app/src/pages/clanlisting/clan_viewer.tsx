@@ -53,10 +53,35 @@ export const ClanViewer = observer(function ClanViewer(props: { clan: ClanDetail
       <TopBar title={clan.name} />
       <main className={styles.body}>
         <div className={styles.column}>
-          <NetImage src={clan.badgeUrl} alt="" width={100} height={100} fit="contain" className={styles.badge} />
-          <FitText text={clan.name} maxLines={2} fontSize={36} minFontSize={16} className={styles.name} />
-          <FitText text={clan.location} maxLines={2} fontSize={26} minFontSize={16} className={styles.line} />
-          <FitText text={clan.clanTag} maxLines={2} fontSize={24} minFontSize={10} className={styles.line} />
+          <NetImage
+            src={clan.badgeUrl}
+            alt=""
+            width={100}
+            height={100}
+            fit="contain"
+            className={styles.badge}
+          />
+          <FitText
+            text={clan.name}
+            maxLines={2}
+            fontSize={36}
+            minFontSize={16}
+            className={styles.name}
+          />
+          <FitText
+            text={clan.location}
+            maxLines={2}
+            fontSize={26}
+            minFontSize={16}
+            className={styles.line}
+          />
+          <FitText
+            text={clan.clanTag}
+            maxLines={2}
+            fontSize={24}
+            minFontSize={10}
+            className={styles.line}
+          />
           <ul className={styles.labels} aria-label="Labels">
             {clan.labels.map((label, i) => (
               <li key={i}>
