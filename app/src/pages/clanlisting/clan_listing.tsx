@@ -73,7 +73,6 @@ const ClanCard = memo(function ClanCard(props: {
       className={styles.card}
       style={{ background: Utils.linearGradient(Utils.gradientColors(props.index), 'to right') }}
       onClick={() => props.onOpen(clan)}
-      aria-label={clan.name === '' ? clan.clanTag : `${clan.name}, ${clan.clanTag}`}
     >
       <span className={styles.head}>
         <span className={styles.badgeBack}>
