@@ -17,7 +17,18 @@ const ROWS = [
   'Stickers',
   'About',
 ];
-const BUILT = new Set(['Strategies', 'Upgrade Guides', 'Latest News', 'Tournaments', 'Memes', 'Stats', 'Loot Predictor', 'About']);
+const BUILT = new Set([
+  'Strategies',
+  'Upgrade Guides',
+  'Latest News',
+  'Clan Listings',
+  'Tournaments',
+  'Submit Bases',
+  'Memes',
+  'Stats',
+  'Loot Predictor',
+  'About',
+]);
 
 test('the drawer shows the player and the thirteen rows in order', async ({ home, saveScreen }) => {
   const { drawer } = home;

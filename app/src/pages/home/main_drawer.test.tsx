@@ -5,10 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayerModel } from '../../model/player_model';
 import { createTestServices, renderWithServices, type TestServices } from '../../../test/test_services';
 import { AttackStrategiesPage } from '../attackstrategies/attack_strategies_page';
+import { ClanListing } from '../clanlisting/clan_listing';
 import { Contact } from '../contact';
 import { LatestNewsPage } from '../latest_news_page';
 import { LootPredictorPage } from '../lootpredictor/loot_predictor_page';
 import { MemesPage } from '../memes/memes_page';
+import { SendInformation } from '../send_information';
 import { Statistics } from '../stats';
 import { Tournaments } from '../tournaments';
 import { UpgradeGuidesPage } from '../upgrade_guide/upgrade_guides_page';
@@ -25,6 +27,8 @@ vi.mock('../memes/memes_page', () => ({ MemesPage: () => null }));
 vi.mock('../stats', () => ({ Statistics: () => null }));
 vi.mock('../lootpredictor/loot_predictor_page', () => ({ LootPredictorPage: () => null }));
 vi.mock('../contact', () => ({ Contact: () => null }));
+vi.mock('../clanlisting/clan_listing', () => ({ ClanListing: () => null }));
+vi.mock('../send_information', () => ({ SendInformation: () => null }));
 
 const chief = PlayerModel.fromJson(
   JSON.stringify({ tag: '#2PP', name: 'Chief', townHallLevel: 13, labels: [], achievements: [] }),
@@ -72,9 +76,9 @@ describe('MainDrawer', () => {
       ['Upgrade Guides', 'enabled'],
       ['Stats', 'enabled'],
       ['Latest News', 'enabled'],
-      ['Clan Listings', 'disabled'],
+      ['Clan Listings', 'enabled'],
       ['Tournaments', 'enabled'],
-      ['Submit Bases', 'disabled'],
+      ['Submit Bases', 'enabled'],
       ['Memes', 'enabled'],
       ['Stickers', 'disabled'],
       ['About', 'enabled'],
@@ -90,6 +94,8 @@ describe('MainDrawer', () => {
     ['Stats', Statistics],
     ['Loot Predictor', LootPredictorPage],
     ['About', Contact],
+    ['Clan Listings', ClanListing],
+    ['Submit Bases', SendInformation],
   ])(
     '"%s" pushes its screen with the standard transition and leaves the drawer open',
     async (label, screenType) => {

@@ -6,10 +6,12 @@ import { MenuItem } from '../../common/menu_item';
 import { FaIcon, type IconStyle } from '../../common/top_bar';
 import type { PlayerModel } from '../../model/player_model';
 import { AttackStrategiesPage } from '../attackstrategies/attack_strategies_page';
+import { ClanListing } from '../clanlisting/clan_listing';
 import { Contact } from '../contact';
 import { LatestNewsPage } from '../latest_news_page';
 import { LootPredictorPage } from '../lootpredictor/loot_predictor_page';
 import { MemesPage } from '../memes/memes_page';
+import { SendInformation } from '../send_information';
 import { Statistics } from '../stats';
 import { Tournaments } from '../tournaments';
 import { UpgradeGuidesPage } from '../upgrade_guide/upgrade_guides_page';
@@ -31,9 +33,9 @@ const rows: readonly DrawerRow[] = [
   { label: 'Upgrade Guides', icon: 0xf6e3, screen: () => <UpgradeGuidesPage /> },
   { label: 'Stats', icon: 0xf080, screen: () => <Statistics /> },
   { label: 'Latest News', icon: 0xf1ea, screen: () => <LatestNewsPage /> },
-  { label: 'Clan Listings', icon: 0xf0c0 },
+  { label: 'Clan Listings', icon: 0xf0c0, screen: () => <ClanListing /> },
   { label: 'Tournaments', icon: 0xf091, screen: () => <Tournaments /> },
-  { label: 'Submit Bases', icon: 0xf1d8 },
+  { label: 'Submit Bases', icon: 0xf1d8, screen: () => <SendInformation /> },
   { label: 'Memes', icon: 0xf59b, screen: () => <MemesPage /> },
   { label: 'Stickers', icon: 0xf232, iconStyle: 'brands' },
   { label: 'About', icon: 0xf05a, screen: () => <Contact /> },

@@ -1,0 +1,132 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type FormEvent, type ReactElement } from 'react';
+import type { AppServices } from '../../common/app_services';
+import { useServices } from '../../common/app_services';
+import { ScreenInterstitial } from '../../common/screen_interstitial';
+import { TopBar } from '../../common/top_bar';
+import { useScreenState } from '../../framework/use_screen_state';
+import { FormBox } from '../form_box';
+import { SendButton } from '../send_button';
+import { SubmissionFormState, type Validator } from '../submission_form_state';
+import styles from '../submission_form.module.css';
+
+type Field = 'clanName' | 'clanTag' | 'msg' | 'requirement' | 'discordUrl';
+
+/** A field is empty only when it has no characters at all; spaces pass. */
+const required =
+  (message: string): Validator =>
+  (text) =>
+    text.length === 0 ? message : null;
+
+export class _ClanListingFormState extends SubmissionFormState<Field> {
+  private readonly _interstitial: ScreenInterstitial;
+
+  constructor(services: AppServices) {
+    super(
+      services,
+      {
+        clanName: required('Please enter your clan name'),
+        clanTag: required('Please enter your clan tag'),
+        msg: required('Please enter why players should join your clan'),
+        requirement: required('Please enter minimum criteria'),
+        discordUrl: null,
+      },
+      {
+        success: 'Thanks! Your clan will be listed automatically after verification.',
+        failure: 'Failed to sent your listing.',
+      },
+    );
+    this._interstitial = new ScreenInterstitial(services.platform.ads);
+  }
+
+  /** Runs once when the screen mounts: its interstitial comes up. */
+  init(): void {
+    void this._interstitial.start();
+  }
+
+  async sendInformation(): Promise<boolean> {
+    const t = this.texts;
+    const accepted = await this.post('clanlisting/add', {
+      clanName: t.clanName.trim(),
+      clanTag: t.clanTag.trim(),
+      requirement: t.requirement.trim(),
+      msg: t.msg.trim(),
+      discordUrl: t.discordUrl.trim(),
+    });
+    if (accepted) this._clearTexts(this.fields);
+    return accepted;
+  }
+
+  dispose(): void {
+    this._interstitial.dispose();
+  }
+}
+
+interface BoxSpec {
+  field: Field;
+  icon: number;
+  iconStyle?: 'brands';
+  hint: string;
+  lines: number;
+}
+
+const BOXES: readonly BoxSpec[] = [
+  { field: 'clanName', icon: 0xf0c0, hint: 'Clan Name (required)', lines: 1 }, // users
+  { field: 'clanTag', icon: 0xf292, hint: 'Clan Tag (required)', lines: 1 }, // hashtag
+  { field: 'msg', icon: 0xf075, hint: 'Why players will join your clan? (required)', lines: 4 }, // comment
+  {
+    field: 'requirement',
+    icon: 0xf46d, // clipboard-list
+    hint: 'Minimum criteria required for players (required)',
+    lines: 6,
+  },
+  { field: 'discordUrl', icon: 0xf392, iconStyle: 'brands', hint: 'Discord Link', lines: 3 },
+];
+
+/** The form through which a user sends their clan for listing. */
+export const ClanListingForm = observer(function ClanListingForm(): ReactElement {
+  const services = useServices();
+  const state = useScreenState(() => new _ClanListingFormState(services));
+  useEffect(() => state.init(), [state]);
+  const inputs = useRef(new Map<Field, HTMLElement>());
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void state.send().then((outcome) => {
+      const first = state.firstInvalid;
+      if (outcome === 'invalid' && first) inputs.current.get(first)?.focus();
+    });
+  };
+
+  return (
+    <div className={styles.screen}>
+      <TopBar title="Send Clan Listing" />
+      <main className={styles.body}>
+        <form className={styles.form} onSubmit={onSubmit} noValidate>
+          <p className={styles.intro}>
+            Recruit new players for your clan. Just send clan tag with recruitment information and
+            your clan will be featured in our app for recruitment.
+          </p>
+          {BOXES.map((box) => (
+            <FormBox
+              key={box.field}
+              icon={box.icon}
+              iconStyle={box.iconStyle}
+              hint={box.hint}
+              lines={box.lines}
+              autoCapitalize={box.field === 'clanTag' ? 'characters' : undefined}
+              value={state.texts[box.field]}
+              error={state.errors[box.field]}
+              onChange={(text) => state.setText(box.field, text)}
+              inputRef={(el) => {
+                if (el) inputs.current.set(box.field, el);
+                else inputs.current.delete(box.field);
+              }}
+            />
+          ))}
+          <SendButton sending={state.sending} />
+        </form>
+      </main>
+    </div>
+  );
+});

@@ -1,0 +1,161 @@
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useRef, type FormEvent, type ReactElement } from 'react';
+import type { AppServices } from '../common/app_services';
+import { useServices } from '../common/app_services';
+import { TopBar } from '../common/top_bar';
+import { useScreenState } from '../framework/use_screen_state';
+import { FormBox } from './form_box';
+import { FormSelectBox } from './form_select_box';
+import { SendButton } from './send_button';
+import { SubmissionFormState } from './submission_form_state';
+import styles from './submission_form.module.css';
+
+type Field = 'name' | 'email' | 'link';
+
+export const HALL_LEVELS: readonly string[] = [
+  ...Array.from({ length: 13 }, (_, i) => `Town Hall ${i + 1}`),
+  ...Array.from({ length: 9 }, (_, i) => `Builder Base ${i + 1}`),
+];
+
+export const BASE_TYPES: readonly string[] = [
+  'War Base',
+  'Trophy Base',
+  'Legend Base',
+  'Farming Base',
+  'Builder Base',
+  'Creative Base',
+  'Other',
+];
+
+// Only the start must match: anything may follow the top-level part.
+const EMAIL_START = new RegExp(
+  "^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+",
+);
+
+export class _SendInformationState extends SubmissionFormState<Field> {
+  level = 'Town Hall 13';
+  type = 'War Base';
+
+  constructor(services: Pick<AppServices, 'http'>) {
+    super(
+      services,
+      {
+        name: (text) => (text.length === 0 ? 'Please enter your name' : null),
+        email: (text) => (EMAIL_START.test(text) ? null : 'Please enter valid email address'),
+        link: (text) => (text.length === 0 ? 'Please enter base link' : null),
+      },
+      {
+        success: 'Thanks! Your submission sent successfully.',
+        failure: 'Failed to sent your submission.',
+      },
+    );
+    makeObservable(this, {
+      level: observable,
+      type: observable,
+      selectLevel: action,
+      selectType: action,
+    });
+  }
+
+  selectLevel(level: string): void {
+    this.level = level;
+  }
+
+  selectType(type: string): void {
+    this.type = type;
+  }
+
+  async sendInformation(): Promise<boolean> {
+    const t = this.texts;
+    const accepted = await this.post('submissions', {
+      email: t.email.trim(),
+      name: t.name.trim(),
+      level: this.level,
+      type: this.type,
+      link: t.link.trim(),
+    });
+    // The two choices stay for the next layout.
+    if (accepted) this._clearTexts(['email', 'name', 'link']);
+    return accepted;
+  }
+}
+
+/** The form through which a user submits one of their own base layouts. */
+export const SendInformation = observer(function SendInformation(): ReactElement {
+  const services = useServices();
+  const state = useScreenState(() => new _SendInformationState(services));
+  const inputs = useRef(new Map<Field, HTMLElement>());
+  const keep = (field: Field) => (el: HTMLElement | null) => {
+    if (el) inputs.current.set(field, el);
+    else inputs.current.delete(field);
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void state.send().then((outcome) => {
+      const first = state.firstInvalid;
+      if (outcome === 'invalid' && first) inputs.current.get(first)?.focus();
+    });
+  };
+
+  return (
+    <div className={styles.screen}>
+      {/* paper-plane, regular */}
+      <TopBar title="Submit Base Layouts" icon={0xf1d8} iconStyle="regular" />
+      <main className={styles.body}>
+        <form className={styles.form} onSubmit={onSubmit} noValidate>
+          <p className={styles.intro}>
+            Share your bases to get featured in our App. You will get full credits for your
+            submissions.
+          </p>
+          <FormBox
+            icon={0xf007} // user
+            hint="Name (required)"
+            autoComplete="name"
+            value={state.texts.name}
+            error={state.errors.name}
+            onChange={(text) => state.setText('name', text)}
+            inputRef={keep('name')}
+          />
+          <FormBox
+            icon={0xf0e0} // envelope
+            hint="Email Id (required)"
+            inputMode="email"
+            autoComplete="email"
+            autoCapitalize="off"
+            value={state.texts.email}
+            error={state.errors.email}
+            onChange={(text) => state.setText('email', text)}
+            inputRef={keep('email')}
+          />
+          <FormSelectBox
+            icon={0xf015} // home
+            hint="Select Town hall /Builder Hall Level"
+            options={HALL_LEVELS}
+            value={state.level}
+            onChange={(level) => state.selectLevel(level)}
+          />
+          <FormSelectBox
+            icon={0xf5fd} // layer-group
+            hint="Select Base Type"
+            options={BASE_TYPES}
+            value={state.type}
+            onChange={(type) => state.selectType(type)}
+          />
+          <FormBox
+            icon={0xf0c1} // link
+            hint="Base Link (required)"
+            lines={8}
+            autoCapitalize="off"
+            value={state.texts.link}
+            error={state.errors.link}
+            onChange={(text) => state.setText('link', text)}
+            inputRef={keep('link')}
+          />
+          <SendButton sending={state.sending} />
+        </form>
+      </main>
+    </div>
+  );
+});

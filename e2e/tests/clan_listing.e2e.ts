@@ -1,0 +1,104 @@
+// The clan listings: the list from the backend, a clan's page, and its
+// "Join Now" link into the game built from the game's URL scheme.
+import type { Page } from '@playwright/test';
+import { API_KEY, expect, test, transitionsDone } from '../support/fixtures';
+
+/** The build's game URL scheme setting (the journeys build with the default). */
+const GAME_URL_SCHEME = process.env.RAVELIN_GAME_URL_SCHEME?.trim() || 'clashgame://';
+
+interface Listing {
+  clan_tag: string;
+  clan_details: {
+    name: string;
+    location: string;
+    clanLevel: number;
+    members: number;
+    labels: unknown[];
+  };
+}
+
+async function listings(page: Page): Promise<Listing[]> {
+  const reply = await page.request.get('/api/clanlisting/get', { headers: { 'API-KEY': API_KEY } });
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()) as Listing[];
+}
+
+/** Every navigation the page asks for, external schemes included. */
+async function recordNavigations(page: Page): Promise<string[]> {
+  const urls: string[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  cdp.on('Page.frameRequestedNavigation', (event: { url: string }) => urls.push(event.url));
+  return urls;
+}
+
+async function closeInterstitial(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: 'Close ad' });
+  await close.click();
+  await expect(close).toBeHidden();
+}
+
+test('clan list, a clan page and its Join Now link', async ({
+  page,
+  openHome,
+  homeScreen,
+  saveScreen,
+}) => {
+  const served = await listings(page);
+  expect(served.length).toBeGreaterThan(1);
+  const first = served[0]!;
+
+  let requests = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/clanlisting/get')) requests++;
+  });
+  await openHome();
+  await homeScreen.openFromDrawer('Clan Listings');
+  await closeInterstitial(page);
+  await expect(page.getByRole('heading', { name: 'Clan Listing' })).toBeVisible();
+
+  const clans = page.getByRole('region', { name: 'Clans' }).getByRole('listitem');
+  await expect(clans.first()).toContainText(first.clan_details.name);
+  await expect(clans.first()).toContainText(
+    `${first.clan_tag} ( ${first.clan_details.location} ) Level: ${first.clan_details.clanLevel}`,
+  );
+  await expect(clans.first()).toContainText(`Total Members: ${first.clan_details.members}`);
+  await transitionsDone(page);
+  await saveScreen('clan_listing');
+
+  await clans.first().getByRole('button').click();
+  await expect(
+    page.getByRole('heading', { level: 1, name: first.clan_details.name }),
+  ).toBeVisible();
+  for (const heading of ['Description:', 'Special:', 'Why join us?']) {
+    await expect(page.getByRole('region', { name: heading })).toBeVisible();
+  }
+  await expect(page.getByRole('list', { name: 'Labels' }).getByRole('listitem')).toHaveCount(
+    first.clan_details.labels.length,
+  );
+  await transitionsDone(page);
+  await saveScreen('clan_viewer');
+
+  // Back home and in again: the second opening shows what the first one loaded.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Clan Listing' })).toBeVisible();
+  await page.goBack();
+  // The drawer is still open on the home screen.
+  await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
+  await transitionsDone(page);
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Clan Listings' })
+    .click();
+  await closeInterstitial(page);
+  await expect(clans.first()).toContainText(first.clan_details.name);
+  expect(requests).toBe(1);
+
+  await clans.first().getByRole('button').click();
+  const navigations = await recordNavigations(page);
+  await page.getByRole('button', { name: 'Join Now' }).click();
+  const tag = first.clan_tag.replace(/#/g, '');
+  await expect
+    .poll(() => navigations)
+    .toContain(`${GAME_URL_SCHEME}action=OpenClanProfile&tag=${tag}`);
+});

@@ -1,0 +1,103 @@
+// Submitting a base layout: the form's own checks, the two drop-downs, one
+// stored submission for a double tap on "Send", and the failure bar with
+// everything kept when the backend refuses or cannot be reached.
+import type { Page } from '@playwright/test';
+import { expect, test, transitionsDone, type HomeScreen } from '../support/fixtures';
+import { pendingLines } from '../support/admin';
+
+const field = (page: Page, hint: string) => page.getByRole('textbox', { name: hint, exact: true });
+const level = (page: Page) =>
+  page.getByRole('combobox', { name: 'Select Town hall /Builder Hall Level' });
+const baseType = (page: Page) => page.getByRole('combobox', { name: 'Select Base Type' });
+const send = (page: Page) => page.getByRole('button', { name: /^(Send|Please Wait \.\.\.)$/ });
+
+const LINK = 'https://link.game.example/?action=OpenLayout&id=BH8%3ABB%3AJOURNEYLAYOUT';
+
+async function openForm(page: Page, openHome: () => Promise<HomeScreen>): Promise<void> {
+  const home = await openHome();
+  await home.openFromDrawer('Submit Bases');
+  await expect(page.getByRole('heading', { name: 'Submit Base Layouts' })).toBeVisible();
+}
+
+test('one submission for a double tap on Send; the choices stay', async ({
+  page,
+  saveScreen,
+  openHome,
+}) => {
+  const email = `journey.${Date.now().toString(36)}@mail.example`;
+  let posts = 0;
+  await page.route('**/api/submissions', async (route) => {
+    posts++;
+    // Held a moment, so the second tap lands while the first send runs.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.continue();
+  });
+  await openForm(page, openHome);
+  await expect(level(page)).toHaveValue('Town Hall 13');
+  await expect(baseType(page)).toHaveValue('War Base');
+  await transitionsDone(page);
+  await saveScreen('send_information');
+
+  await field(page, 'Email Id (required)').fill('no address');
+  await send(page).click();
+  for (const message of [
+    'Please enter your name',
+    'Please enter valid email address',
+    'Please enter base link',
+  ]) {
+    await expect(page.getByText(message, { exact: true })).toBeVisible();
+  }
+  await saveScreen('send_information_errors');
+  expect(posts).toBe(0);
+
+  await field(page, 'Name (required)').fill('Journey Builder');
+  await field(page, 'Email Id (required)').fill(email);
+  await level(page).selectOption('Builder Base 8');
+  await baseType(page).selectOption('Builder Base');
+  await field(page, 'Base Link (required)').fill(LINK);
+  await send(page).dblclick();
+  await expect(page.getByText('Please Wait ...')).toBeVisible();
+  await expect(page.getByText('Thanks! Your submission sent successfully.')).toBeVisible();
+  await transitionsDone(page);
+  await saveScreen('send_information_sent');
+  expect(posts).toBe(1);
+  for (const hint of ['Name (required)', 'Email Id (required)', 'Base Link (required)']) {
+    await expect(field(page, hint)).toHaveValue('');
+  }
+  await expect(level(page)).toHaveValue('Builder Base 8');
+  await expect(baseType(page)).toHaveValue('Builder Base');
+
+  const stored = (await pendingLines()).filter((line) => line.includes(email));
+  expect(stored).toHaveLength(1);
+  expect(stored[0]).toContain('Builder Base 8\tBuilder Base\tJourney Builder');
+});
+
+test('the failure bar keeps texts and choices', async ({ page, saveScreen, openHome }) => {
+  const email = `refused.${Date.now().toString(36)}@mail.example`;
+  await openForm(page, openHome);
+  await field(page, 'Name (required)').fill('Journey Builder');
+  await level(page).selectOption('Town Hall 9');
+  await baseType(page).selectOption('Farming Base');
+
+  // The form takes an address whose last part has one letter; the backend does not.
+  await field(page, 'Email Id (required)').fill('journey@mail.x');
+  await field(page, 'Base Link (required)').fill(LINK);
+  await send(page).click();
+  await expect(page.getByText('Failed to sent your submission.')).toBeVisible();
+  await transitionsDone(page);
+  await saveScreen('send_information_failed');
+  await expect(field(page, 'Email Id (required)')).toHaveValue('journey@mail.x');
+
+  // The backend cannot be reached.
+  await page.route('**/api/submissions', (route) => route.abort('connectionrefused'));
+  await field(page, 'Email Id (required)').fill(email);
+  await expect(page.getByText('Failed to sent your submission.')).toBeHidden({ timeout: 5000 });
+  await send(page).click();
+  await expect(page.getByText('Failed to sent your submission.')).toBeVisible();
+  await expect(field(page, 'Name (required)')).toHaveValue('Journey Builder');
+  await expect(field(page, 'Base Link (required)')).toHaveValue(LINK);
+  await expect(level(page)).toHaveValue('Town Hall 9');
+  await expect(baseType(page)).toHaveValue('Farming Base');
+
+  expect((await pendingLines()).filter((line) => line.includes(email))).toHaveLength(0);
+});
