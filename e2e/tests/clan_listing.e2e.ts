@@ -1,10 +1,11 @@
 // The clan listings: the list from the backend, a clan's page, and its
 // "Join Now" link into the game built from the game's URL scheme.
 import type { Page } from '@playwright/test';
+import { DEFAULT_GAME_URL_SCHEME } from '../../server/src/game/reference_data';
 import { API_KEY, expect, test, transitionsDone } from '../support/fixtures';
 
 /** The build's game URL scheme setting (the journeys build with the default). */
-const GAME_URL_SCHEME = process.env.RAVELIN_GAME_URL_SCHEME?.trim() || 'clashgame://';
+const GAME_URL_SCHEME = process.env.RAVELIN_GAME_URL_SCHEME?.trim() || DEFAULT_GAME_URL_SCHEME;
 
 interface Listing {
   clan_tag: string;
