@@ -1,6 +1,7 @@
 // The device and vendor facilities the app uses, one interface each. The
 // implementation is chosen once at start-up (native, web, or a test fake).
 import type { AdService } from './ads';
+import type { StickerBridge } from './stickers';
 
 export interface PreferenceStore {
   getString(key: string): Promise<string | null>;
@@ -88,6 +89,7 @@ export interface Platform {
   push: PushService;
   app: AppShell;
   ads: AdService;
+  stickers: StickerBridge;
 }
 
 let current: Platform | null = null;
