@@ -19,9 +19,12 @@ import '@fortawesome/fontawesome-free/css/brands.min.css';
 import './styles/global.css';
 import { configure } from 'mobx';
 import { createRoot } from 'react-dom/client';
+import { ServicesContext, type AppServices } from './common/app_services';
+import { HttpClient } from './common/http_client';
 import { NotificationHost } from './common/notification_host';
+import { ControllerRegistry } from './framework/controller_registry';
 import { debugLog } from './framework/debug_log';
-import { NavigatorHost } from './framework/navigator';
+import { appNavigator, NavigatorHost } from './framework/navigator';
 import { createPlatform } from './platform/create_platform';
 import { registerImageCache } from './platform/image_cache';
 import { platform, setPlatform } from './platform/platform';
@@ -39,11 +42,17 @@ export async function main(): Promise<void> {
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element in index.html');
+  const services: AppServices = {
+    navigator: appNavigator,
+    platform: platform(),
+    http: HttpClient.instance(),
+    registry: ControllerRegistry,
+  };
   createRoot(container).render(
-    <>
+    <ServicesContext.Provider value={services}>
       <NavigatorHost root={<RavelinMain />} />
       <NotificationHost />
-    </>,
+    </ServicesContext.Provider>,
   );
 }
 

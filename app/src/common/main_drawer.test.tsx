@@ -7,6 +7,7 @@ import { PlayerModel } from '../model/player_model';
 import { AttackStrategiesPage } from '../pages/attackstrategies/attack_strategies_page';
 import { LatestNewsPage } from '../pages/latest_news_page';
 import { MemesPage } from '../pages/memes/memes_page';
+import { StickersPage } from '../pages/stickers/sticker';
 import { Tournaments } from '../pages/tournaments';
 import { UpgradeGuidesPage } from '../pages/upgrade_guide/upgrade_guides_page';
 import { createFakePlatform } from '../platform/fake_platform';
@@ -21,6 +22,7 @@ vi.mock('../pages/upgrade_guide/upgrade_guides_page', () => ({ UpgradeGuidesPage
 vi.mock('../pages/latest_news_page', () => ({ LatestNewsPage: () => null }));
 vi.mock('../pages/tournaments', () => ({ Tournaments: () => null }));
 vi.mock('../pages/memes/memes_page', () => ({ MemesPage: () => null }));
+vi.mock('../pages/stickers/sticker', () => ({ StickersPage: () => null }));
 
 const chief = PlayerModel.fromJson(
   JSON.stringify({ tag: '#2PP', name: 'Chief', townHallLevel: 13, labels: [], achievements: [] }),
@@ -69,7 +71,7 @@ describe('MainDrawer', () => {
       ['Tournaments', 'enabled'],
       ['Submit Bases', 'disabled'],
       ['Memes', 'enabled'],
-      ['Stickers', 'disabled'],
+      ['Stickers', 'enabled'],
       ['About', 'disabled'],
     ]);
   });
@@ -80,6 +82,7 @@ describe('MainDrawer', () => {
     ['Latest News', LatestNewsPage],
     ['Tournaments', Tournaments],
     ['Memes', MemesPage],
+    ['Stickers', StickersPage],
   ])(
     '"%s" pushes its screen with the standard transition and leaves the drawer open',
     async (label, screenType) => {

@@ -6,6 +6,7 @@ import type { PlayerModel } from '../model/player_model';
 import { AttackStrategiesPage } from '../pages/attackstrategies/attack_strategies_page';
 import { LatestNewsPage } from '../pages/latest_news_page';
 import { MemesPage } from '../pages/memes/memes_page';
+import { StickersPage } from '../pages/stickers/sticker';
 import { Tournaments } from '../pages/tournaments';
 import { UpgradeGuidesPage } from '../pages/upgrade_guide/upgrade_guides_page';
 import { FaIcon, type IconStyle } from './top_bar';
@@ -32,7 +33,7 @@ const rows: readonly DrawerRow[] = [
   { label: 'Tournaments', icon: 0xf091, screen: () => <Tournaments /> },
   { label: 'Submit Bases', icon: 0xf1d8 },
   { label: 'Memes', icon: 0xf59b, screen: () => <MemesPage /> },
-  { label: 'Stickers', icon: 0xf232, iconStyle: 'brands' },
+  { label: 'Stickers', icon: 0xf232, iconStyle: 'brands', screen: () => <StickersPage /> },
   { label: 'About', icon: 0xf05a },
 ];
 
