@@ -20,8 +20,8 @@ export class FakeStickerBridge implements StickerBridge {
   readonly adds: FakeStickerAdd[] = [];
   /** Identifiers asked about, in order. */
   readonly queries: string[] = [];
-  /** When set, every query fails with it. */
-  queryFailure: Error | null = null;
+  /** When set, queries fail with it (a function picks the packs whose query fails). */
+  queryFailure: Error | ((identifier: string) => Error | null) | null = null;
   private readonly _pending: Array<{ add: FakeStickerAdd; listener: StickerAddListener }> = [];
   private _heldQueries: Array<() => void> | null = null;
 
@@ -71,7 +71,8 @@ export class FakeStickerBridge implements StickerBridge {
   /** Answers with the state at the time of asking, even when held. */
   async isStickerPackInstalled(identifier: string): Promise<boolean> {
     this.queries.push(identifier);
-    const failure = this.queryFailure;
+    const failure =
+      typeof this.queryFailure === 'function' ? this.queryFailure(identifier) : this.queryFailure;
     const answer = this.installed.has(identifier);
     const held = this._heldQueries;
     if (held) await new Promise<void>((resolve) => held.push(resolve));

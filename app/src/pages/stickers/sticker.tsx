@@ -110,7 +110,13 @@ export class _StickersPageState {
     this._adding = true;
     this.bridge.addStickerPack(pack.identifier, pack.name, 'consumer', (action, result, error) => {
       this._adding = false;
-      this.processResponse(action, result, error, () => void this._checkInstallationStatuses(), this);
+      this.processResponse(
+        action,
+        result,
+        error,
+        () => void this._checkInstallationStatuses(),
+        this,
+      );
     });
   };
 
@@ -131,7 +137,10 @@ export class _StickersPageState {
     this._opening = true;
     try {
       await this._banner.disposeBeforeChild();
-      await this.services.navigator.push(<StickerPackInformation entry={this.entryFor(pack)} />, 'slideFade');
+      await this.services.navigator.push(
+        <StickerPackInformation entry={this.entryFor(pack)} />,
+        'slideFade',
+      );
     } finally {
       this._opening = false;
     }

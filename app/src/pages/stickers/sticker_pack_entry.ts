@@ -15,7 +15,11 @@ export interface StickerPackEntry {
 }
 
 /** Applies one installed answer to the list; true when it changed. */
-export function applyInstallState(installedList: string[], identifier: string, installed: boolean): boolean {
+export function applyInstallState(
+  installedList: string[],
+  identifier: string,
+  installed: boolean,
+): boolean {
   const at = installedList.indexOf(identifier);
   if (installed && at < 0) {
     installedList.push(identifier);

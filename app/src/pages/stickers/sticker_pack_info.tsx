@@ -64,7 +64,9 @@ export class _StickerPackInformationState {
   async _checkInstallationStatuses(): Promise<void> {
     const run = ++this._checkRun;
     try {
-      const installed = await this.services.platform.stickers.isStickerPackInstalled(this.entry.identifier);
+      const installed = await this.services.platform.stickers.isStickerPackInstalled(
+        this.entry.identifier,
+      );
       if (run !== this._checkRun) return;
       this._apply(installed);
     } catch (e) {
@@ -87,10 +89,21 @@ export class _StickerPackInformationState {
     if (this.adding || this._closed) return;
     this._setAdding(true);
     const { identifier, name } = this.entry;
-    this.services.platform.stickers.addStickerPack(identifier, name, 'consumer', (action, result, error) => {
-      this._setAdding(false);
-      this.processResponse(action, result, error, () => void this._checkInstallationStatuses(), this);
-    });
+    this.services.platform.stickers.addStickerPack(
+      identifier,
+      name,
+      'consumer',
+      (action, result, error) => {
+        this._setAdding(false);
+        this.processResponse(
+          action,
+          result,
+          error,
+          () => void this._checkInstallationStatuses(),
+          this,
+        );
+      },
+    );
     void this._checkInstallationStatuses();
   }
 
