@@ -17,7 +17,14 @@ const ROWS = [
   'Stickers',
   'About',
 ];
-const BUILT = new Set(['Strategies', 'Upgrade Guides', 'Latest News', 'Tournaments', 'Memes']);
+const BUILT = new Set([
+  'Strategies',
+  'Upgrade Guides',
+  'Latest News',
+  'Tournaments',
+  'Memes',
+  'Stickers',
+]);
 
 test('the drawer shows the player and the thirteen rows in order', async ({ home, saveScreen }) => {
   const { drawer } = home;
