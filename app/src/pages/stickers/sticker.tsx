@@ -8,6 +8,7 @@ import { useServices, type AppServices } from '../../common/app_services';
 import { FaIcon, TopBar } from '../../common/top_bar';
 import { debugLog } from '../../framework/debug_log';
 import { LongPressTooltip } from '../../framework/long_press_tooltip';
+import { NetImage } from '../../framework/net_image';
 import { useScreenState } from '../../framework/use_screen_state';
 import { StickerPack } from '../../model/sticker_pack';
 import type { StickerAddAction } from '../../platform/stickers';
@@ -165,7 +166,14 @@ const StickerPackRow = memo(function StickerPackRow(props: {
   return (
     <li className={styles.card} data-pack={pack.identifier}>
       <button type="button" className={styles.open} onClick={() => onOpen(pack)}>
-        <img src={pack.trayImageUrl} alt="" width={56} height={56} className={styles.tray} />
+        <NetImage
+          src={pack.trayImageUrl}
+          alt=""
+          width={56}
+          height={56}
+          fit="contain"
+          className={styles.tray}
+        />
         <span className={styles.texts}>
           <span className={styles.name}>{pack.name}</span>
           <span className={styles.publisher}>{pack.publisher}</span>

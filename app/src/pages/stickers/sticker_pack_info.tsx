@@ -7,6 +7,7 @@ import { AdMobService } from '../../common/admob_service';
 import { useServices, type AppServices } from '../../common/app_services';
 import { TopBar } from '../../common/top_bar';
 import { debugLog } from '../../framework/debug_log';
+import { NetImage } from '../../framework/net_image';
 import { useScreenState } from '../../framework/use_screen_state';
 import { StickerPack } from '../../model/sticker_pack';
 import type { OverlayAd } from '../../platform/ads';
@@ -125,11 +126,12 @@ export const StickerPackInformation = observer(function StickerPackInformation(p
     <div className={styles.screen}>
       <TopBar title={`${entry.name} Stickers`} onBack={() => services.navigator.pop()} />
       <div className={styles.header}>
-        <img
+        <NetImage
           src={StickerPack.assetUrl(entry.identifier, entry.trayImageFile)}
           alt=""
           width={100}
           height={100}
+          fit="contain"
           className={styles.tray}
         />
         <div className={styles.texts}>
@@ -154,13 +156,12 @@ export const StickerPackInformation = observer(function StickerPackInformation(p
       <ul className={styles.grid} aria-label={`${entry.name} stickers`}>
         {entry.stickers.map((sticker, i) => (
           <li key={sticker.imageFile} className={styles.cell}>
-            <img
+            <NetImage
               src={StickerPack.assetUrl(entry.identifier, sticker.imageFile)}
               alt={`Sticker ${i + 1} of ${entry.stickers.length}`}
               width={80}
               height={80}
-              loading="lazy"
-              decoding="async"
+              fit="contain"
             />
           </li>
         ))}
