@@ -28,6 +28,7 @@ const BUILT = new Set([
   'Stats',
   'Loot Predictor',
   'About',
+  'Stickers',
 ]);
 
 test('the drawer shows the player and the thirteen rows in order', async ({ home, saveScreen }) => {

@@ -2,6 +2,7 @@
 // asked of it, and its answers can be set by a test.
 import { FakeAdService } from './ads_fake';
 import { isAllowedLaunchUrl } from './launch_rule';
+import { FakeStickerBridge } from './stickers_fake';
 import type {
   AppShell,
   Clipboard,
@@ -99,6 +100,7 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   app: FakeAppShell;
   ads: FakeAdService;
+  stickers: FakeStickerBridge;
 }
 
 export interface FakePlatformOptions {
@@ -274,5 +276,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     push,
     app,
     ads: new FakeAdService(),
+    stickers: new FakeStickerBridge(),
   };
 }

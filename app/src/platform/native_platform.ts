@@ -10,6 +10,7 @@ import { Share } from '@capacitor/share';
 import type { NotificationWillDisplayEvent, OneSignalPlugin, OSNotification } from 'onesignal-cordova-plugin';
 import { debugLog } from '../framework/debug_log';
 import { createNativeAdService } from './ads_native';
+import { createNativeStickerBridge } from './stickers_native';
 import { isAllowedLaunchUrl, isWebOrMailScheme, launchScheme } from './launch_rule';
 import type { ConnectionType, InFocusDisplay, Platform, PushNotification, PushService, StoredFile } from './platform';
 import { formatStoredInt, parseStoredInt } from './preference_values';
@@ -174,5 +175,6 @@ export function createNativePlatform(): Platform {
       },
     },
     ads: createNativeAdService(),
+    stickers: createNativeStickerBridge(),
   };
 }

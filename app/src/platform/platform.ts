@@ -2,6 +2,7 @@
 // implementation is chosen once at start-up (native, web, or a test fake) and
 // handed on inside the app's services.
 import type { AdService } from './ads';
+import type { StickerBridge } from './stickers';
 
 export interface PreferenceStore {
   getString(key: string): Promise<string | null>;
@@ -89,4 +90,5 @@ export interface Platform {
   push: PushService;
   app: AppShell;
   ads: AdService;
+  stickers: StickerBridge;
 }

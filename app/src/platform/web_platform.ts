@@ -22,6 +22,7 @@ import type {
   UrlLauncher,
 } from './platform';
 import { PREFERENCE_PREFIX } from './preference_prefix';
+import { createWebStickerBridge, type WebStickerBridge } from './stickers_web';
 import { formatStoredInt, parseStoredInt } from './preference_values';
 import { assertSafeBaseName, mimeTypeFor } from './stored_file_rules';
 
@@ -34,6 +35,7 @@ export interface WebPushService extends PushService {
 
 export interface WebPlatform extends Platform {
   push: WebPushService;
+  stickers: WebStickerBridge;
 }
 
 /** localStorage under one prefix; falls back to memory where storage is blocked. */
@@ -269,5 +271,6 @@ export function createWebPlatform(): WebPlatform {
     push: createPush(),
     app: createAppShell(),
     ads: createWebAdService(),
+    stickers: createWebStickerBridge(),
   };
 }

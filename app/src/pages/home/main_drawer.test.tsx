@@ -12,6 +12,7 @@ import { LootPredictorPage } from '../lootpredictor/loot_predictor_page';
 import { MemesPage } from '../memes/memes_page';
 import { SendInformation } from '../send_information';
 import { Statistics } from '../stats';
+import { StickersPage } from '../stickers/sticker';
 import { Tournaments } from '../tournaments';
 import { UpgradeGuidesPage } from '../upgrade_guide/upgrade_guides_page';
 import { MainDrawer } from './main_drawer';
@@ -29,6 +30,7 @@ vi.mock('../lootpredictor/loot_predictor_page', () => ({ LootPredictorPage: () =
 vi.mock('../contact', () => ({ Contact: () => null }));
 vi.mock('../clanlisting/clan_listing', () => ({ ClanListing: () => null }));
 vi.mock('../send_information', () => ({ SendInformation: () => null }));
+vi.mock('../stickers/sticker', () => ({ StickersPage: () => null }));
 
 const chief = PlayerModel.fromJson(
   JSON.stringify({ tag: '#2PP', name: 'Chief', townHallLevel: 13, labels: [], achievements: [] }),
@@ -80,7 +82,7 @@ describe('MainDrawer', () => {
       ['Tournaments', 'enabled'],
       ['Submit Bases', 'enabled'],
       ['Memes', 'enabled'],
-      ['Stickers', 'disabled'],
+      ['Stickers', 'enabled'],
       ['About', 'enabled'],
     ]);
   });
@@ -96,6 +98,7 @@ describe('MainDrawer', () => {
     ['About', Contact],
     ['Clan Listings', ClanListing],
     ['Submit Bases', SendInformation],
+    ['Stickers', StickersPage],
   ])(
     '"%s" pushes its screen with the standard transition and leaves the drawer open',
     async (label, screenType) => {

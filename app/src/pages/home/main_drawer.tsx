@@ -13,6 +13,7 @@ import { LootPredictorPage } from '../lootpredictor/loot_predictor_page';
 import { MemesPage } from '../memes/memes_page';
 import { SendInformation } from '../send_information';
 import { Statistics } from '../stats';
+import { StickersPage } from '../stickers/sticker';
 import { Tournaments } from '../tournaments';
 import { UpgradeGuidesPage } from '../upgrade_guide/upgrade_guides_page';
 import styles from './main_drawer.module.css';
@@ -37,7 +38,7 @@ const rows: readonly DrawerRow[] = [
   { label: 'Tournaments', icon: 0xf091, screen: () => <Tournaments /> },
   { label: 'Submit Bases', icon: 0xf1d8, screen: () => <SendInformation /> },
   { label: 'Memes', icon: 0xf59b, screen: () => <MemesPage /> },
-  { label: 'Stickers', icon: 0xf232, iconStyle: 'brands' },
+  { label: 'Stickers', icon: 0xf232, iconStyle: 'brands', screen: () => <StickersPage /> },
   { label: 'About', icon: 0xf05a, screen: () => <Contact /> },
 ];
 
