@@ -2,10 +2,9 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
-import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { openDatabase, type Db } from './db/database.js';
 import { migrate } from './db/migrations.js';
 import type { GameSource } from './game/game_source.js';
@@ -15,11 +14,14 @@ import { contentRoutes } from './routes/content_routes.js';
 import { playerRoutes } from './routes/player_routes.js';
 import { submissionRoutes } from './routes/submission_routes.js';
 import { isSeeded, seedDatabase } from './seed/seed.js';
-import { loadSettings, SERVER_ROOT, type Settings } from './settings.js';
-import { ValidationError } from './validation.js';
+import { loggedUrl, loggerOptions, type LogStream } from './logging.js';
+import { checkSettings, loadSettings, SERVER_ROOT, type Settings } from './settings.js';
+import { parseFormBody, ValidationError } from './validation.js';
 
 export interface ServerOptions extends Partial<Settings> {
   logger?: FastifyServerOptions['logger'];
+  /** Log at the settings' level with the server's own log options, to standard output unless a stream is given. */
+  logging?: { stream?: LogStream };
   /** Seed a fresh database (default true). */
   seed?: boolean;
   /** The seed's notion of "now" (tests fix it). */
@@ -51,13 +53,38 @@ function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
 }
 
+// Escapes of letters, digits and "-._~" spell a path another way; the router decodes them.
+const NEEDLESS_ESCAPE = /%(?:3[0-9]|4[1-9a-f]|5[0-9a]|6[1-9a-f]|7[0-9a]|2[de]|5f|7e)/i;
+
+/**
+ * Only the one plain spelling of a path is answered: no absolute form, no
+ * needless escapes, no dot or empty segments. Every other spelling is a way
+ * to reach a route past checks that look at the text of the URL.
+ */
+export function isCanonicalTarget(url: string): boolean {
+  if (!url.startsWith('/')) return false;
+  const query = url.indexOf('?');
+  const path = query < 0 ? url : url.slice(0, query);
+  if (NEEDLESS_ESCAPE.test(path) || path.includes('//')) return false;
+  return !path.split('/').some((segment) => segment === '.' || segment === '..');
+}
+
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
+}
+
 /** Builds the whole backend: API, uploads and the built app, on a migrated (and seeded) database. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings({}), ...options };
+  checkSettings(settings);
+  const bodyLimit = options.bodyLimit ?? 16 * 1024;
   const app = Fastify({
-    logger: options.logger ?? false,
-    bodyLimit: options.bodyLimit ?? 16 * 1024,
-    trustProxy: settings.trustProxy,
+    logger: options.logging ? loggerOptions(settings.logLevel, options.logging.stream) : (options.logger ?? false),
+    bodyLimit,
+    // A hop count trusts that many proxies nearest to us (the form Fastify's types leave out).
+    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
+    // One line per request, written below, instead of two.
+    logController: new LogController({ disableRequestLogging: true }),
   });
 
   const { db, dialect } = openDatabase(settings.database);
@@ -90,7 +117,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     exposedHeaders: ['ETag'],
     maxAge: 600,
   });
-  await app.register(formbody, { bodyLimit: options.bodyLimit ?? 16 * 1024 });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit }, (_request, body, done) => {
+    try {
+      done(null, parseFormBody(body as string));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => ({
@@ -99,14 +132,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }),
   });
 
-  const expectedKey = digest(settings.apiKey);
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/api/') || request.method === 'OPTIONS') return;
-    const given = request.headers['api-key'];
-    if (typeof given !== 'string' || !timingSafeEqual(digest(given), expectedKey)) {
-      return reply.code(401).send({ reason: 'Missing or wrong API-KEY header' });
-    }
+    if (!isCanonicalTarget(request.url)) return reply.code(400).send({ reason: 'Malformed request target' });
     return undefined;
+  });
+  const logRequests = ['trace', 'debug', 'info'].includes(app.log.level);
+  app.addHook('onResponse', async (request, reply) => {
+    if (logRequests) {
+      request.log.info({ method: request.method, url: loggedUrl(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+    }
   });
 
   app.setErrorHandler((error: FastifyError | ValidationError, request, reply) => {
@@ -138,9 +172,27 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     gameUrlScheme: settings.gameUrlScheme,
     writeRateLimit: { max: settings.writeRateLimit, timeWindow: settings.writeRateWindowSeconds * 1000 },
   };
-  contentRoutes(app, ctx);
-  playerRoutes(app, ctx);
-  submissionRoutes(app, ctx);
+  const expectedKey = digest(settings.apiKey);
+  // The key check belongs to the API's own context, so it holds for whatever the router matched.
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (request, reply) => {
+        const given = request.headers['api-key'];
+        if (typeof given !== 'string' || !timingSafeEqual(digest(given), expectedKey)) {
+          return reply.code(401).send({ reason: 'Missing or wrong API-KEY header' });
+        }
+        return undefined;
+      });
+      const notFound = (_request: unknown, reply: FastifyReply) => reply.code(404).send({ reason: 'notFound' });
+      api.setNotFoundHandler(notFound);
+      // Ahead of the built app's catch-all, so an unknown API path is still keyed and answered as JSON.
+      api.route({ method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'], url: '/*', handler: notFound });
+      contentRoutes(api, ctx);
+      playerRoutes(api, ctx);
+      submissionRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
 
   await app.register(fastifyStatic, {
     root: settings.uploadsDir,

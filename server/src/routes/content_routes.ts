@@ -15,15 +15,15 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { db, perPage } = ctx;
   const base = (request: FastifyRequest) => publicBase(request, ctx.publicUrl);
 
-  app.get('/api/version', async () => ({ version: ctx.appVersion }));
+  app.get('/version', async () => ({ version: ctx.appVersion }));
 
-  app.get('/api/banners', async (request, reply) => {
+  app.get('/banners', async (request, reply) => {
     const rows = await db.selectFrom('banners').select(['id', 'title', 'image', 'url']).orderBy('position').orderBy('id').execute();
     return sendJson(request, reply, rows, base(request), true);
   });
 
   for (const feed of FEEDS) {
-    app.get(`/api/${feed}`, async (request, reply) => {
+    app.get(`/${feed}`, async (request, reply) => {
       const f = new FieldReader(request.query as Query);
       const page = f.integer('page', { min: 1, max: MAX_PAGE, fallback: 1 });
       const category = feed === 'attack-strategies' ? f.integer('category', { min: 0, max: MAX_ID, fallback: 0 }) : 0;
@@ -52,7 +52,7 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
     ['villagebase', 'home'],
     ['builderbase', 'builder'],
   ] as const) {
-    app.get(`/api/${path}/categories`, async (request, reply) => {
+    app.get(`/${path}/categories`, async (request, reply) => {
       const rows = await db
         .selectFrom('categories')
         .leftJoin('base_layouts', 'base_layouts.category', 'categories.id')
@@ -86,7 +86,7 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
       return sendJson(request, reply, body, base(request), true);
     });
 
-    app.get(`/api/${path}/baselayouts`, async (request, reply) => {
+    app.get(`/${path}/baselayouts`, async (request, reply) => {
       const f = new FieldReader(request.query as Query);
       const page = f.integer('page', { min: 1, max: MAX_PAGE, fallback: 1 });
       const category = f.integer('category', { min: 0, max: MAX_ID, fallback: 0 });
@@ -95,9 +95,13 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
       return sendJson(request, reply, await layoutPage(village, page, category, type), base(request), true);
     });
 
+    // A HEAD must not count a view: it gets no route of its own from the GET below.
+    app.head(`/${path}/baselayouts/views`, async (_request, reply) =>
+      reply.code(405).header('allow', 'GET').header('cache-control', 'no-store').send({ reason: 'Only GET counts a view' }),
+    );
     app.get(
-      `/api/${path}/baselayouts/views`,
-      { config: { rateLimit: { max: ctx.writeRateLimit.max * 6, timeWindow: ctx.writeRateLimit.timeWindow } } },
+      `/${path}/baselayouts/views`,
+      { exposeHeadRoute: false, config: { rateLimit: { max: ctx.writeRateLimit.max * 6, timeWindow: ctx.writeRateLimit.timeWindow } } },
       async (request, reply) => {
         const f = new FieldReader(request.query as Query);
         f.check('id', (request.query as Query)['id'] !== undefined, 'is required');
@@ -136,7 +140,7 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
     return pageOf(rows, page, perPage, Number(count.total));
   }
 
-  app.get('/api/lootstats', async (request, reply) => {
+  app.get('/lootstats', async (request, reply) => {
     const rows = await db.selectFrom('loot_stats').select(['ts', 'value']).orderBy('ts', 'desc').limit(7 * 24).execute();
     rows.reverse();
     const data = rows.map((r) => [Number(r.ts), r.value]);
@@ -151,7 +155,7 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
     return sendJson(request, reply, body, base(request), true);
   });
 
-  app.get('/api/clanlisting/get', async (request, reply) => {
+  app.get('/clanlisting/get', async (request, reply) => {
     const rows = await db
       .selectFrom('clan_listings')
       .select(['id', 'clan_tag', 'msg', 'requirement', 'discord_url', 'details', 'created_at'])
