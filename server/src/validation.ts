@@ -135,6 +135,11 @@ export function parseFormBody(body: string): Record<string, string | string[]> {
   return fields;
 }
 
+/** A video as the viewers take it: a web link, or a bare video id. */
+export function isVideoLink(text: string): boolean {
+  return /^[\w-]{11}$/.test(text) || isWebLink(text);
+}
+
 /** A base link as copied from the game: its web link or its deep link. */
 export function isBaseLink(text: string, gameUrlScheme: string): boolean {
   if (/\s/.test(text)) return false;

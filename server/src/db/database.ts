@@ -16,10 +16,12 @@ export interface OpenDatabase {
 // COUNT(*) and BIGINT arrive as text from pg; our counts stay far below 2^53.
 pg.types.setTypeParser(20, (value) => Number(value));
 
-export function openDatabase(setting: DatabaseSetting): OpenDatabase {
+/** Opens the database; `mustExist` refuses to create a missing SQLite file (or its folder). */
+export function openDatabase(setting: DatabaseSetting, { mustExist = false }: { mustExist?: boolean } = {}): OpenDatabase {
   if (setting.kind === 'sqlite') {
-    if (setting.path !== ':memory:') fs.mkdirSync(path.dirname(setting.path), { recursive: true });
-    const database = new BetterSqlite3(setting.path);
+    if (mustExist && !fs.existsSync(setting.path)) throw new Error(`No database at ${setting.path}`);
+    if (!mustExist && setting.path !== ':memory:') fs.mkdirSync(path.dirname(setting.path), { recursive: true });
+    const database = new BetterSqlite3(setting.path, { fileMustExist: mustExist });
     // WAL with synchronous=FULL: a write is on disk before its request is answered.
     database.pragma('journal_mode = WAL');
     database.pragma('synchronous = FULL');
