@@ -5,11 +5,13 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import { ContentVersion } from './content_version.js';
 import { openDatabase, type Db } from './db/database.js';
 import { migrate } from './db/migrations.js';
 import type { GameSource } from './game/game_source.js';
 import { LocalGameSource } from './game/local_game_source.js';
 import { RelayGameSource } from './game/relay_game_source.js';
+import { ReplyCache } from './reply_cache.js';
 import { contentRoutes } from './routes/content_routes.js';
 import { playerRoutes } from './routes/player_routes.js';
 import { submissionRoutes } from './routes/submission_routes.js';
@@ -163,8 +165,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(status).send({ reason });
   });
 
+  const contentVersion = new ContentVersion(db);
   const ctx = {
     db,
+    contentVersion,
+    cache: new ReplyCache(contentVersion),
     game,
     perPage: options.perPage ?? 10,
     publicUrl: settings.publicUrl,

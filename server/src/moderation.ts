@@ -1,3 +1,4 @@
+import { bumpContentVersion } from './content_version.js';
 import type { Db } from './db/database.js';
 import type { Feed, Village } from './db/schema.js';
 import type { GameSource } from './game/game_source.js';
@@ -72,22 +73,28 @@ export async function approveListing(db: Db, game: GameSource, id: number): Prom
   if (!listing) throw new Error(`No pending clan listing with id ${id}`);
   const clan = await game.clan(listing.clan_tag);
   const details = clan ? listingDetails(clan) : listingDetails({ name: listing.clan_name });
-  await db
-    .updateTable('clan_listings')
-    .set({ status: 'approved', details: JSON.stringify(details), reviewed_at: new Date().toISOString() })
-    .where('id', '=', id)
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('clan_listings')
+      .set({ status: 'approved', details: JSON.stringify(details), reviewed_at: new Date().toISOString() })
+      .where('id', '=', id)
+      .execute();
+    await bumpContentVersion(trx);
+  });
   return { found: clan !== null };
 }
 
 async function review(db: Db, table: 'clan_listings' | 'submissions', id: number): Promise<void> {
-  const result = await db
-    .updateTable(table)
-    .set({ status: 'rejected', reviewed_at: new Date().toISOString() })
-    .where('id', '=', id)
-    .where('status', '=', 'pending')
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) === 0) throw new Error(`No pending item with id ${id}`);
+  await db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable(table)
+      .set({ status: 'rejected', reviewed_at: new Date().toISOString() })
+      .where('id', '=', id)
+      .where('status', '=', 'pending')
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) throw new Error(`No pending item with id ${id}`);
+    await bumpContentVersion(trx);
+  });
 }
 
 export const rejectListing = (db: Db, id: number) => review(db, 'clan_listings', id);
@@ -139,6 +146,7 @@ export async function approveSubmission(db: Db, id: number, options: ApproveSubm
       .set({ status: 'approved', layout_id: layout.id, reviewed_at: new Date().toISOString() })
       .where('id', '=', id)
       .execute();
+    await bumpContentVersion(trx);
     return layout.id;
   });
 }
@@ -164,23 +172,27 @@ export async function publishPost(db: Db, uploadsDir: string, input: PostInput):
     await checkCategory(db, input.category, 'home');
   }
   const cover = input.coverFile ? copyImageIntoUploads(input.coverFile, uploadsDir) : '';
-  const row = await db
-    .insertInto('posts')
-    .values({
-      feed: input.feed,
-      title,
-      content: input.content,
-      cover_image: cover,
-      youtube,
-      link,
-      post_type: 1,
-      views: 0,
-      likes: 0,
-      category: input.category ?? 0,
-      created_at: new Date().toISOString(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const row = await db.transaction().execute(async (trx) => {
+    const inserted = await trx
+      .insertInto('posts')
+      .values({
+        feed: input.feed,
+        title,
+        content: input.content,
+        cover_image: cover,
+        youtube,
+        link,
+        post_type: 1,
+        views: 0,
+        likes: 0,
+        category: input.category ?? 0,
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await bumpContentVersion(trx);
+    return inserted;
+  });
   return row.id;
 }
 
@@ -204,24 +216,28 @@ export async function publishLayout(db: Db, uploadsDir: string, input: LayoutInp
   const baseType = input.village === 'home' ? (input.baseType ?? 8) : 0;
   if (!Number.isInteger(baseType) || baseType < 0 || baseType > 8) throw new Error('The base type must be 0 to 8');
   const image = copyImageIntoUploads(input.imageFile, uploadsDir);
-  const row = await db
-    .insertInto('base_layouts')
-    .values({
-      village: input.village,
-      category: input.category,
-      name,
-      base_type: baseType,
-      youtube,
-      base_url: deepLayoutLink(link, input.gameUrlScheme),
-      content: input.content ?? '',
-      like: 0,
-      downloaded: 0,
-      shared: 0,
-      image,
-      expire: 0,
-      created_at: new Date().toISOString(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const row = await db.transaction().execute(async (trx) => {
+    const inserted = await trx
+      .insertInto('base_layouts')
+      .values({
+        village: input.village,
+        category: input.category,
+        name,
+        base_type: baseType,
+        youtube,
+        base_url: deepLayoutLink(link, input.gameUrlScheme),
+        content: input.content ?? '',
+        like: 0,
+        downloaded: 0,
+        shared: 0,
+        image,
+        expire: 0,
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await bumpContentVersion(trx);
+    return inserted;
+  });
   return row.id;
 }

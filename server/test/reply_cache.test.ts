@@ -1,0 +1,82 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../src/app.js';
+import { openDatabase, type Db } from '../src/db/database.js';
+import { approveListing, publishLayout, publishPost } from '../src/moderation.js';
+import { LocalGameSource } from '../src/game/local_game_source.js';
+import { API_KEY, api, BACKENDS, form, getJson, UPLOADS_DIR, type PageBody } from './helpers.js';
+
+describe.each(BACKENDS)('finished replies on $name', (backend) => {
+  let app: FastifyInstance;
+  // A second connection to the same database stands for the admin in its own process.
+  let admin: Db;
+  let drop: () => Promise<void>;
+  beforeAll(async () => {
+    const fresh = await backend.fresh();
+    drop = fresh.drop;
+    app = await buildServer({ database: fresh.setting, uploadsDir: UPLOADS_DIR, apiKey: API_KEY, appDist: path.join(UPLOADS_DIR, 'no-app'), writeRateLimit: 1000 });
+    admin = openDatabase(fresh.setting).db;
+  });
+  afterAll(async () => {
+    await admin.destroy();
+    await app.close();
+    await drop();
+  });
+
+  it('shows a post published from another process on the next request, with the new total, on every page', async () => {
+    const before = await getJson<PageBody>(app, 'news');
+    const deep = await getJson<PageBody>(app, 'news?page=3');
+    const etag = String((await api(app, 'news')).headers['etag']);
+    await publishPost(admin, UPLOADS_DIR, { feed: 'news', title: 'Fresh from the admin', content: '<p>x</p>', gameUrlScheme: 'clashgame://' });
+    const after = await getJson<PageBody>(app, 'news');
+    expect(after.data[0]?.['title']).toBe('Fresh from the admin');
+    expect(after.total).toBe(before.total + 1);
+    // Page 3 moved by one post: its first post is the one that ended page 2 before.
+    const deepAfter = await getJson<PageBody>(app, 'news?page=3');
+    expect(deepAfter.total).toBe(deep.total + 1);
+    expect(deepAfter.data.slice(1).map((p) => p['id'])).toEqual(deep.data.slice(0, deepAfter.data.length - 1).map((p) => p['id']));
+    // The old ETag no longer matches.
+    expect((await api(app, 'news', { headers: { 'if-none-match': etag } })).status).toBe(200);
+  });
+
+  it('shows layouts, category counts and clan listings changed from another process', async () => {
+    const [category] = await getJson<{ id: number; bases: number }[]>(app, 'villagebase/categories');
+    if (!category) throw new Error('no category');
+    const list = `villagebase/baselayouts?category=${category.id}`;
+    const total = (await getJson<PageBody>(app, list)).total;
+    const id = await publishLayout(admin, fs.mkdtempSync(path.join(os.tmpdir(), 'ravelin-cache-')), {
+      village: 'home',
+      category: category.id,
+      name: 'Second Process Keep',
+      imageFile: path.join(UPLOADS_DIR, 'no-image.jpg'),
+      link: 'clashgame://action=OpenLayout&id=S',
+      gameUrlScheme: 'clashgame://',
+    });
+    const page = await getJson<PageBody>(app, list);
+    expect(page.total).toBe(total + 1);
+    expect(page.data[0]?.['id']).toBe(id);
+    expect((await getJson<{ id: number; bases: number }[]>(app, 'villagebase/categories'))[0]?.bases).toBe(category.bases + 1);
+
+    const listed = (await getJson<unknown[]>(app, 'clanlisting/get')).length;
+    const pending = (await form(app, 'clanlisting/add', { clanName: 'Late Tide', clanTag: '#2Y0PQC8L', requirement: 'Any', msg: 'Hi', discordUrl: '' })).json() as { id: number };
+    await approveListing(admin, new LocalGameSource(admin), pending.id);
+    expect((await getJson<unknown[]>(app, 'clanlisting/get')).length).toBe(listed + 1);
+  });
+
+  it('shows a counted view in the layout list at once', async () => {
+    const first = (await getJson<PageBody>(app, 'builderbase/baselayouts')).data[0];
+    await getJson(app, `builderbase/baselayouts/views?id=${String(first?.['id'])}`);
+    expect((await getJson<PageBody>(app, 'builderbase/baselayouts')).data[0]?.['downloaded']).toBe(Number(first?.['downloaded']) + 1);
+  });
+
+  it('keeps replies for different hosts apart', async () => {
+    const ask = (host: string) => app.inject({ url: '/api/clanlisting/get', headers: { 'api-key': API_KEY, host } });
+    expect((await ask('one.example')).body).toContain('http://one.example/uploads/');
+    const other = (await ask('two.example')).body;
+    expect(other).toContain('http://two.example/uploads/');
+    expect(other).not.toContain('one.example');
+  });
+});
