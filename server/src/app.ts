@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
@@ -22,8 +22,8 @@ import { parseFormBody, ValidationError } from './validation.js';
 
 export interface ServerOptions extends Partial<Settings> {
   logger?: FastifyServerOptions['logger'];
-  /** Log at the settings' level with the server's own log options, to standard output unless a stream is given. */
-  logging?: { stream?: LogStream };
+  /** Log at the settings' level with the server's own log options, to standard output unless a stream or file is given. */
+  logging?: { stream?: LogStream; file?: string };
   /** Seed a fresh database (default true). */
   seed?: boolean;
   /** The seed's notion of "now" (tests fix it). */
@@ -51,10 +51,6 @@ export function readAppVersion(): string {
   }
 }
 
-function digest(text: string): Buffer {
-  return createHash('sha256').update(text, 'utf8').digest();
-}
-
 // Escapes of letters, digits and "-._~" spell a path another way; the router decodes them.
 const NEEDLESS_ESCAPE = /%(?:3[0-9]|4[1-9a-f]|5[0-9a]|6[1-9a-f]|7[0-9a]|2[de]|5f|7e)/i;
 
@@ -71,6 +67,8 @@ export function isCanonicalTarget(url: string): boolean {
   return !path.split('/').some((segment) => segment === '.' || segment === '..');
 }
 
+const SLOW_REQUEST_MS = 500;
+
 function trustHops(hops: number): (address: string, hop: number) => boolean {
   return (_address, hop) => hop < hops;
 }
@@ -81,15 +79,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   checkSettings(settings);
   const bodyLimit = options.bodyLimit ?? 16 * 1024;
   const app = Fastify({
-    logger: options.logging ? loggerOptions(settings.logLevel, options.logging.stream) : (options.logger ?? false),
+    logger: options.logging ? loggerOptions(settings.logLevel, options.logging) : (options.logger ?? false),
     bodyLimit,
     // A hop count trusts that many proxies nearest to us (the form Fastify's types leave out).
     trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     // One line per request, written below, instead of two.
     logController: new LogController({ disableRequestLogging: true }),
+    // No child logger per request (a cost on every request); lines that need the request name it themselves.
+    childLoggerFactory: (logger) => logger,
   });
 
-  const { db, dialect } = openDatabase(settings.database);
+  const { db, dialect, readMeta } = openDatabase(settings.database);
   app.decorate('db', db);
   app.addHook('onClose', async () => {
     await db.destroy();
@@ -134,16 +134,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }),
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isCanonicalTarget(request.url)) return reply.code(400).send({ reason: 'Malformed request target' });
-    return undefined;
+  // Callback hooks: they run on every request, and an async one costs a promise each time.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (isCanonicalTarget(request.url)) return done();
+    reply.code(400).send({ reason: 'Malformed request target' });
   });
-  const logRequests = ['trace', 'debug', 'info'].includes(app.log.level);
-  app.addHook('onResponse', async (request, reply) => {
-    if (logRequests) {
-      request.log.info({ method: request.method, url: loggedUrl(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
-    }
-  });
+  // Cheap at the default level: only failures and slow requests are written; every request at debug.
+  const level = app.log.level;
+  if (level === 'trace' || level === 'debug' || level === 'info') {
+    const every = level !== 'info';
+    app.addHook('onResponse', (request, reply, done) => {
+      const ms = reply.elapsedTime;
+      if (every || reply.statusCode >= 400 || ms >= SLOW_REQUEST_MS) {
+        request.log.info({ reqId: request.id, method: request.method, url: loggedUrl(request.url), status: reply.statusCode, ms: Math.round(ms) }, 'request');
+      }
+      done();
+    });
+  }
 
   app.setErrorHandler((error: FastifyError | ValidationError, request, reply) => {
     if (error instanceof ValidationError) {
@@ -151,7 +158,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
+      request.log.error({ err: error, reqId: request.id, method: request.method, url: loggedUrl(request.url) }, 'request failed');
       return reply.code(500).send({ reason: 'Internal server error' });
     }
     const reason =
@@ -165,7 +172,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(status).send({ reason });
   });
 
-  const contentVersion = new ContentVersion(db);
+  const contentVersion = new ContentVersion(readMeta);
+  app.addHook('onClose', async () => contentVersion.close());
   const ctx = {
     db,
     contentVersion,
@@ -177,16 +185,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     gameUrlScheme: settings.gameUrlScheme,
     writeRateLimit: { max: settings.writeRateLimit, timeWindow: settings.writeRateWindowSeconds * 1000 },
   };
-  const expectedKey = digest(settings.apiKey);
+  const expectedKey = Buffer.from(settings.apiKey, 'utf8');
+  // Constant time for a key of the right length; the length itself is no secret (the app's key is 32 hex digits).
+  const sameKey = (given: string) => {
+    const bytes = Buffer.from(given, 'utf8');
+    return bytes.length === expectedKey.length && timingSafeEqual(bytes, expectedKey);
+  };
   // The key check belongs to the API's own context, so it holds for whatever the router matched.
   await app.register(
     async (api) => {
-      api.addHook('onRequest', async (request, reply) => {
+      api.addHook('onRequest', (request, reply, done) => {
         const given = request.headers['api-key'];
-        if (typeof given !== 'string' || !timingSafeEqual(digest(given), expectedKey)) {
-          return reply.code(401).send({ reason: 'Missing or wrong API-KEY header' });
-        }
-        return undefined;
+        if (typeof given === 'string' && sameKey(given)) return done();
+        reply.code(401).send({ reason: 'Missing or wrong API-KEY header' });
       });
       const notFound = (_request: unknown, reply: FastifyReply) => reply.code(404).send({ reason: 'notFound' });
       api.setNotFoundHandler(notFound);

@@ -57,15 +57,15 @@ export function appendVary(current: unknown, ...names: string[]): string {
 
 export const LIST_CACHE_CONTROL = 'public, max-age=30, stale-while-revalidate=120';
 
-/** A finished reply: serialised body and its strong ETag. */
+/** A finished reply: the encoded body and its strong ETag. */
 export interface FinishedReply {
-  text: string;
+  body: Buffer;
   etag: string;
 }
 
-export function finishJson(body: unknown, base: string): FinishedReply {
-  const text = JSON.stringify(withUploadUrls(body, base));
-  return { text, etag: `"${createHash('sha1').update(text).digest('base64url')}"` };
+export function finishJson(value: unknown, base: string): FinishedReply {
+  const body = Buffer.from(JSON.stringify(withUploadUrls(value, base)), 'utf8');
+  return { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
 }
 
 /**
@@ -83,7 +83,7 @@ export function sendFinished(request: FastifyRequest, reply: FastifyReply, finis
   if (match !== undefined && match.split(',').some((tag) => tag.trim().replace(/^W\//, '') === finished.etag)) {
     return reply.code(304).send();
   }
-  return reply.send(finished.text);
+  return reply.send(finished.body);
 }
 
 /** Sends a JSON body; `cache` marks a list that clients and CDNs may keep briefly. */

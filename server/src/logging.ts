@@ -11,10 +11,10 @@ export interface LogStream {
 }
 
 /** Options of the server's logger: keys redacted, URLs without their query. */
-export function loggerOptions(level: string, stream?: LogStream) {
+export function loggerOptions(level: string, to: { stream?: LogStream; file?: string } = {}) {
   return {
     level,
-    ...(stream ? { stream } : {}),
+    ...(to.stream ? { stream: to.stream } : to.file ? { file: to.file } : {}),
     redact: ['req.headers["api-key"]', 'req.headers.authorization'],
     serializers: {
       req: (request: FastifyRequest) => ({ method: request.method, url: loggedUrl(request.url), remoteAddress: request.ip }),

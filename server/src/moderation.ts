@@ -1,4 +1,4 @@
-import { bumpContentVersion } from './content_version.js';
+import { bumpContentVersion, contentChanged } from './content_version.js';
 import type { Db } from './db/database.js';
 import type { Feed, Village } from './db/schema.js';
 import type { GameSource } from './game/game_source.js';
@@ -81,6 +81,7 @@ export async function approveListing(db: Db, game: GameSource, id: number): Prom
       .execute();
     await bumpContentVersion(trx);
   });
+  contentChanged();
   return { found: clan !== null };
 }
 
@@ -95,6 +96,7 @@ async function review(db: Db, table: 'clan_listings' | 'submissions', id: number
     if (Number(result.numUpdatedRows) === 0) throw new Error(`No pending item with id ${id}`);
     await bumpContentVersion(trx);
   });
+  contentChanged();
 }
 
 export const rejectListing = (db: Db, id: number) => review(db, 'clan_listings', id);
@@ -121,7 +123,7 @@ export async function approveSubmission(db: Db, id: number, options: ApproveSubm
   if (category === undefined) throw new Error(`No ${village} category named "${categoryName}"; pass --category <id>`);
   const name = options.name === undefined ? `${submission.level} ${submission.type}` : displayText(options.name, 'name');
   const image = options.imageFile ? copyImageIntoUploads(options.imageFile, options.uploadsDir) : 'no-image.jpg';
-  return db.transaction().execute(async (trx) => {
+  const layoutId = await db.transaction().execute(async (trx) => {
     const layout = await trx
       .insertInto('base_layouts')
       .values({
@@ -149,6 +151,8 @@ export async function approveSubmission(db: Db, id: number, options: ApproveSubm
     await bumpContentVersion(trx);
     return layout.id;
   });
+  contentChanged();
+  return layoutId;
 }
 
 export interface PostInput {
@@ -193,6 +197,7 @@ export async function publishPost(db: Db, uploadsDir: string, input: PostInput):
     await bumpContentVersion(trx);
     return inserted;
   });
+  contentChanged();
   return row.id;
 }
 
@@ -239,5 +244,6 @@ export async function publishLayout(db: Db, uploadsDir: string, input: LayoutInp
     await bumpContentVersion(trx);
     return inserted;
   });
+  contentChanged();
   return row.id;
 }

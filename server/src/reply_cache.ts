@@ -16,7 +16,8 @@ export class ReplyCache {
   ) {}
 
   async get<T>(key: string, build: () => Promise<T>): Promise<T> {
-    const version = await this.contentVersion.current();
+    const read = this.contentVersion.current();
+    const version = typeof read === 'number' ? read : await read;
     if (version !== this.version) {
       this.entries.clear();
       this.version = version;

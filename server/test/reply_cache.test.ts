@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
 import { openDatabase, type Db } from '../src/db/database.js';
@@ -64,6 +65,19 @@ describe.each(BACKENDS)('finished replies on $name', (backend) => {
     const pending = (await form(app, 'clanlisting/add', { clanName: 'Late Tide', clanTag: '#2Y0PQC8L', requirement: 'Any', msg: 'Hi', discordUrl: '' })).json() as { id: number };
     await approveListing(admin, new LocalGameSource(admin), pending.id);
     expect((await getJson<unknown[]>(app, 'clanlisting/get')).length).toBe(listed + 1);
+  });
+
+  it('sees a write that only another process knows of, by its bumped version, from the next request on', async () => {
+    const before = await getJson<PageBody>(app, 'memes');
+    const first = before.data[0];
+    // Written behind the server's back, the way any other process would: the row and the version, nothing else.
+    await admin.transaction().execute(async (trx) => {
+      await trx.updateTable('posts').set({ title: 'Renamed elsewhere' }).where('id', '=', Number(first?.['id'])).execute();
+      await sql`update meta set value = cast(cast(value as integer) + 1 as text) where key = 'content_version'`.execute(trx);
+    });
+    // A request from the network arrives on a later turn of the event loop.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect((await getJson<PageBody>(app, 'memes')).data[0]?.['title']).toBe('Renamed elsewhere');
   });
 
   it('shows a counted view in the layout list at once', async () => {

@@ -317,7 +317,7 @@ describe('request logs', () => {
         done();
       },
     });
-    const server = await startServer(backend, { logLevel: 'info', logging: { stream: sink } });
+    const server = await startServer(backend, { logLevel: 'debug', logging: { stream: sink } });
     try {
       await server.app.inject({ url: `/api/news?page=2&API-KEY=${API_KEY}` });
       await server.app.inject({ url: `/api/version?key=${API_KEY}`, headers: { 'api-key': API_KEY } });

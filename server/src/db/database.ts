@@ -11,6 +11,8 @@ export type Db = Kysely<Database>;
 export interface OpenDatabase {
   db: Db;
   dialect: 'sqlite' | 'postgres';
+  /** Reads one meta value; on SQLite at once from a statement prepared once, since servers read one on every request. */
+  readMeta: (key: string) => string | undefined | Promise<string | undefined>;
 }
 
 // COUNT(*) and BIGINT arrive as text from pg; our counts stay far below 2^53.
@@ -27,14 +29,22 @@ export function openDatabase(setting: DatabaseSetting, { mustExist = false }: { 
     database.pragma('synchronous = FULL');
     database.pragma('foreign_keys = ON');
     database.pragma('busy_timeout = 5000');
-    return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }), dialect: 'sqlite' };
+    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+    let meta: BetterSqlite3.Statement<[string], { value: string }> | null = null;
+    const readMeta = (key: string) => {
+      meta ??= database.prepare<[string], { value: string }>('select value from meta where key = ?');
+      return meta.get(key)?.value;
+    };
+    return { db, dialect: 'sqlite', readMeta };
   }
   const pool = new pg.Pool({
     connectionString: setting.url,
     max: 10,
     ...(setting.schema ? { options: `-c search_path=${quoteIdentifier(setting.schema)}` } : {}),
   });
-  return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const readMeta = async (key: string) => (await db.selectFrom('meta').select('value').where('key', '=', key).executeTakeFirst())?.value;
+  return { db, dialect: 'postgres', readMeta };
 }
 
 export function quoteIdentifier(name: string): string {

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bumpContentVersion } from '../content_version.js';
+import { bumpContentVersion, contentChanged } from '../content_version.js';
 import { FEEDS } from '../db/schema.js';
 import { finishJson, publicBase, sendFinished } from '../http_cache.js';
 import { listPage, type ListQuery, type ListTable } from '../pagination.js';
@@ -188,7 +188,7 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
             .where('id', '=', id)
             .executeTakeFirst();
         });
-        ctx.contentVersion.invalidate();
+        contentChanged();
         if (!row) return reply.code(404).send({ reason: 'No such base layout' });
         return reply.header('cache-control', 'no-store').send(row);
       },
