@@ -218,8 +218,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     maxAge: '1d',
     setHeaders: (res) => {
       // Uploaded SVGs must never run script in our origin.
-      res.header('x-content-type-options', 'nosniff');
-      res.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
+      res.setHeader('x-content-type-options', 'nosniff');
+      res.setHeader('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
     },
   });
   const indexHtml = path.join(settings.appDist, 'index.html');
@@ -233,9 +233,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       index: ['index.html'],
       // The build writes .br and .gz copies of its text assets.
       preCompressed: true,
+      // Cache-Control comes from setHeaders alone.
+      cacheControl: false,
       setHeaders: (res, file) => {
         // Hashed build assets never change; the page and the service worker must be revalidated.
-        res.header('cache-control', file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader('cache-control', file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }
