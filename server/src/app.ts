@@ -53,6 +53,8 @@ export function readAppVersion(): string {
 
 // Escapes of letters, digits and "-._~" spell a path another way; the router decodes them.
 const NEEDLESS_ESCAPE = /%(?:3[0-9]|4[1-9a-f]|5[0-9a]|6[1-9a-f]|7[0-9a]|2[de]|5f|7e)/i;
+// Empty segments and dot segments.
+const OTHER_SPELLING = /\/\/|\/\.\.?(?:\/|$)/;
 
 /**
  * Only the one plain spelling of a path is answered: no absolute form, no
@@ -60,11 +62,10 @@ const NEEDLESS_ESCAPE = /%(?:3[0-9]|4[1-9a-f]|5[0-9a]|6[1-9a-f]|7[0-9a]|2[de]|5f
  * to reach a route past checks that look at the text of the URL.
  */
 export function isCanonicalTarget(url: string): boolean {
-  if (!url.startsWith('/')) return false;
+  if (url.charCodeAt(0) !== 47 /* / */) return false;
   const query = url.indexOf('?');
   const path = query < 0 ? url : url.slice(0, query);
-  if (NEEDLESS_ESCAPE.test(path) || path.includes('//')) return false;
-  return !path.split('/').some((segment) => segment === '.' || segment === '..');
+  return !NEEDLESS_ESCAPE.test(path) && !OTHER_SPELLING.test(path);
 }
 
 const SLOW_REQUEST_MS = 500;

@@ -47,12 +47,20 @@ export function publicBase(request: FastifyRequest, publicUrl: string | null): s
 
 /** Adds names to a Vary header without dropping the ones already there (CORS puts Origin in it). */
 export function appendVary(current: unknown, ...names: string[]): string {
+  if (current === undefined && names.length > 0) return names.join(', ');
   const present = (Array.isArray(current) ? current.join(',') : typeof current === 'string' ? current : '')
     .split(',')
     .map((v) => v.trim())
     .filter((v) => v !== '');
   for (const name of names) if (!present.some((v) => v.toLowerCase() === name.toLowerCase())) present.push(name);
   return present.join(', ');
+}
+
+const LIST_VARY = 'Origin, API-KEY';
+
+function listVary(current: unknown): string {
+  // CORS has put Origin there (or nothing): the common case needs no parsing.
+  return current === undefined || current === 'Origin' ? LIST_VARY : appendVary(current, 'Origin', 'API-KEY');
 }
 
 export const LIST_CACHE_CONTROL = 'public, max-age=30, stale-while-revalidate=120';
@@ -78,7 +86,7 @@ export function sendFinished(request: FastifyRequest, reply: FastifyReply, finis
     .type('application/json; charset=utf-8')
     .header('etag', finished.etag)
     .header('cache-control', LIST_CACHE_CONTROL)
-    .header('vary', appendVary(reply.getHeader('vary'), 'Origin', 'API-KEY'));
+    .header('vary', listVary(reply.getHeader('vary')));
   const match = request.headers['if-none-match'];
   if (match !== undefined && match.split(',').some((tag) => tag.trim().replace(/^W\//, '') === finished.etag)) {
     return reply.code(304).send();

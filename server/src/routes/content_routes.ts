@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bumpContentVersion, contentChanged } from '../content_version.js';
 import { FEEDS } from '../db/schema.js';
-import { finishJson, publicBase, sendFinished } from '../http_cache.js';
+import { finishJson, publicBase, sendFinished, type FinishedReply } from '../http_cache.js';
 import { listPage, type ListQuery, type ListTable } from '../pagination.js';
 import { FieldReader } from '../validation.js';
 import type { RouteContext } from './context.js';
@@ -52,9 +52,10 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
     build: () => Promise<unknown>,
   ) => {
     const origin = base(request);
-    const finished = await ctx.cache.get(`${origin} ${key}`, async () =>
-      finishJson(await build(), origin),
-    );
+    const full = `${origin} ${key}`;
+    const finished =
+      ctx.cache.peek<FinishedReply>(full) ??
+      (await ctx.cache.get(full, async () => finishJson(await build(), origin)));
     return sendFinished(request, reply, finished);
   };
   const keepCount = (key: string, count: () => Promise<number>) =>
