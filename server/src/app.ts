@@ -90,7 +90,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     childLoggerFactory: (logger) => logger,
   });
 
-  const { db, dialect, readMeta } = openDatabase(settings.database);
+  const { db, dialect, readVersions } = openDatabase(settings.database);
   app.decorate('db', db);
   app.addHook('onClose', async () => {
     await db.destroy();
@@ -173,7 +173,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(status).send({ reason });
   });
 
-  const contentVersion = new ContentVersion(readMeta);
+  const contentVersion = new ContentVersion(readVersions);
   app.addHook('onClose', async () => contentVersion.close());
   const ctx = {
     db,

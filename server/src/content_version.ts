@@ -1,19 +1,19 @@
 import { sql } from 'kysely';
-import type { Db } from './db/database.js';
-
-export const CONTENT_VERSION_KEY = 'content_version';
+import { CONTENT_VERSION_KEY, VIEWS_VERSION_KEY, type Db, type Versions } from './db/database.js';
 
 /**
- * Bumps the content version: every write that can change a reply calls it
- * inside its own transaction, so servers drop their finished replies, also
- * for writes made by the admin from another process. After the commit the
- * writer calls `contentChanged()` for the servers of its own process.
+ * Bumps a version of the content: every write that can change a reply calls
+ * it inside its own transaction, so servers drop their finished replies,
+ * also for writes made by the admin from another process. The view counters
+ * bump their own, which only the base layout lists depend on, so a view does
+ * not empty every other reply. After the commit the writer calls
+ * `contentChanged()` for the servers of its own process.
  */
-export async function bumpContentVersion(db: Db): Promise<void> {
+export async function bumpContentVersion(db: Db, which: 'content' | 'views' = 'content'): Promise<void> {
   await db
     .updateTable('meta')
     .set({ value: sql<string>`cast(cast(value as integer) + 1 as text)` })
-    .where('key', '=', CONTENT_VERSION_KEY)
+    .where('key', '=', which === 'content' ? CONTENT_VERSION_KEY : VIEWS_VERSION_KEY)
     .execute();
 }
 
@@ -24,18 +24,17 @@ export function contentChanged(): void {
   for (const reader of readers) reader.invalidate();
 }
 
-type MetaReader = (key: string) => string | undefined | Promise<string | undefined>;
-
 /**
- * Reads the content version, one indexed row. Where the store answers at
- * once (SQLite) the requests of one turn of the event loop share a read;
- * elsewhere the requests that arrive while a read runs share it.
+ * Reads the versions of the content, two indexed rows in one statement.
+ * Where the store answers at once (SQLite) the requests of one turn of the
+ * event loop share a read; elsewhere the requests that arrive while a read
+ * runs share it.
  */
 export class ContentVersion {
-  private pending: Promise<number> | null = null;
-  private thisTurn: number | null = null;
+  private pending: Promise<Versions> | null = null;
+  private thisTurn: Versions | null = null;
 
-  constructor(private readonly readMeta: MetaReader) {
+  constructor(private readonly readVersions: () => Versions | Promise<Versions>) {
     readers.add(this);
   }
 
@@ -43,19 +42,18 @@ export class ContentVersion {
     readers.delete(this);
   }
 
-  current(): number | Promise<number> {
+  current(): Versions | Promise<Versions> {
     if (this.thisTurn !== null) return this.thisTurn;
     if (this.pending !== null) return this.pending;
-    const value = this.readMeta(CONTENT_VERSION_KEY);
-    if (!(value instanceof Promise)) {
-      const version = toVersion(value);
-      this.thisTurn = version;
+    const read = this.readVersions();
+    if (!(read instanceof Promise)) {
+      this.thisTurn = read;
       setImmediate(() => {
         this.thisTurn = null;
       });
-      return version;
+      return read;
     }
-    const pending = value.then(toVersion).finally(() => {
+    const pending = read.finally(() => {
       if (this.pending === pending) this.pending = null;
     });
     this.pending = pending;
@@ -67,8 +65,4 @@ export class ContentVersion {
     this.pending = null;
     this.thisTurn = null;
   }
-}
-
-function toVersion(value: string | undefined): number {
-  return value === undefined ? 0 : Number(value);
 }

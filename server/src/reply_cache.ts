@@ -1,54 +1,70 @@
 import type { ContentVersion } from './content_version.js';
+import type { Versions } from './db/database.js';
+
+/** What a reply depends on: the content, or the content and the view counts too. */
+export type Scope = 'content' | 'views';
+
+interface Shelf {
+  stamp: string;
+  entries: Map<string, Promise<unknown>>;
+  // The settled values, so that a hit is answered without waiting on a promise.
+  settled: Map<string, unknown>;
+}
+
+const stampOf = (scope: Scope, versions: Versions) => (scope === 'content' ? `${versions.content}` : `${versions.content}.${versions.views}`);
 
 /**
- * Finished replies (and the counts behind them) of the current content
- * version, in memory. A new version empties it; the oldest entry goes when
- * it is full, so odd query strings or Host names cannot grow it. Requests
- * that miss the same entry at once share one build.
+ * Finished replies (and the counts behind them) of the current versions of
+ * the content, in memory. A new version empties the replies that depend on
+ * it; the oldest entry goes when a shelf is full, so odd query strings or
+ * Host names cannot grow it. Requests that miss the same entry at once share
+ * one build.
  */
 export class ReplyCache {
-  private version = Number.NaN;
-  private readonly entries = new Map<string, Promise<unknown>>();
-  // The settled values, so that a hit is answered without waiting on a promise.
-  private readonly settled = new Map<string, unknown>();
+  private readonly shelves: Record<Scope, Shelf> = {
+    content: { stamp: '', entries: new Map(), settled: new Map() },
+    views: { stamp: '', entries: new Map(), settled: new Map() },
+  };
 
   constructor(
     private readonly contentVersion: ContentVersion,
     private readonly maxEntries = 2000,
   ) {}
 
-  /** The value under `key` when the store answers the version at once and the value is ready; else undefined. */
-  peek<T>(key: string): T | undefined {
+  /** The value under `key` when the store answers the versions at once and the value is ready; else undefined. */
+  peek<T>(key: string, scope: Scope = 'content'): T | undefined {
     const read = this.contentVersion.current();
-    if (typeof read !== 'number' || read !== this.version) return undefined;
-    return this.settled.get(key) as T | undefined;
+    if (read instanceof Promise) return undefined;
+    const shelf = this.shelves[scope];
+    return shelf.stamp === stampOf(scope, read) ? (shelf.settled.get(key) as T | undefined) : undefined;
   }
 
-  async get<T>(key: string, build: () => Promise<T>): Promise<T> {
+  async get<T>(key: string, build: () => Promise<T>, scope: Scope = 'content'): Promise<T> {
     const read = this.contentVersion.current();
-    const version = typeof read === 'number' ? read : await read;
-    if (version !== this.version) {
-      this.entries.clear();
-      this.settled.clear();
-      this.version = version;
+    const stamp = stampOf(scope, read instanceof Promise ? await read : read);
+    const shelf = this.shelves[scope];
+    if (stamp !== shelf.stamp) {
+      shelf.entries.clear();
+      shelf.settled.clear();
+      shelf.stamp = stamp;
     }
-    const hit = this.entries.get(key);
+    const hit = shelf.entries.get(key);
     if (hit !== undefined) return hit as Promise<T>;
-    if (this.entries.size >= this.maxEntries) {
-      const oldest = this.entries.keys().next();
+    if (shelf.entries.size >= this.maxEntries) {
+      const oldest = shelf.entries.keys().next();
       if (oldest.done !== true) {
-        this.entries.delete(oldest.value);
-        this.settled.delete(oldest.value);
+        shelf.entries.delete(oldest.value);
+        shelf.settled.delete(oldest.value);
       }
     }
     const built = build();
-    this.entries.set(key, built);
+    shelf.entries.set(key, built);
     built.then(
       (value) => {
-        if (this.entries.get(key) === built) this.settled.set(key, value);
+        if (shelf.entries.get(key) === built) shelf.settled.set(key, value);
       },
       () => {
-        if (this.entries.get(key) === built) this.entries.delete(key);
+        if (shelf.entries.get(key) === built) shelf.entries.delete(key);
       },
     );
     return built;

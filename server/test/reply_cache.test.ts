@@ -6,7 +6,9 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
 import { openDatabase, type Db } from '../src/db/database.js';
+import { ContentVersion } from '../src/content_version.js';
 import { approveListing, publishLayout, publishPost } from '../src/moderation.js';
+import { ReplyCache, type Scope } from '../src/reply_cache.js';
 import { LocalGameSource } from '../src/game/local_game_source.js';
 import { API_KEY, api, BACKENDS, form, getJson, UPLOADS_DIR, type PageBody } from './helpers.js';
 
@@ -92,5 +94,74 @@ describe.each(BACKENDS)('finished replies on $name', (backend) => {
     const other = (await ask('two.example')).body;
     expect(other).toContain('http://two.example/uploads/');
     expect(other).not.toContain('one.example');
+  });
+});
+
+describe('the reply cache', () => {
+  const setup = () => {
+    const versions = { content: 1, views: 1 };
+    const cache = new ReplyCache(new ContentVersion(() => ({ ...versions })));
+    const builds: string[] = [];
+    const ask = (key: string, scope: Scope) =>
+      cache.get(key, async () => {
+        builds.push(key);
+        return `${key} @ ${versions.content}.${versions.views}`;
+      }, scope);
+    // Each request of the network arrives on its own turn of the event loop.
+    const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+    return { versions, cache, builds, ask, nextTurn };
+  };
+
+  it('keeps replies that show no view counts when only a view was counted', async () => {
+    const { versions, builds, ask, nextTurn } = setup();
+    await ask('news', 'content');
+    await ask('layouts', 'views');
+    versions.views++;
+    await nextTurn();
+    expect(await ask('news', 'content')).toBe('news @ 1.1');
+    expect(await ask('layouts', 'views')).toBe('layouts @ 1.2');
+    expect(builds).toEqual(['news', 'layouts', 'layouts']);
+    versions.content++;
+    await nextTurn();
+    expect(await ask('news', 'content')).toBe('news @ 2.2');
+    expect(await ask('layouts', 'views')).toBe('layouts @ 2.2');
+  });
+
+  it('builds once for requests that miss together, and again after a failed build', async () => {
+    const { cache } = setup();
+    let calls = 0;
+    const failing = () =>
+      cache.get('news', async () => {
+        calls++;
+        if (calls === 1) throw new Error('database away');
+        return 'page';
+      });
+    await expect(Promise.all([failing(), failing()])).rejects.toThrow('database away');
+    expect(calls).toBe(1);
+    expect(await failing()).toBe('page');
+    expect(calls).toBe(2);
+  });
+
+  it('answers a ready reply at once, and none from an older version', async () => {
+    const { versions, cache, ask, nextTurn } = setup();
+    expect(cache.peek('news', 'content')).toBeUndefined();
+    await ask('news', 'content');
+    await nextTurn();
+    expect(cache.peek('news', 'content')).toBe('news @ 1.1');
+    versions.content++;
+    await nextTurn();
+    expect(cache.peek('news', 'content')).toBeUndefined();
+  });
+
+  it('holds no more than its size, dropping the oldest entry', async () => {
+    const cache = new ReplyCache(new ContentVersion(() => ({ content: 1, views: 1 })), 2);
+    let builds = 0;
+    const ask = (key: string) => cache.get(key, async () => ++builds);
+    await ask('a');
+    await ask('b');
+    await ask('c');
+    expect(await ask('c')).toBe(3);
+    expect(await ask('b')).toBe(2);
+    expect(await ask('a')).toBe(4);
   });
 });

@@ -8,11 +8,31 @@ import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 
+/** Bumped by every write that changes a reply. */
+export const CONTENT_VERSION_KEY = 'content_version';
+/** Bumped by the view counters, whose counts only the base layout lists show. */
+export const VIEWS_VERSION_KEY = 'views_version';
+
+export interface Versions {
+  content: number;
+  views: number;
+}
+
+interface MetaRow {
+  key: string;
+  value: string;
+}
+
+function toVersions(rows: MetaRow[]): Versions {
+  const value = (key: string) => Number(rows.find((row) => row.key === key)?.value ?? 0);
+  return { content: value(CONTENT_VERSION_KEY), views: value(VIEWS_VERSION_KEY) };
+}
+
 export interface OpenDatabase {
   db: Db;
   dialect: 'sqlite' | 'postgres';
-  /** Reads one meta value; on SQLite at once from a statement prepared once, since servers read one on every request. */
-  readMeta: (key: string) => string | undefined | Promise<string | undefined>;
+  /** Reads the versions of the content; on SQLite at once, from a statement prepared once, since servers read them on every request. */
+  readVersions: () => Versions | Promise<Versions>;
 }
 
 // COUNT(*) and BIGINT arrive as text from pg; our counts stay far below 2^53.
@@ -30,12 +50,12 @@ export function openDatabase(setting: DatabaseSetting, { mustExist = false }: { 
     database.pragma('foreign_keys = ON');
     database.pragma('busy_timeout = 5000');
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
-    let meta: BetterSqlite3.Statement<[string], { value: string }> | null = null;
-    const readMeta = (key: string) => {
-      meta ??= database.prepare<[string], { value: string }>('select value from meta where key = ?');
-      return meta.get(key)?.value;
+    let statement: BetterSqlite3.Statement<[string, string], MetaRow> | null = null;
+    const readVersions = () => {
+      statement ??= database.prepare<[string, string], MetaRow>('select key, value from meta where key in (?, ?)');
+      return toVersions(statement.all(CONTENT_VERSION_KEY, VIEWS_VERSION_KEY));
     };
-    return { db, dialect: 'sqlite', readMeta };
+    return { db, dialect: 'sqlite', readVersions };
   }
   const pool = new pg.Pool({
     connectionString: setting.url,
@@ -43,8 +63,9 @@ export function openDatabase(setting: DatabaseSetting, { mustExist = false }: { 
     ...(setting.schema ? { options: `-c search_path=${quoteIdentifier(setting.schema)}` } : {}),
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  const readMeta = async (key: string) => (await db.selectFrom('meta').select('value').where('key', '=', key).executeTakeFirst())?.value;
-  return { db, dialect: 'postgres', readMeta };
+  const readVersions = async () =>
+    toVersions(await db.selectFrom('meta').select(['key', 'value']).where('key', 'in', [CONTENT_VERSION_KEY, VIEWS_VERSION_KEY]).execute());
+  return { db, dialect: 'postgres', readVersions };
 }
 
 export function quoteIdentifier(name: string): string {

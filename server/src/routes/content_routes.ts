@@ -3,6 +3,7 @@ import { bumpContentVersion, contentChanged } from '../content_version.js';
 import { FEEDS } from '../db/schema.js';
 import { finishJson, publicBase, sendFinished, type FinishedReply } from '../http_cache.js';
 import { listPage, type ListQuery, type ListTable } from '../pagination.js';
+import type { Scope } from '../reply_cache.js';
 import { FieldReader } from '../validation.js';
 import type { RouteContext } from './context.js';
 
@@ -50,12 +51,13 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
     reply: FastifyReply,
     key: string,
     build: () => Promise<unknown>,
+    scope: Scope = 'content',
   ) => {
     const origin = base(request);
     const full = `${origin} ${key}`;
     const finished =
-      ctx.cache.peek<FinishedReply>(full) ??
-      (await ctx.cache.get(full, async () => finishJson(await build(), origin)));
+      ctx.cache.peek<FinishedReply>(full, scope) ??
+      (await ctx.cache.get(full, async () => finishJson(await build(), origin), scope));
     return sendFinished(request, reply, finished);
   };
   const keepCount = (key: string, count: () => Promise<number>) =>
@@ -148,8 +150,13 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
         category: category > 0 ? category : undefined,
         base_type: type > 0 ? type : undefined,
       };
-      return cached(request, reply, `${path} ${number} ${category} ${type}`, () =>
-        page({ table: 'base_layouts', where, columns: LAYOUT_COLUMNS }, number),
+      // Layouts show their view counts.
+      return cached(
+        request,
+        reply,
+        `${path} ${number} ${category} ${type}`,
+        () => page({ table: 'base_layouts', where, columns: LAYOUT_COLUMNS }, number),
+        'views',
       );
     });
 
@@ -182,7 +189,7 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
             .where('village', '=', village)
             .executeTakeFirst();
           if (Number(result.numUpdatedRows) === 0) return undefined;
-          await bumpContentVersion(trx);
+          await bumpContentVersion(trx, 'views');
           return trx
             .selectFrom('base_layouts')
             .select(['id', 'downloaded'])
