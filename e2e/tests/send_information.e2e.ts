@@ -11,7 +11,7 @@ const level = (page: Page) =>
 const baseType = (page: Page) => page.getByRole('combobox', { name: 'Select Base Type' });
 const send = (page: Page) => page.getByRole('button', { name: /^(Send|Please Wait \.\.\.)$/ });
 
-const LINK = 'https://link.game.example/?action=OpenLayout&id=BH8%3ABB%3AJOURNEYLAYOUT';
+const LINK = 'https://link.game.example/?view=layout&code=BH8%3ABB%3AJOURNEYLAYOUT';
 
 async function openForm(page: Page, openHome: () => Promise<HomeScreen>): Promise<void> {
   const home = await openHome();

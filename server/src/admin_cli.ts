@@ -1,7 +1,10 @@
 import fs from 'node:fs';
-import type { Db } from './db/database.js';
+import { openDatabase, type Db } from './db/database.js';
+import { migrate } from './db/migrations.js';
 import { FEEDS, type Feed } from './db/schema.js';
 import type { GameSource } from './game/game_source.js';
+import { isSeeded } from './seed/seed.js';
+import type { DatabaseSetting } from './settings.js';
 import {
   approveListing,
   approveSubmission,
@@ -39,6 +42,35 @@ Commands:
   publish-layout --village home|builder --category ID --name TEXT --image FILE --link LINK
                  [--type 1-8] [--body FILE] [--video LINK]
                                   publish a base layout`;
+
+/**
+ * Opens the server's database for the admin. The admin never creates or
+ * seeds one: a missing file or a database without our data is an error, so
+ * a mistyped DATABASE_PATH cannot make a second, empty store.
+ */
+export async function openAdminDatabase(setting: DatabaseSetting): Promise<Db> {
+  const where = setting.kind === 'sqlite' ? `DATABASE_PATH (${setting.path})` : 'DATABASE_URL';
+  let opened;
+  try {
+    opened = openDatabase(setting, { mustExist: true });
+  } catch (error) {
+    throw new Error(`No Ravelin database at ${where}: start the server once to create it (${error instanceof Error ? error.message : String(error)})`);
+  }
+  const { db, dialect } = opened;
+  try {
+    const ours = await isSeeded(db).catch((error: unknown) => {
+      // A missing table means an empty database; anything else (no connection, no rights) is its own error.
+      if (error instanceof Error && /no such table|does not exist/i.test(error.message)) return false;
+      throw error;
+    });
+    if (!ours) throw new Error(`The database at ${where} holds no Ravelin data: start the server once to create it`);
+    await migrate(db, dialect, setting.kind === 'postgres' ? setting.schema : undefined);
+    return db;
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+}
 
 function parse(argv: string[]): { positional: string[]; flags: Map<string, string> } {
   const positional: string[] = [];
@@ -122,6 +154,7 @@ export async function runAdmin(argv: string[], ctx: AdminContext): Promise<numbe
           video: flags.get('video'),
           link: flags.get('link'),
           category: category === undefined ? undefined : id(category, 'category id'),
+          gameUrlScheme: ctx.gameUrlScheme,
         });
         ctx.out(`Post ${postId} published in ${feed}.`);
         return 0;

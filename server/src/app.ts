@@ -1,25 +1,29 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
-import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import { ContentVersion } from './content_version.js';
 import { openDatabase, type Db } from './db/database.js';
 import { migrate } from './db/migrations.js';
 import type { GameSource } from './game/game_source.js';
 import { LocalGameSource } from './game/local_game_source.js';
 import { RelayGameSource } from './game/relay_game_source.js';
+import { ReplyCache } from './reply_cache.js';
 import { contentRoutes } from './routes/content_routes.js';
 import { playerRoutes } from './routes/player_routes.js';
 import { submissionRoutes } from './routes/submission_routes.js';
 import { isSeeded, seedDatabase } from './seed/seed.js';
-import { loadSettings, SERVER_ROOT, type Settings } from './settings.js';
-import { ValidationError } from './validation.js';
+import { loggedUrl, loggerOptions, type LogStream } from './logging.js';
+import { checkSettings, loadSettings, SERVER_ROOT, type Settings } from './settings.js';
+import { parseFormBody, ValidationError } from './validation.js';
 
 export interface ServerOptions extends Partial<Settings> {
   logger?: FastifyServerOptions['logger'];
+  /** Log at the settings' level with the server's own log options, to standard output unless a stream or file is given. */
+  logging?: { stream?: LogStream; file?: string };
   /** Seed a fresh database (default true). */
   seed?: boolean;
   /** The seed's notion of "now" (tests fix it). */
@@ -47,20 +51,46 @@ export function readAppVersion(): string {
   }
 }
 
-function digest(text: string): Buffer {
-  return createHash('sha256').update(text, 'utf8').digest();
+// Escapes of letters, digits and "-._~" spell a path another way; the router decodes them.
+const NEEDLESS_ESCAPE = /%(?:3[0-9]|4[1-9a-f]|5[0-9a]|6[1-9a-f]|7[0-9a]|2[de]|5f|7e)/i;
+// Empty segments and dot segments.
+const OTHER_SPELLING = /\/\/|\/\.\.?(?:\/|$)/;
+
+/**
+ * Only the one plain spelling of a path is answered: no absolute form, no
+ * needless escapes, no dot or empty segments. Every other spelling is a way
+ * to reach a route past checks that look at the text of the URL.
+ */
+export function isCanonicalTarget(url: string): boolean {
+  if (url.charCodeAt(0) !== 47 /* / */) return false;
+  const query = url.indexOf('?');
+  const path = query < 0 ? url : url.slice(0, query);
+  return !NEEDLESS_ESCAPE.test(path) && !OTHER_SPELLING.test(path);
+}
+
+const SLOW_REQUEST_MS = 500;
+
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
 }
 
 /** Builds the whole backend: API, uploads and the built app, on a migrated (and seeded) database. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings({}), ...options };
+  checkSettings(settings);
+  const bodyLimit = options.bodyLimit ?? 16 * 1024;
   const app = Fastify({
-    logger: options.logger ?? false,
-    bodyLimit: options.bodyLimit ?? 16 * 1024,
-    trustProxy: settings.trustProxy,
+    logger: options.logging ? loggerOptions(settings.logLevel, options.logging) : (options.logger ?? false),
+    bodyLimit,
+    // A hop count trusts that many proxies nearest to us (the form Fastify's types leave out).
+    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
+    // One line per request, written below, instead of two.
+    logController: new LogController({ disableRequestLogging: true }),
+    // No child logger per request (a cost on every request); lines that need the request name it themselves.
+    childLoggerFactory: (logger) => logger,
   });
 
-  const { db, dialect } = openDatabase(settings.database);
+  const { db, dialect, readVersions } = openDatabase(settings.database);
   app.decorate('db', db);
   app.addHook('onClose', async () => {
     await db.destroy();
@@ -90,7 +120,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     exposedHeaders: ['ETag'],
     maxAge: 600,
   });
-  await app.register(formbody, { bodyLimit: options.bodyLimit ?? 16 * 1024 });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit }, (_request, body, done) => {
+    try {
+      done(null, parseFormBody(body as string));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => ({
@@ -99,15 +135,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }),
   });
 
-  const expectedKey = digest(settings.apiKey);
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/api/') || request.method === 'OPTIONS') return;
-    const given = request.headers['api-key'];
-    if (typeof given !== 'string' || !timingSafeEqual(digest(given), expectedKey)) {
-      return reply.code(401).send({ reason: 'Missing or wrong API-KEY header' });
-    }
-    return undefined;
+  // Callback hooks: they run on every request, and an async one costs a promise each time.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (isCanonicalTarget(request.url)) return done();
+    reply.code(400).send({ reason: 'Malformed request target' });
   });
+  // Cheap at the default level: only failures and slow requests are written; every request at debug.
+  const level = app.log.level;
+  if (level === 'trace' || level === 'debug' || level === 'info') {
+    const every = level !== 'info';
+    app.addHook('onResponse', (request, reply, done) => {
+      const ms = reply.elapsedTime;
+      if (every || reply.statusCode >= 400 || ms >= SLOW_REQUEST_MS) {
+        request.log.info({ reqId: request.id, method: request.method, url: loggedUrl(request.url), status: reply.statusCode, ms: Math.round(ms) }, 'request');
+      }
+      done();
+    });
+  }
 
   app.setErrorHandler((error: FastifyError | ValidationError, request, reply) => {
     if (error instanceof ValidationError) {
@@ -115,7 +159,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
+      request.log.error({ err: error, reqId: request.id, method: request.method, url: loggedUrl(request.url) }, 'request failed');
       return reply.code(500).send({ reason: 'Internal server error' });
     }
     const reason =
@@ -129,8 +173,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(status).send({ reason });
   });
 
+  const contentVersion = new ContentVersion(readVersions);
+  app.addHook('onClose', async () => contentVersion.close());
   const ctx = {
     db,
+    contentVersion,
+    cache: new ReplyCache(contentVersion),
     game,
     perPage: options.perPage ?? 10,
     publicUrl: settings.publicUrl,
@@ -138,9 +186,30 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     gameUrlScheme: settings.gameUrlScheme,
     writeRateLimit: { max: settings.writeRateLimit, timeWindow: settings.writeRateWindowSeconds * 1000 },
   };
-  contentRoutes(app, ctx);
-  playerRoutes(app, ctx);
-  submissionRoutes(app, ctx);
+  const expectedKey = Buffer.from(settings.apiKey, 'utf8');
+  // Constant time for a key of the right length; the length itself is no secret (the app's key is 32 hex digits).
+  const sameKey = (given: string) => {
+    const bytes = Buffer.from(given, 'utf8');
+    return bytes.length === expectedKey.length && timingSafeEqual(bytes, expectedKey);
+  };
+  // The key check belongs to the API's own context, so it holds for whatever the router matched.
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', (request, reply, done) => {
+        const given = request.headers['api-key'];
+        if (typeof given === 'string' && sameKey(given)) return done();
+        reply.code(401).send({ reason: 'Missing or wrong API-KEY header' });
+      });
+      const notFound = (_request: unknown, reply: FastifyReply) => reply.code(404).send({ reason: 'notFound' });
+      api.setNotFoundHandler(notFound);
+      // Ahead of the built app's catch-all, so an unknown API path is still keyed and answered as JSON.
+      api.route({ method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'], url: '/*', handler: notFound });
+      contentRoutes(api, ctx);
+      playerRoutes(api, ctx);
+      submissionRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
 
   await app.register(fastifyStatic, {
     root: settings.uploadsDir,
@@ -150,8 +219,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     maxAge: '1d',
     setHeaders: (res) => {
       // Uploaded SVGs must never run script in our origin.
-      res.header('x-content-type-options', 'nosniff');
-      res.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
+      res.setHeader('x-content-type-options', 'nosniff');
+      res.setHeader('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
     },
   });
   const indexHtml = path.join(settings.appDist, 'index.html');
@@ -165,9 +234,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       index: ['index.html'],
       // The build writes .br and .gz copies of its text assets.
       preCompressed: true,
+      // Cache-Control comes from setHeaders alone.
+      cacheControl: false,
       setHeaders: (res, file) => {
         // Hashed build assets never change; the page and the service worker must be revalidated.
-        res.header('cache-control', file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader('cache-control', file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }

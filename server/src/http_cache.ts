@@ -1,29 +1,101 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-/** Paths to our uploads inside JSON (plain or inside HTML attributes) become complete URLs. */
-export function absolutiseUploads(json: string, base: string): string {
-  return json.replace(/(\\?")\/uploads\//g, `$1${base}/uploads/`);
+/** A request the server cannot answer as sent: 400 with the message as its reason. */
+export class BadRequest extends Error {
+  readonly statusCode = 400;
 }
 
+const UPLOADS = '/uploads/';
+// Our uploads paths inside HTML attributes of post bodies.
+const QUOTED_UPLOADS = /(["'])\/uploads\//g;
+
+/**
+ * Paths to our uploads (a whole value, or inside an HTML attribute of a
+ * value) become complete URLs. Done on the values, before serialising, so
+ * whatever the base holds stays inside its JSON string.
+ */
+export function withUploadUrls(value: unknown, base: string): unknown {
+  if (typeof value === 'string') {
+    if (!value.includes(UPLOADS)) return value;
+    const inner = value.replace(QUOTED_UPLOADS, (_match, quote: string) => `${quote}${base}${UPLOADS}`);
+    return inner.startsWith(UPLOADS) ? `${base}${inner}` : inner;
+  }
+  if (Array.isArray(value)) return value.map((item) => withUploadUrls(item, base));
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) out[key] = withUploadUrls(item, base);
+    return out;
+  }
+  return value;
+}
+
+// A DNS name or an IP literal, and an optional port: nothing else may end up in our URLs.
+const HOST = /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\d{1,3}(?:\.\d{1,3}){3}|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+export function isValidHost(host: string): boolean {
+  return host.length <= 261 && HOST.test(host);
+}
+
+/** The base of complete image URLs: the configured public address, else this request's own scheme and Host. */
 export function publicBase(request: FastifyRequest, publicUrl: string | null): string {
-  return publicUrl ?? `${request.protocol}://${request.host}`;
+  if (publicUrl !== null) return publicUrl;
+  const host = request.headers.host;
+  if (typeof host !== 'string' || !isValidHost(host)) throw new BadRequest('Missing or malformed Host header');
+  return `${request.protocol}://${host}`;
+}
+
+/** Adds names to a Vary header without dropping the ones already there (CORS puts Origin in it). */
+export function appendVary(current: unknown, ...names: string[]): string {
+  if (current === undefined && names.length > 0) return names.join(', ');
+  const present = (Array.isArray(current) ? current.join(',') : typeof current === 'string' ? current : '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter((v) => v !== '');
+  for (const name of names) if (!present.some((v) => v.toLowerCase() === name.toLowerCase())) present.push(name);
+  return present.join(', ');
+}
+
+const LIST_VARY = 'Origin, API-KEY';
+
+function listVary(current: unknown): string {
+  // CORS has put Origin there (or nothing): the common case needs no parsing.
+  return current === undefined || current === 'Origin' ? LIST_VARY : appendVary(current, 'Origin', 'API-KEY');
+}
+
+export const LIST_CACHE_CONTROL = 'public, max-age=30, stale-while-revalidate=120';
+
+/** A finished reply: the encoded body and its strong ETag. */
+export interface FinishedReply {
+  body: Buffer;
+  etag: string;
+}
+
+export function finishJson(value: unknown, base: string): FinishedReply {
+  const body = Buffer.from(JSON.stringify(withUploadUrls(value, base)), 'utf8');
+  return { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
 }
 
 /**
- * Sends a JSON body with a strong ETag; a matching If-None-Match gets 304.
+ * Sends a finished list reply; a matching If-None-Match gets 304.
  * Lists are the same for every client, so a CDN may keep them briefly; it
- * keys them by API-KEY so an unkeyed request never gets a keyed answer.
+ * keys them by Origin and API-KEY so an unkeyed request never gets a keyed answer.
  */
-export function sendJson(request: FastifyRequest, reply: FastifyReply, body: unknown, base: string, cache: boolean): FastifyReply {
-  const text = absolutiseUploads(JSON.stringify(body), base);
-  reply.type('application/json; charset=utf-8');
-  if (!cache) return reply.header('cache-control', 'no-store').send(text);
-  const etag = `"${createHash('sha1').update(text).digest('base64url')}"`;
-  reply.header('etag', etag).header('cache-control', 'public, max-age=30, stale-while-revalidate=120').header('vary', 'API-KEY');
+export function sendFinished(request: FastifyRequest, reply: FastifyReply, finished: FinishedReply): FastifyReply {
+  reply
+    .type('application/json; charset=utf-8')
+    .header('etag', finished.etag)
+    .header('cache-control', LIST_CACHE_CONTROL)
+    .header('vary', listVary(reply.getHeader('vary')));
   const match = request.headers['if-none-match'];
-  if (match !== undefined && match.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)) {
+  if (match !== undefined && match.split(',').some((tag) => tag.trim().replace(/^W\//, '') === finished.etag)) {
     return reply.code(304).send();
   }
-  return reply.send(text);
+  return reply.send(finished.body);
+}
+
+/** Sends a JSON body; `cache` marks a list that clients and CDNs may keep briefly. */
+export function sendJson(request: FastifyRequest, reply: FastifyReply, body: unknown, base: string, cache: boolean): FastifyReply {
+  if (cache) return sendFinished(request, reply, finishJson(body, base));
+  return reply.type('application/json; charset=utf-8').header('cache-control', 'no-store').send(JSON.stringify(withUploadUrls(body, base)));
 }

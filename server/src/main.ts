@@ -4,7 +4,7 @@ import { loadSettings } from './settings.js';
 const settings = loadSettings(process.env);
 const app = await buildServer({
   ...settings,
-  logger: { level: settings.logLevel, redact: ['req.headers["api-key"]', 'req.headers.authorization'] },
+  logging: {},
 });
 
 let closing = false;

@@ -1,10 +1,11 @@
+import { bumpContentVersion, contentChanged } from './content_version.js';
 import type { Db } from './db/database.js';
 import type { Feed, Village } from './db/schema.js';
 import type { GameSource } from './game/game_source.js';
 import { insertLayout } from './db/insert_layout.js';
 import { baseTypeForSubmission, listingDetails } from './game/reference_data.js';
 import { copyImageIntoUploads } from './uploads.js';
-import { isWebLink } from './validation.js';
+import { isBaseLink, isVideoLink, isWebLink, textProblem } from './validation.js';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -20,6 +21,34 @@ export function deepLayoutLink(link: string, gameUrlScheme: string): string {
   const start = link.indexOf('?');
   const query = start < 0 ? '' : link.slice(start + 1).split('#')[0] ?? '';
   return query === '' ? link : `${gameUrlScheme}${query}`;
+}
+
+/** A name or title for the lists: trimmed, not empty, plain text. */
+function displayText(text: string, what: string): string {
+  const trimmed = text.trim();
+  if (trimmed === '') throw new Error(`The ${what} is empty`);
+  const problem = textProblem(text);
+  if (problem !== null) throw new Error(`The ${what} ${problem}`);
+  return trimmed;
+}
+
+/** Links the app may open: the web (https, http) and the game's own scheme. */
+function checkedLink(link: string, what: string, gameUrlScheme: string): string {
+  const trimmed = link.trim();
+  if (!isBaseLink(trimmed, gameUrlScheme)) throw new Error(`The ${what} must be an https, http or ${gameUrlScheme} link`);
+  return trimmed;
+}
+
+function checkedVideo(video: string | undefined): string {
+  const trimmed = video?.trim() ?? '';
+  if (trimmed !== '' && !isVideoLink(trimmed)) throw new Error('The video must be an https or http link, or a video id');
+  return trimmed;
+}
+
+async function checkCategory(db: Db, id: number, village: Village): Promise<void> {
+  const row = await db.selectFrom('categories').select('village').where('id', '=', id).executeTakeFirst();
+  if (!row) throw new Error(`No ${village} category with id ${id}`);
+  if (row.village !== village) throw new Error(`Category ${id} belongs to the ${row.village === 'home' ? 'home village' : 'builder base'}, not the ${village === 'home' ? 'home village' : 'builder base'}`);
 }
 
 export async function listPending(db: Db) {
@@ -44,22 +73,30 @@ export async function approveListing(db: Db, game: GameSource, id: number): Prom
   if (!listing) throw new Error(`No pending clan listing with id ${id}`);
   const clan = await game.clan(listing.clan_tag);
   const details = clan ? listingDetails(clan) : listingDetails({ name: listing.clan_name });
-  await db
-    .updateTable('clan_listings')
-    .set({ status: 'approved', details: JSON.stringify(details), reviewed_at: new Date().toISOString() })
-    .where('id', '=', id)
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('clan_listings')
+      .set({ status: 'approved', details: JSON.stringify(details), reviewed_at: new Date().toISOString() })
+      .where('id', '=', id)
+      .execute();
+    await bumpContentVersion(trx);
+  });
+  contentChanged();
   return { found: clan !== null };
 }
 
 async function review(db: Db, table: 'clan_listings' | 'submissions', id: number): Promise<void> {
-  const result = await db
-    .updateTable(table)
-    .set({ status: 'rejected', reviewed_at: new Date().toISOString() })
-    .where('id', '=', id)
-    .where('status', '=', 'pending')
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) === 0) throw new Error(`No pending item with id ${id}`);
+  await db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable(table)
+      .set({ status: 'rejected', reviewed_at: new Date().toISOString() })
+      .where('id', '=', id)
+      .where('status', '=', 'pending')
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) throw new Error(`No pending item with id ${id}`);
+    await bumpContentVersion(trx);
+  });
+  contentChanged();
 }
 
 export const rejectListing = (db: Db, id: number) => review(db, 'clan_listings', id);
@@ -79,16 +116,18 @@ export async function approveSubmission(db: Db, id: number, options: ApproveSubm
   if (!submission) throw new Error(`No pending submission with id ${id}`);
   const village: Village = submission.level.startsWith('Builder') ? 'builder' : 'home';
   const categoryName = village === 'home' ? submission.level : submission.level.replace('Builder Base', 'Builder Hall');
+  if (options.category !== undefined) await checkCategory(db, options.category, village);
   const category =
     options.category ??
     (await db.selectFrom('categories').select('id').where('village', '=', village).where('name', '=', categoryName).executeTakeFirst())?.id;
   if (category === undefined) throw new Error(`No ${village} category named "${categoryName}"; pass --category <id>`);
+  const name = options.name === undefined ? `${submission.level} ${submission.type}` : displayText(options.name, 'name');
   const image = options.imageFile ? copyImageIntoUploads(options.imageFile, options.uploadsDir) : 'no-image.jpg';
-  return db.transaction().execute(async (trx) => {
-    const layoutId = await insertLayout(trx, {
+  const layoutId = await db.transaction().execute(async (trx) => {
+    const inserted = await insertLayout(trx, {
       village,
       category,
-      name: options.name ?? `${submission.level} ${submission.type}`,
+      name,
       baseType: village === 'home' ? baseTypeForSubmission(submission.type) : 0,
       baseUrl: deepLayoutLink(submission.link, options.gameUrlScheme),
       content: `<p>Submitted by ${escapeHtml(submission.name)}.</p>`,
@@ -96,11 +135,14 @@ export async function approveSubmission(db: Db, id: number, options: ApproveSubm
     });
     await trx
       .updateTable('submissions')
-      .set({ status: 'approved', layout_id: layoutId, reviewed_at: new Date().toISOString() })
+      .set({ status: 'approved', layout_id: inserted, reviewed_at: new Date().toISOString() })
       .where('id', '=', id)
       .execute();
-    return layoutId;
+    await bumpContentVersion(trx);
+    return inserted;
   });
+  contentChanged();
+  return layoutId;
 }
 
 export interface PostInput {
@@ -111,29 +153,41 @@ export interface PostInput {
   video?: string;
   link?: string;
   category?: number;
+  gameUrlScheme: string;
 }
 
 export async function publishPost(db: Db, uploadsDir: string, input: PostInput): Promise<number> {
-  if (input.title.trim() === '') throw new Error('The title is empty');
-  if (input.link && !isWebLink(input.link)) throw new Error('The link must be an http or https link');
+  const title = displayText(input.title, 'title');
+  const link = input.link === undefined ? '' : checkedLink(input.link, 'link', input.gameUrlScheme);
+  const youtube = checkedVideo(input.video);
+  if (input.category !== undefined) {
+    // Only strategies are filed by category: the home village categories of the strategy search.
+    if (input.feed !== 'attack-strategies') throw new Error('Only attack strategies take a category');
+    await checkCategory(db, input.category, 'home');
+  }
   const cover = input.coverFile ? copyImageIntoUploads(input.coverFile, uploadsDir) : '';
-  const row = await db
-    .insertInto('posts')
-    .values({
-      feed: input.feed,
-      title: input.title.trim(),
-      content: input.content,
-      cover_image: cover,
-      youtube: input.video?.trim() ?? '',
-      link: input.link?.trim() ?? '',
-      post_type: 1,
-      views: 0,
-      likes: 0,
-      category: input.category ?? 0,
-      created_at: new Date().toISOString(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const row = await db.transaction().execute(async (trx) => {
+    const inserted = await trx
+      .insertInto('posts')
+      .values({
+        feed: input.feed,
+        title,
+        content: input.content,
+        cover_image: cover,
+        youtube,
+        link,
+        post_type: 1,
+        views: 0,
+        likes: 0,
+        category: input.category ?? 0,
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await bumpContentVersion(trx);
+    return inserted;
+  });
+  contentChanged();
   return row.id;
 }
 
@@ -150,25 +204,27 @@ export interface LayoutInput {
 }
 
 export async function publishLayout(db: Db, uploadsDir: string, input: LayoutInput): Promise<number> {
-  if (input.name.trim() === '') throw new Error('The name is empty');
-  const category = await db
-    .selectFrom('categories')
-    .select('id')
-    .where('id', '=', input.category)
-    .where('village', '=', input.village)
-    .executeTakeFirst();
-  if (!category) throw new Error(`No ${input.village} category with id ${input.category}`);
+  const name = displayText(input.name, 'name');
+  const link = checkedLink(input.link, 'link', input.gameUrlScheme);
+  const youtube = checkedVideo(input.video);
+  await checkCategory(db, input.category, input.village);
   const baseType = input.village === 'home' ? (input.baseType ?? 8) : 0;
   if (!Number.isInteger(baseType) || baseType < 0 || baseType > 8) throw new Error('The base type must be 0 to 8');
   const image = copyImageIntoUploads(input.imageFile, uploadsDir);
-  return insertLayout(db, {
-    village: input.village,
-    category: input.category,
-    name: input.name.trim(),
-    baseType,
-    baseUrl: deepLayoutLink(input.link, input.gameUrlScheme),
-    content: input.content,
-    youtube: input.video,
-    image,
+  const layoutId = await db.transaction().execute(async (trx) => {
+    const inserted = await insertLayout(trx, {
+      village: input.village,
+      category: input.category,
+      name,
+      baseType,
+      baseUrl: deepLayoutLink(link, input.gameUrlScheme),
+      content: input.content ?? '',
+      youtube,
+      image,
+    });
+    await bumpContentVersion(trx);
+    return inserted;
   });
+  contentChanged();
+  return layoutId;
 }

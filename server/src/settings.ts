@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_GAME_URL_SCHEME } from './game/reference_data.js';
@@ -15,6 +16,8 @@ export interface GameApiSetting {
   cacheSeconds: number;
 }
 
+export type TrustProxy = false | number | string[];
+
 export interface Settings {
   port: number;
   host: string;
@@ -27,7 +30,8 @@ export interface Settings {
   gameApi: GameApiSetting | null;
   writeRateLimit: number;
   writeRateWindowSeconds: number;
-  trustProxy: boolean;
+  /** Proxies whose X-Forwarded-* headers count: none, a hop count, or their addresses. */
+  trustProxy: TrustProxy;
   /** Base of absolute image URLs in player data; null means "from the request". */
   publicUrl: string | null;
   gameUrlScheme: string;
@@ -48,12 +52,56 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
   return Number(raw);
 }
 
+const TRUST_PROXY_FORM = 'TRUST_PROXY must be false, a hop count (1, 2, …) or a comma-separated list of proxy addresses or networks';
+
+/**
+ * Trusting every hop would let a client choose its own address (and so its
+ * rate-limit budget) by sending X-Forwarded-For; only known proxies count.
+ */
+function trustProxy(raw: string | undefined): TrustProxy {
+  if (raw === undefined || raw === 'false') return false;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops < 1 || hops > 10) throw new Error(TRUST_PROXY_FORM);
+    return hops;
+  }
+  const entries = raw.split(',').map((e) => e.trim());
+  for (const entry of entries) {
+    const [address = '', prefix, extra] = entry.split('/');
+    const family = net.isIP(address);
+    const bits = family === 4 ? 32 : 128;
+    const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
+    if (family === 0 || !prefixOk || extra !== undefined) throw new Error(TRUST_PROXY_FORM);
+  }
+  return entries;
+}
+
+function publicUrl(raw: string | undefined): string | null {
+  if (raw === undefined) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error('PUBLIC_URL must be a complete http or https address');
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.username !== '' || url.password !== '' || url.search !== '' || url.hash !== '') {
+    throw new Error('PUBLIC_URL must be an http or https address without user, query or fragment');
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+/** Rules between settings; the server refuses to start without them. */
+export function checkSettings(settings: Pick<Settings, 'trustProxy' | 'publicUrl'>): void {
+  // Behind a proxy the Host a client sends is not ours to trust, so the public address must be given.
+  if (settings.trustProxy !== false && settings.publicUrl === null) throw new Error('TRUST_PROXY needs PUBLIC_URL, the public address of the service');
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const databaseUrl = text(env, 'DATABASE_URL');
   const gameUrl = text(env, 'GAME_API_URL');
   const gameToken = text(env, 'GAME_API_TOKEN');
   const origins = text(env, 'CORS_ORIGINS');
-  return {
+  const settings: Settings = {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST') ?? '127.0.0.1',
     database: databaseUrl
@@ -69,9 +117,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         : null,
     writeRateLimit: integer(env, 'WRITE_RATE_LIMIT', 20, 1, 100000),
     writeRateWindowSeconds: integer(env, 'WRITE_RATE_WINDOW_SECONDS', 60, 1, 86400),
-    trustProxy: text(env, 'TRUST_PROXY') === 'true',
-    publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, '') ?? null,
+    trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
+    publicUrl: publicUrl(text(env, 'PUBLIC_URL')),
     gameUrlScheme: text(env, 'GAME_URL_SCHEME') ?? DEFAULT_GAME_URL_SCHEME,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
   };
+  checkSettings(settings);
+  return settings;
 }

@@ -8,12 +8,20 @@ export class ValidationError extends Error {
   }
 }
 
-function hasControlCharacters(text: string): boolean {
-  for (const ch of text) {
-    const code = ch.charCodeAt(0);
-    if ((code < 32 && ch !== '\n' && ch !== '\r' && ch !== '\t') || code === 127) return true;
-  }
-  return false;
+// What a typed text may hold: letters, marks (variation selectors among them), digits, punctuation,
+// symbols, spaces, tabs and line breaks, the joiners that emoji and some scripts need, emoji tag
+// characters, and code points newer than our Unicode tables (new emoji).
+const ALLOWED_TEXT = /^[\p{L}\p{M}\p{N}\p{P}\p{S}\p{Zs}\p{Cn}\t\n\r\u2028\u2029\u{E0020}-\u{E007F}]*$/u;
+const JOINERS = /[\u200C\u200D]/g;
+
+/** Why a form text cannot be stored, or null when it can. */
+export function textProblem(text: string): string | null {
+  if (/\p{Cs}/u.test(text) || text.includes('\uFFFD')) return 'is not well-formed text';
+  if (/[\p{Cc}]/u.test(text.replace(/[\t\n\r]/g, ''))) return 'contains control characters';
+  // Direction overrides and isolates can make a text read differently from what it holds.
+  if (/[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/.test(text)) return 'contains direction control characters';
+  if (!ALLOWED_TEXT.test(text.replace(JOINERS, ''))) return 'contains invisible or unsupported characters';
+  return null;
 }
 
 type Source = Record<string, unknown> | undefined | null;
@@ -38,10 +46,11 @@ export class FieldReader {
       return '';
     }
     const trimmed = value.trim();
+    // Checked before trimming, which would silently drop a leading byte order mark.
+    const problem = textProblem(value);
     if (options.required && trimmed === '') this.errors[name] = 'is required';
     else if ([...trimmed].length > options.max) this.errors[name] = `must be at most ${options.max} characters`;
-    // Control characters other than line breaks and tabs have no place in a form field.
-    else if (hasControlCharacters(trimmed)) this.errors[name] = 'contains control characters';
+    else if (problem !== null) this.errors[name] = problem;
     return trimmed;
   }
 
@@ -86,6 +95,51 @@ export function withWebScheme(text: string): string {
   return text === '' || /^[a-z][a-z0-9+.-]*:/i.test(text) ? text : `https://${text}`;
 }
 
+// Only the service's own hosts: a link stored here is shown to every player as the clan's chat.
+const DISCORD_LINK = /^https?:\/\/(?:www\.)?(?:discord\.gg|discord\.com|discordapp\.com)(?:\/[^\s\\]*)?$/i;
+
+export function isDiscordLink(text: string): boolean {
+  return DISCORD_LINK.test(text) && isWebLink(text);
+}
+
+/**
+ * Parses an URL-encoded form body. A value that does not decode to text
+ * (broken escapes, bytes that are not UTF-8) is refused for its field
+ * rather than stored as it came or as U+FFFD.
+ */
+export function parseFormBody(body: string): Record<string, string | string[]> {
+  const fields: Record<string, string | string[]> = Object.create(null) as Record<string, string | string[]>;
+  const errors: Record<string, string> = {};
+  for (const pair of body.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const rawName = eq < 0 ? pair : pair.slice(0, eq);
+    const rawValue = eq < 0 ? '' : pair.slice(eq + 1);
+    let name: string;
+    try {
+      name = decodeURIComponent(rawName.replace(/\+/g, ' '));
+    } catch {
+      throw new ValidationError({ body: 'holds a field name that is not valid text' });
+    }
+    let value: string;
+    try {
+      value = decodeURIComponent(rawValue.replace(/\+/g, ' '));
+    } catch {
+      errors[name] = 'is not well-formed text';
+      continue;
+    }
+    const previous = fields[name];
+    fields[name] = previous === undefined ? value : [...(Array.isArray(previous) ? previous : [previous]), value];
+  }
+  if (Object.keys(errors).length > 0) throw new ValidationError(errors);
+  return fields;
+}
+
+/** A video as the viewers take it: a web link, or a bare video id. */
+export function isVideoLink(text: string): boolean {
+  return /^[\w-]{11}$/.test(text) || isWebLink(text);
+}
+
 /** A base link as copied from the game: its web link or its deep link. */
 export function isBaseLink(text: string, gameUrlScheme: string): boolean {
   if (/\s/.test(text)) return false;
@@ -120,7 +174,7 @@ export function readClanListing(body: Source): ClanListingInput {
   const requirement = f.text('requirement', { required: true, max: 1000 });
   const msg = f.text('msg', { required: true, max: 1000 });
   const discordUrl = withWebScheme(f.text('discordUrl', { required: false, max: 300 }));
-  if (discordUrl !== '') f.check('discordUrl', isWebLink(discordUrl), 'must be an http or https link');
+  if (discordUrl !== '') f.check('discordUrl', isDiscordLink(discordUrl), 'must be a Discord link (discord.gg or discord.com)');
   f.done();
   return { clanName, clanTag: clanTag ?? '', requirement, msg, discordUrl };
 }

@@ -31,19 +31,15 @@ const postgres: Backend | null = postgresUrl
   ? {
       name: 'postgres',
       async fresh() {
-        const schema = `ravelin_test_${randomBytes(6).toString('hex')}`;
+        const schema = `ravelin_test_${process.env['RAVELIN_TEST_RUN'] ?? 'single'}_${randomBytes(6).toString('hex')}`;
         const client = new pg.Client({ connectionString: postgresUrl });
         await client.connect();
         await client.query(`CREATE SCHEMA ${schema}`);
         await client.end();
         return {
           setting: { kind: 'postgres', url: postgresUrl, schema },
-          drop: async () => {
-            const c = new pg.Client({ connectionString: postgresUrl });
-            await c.connect();
-            await c.query(`DROP SCHEMA ${schema} CASCADE`);
-            await c.end();
-          },
+          // Dropped at the end of the run (global_setup.ts), when no suite is migrating any more.
+          drop: async () => {},
         };
       },
     }

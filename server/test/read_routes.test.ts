@@ -277,9 +277,9 @@ describe.each(BACKENDS)('read endpoints on $name', (backend) => {
     expect(first.headers['content-type']).toBe('application/json; charset=utf-8');
     const etag = String(first.headers['etag']);
     expect(etag).toMatch(/^".+"$/);
-    // Shared caches may keep a list briefly, keyed by the API key.
+    // Shared caches may keep a list briefly, keyed by the origin and the API key.
     expect(first.headers['cache-control']).toMatch(/^public, max-age=\d+/);
-    expect(first.headers['vary']).toBe('API-KEY');
+    expect(first.headers['vary']).toBe('Origin, API-KEY');
     const again = await api(app(), 'news', { headers: { 'if-none-match': etag } });
     expect(again.status).toBe(304);
     expect(again.body).toBe('');

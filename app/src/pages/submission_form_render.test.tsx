@@ -58,7 +58,7 @@ describe.each([
     fill: {
       'Name (required)': 'Ada',
       'Email Id (required)': 'ada@mail.example',
-      'Base Link (required)': 'https://link.game.example/?action=OpenLayout&id=X',
+      'Base Link (required)': 'https://link.game.example/?view=layout&code=X',
     },
   },
 ])('$form', (c) => {

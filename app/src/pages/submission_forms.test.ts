@@ -82,7 +82,7 @@ function fillBase(
   const all = {
     name: 'Ada',
     email: 'ada@mail.example',
-    link: 'https://link.game.example/?action=OpenLayout&id=X',
+    link: 'https://link.game.example/?view=layout&code=X',
     ...texts,
   };
   for (const [field, text] of Object.entries(all)) s.setText(field as keyof typeof all, text);
@@ -210,7 +210,7 @@ describe('base submission form', () => {
   it('posts email, name, level, type, link; after a success only the texts are emptied', async () => {
     backend.on('submissions', { status: 201, body: { id: 4 } });
     const s = baseForm();
-    fillBase(s, { name: ' Ada ', link: ' https://link.game.example/?action=OpenLayout&id=X\n' });
+    fillBase(s, { name: ' Ada ', link: ' https://link.game.example/?view=layout&code=X\n' });
     s.selectLevel('Builder Base 8');
     s.selectType('Builder Base');
     expect(await s.send()).toBe('sent');
@@ -219,7 +219,7 @@ describe('base submission form', () => {
       ['name', 'Ada'],
       ['level', 'Builder Base 8'],
       ['type', 'Builder Base'],
-      ['link', 'https://link.game.example/?action=OpenLayout&id=X'],
+      ['link', 'https://link.game.example/?view=layout&code=X'],
     ]);
     expect(success).toHaveBeenCalledWith('Thanks! Your submission sent successfully.');
     expect(s.texts).toEqual({ name: '', email: '', link: '' });

@@ -8,31 +8,64 @@ import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 
+/** Bumped by every write that changes a reply. */
+export const CONTENT_VERSION_KEY = 'content_version';
+/** Bumped by the view counters, whose counts only the base layout lists show. */
+export const VIEWS_VERSION_KEY = 'views_version';
+
+export interface Versions {
+  content: number;
+  views: number;
+}
+
+interface MetaRow {
+  key: string;
+  value: string;
+}
+
+function toVersions(rows: MetaRow[]): Versions {
+  const value = (key: string) => Number(rows.find((row) => row.key === key)?.value ?? 0);
+  return { content: value(CONTENT_VERSION_KEY), views: value(VIEWS_VERSION_KEY) };
+}
+
 export interface OpenDatabase {
   db: Db;
   dialect: 'sqlite' | 'postgres';
+  /** Reads the versions of the content; on SQLite at once, from a statement prepared once, since servers read them on every request. */
+  readVersions: () => Versions | Promise<Versions>;
 }
 
 // COUNT(*) and BIGINT arrive as text from pg; our counts stay far below 2^53.
 pg.types.setTypeParser(20, (value) => Number(value));
 
-export function openDatabase(setting: DatabaseSetting): OpenDatabase {
+/** Opens the database; `mustExist` refuses to create a missing SQLite file (or its folder). */
+export function openDatabase(setting: DatabaseSetting, { mustExist = false }: { mustExist?: boolean } = {}): OpenDatabase {
   if (setting.kind === 'sqlite') {
-    if (setting.path !== ':memory:') fs.mkdirSync(path.dirname(setting.path), { recursive: true });
-    const database = new BetterSqlite3(setting.path);
+    if (mustExist && !fs.existsSync(setting.path)) throw new Error(`No database at ${setting.path}`);
+    if (!mustExist && setting.path !== ':memory:') fs.mkdirSync(path.dirname(setting.path), { recursive: true });
+    const database = new BetterSqlite3(setting.path, { fileMustExist: mustExist });
     // WAL with synchronous=FULL: a write is on disk before its request is answered.
     database.pragma('journal_mode = WAL');
     database.pragma('synchronous = FULL');
     database.pragma('foreign_keys = ON');
     database.pragma('busy_timeout = 5000');
-    return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }), dialect: 'sqlite' };
+    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+    let statement: BetterSqlite3.Statement<[string, string], MetaRow> | null = null;
+    const readVersions = () => {
+      statement ??= database.prepare<[string, string], MetaRow>('select key, value from meta where key in (?, ?)');
+      return toVersions(statement.all(CONTENT_VERSION_KEY, VIEWS_VERSION_KEY));
+    };
+    return { db, dialect: 'sqlite', readVersions };
   }
   const pool = new pg.Pool({
     connectionString: setting.url,
     max: 10,
     ...(setting.schema ? { options: `-c search_path=${quoteIdentifier(setting.schema)}` } : {}),
   });
-  return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const readVersions = async () =>
+    toVersions(await db.selectFrom('meta').select(['key', 'value']).where('key', 'in', [CONTENT_VERSION_KEY, VIEWS_VERSION_KEY]).execute());
+  return { db, dialect: 'postgres', readVersions };
 }
 
 export function quoteIdentifier(name: string): string {

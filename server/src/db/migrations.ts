@@ -131,6 +131,18 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '0002_content_version': {
+      async up(db: Kysely<unknown>) {
+        // Bumped by every write that changes a reply; servers key their reply caches by it.
+        await (db as Kysely<{ meta: { key: string; value: string } }>).insertInto('meta').values({ key: 'content_version', value: '1' }).execute();
+      },
+    },
+    '0003_views_version': {
+      async up(db: Kysely<unknown>) {
+        // Bumped by the view counters alone, so a view only drops the layout lists that show counts.
+        await (db as Kysely<{ meta: { key: string; value: string } }>).insertInto('meta').values({ key: 'views_version', value: '1' }).execute();
+      },
+    },
   };
 }
 

@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Feed, Village } from '../db/schema.js';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { bumpContentVersion, contentChanged } from '../content_version.js';
 import { FEEDS } from '../db/schema.js';
-import { publicBase, sendJson } from '../http_cache.js';
-import { pageOf } from '../pagination.js';
+import { finishJson, publicBase, sendFinished, type FinishedReply } from '../http_cache.js';
+import { listPage, type ListQuery, type ListTable } from '../pagination.js';
+import type { Scope } from '../reply_cache.js';
 import { FieldReader } from '../validation.js';
 import type { RouteContext } from './context.js';
 
@@ -11,93 +12,170 @@ type Query = Record<string, unknown>;
 const MAX_PAGE = 100000;
 const MAX_ID = 999_999_999;
 
+const POST_COLUMNS = [
+  'id',
+  'title',
+  'content',
+  'cover_image',
+  'youtube',
+  'link',
+  'post_type',
+  'views',
+  'likes',
+  'category',
+  'created_at',
+] as const;
+const LAYOUT_COLUMNS = [
+  'id',
+  'name',
+  'base_type',
+  'youtube',
+  'base_url',
+  'content',
+  'like',
+  'downloaded',
+  'shared',
+  'image',
+  'expire',
+  'category',
+  'created_at',
+] as const;
+
 export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { db, perPage } = ctx;
   const base = (request: FastifyRequest) => publicBase(request, ctx.publicUrl);
 
-  app.get('/api/version', async () => ({ version: ctx.appVersion }));
+  /** Answers a list from the reply cache; `key` names the reply by route and parameters. */
+  const cached = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    build: () => Promise<unknown>,
+    scope: Scope = 'content',
+  ) => {
+    const origin = base(request);
+    const full = `${origin} ${key}`;
+    const finished =
+      ctx.cache.peek<FinishedReply>(full, scope) ??
+      (await ctx.cache.get(full, async () => finishJson(await build(), origin), scope));
+    return sendFinished(request, reply, finished);
+  };
+  const keepCount = (key: string, count: () => Promise<number>) =>
+    ctx.cache.get(`count ${key}`, count);
+  const page = <TB extends ListTable>(query: ListQuery<TB>, number: number) =>
+    listPage(db, query, number, perPage, keepCount);
 
-  app.get('/api/banners', async (request, reply) => {
-    const rows = await db.selectFrom('banners').select(['id', 'title', 'image', 'url']).orderBy('position').orderBy('id').execute();
-    return sendJson(request, reply, rows, base(request), true);
-  });
+  app.get('/version', async () => ({ version: ctx.appVersion }));
+
+  app.get('/banners', async (request, reply) =>
+    cached(request, reply, 'banners', () =>
+      db
+        .selectFrom('banners')
+        .select(['id', 'title', 'image', 'url'])
+        .orderBy('position')
+        .orderBy('id')
+        .execute(),
+    ),
+  );
 
   for (const feed of FEEDS) {
-    app.get(`/api/${feed}`, async (request, reply) => {
+    app.get(`/${feed}`, async (request, reply) => {
       const f = new FieldReader(request.query as Query);
-      const page = f.integer('page', { min: 1, max: MAX_PAGE, fallback: 1 });
-      const category = feed === 'attack-strategies' ? f.integer('category', { min: 0, max: MAX_ID, fallback: 0 }) : 0;
+      const number = f.integer('page', { min: 1, max: MAX_PAGE, fallback: 1 });
+      const category =
+        feed === 'attack-strategies'
+          ? f.integer('category', { min: 0, max: MAX_ID, fallback: 0 })
+          : 0;
       f.done();
-      return sendJson(request, reply, await feedPage(feed, page, category), base(request), true);
+      return cached(request, reply, `${feed} ${number} ${category}`, () =>
+        page(
+          {
+            table: 'posts',
+            where: { feed, category: category > 0 ? category : undefined },
+            columns: POST_COLUMNS,
+          },
+          number,
+        ),
+      );
     });
-  }
-
-  async function feedPage(feed: Feed, page: number, category: number) {
-    let filtered = db.selectFrom('posts').where('feed', '=', feed);
-    if (category > 0) filtered = filtered.where('category', '=', category);
-    const [rows, count] = await Promise.all([
-      filtered
-        .select(['id', 'title', 'content', 'cover_image', 'youtube', 'link', 'post_type', 'views', 'likes', 'category', 'created_at'])
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(perPage)
-        .offset((page - 1) * perPage)
-        .execute(),
-      filtered.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-    ]);
-    return pageOf(rows, page, perPage, Number(count.total));
   }
 
   for (const [path, village] of [
     ['villagebase', 'home'],
     ['builderbase', 'builder'],
   ] as const) {
-    app.get(`/api/${path}/categories`, async (request, reply) => {
-      const rows = await db
-        .selectFrom('categories')
-        .leftJoin('base_layouts', 'base_layouts.category', 'categories.id')
-        .select((eb) => [
-          'categories.id',
-          'categories.name',
-          'categories.slug',
-          'categories.desc',
-          'categories.content',
-          'categories.icon',
-          'categories.banner',
-          'categories.created_at',
-          eb.fn.count<number>('base_layouts.id').as('bases'),
-        ])
-        .where('categories.village', '=', village)
-        .groupBy([
-          'categories.id',
-          'categories.name',
-          'categories.slug',
-          'categories.desc',
-          'categories.content',
-          'categories.icon',
-          'categories.banner',
-          'categories.created_at',
-          'categories.position',
-        ])
-        .orderBy('categories.position')
-        .orderBy('categories.id')
-        .execute();
-      const body = rows.map((r) => ({ ...r, bases: Number(r.bases) }));
-      return sendJson(request, reply, body, base(request), true);
-    });
+    app.get(`/${path}/categories`, async (request, reply) =>
+      cached(request, reply, `${path} categories`, async () => {
+        const rows = await db
+          .selectFrom('categories')
+          .leftJoin('base_layouts', 'base_layouts.category', 'categories.id')
+          .select((eb) => [
+            'categories.id',
+            'categories.name',
+            'categories.slug',
+            'categories.desc',
+            'categories.content',
+            'categories.icon',
+            'categories.banner',
+            'categories.created_at',
+            eb.fn.count<number>('base_layouts.id').as('bases'),
+          ])
+          .where('categories.village', '=', village)
+          .groupBy([
+            'categories.id',
+            'categories.name',
+            'categories.slug',
+            'categories.desc',
+            'categories.content',
+            'categories.icon',
+            'categories.banner',
+            'categories.created_at',
+            'categories.position',
+          ])
+          .orderBy('categories.position')
+          .orderBy('categories.id')
+          .execute();
+        return rows.map((r) => ({ ...r, bases: Number(r.bases) }));
+      }),
+    );
 
-    app.get(`/api/${path}/baselayouts`, async (request, reply) => {
+    app.get(`/${path}/baselayouts`, async (request, reply) => {
       const f = new FieldReader(request.query as Query);
-      const page = f.integer('page', { min: 1, max: MAX_PAGE, fallback: 1 });
+      const number = f.integer('page', { min: 1, max: MAX_PAGE, fallback: 1 });
       const category = f.integer('category', { min: 0, max: MAX_ID, fallback: 0 });
       const type = village === 'home' ? f.integer('type', { min: 0, max: 8, fallback: 0 }) : 0;
       f.done();
-      return sendJson(request, reply, await layoutPage(village, page, category, type), base(request), true);
+      const where = {
+        village,
+        category: category > 0 ? category : undefined,
+        base_type: type > 0 ? type : undefined,
+      };
+      // Layouts show their view counts.
+      return cached(
+        request,
+        reply,
+        `${path} ${number} ${category} ${type}`,
+        () => page({ table: 'base_layouts', where, columns: LAYOUT_COLUMNS }, number),
+        'views',
+      );
     });
 
+    // A HEAD must not count a view: it gets no route of its own from the GET below.
+    app.head(`/${path}/baselayouts/views`, async (_request, reply) =>
+      reply
+        .code(405)
+        .header('allow', 'GET')
+        .header('cache-control', 'no-store')
+        .send({ reason: 'Only GET counts a view' }),
+    );
     app.get(
-      `/api/${path}/baselayouts/views`,
-      { config: { rateLimit: { max: ctx.writeRateLimit.max * 6, timeWindow: ctx.writeRateLimit.timeWindow } } },
+      `/${path}/baselayouts/views`,
+      {
+        exposeHeadRoute: false,
+        config: {
+          rateLimit: { max: ctx.writeRateLimit.max * 6, timeWindow: ctx.writeRateLimit.timeWindow },
+        },
+      },
       async (request, reply) => {
         const f = new FieldReader(request.query as Query);
         f.check('id', (request.query as Query)['id'] !== undefined, 'is required');
@@ -111,57 +189,56 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
             .where('village', '=', village)
             .executeTakeFirst();
           if (Number(result.numUpdatedRows) === 0) return undefined;
-          return trx.selectFrom('base_layouts').select(['id', 'downloaded']).where('id', '=', id).executeTakeFirst();
+          await bumpContentVersion(trx, 'views');
+          return trx
+            .selectFrom('base_layouts')
+            .select(['id', 'downloaded'])
+            .where('id', '=', id)
+            .executeTakeFirst();
         });
+        contentChanged();
         if (!row) return reply.code(404).send({ reason: 'No such base layout' });
         return reply.header('cache-control', 'no-store').send(row);
       },
     );
   }
 
-  async function layoutPage(village: Village, page: number, category: number, type: number) {
-    let filtered = db.selectFrom('base_layouts').where('village', '=', village);
-    if (category > 0) filtered = filtered.where('category', '=', category);
-    if (type > 0) filtered = filtered.where('base_type', '=', type);
-    const [rows, count] = await Promise.all([
-      filtered
-        .select(['id', 'name', 'base_type', 'youtube', 'base_url', 'content', 'like', 'downloaded', 'shared', 'image', 'expire', 'category', 'created_at'])
+  app.get('/lootstats', async (request, reply) =>
+    cached(request, reply, 'lootstats', async () => {
+      const rows = await db
+        .selectFrom('loot_stats')
+        .select(['ts', 'value'])
+        .orderBy('ts', 'desc')
+        .limit(7 * 24)
+        .execute();
+      rows.reverse();
+      const data = rows.map((r) => [Number(r.ts), r.value]);
+      const last = data[data.length - 1];
+      const percent = last?.[1] ?? 0;
+      return {
+        data,
+        current: last ?? [Math.floor(Date.now() / 1000), 0],
+        point: lootPoint(data.map(([, value]) => value ?? 0)),
+        status: lootStatus(percent),
+      };
+    }),
+  );
+
+  app.get('/clanlisting/get', async (request, reply) =>
+    cached(request, reply, 'clanlisting', async () => {
+      const rows = await db
+        .selectFrom('clan_listings')
+        .select(['id', 'clan_tag', 'msg', 'requirement', 'discord_url', 'details', 'created_at'])
+        .where('status', '=', 'approved')
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
-        .limit(perPage)
-        .offset((page - 1) * perPage)
-        .execute(),
-      filtered.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-    ]);
-    return pageOf(rows, page, perPage, Number(count.total));
-  }
-
-  app.get('/api/lootstats', async (request, reply) => {
-    const rows = await db.selectFrom('loot_stats').select(['ts', 'value']).orderBy('ts', 'desc').limit(7 * 24).execute();
-    rows.reverse();
-    const data = rows.map((r) => [Number(r.ts), r.value]);
-    const last = data[data.length - 1];
-    const percent = last?.[1] ?? 0;
-    const body = {
-      data,
-      current: last ?? [Math.floor(Date.now() / 1000), 0],
-      point: lootPoint(data.map(([, value]) => value ?? 0)),
-      status: lootStatus(percent),
-    };
-    return sendJson(request, reply, body, base(request), true);
-  });
-
-  app.get('/api/clanlisting/get', async (request, reply) => {
-    const rows = await db
-      .selectFrom('clan_listings')
-      .select(['id', 'clan_tag', 'msg', 'requirement', 'discord_url', 'details', 'created_at'])
-      .where('status', '=', 'approved')
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
-    const body = rows.map(({ details, ...row }) => ({ ...row, clan_details: JSON.parse(details) as unknown }));
-    return sendJson(request, reply, body, base(request), true);
-  });
+        .execute();
+      return rows.map(({ details, ...row }) => ({
+        ...row,
+        clan_details: JSON.parse(details) as unknown,
+      }));
+    }),
+  );
 }
 
 /** A score from 0 to 10: the mean of the last three readings divided by ten, to two decimals. */

@@ -1,5 +1,7 @@
+import type { ContentVersion } from '../content_version.js';
 import type { Db } from '../db/database.js';
 import type { GameSource } from '../game/game_source.js';
+import type { ReplyCache } from '../reply_cache.js';
 
 /** What every route module needs. */
 export interface RouteContext {
@@ -10,4 +12,7 @@ export interface RouteContext {
   appVersion: string;
   gameUrlScheme: string;
   writeRateLimit: { max: number; timeWindow: number };
+  contentVersion: ContentVersion;
+  /** Finished list replies of the current content version. */
+  cache: ReplyCache;
 }

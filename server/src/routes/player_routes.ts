@@ -5,7 +5,7 @@ import { normaliseTag } from '../validation.js';
 import type { RouteContext } from './context.js';
 
 export function playerRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  app.get('/api/userinfo/:tag', async (request, reply) => {
+  app.get('/userinfo/:tag', async (request, reply) => {
     const tag = normaliseTag((request.params as { tag: string }).tag);
     // The app reads any `reason` as "no such player"; a malformed tag is one too.
     if (tag === null) return reply.code(404).send({ reason: 'notFound', message: 'Not a player tag' });
@@ -16,7 +16,7 @@ export function playerRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   for (const kind of RANKING_KINDS) {
     const family = kind.startsWith('clans') ? 'clans' : 'players';
-    app.get(`/api/${family}/:location/${kind}`, async (request, reply) => {
+    app.get(`/${family}/:location/${kind}`, async (request, reply) => {
       const raw = (request.params as { location: string }).location;
       if (raw !== 'global' && !/^\d{1,9}$/.test(raw)) {
         return reply.code(400).send({ reason: 'Invalid request', errors: { location: 'must be "global" or a location id' } });

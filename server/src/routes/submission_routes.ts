@@ -5,7 +5,7 @@ import type { RouteContext } from './context.js';
 export function submissionRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const limited = { config: { rateLimit: ctx.writeRateLimit } };
 
-  app.post('/api/clanlisting/add', limited, async (request, reply) => {
+  app.post('/clanlisting/add', limited, async (request, reply) => {
     const input = readClanListing(request.body as Record<string, unknown> | undefined);
     const record = await ctx.db
       .insertInto('clan_listings')
@@ -25,7 +25,7 @@ export function submissionRoutes(app: FastifyInstance, ctx: RouteContext): void 
     return reply.code(201).send(record);
   });
 
-  app.post('/api/submissions', limited, async (request, reply) => {
+  app.post('/submissions', limited, async (request, reply) => {
     const input = readSubmission(request.body as Record<string, unknown> | undefined, ctx.gameUrlScheme);
     const record = await ctx.db
       .insertInto('submissions')
