@@ -22,6 +22,7 @@ import { CategoryStrip } from './pages/home/category_strip';
 import { HomeVillageCatWidget } from './pages/home/home_village_cat_widget';
 import { NewsStrip } from './pages/home/news_strip';
 import { LatestNewsPage } from './pages/latest_news_page';
+import { SettingsPage } from './pages/settings_page';
 import { platform } from './platform/platform';
 import styles from './home_page.module.css';
 
@@ -100,6 +101,10 @@ export class _HomePageState {
     // Nothing to release: the controllers outlive the screen and the inline ad is its own element.
   }
 
+  openSettings(): void {
+    void appNavigator.push(<SettingsPage />);
+  }
+
   openLatestNews(): void {
     void appNavigator.push(<LatestNewsPage />);
   }
@@ -132,6 +137,7 @@ export const HomePage = observer(function HomePage() {
             scaffoldKey={state.scaffoldKey}
             player={state.player}
             collapsed={state.collapsed}
+            onSettings={() => state.openSettings()}
           />
           <main className={styles.body}>
             <div className={styles.banners}>

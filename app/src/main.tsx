@@ -21,7 +21,10 @@ import { configure } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { NotificationHost } from './common/notification_host';
 import { debugLog } from './framework/debug_log';
-import { NavigatorHost } from './framework/navigator';
+import { appNavigator, NavigatorHost } from './framework/navigator';
+import { ControllerRegistry } from './framework/controller_registry';
+import { ServicesContext, type AppServices } from './common/app_services';
+import { HttpClient } from './common/http_client';
 import { createPlatform } from './platform/create_platform';
 import { registerImageCache } from './platform/image_cache';
 import { platform, setPlatform } from './platform/platform';
@@ -37,13 +40,19 @@ export async function main(): Promise<void> {
   } catch (error) {
     debugLog(String(error));
   }
+  const services: AppServices = {
+    navigator: appNavigator,
+    platform: platform(),
+    http: HttpClient.instance(),
+    registry: ControllerRegistry,
+  };
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element in index.html');
   createRoot(container).render(
-    <>
+    <ServicesContext.Provider value={services}>
       <NavigatorHost root={<RavelinMain />} />
       <NotificationHost />
-    </>,
+    </ServicesContext.Provider>,
   );
 }
 

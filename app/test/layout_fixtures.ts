@@ -4,7 +4,11 @@ import type { AppServices } from '../src/common/app_services';
 import { HttpClient } from '../src/common/http_client';
 import { ControllerRegistry } from '../src/framework/controller_registry';
 import { Navigator } from '../src/framework/navigator';
-import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../src/platform/fake_platform';
+import {
+  createFakePlatform,
+  type FakePlatform,
+  type FakePlatformOptions,
+} from '../src/platform/fake_platform';
 import { setPlatform } from '../src/platform/platform';
 
 let serial = 0;
@@ -42,5 +46,10 @@ export function testServices(options: FakePlatformOptions = {}): TestServices {
   const platform = createFakePlatform(options);
   setPlatform(platform);
   ControllerRegistry.reset();
-  return { navigator: new Navigator(), platform, http: HttpClient.instance(), registry: ControllerRegistry };
+  return {
+    navigator: new Navigator(),
+    platform,
+    http: HttpClient.instance(),
+    registry: ControllerRegistry,
+  };
 }

@@ -4,6 +4,8 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../framework/navigator';
 import { PlayerModel } from '../model/player_model';
+import { BaseLayouts } from '../pages/base_layouts';
+import { PlayerProfile } from '../pages/player_profile';
 import { AttackStrategiesPage } from '../pages/attackstrategies/attack_strategies_page';
 import { LatestNewsPage } from '../pages/latest_news_page';
 import { MemesPage } from '../pages/memes/memes_page';
@@ -58,8 +60,8 @@ describe('MainDrawer', () => {
   it('lists the thirteen rows in order, enabled where their screen exists', () => {
     renderDrawer(chief);
     expect(rowLabels()).toEqual([
-      ['Profile', 'disabled'],
-      ['Base Layouts', 'disabled'],
+      ['Profile', 'enabled'],
+      ['Base Layouts', 'enabled'],
       ['Loot Predictor', 'disabled'],
       ['Strategies', 'enabled'],
       ['Upgrade Guides', 'enabled'],
@@ -75,6 +77,8 @@ describe('MainDrawer', () => {
   });
 
   it.each([
+    ['Profile', PlayerProfile],
+    ['Base Layouts', BaseLayouts],
     ['Strategies', AttackStrategiesPage],
     ['Upgrade Guides', UpgradeGuidesPage],
     ['Latest News', LatestNewsPage],
@@ -95,7 +99,7 @@ describe('MainDrawer', () => {
 
   it('ignores taps on a disabled row', async () => {
     renderDrawer(chief);
-    await userEvent.click(screen.getByRole('button', { name: 'Profile' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Loot Predictor' }));
     expect(push).not.toHaveBeenCalled();
   });
 

@@ -3,6 +3,8 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../framework/navigator';
 import type { PlayerModel } from '../model/player_model';
+import { BaseLayouts } from '../pages/base_layouts';
+import { PlayerProfile } from '../pages/player_profile';
 import { AttackStrategiesPage } from '../pages/attackstrategies/attack_strategies_page';
 import { LatestNewsPage } from '../pages/latest_news_page';
 import { MemesPage } from '../pages/memes/memes_page';
@@ -21,8 +23,8 @@ interface DrawerRow {
 }
 
 const rows: readonly DrawerRow[] = [
-  { label: 'Profile', icon: 0xf007 },
-  { label: 'Base Layouts', icon: 0xf5fd },
+  { label: 'Profile', icon: 0xf007, screen: () => <PlayerProfile /> },
+  { label: 'Base Layouts', icon: 0xf5fd, screen: () => <BaseLayouts /> },
   { label: 'Loot Predictor', icon: 0xf51e },
   { label: 'Strategies', icon: 0xf43c, screen: () => <AttackStrategiesPage /> },
   { label: 'Upgrade Guides', icon: 0xf6e3, screen: () => <UpgradeGuidesPage /> },

@@ -1,7 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackend, settle } from '../../test/fake_backend';
-import { layoutJson, layoutPage, testServices, type TestServices } from '../../test/layout_fixtures';
+import {
+  layoutJson,
+  layoutPage,
+  testServices,
+  type TestServices,
+} from '../../test/layout_fixtures';
 import { BuilderBaseLayoutController } from './builder_base_layout_controller';
 import { VillageBaseLayoutController } from './village_base_layouts_controller';
 
@@ -13,7 +18,9 @@ beforeEach(() => {
   services = testServices();
   backend = new FakeBackend().install();
   log = [];
-  vi.spyOn(console, 'log').mockImplementation((...line: unknown[]) => void log.push(line.map(String).join(' ')));
+  vi.spyOn(console, 'log').mockImplementation(
+    (...line: unknown[]) => void log.push(line.map(String).join(' ')),
+  );
 });
 
 afterEach(() => {
@@ -68,7 +75,9 @@ const grids: Grid[] = [
 ];
 
 const url = (g: Grid, page: number) =>
-  g.name === 'village' ? `${g.base}?page=${page}&category=7&type=4` : `${g.base}?page=${page}&category=7`;
+  g.name === 'village'
+    ? `${g.base}?page=${page}&category=7&type=4`
+    : `${g.base}?page=${page}&category=7`;
 
 describe.each(grids)('$name layout paging', (g) => {
   it('a full page leaves the key open and the next request asks for page 2', async () => {
@@ -89,7 +98,11 @@ describe.each(grids)('$name layout paging', (g) => {
     ['a page without data', { per_page: 10 }, false],
     ['a page whose per_page is missing', { data: [layoutJson()] }, false],
     ['a page whose per_page is a text', { data: [layoutJson()], per_page: '10' }, false],
-    ['a page with one bad record', { data: [layoutJson(), layoutJson({ name: null })], per_page: 10 }, false],
+    [
+      'a page with one bad record',
+      { data: [layoutJson(), layoutJson({ name: null })], per_page: 10 },
+      false,
+    ],
     ['a reply that is not JSON', '<html>', false],
   ])('%s appends nothing and asks for the same page again', async (_, body, ends) => {
     backend.on(url(g, 1), { body }).on(url(g, 1), { body: layoutPage(10) });

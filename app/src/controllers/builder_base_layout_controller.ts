@@ -13,16 +13,20 @@ type Key = Required<BuilderKey>;
 const full = (k: BuilderKey): Key => ({ category: k.category ?? 0 });
 
 /** Builder base layouts by category, paged, kept for the whole run. */
-export class BuilderBaseLayoutController extends BaseLayoutController<BuilderBaseLayoutsModel, Key> {
+export class BuilderBaseLayoutController extends BaseLayoutController<
+  BuilderBaseLayoutsModel,
+  Key
+> {
   /** category → records. */
-  readonly bbLayouts: ObservableMap<number, IObservableArray<BuilderBaseLayoutsModel>> = observable.map(
-    {},
-    { deep: false },
-  );
+  readonly bbLayouts: ObservableMap<number, IObservableArray<BuilderBaseLayoutsModel>> =
+    observable.map({}, { deep: false });
   /** category → next page to request. */
   readonly bbPages = new Map<number, number>();
   /** category → no more pages. */
-  readonly bbNoMore: ObservableMap<number, IObservableValue<boolean>> = observable.map({}, { deep: false });
+  readonly bbNoMore: ObservableMap<number, IObservableValue<boolean>> = observable.map(
+    {},
+    { deep: false },
+  );
 
   constructor(
     services: AppServices,

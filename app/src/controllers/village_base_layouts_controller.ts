@@ -14,10 +14,15 @@ type Key = Required<VillageKey>;
 const full = (k: VillageKey): Key => ({ category: k.category ?? 0, baseType: k.baseType ?? 0 });
 
 /** Home village layouts by category and base type, paged, kept for the whole run. */
-export class VillageBaseLayoutController extends BaseLayoutController<VillageBaseLayoutsModel, Key> {
+export class VillageBaseLayoutController extends BaseLayoutController<
+  VillageBaseLayoutsModel,
+  Key
+> {
   /** category → base type → records. */
-  readonly vbLayouts: ObservableMap<number, ObservableMap<number, IObservableArray<VillageBaseLayoutsModel>>> =
-    observable.map({}, { deep: false });
+  readonly vbLayouts: ObservableMap<
+    number,
+    ObservableMap<number, IObservableArray<VillageBaseLayoutsModel>>
+  > = observable.map({}, { deep: false });
   /** category → base type → next page to request. */
   readonly vbPages = new Map<number, Map<number, number>>();
   /** category → base type → no more pages. */

@@ -1,4 +1,11 @@
-import { asObject, intAt, intOrDigitsAt, parseDateTime, stringAt, stringOrEmpty } from './json_read';
+import {
+  asObject,
+  intAt,
+  intOrDigitsAt,
+  parseDateTime,
+  stringAt,
+  stringOrEmpty,
+} from './json_read';
 
 /** The fields both base layout records share. */
 export interface BaseLayoutFields {
@@ -43,7 +50,8 @@ export class BaseLayoutPageReader {
     const created = json.created_at;
     if (created !== undefined && created !== null) {
       const parsed = typeof created === 'string' ? parseDateTime(created) : undefined;
-      if (!parsed) throw new TypeError(`"created_at" must be a date-time, got ${JSON.stringify(created)}`);
+      if (!parsed)
+        throw new TypeError(`"created_at" must be a date-time, got ${JSON.stringify(created)}`);
       this.running = parsed;
     }
     return {
@@ -109,7 +117,9 @@ export abstract class BaseLayout implements BaseLayoutFields {
 }
 
 /** Test and fixture helper: every field given, the rest defaulted. */
-export function layoutFields(f: Partial<BaseLayoutFields> & { id: number; name: string }): BaseLayoutFields {
+export function layoutFields(
+  f: Partial<BaseLayoutFields> & { id: number; name: string },
+): BaseLayoutFields {
   return {
     baseType: 0,
     youtube: '',

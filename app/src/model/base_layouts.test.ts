@@ -14,7 +14,15 @@ const builder = (items: unknown[]) => items.map(BuilderBaseLayoutsModel.pagePars
 describe('base layout records', () => {
   it('read every field, digit texts included', () => {
     const [r] = village([
-      layoutJson({ id: '42', base_type: '4', like: '7', downloaded: '1200', shared: 0, expire: '0', category: '3' }),
+      layoutJson({
+        id: '42',
+        base_type: '4',
+        like: '7',
+        downloaded: '1200',
+        shared: 0,
+        expire: '0',
+        category: '3',
+      }),
     ]);
     expect(r).toMatchObject({ id: 42, baseType: 4, like: 7, downloaded: 1200, category: 3 });
     expect(r?.baseurl).toBe('clashgame://action=OpenLayout&id=TH13%3AHV%3Aabc');
@@ -56,9 +64,12 @@ describe('base layout records', () => {
   });
 
   it('a page whose per_page is not an integer fails whole', () => {
-    expect(() => PaginatedResponse.fromJson({ data: [layoutJson()], per_page: 'ten' }, VillageBaseLayoutsModel.pageParser(now))).toThrow(
-      /per_page/,
-    );
+    expect(() =>
+      PaginatedResponse.fromJson(
+        { data: [layoutJson()], per_page: 'ten' },
+        VillageBaseLayoutsModel.pageParser(now),
+      ),
+    ).toThrow(/per_page/);
   });
 
   it.each([
@@ -75,7 +86,9 @@ describe('base layout records', () => {
   });
 
   it('the image tag has underscores for spaces', () => {
-    expect(new BuilderBaseLayoutsModel(layoutFields({ id: 1, name: 'BH9  Ring Fort' })).heroTag).toBe('BH9__Ring_Fort');
+    expect(
+      new BuilderBaseLayoutsModel(layoutFields({ id: 1, name: 'BH9  Ring Fort' })).heroTag,
+    ).toBe('BH9__Ring_Fort');
   });
 });
 

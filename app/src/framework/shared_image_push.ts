@@ -1,0 +1,51 @@
+// Pushing a screen whose picture continues one that was tapped: where the
+// browser has view transitions the picture flies from its old place into the
+// new screen; elsewhere the screen comes in with the standard transition.
+import type { ReactElement } from 'react';
+import { flushSync } from 'react-dom';
+import type { Navigator } from './navigator';
+
+/** The view-transition name the two pictures carry while the screen changes. */
+export const SHARED_IMAGE_NAME = 'shared-image';
+
+function reducedMotion(): boolean {
+  return (
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+/**
+ * Pushes `screen`, letting `from` fly into the element of the new screen
+ * that carries `SHARED_IMAGE_NAME`. Settles when the screen is popped.
+ */
+export function pushWithSharedImage(
+  navigator: Pick<Navigator, 'push'>,
+  screen: ReactElement,
+  from: HTMLElement | null,
+): Promise<unknown> {
+  const doc = typeof document === 'undefined' ? null : document;
+  if (!from || !doc || typeof doc.startViewTransition !== 'function' || reducedMotion()) {
+    return navigator.push(screen, 'slideFade');
+  }
+  return new Promise((resolve) => {
+    from.style.viewTransitionName = SHARED_IMAGE_NAME;
+    let pushed = false;
+    const push = () => {
+      if (pushed) return;
+      pushed = true;
+      // Only the new screen's picture may carry the name in the new state.
+      from.style.viewTransitionName = '';
+      flushSync(() => {
+        void navigator.push(screen, 'none').then(resolve);
+      });
+    };
+    try {
+      const transition = doc.startViewTransition(push);
+      transition.finished.catch(() => undefined);
+      transition.ready.catch(() => push());
+    } catch {
+      push();
+    }
+  });
+}
