@@ -258,7 +258,8 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     homeCategories.forEach((category, i) => {
       const level = homeLevels[i] ?? 13;
       for (let type = 1; type <= 8; type++) {
-        const count = i === 0 ? 3 : 1 + ((i + type) % 3);
+        // The first category's war bases (type 4) run over two pages, so its grid pages to its end.
+        const count = i === 0 ? (type === 4 ? 13 : 3) : 1 + ((i + type) % 3);
         for (let n = 0; n < count; n++) layout('home', category.id, level, type);
       }
     });
