@@ -10,6 +10,7 @@ import { Spinner } from '../common/spinner';
 import { FaIcon, TopBar } from '../common/top_bar';
 import { Config, Deployment } from '../config';
 import { debugLog } from '../framework/debug_log';
+import { FitText } from '../framework/fit_text';
 import { LongPressTooltip } from '../framework/long_press_tooltip';
 import { NetImage } from '../framework/net_image';
 import { useScreenState } from '../framework/use_screen_state';
@@ -217,7 +218,7 @@ function StatusElement(props: { status: AchievementStatus }): ReactElement {
       </div>
       {status.text !== null && (
         <span className={styles.progressText} aria-hidden="true">
-          {status.text}
+          <FitText text={status.text} maxLines={1} fontSize={11} minFontSize={6} />
         </span>
       )}
     </>
