@@ -134,6 +134,8 @@ function BaseLayoutGridView<T extends BaseLayout>({
     getScrollElement: () => scroller,
     estimateSize: () => tile + GAP,
     overscan: 2,
+    // Let React batch scroll updates instead of rendering inside each scroll event.
+    useFlushSync: false,
   });
 
   useLayoutEffect(() => {
