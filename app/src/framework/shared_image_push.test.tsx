@@ -3,14 +3,13 @@ import { pushWithSharedImage, SHARED_IMAGE_NAME } from './shared_image_push';
 
 function recorder() {
   const pushes: Array<{ transition: string | undefined; nameDuringPush: string }> = [];
-  let from: HTMLElement;
+  const from = document.createElement('span');
   const navigator = {
     push: vi.fn((_screen: unknown, transition?: string) => {
       pushes.push({ transition, nameDuringPush: from.style.viewTransitionName });
       return Promise.resolve('popped');
     }),
   };
-  from = document.createElement('span');
   return { navigator, pushes, from };
 }
 
