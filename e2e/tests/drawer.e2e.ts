@@ -23,7 +23,15 @@ const ROWS = [
   'Stickers',
   'About',
 ];
-const BUILT = new Set(['Strategies', 'Upgrade Guides', 'Latest News', 'Tournaments', 'Memes']);
+const BUILT = new Set([
+  'Profile',
+  'Base Layouts',
+  'Strategies',
+  'Upgrade Guides',
+  'Latest News',
+  'Tournaments',
+  'Memes',
+]);
 
 test('the drawer shows the player and the thirteen rows in order', async ({ page }) => {
   await openHome(page);
@@ -45,9 +53,10 @@ test('the drawer shows the player and the thirteen rows in order', async ({ page
   await saveScreen(page, 'drawer');
 
   // A disabled row stays where it is.
-  await rows(page).first().click({ force: true });
+  const disabled = rows(page).nth(ROWS.indexOf('Loot Predictor'));
+  await disabled.click({ force: true });
   await expect(drawer(page)).toBeVisible();
-  await expect(rows(page).first()).toBeFocused();
+  await expect(disabled).toBeFocused();
 });
 
 test('a row pushes its screen; coming back finds the drawer still open', async ({ page }) => {
