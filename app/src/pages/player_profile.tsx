@@ -218,7 +218,13 @@ function StatusElement(props: { status: AchievementStatus }): ReactElement {
       </div>
       {status.text !== null && (
         <span className={styles.progressText} aria-hidden="true">
-          <FitText text={status.text} maxLines={1} fontSize={11} minFontSize={6} />
+          <FitText
+            text={status.text}
+            maxLines={1}
+            fontSize={11}
+            minFontSize={6}
+            style={{ width: '100%', textAlign: 'center' }}
+          />
         </span>
       )}
     </>
