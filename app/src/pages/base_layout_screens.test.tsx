@@ -10,7 +10,10 @@ import { layoutFields } from '../model/base_layout_fields';
 import { BuilderBaseLayoutsModel } from '../model/builder_base_layouts';
 import { HomeVillageCategories } from '../model/home_village_categories';
 import { VillageBaseLayoutsModel } from '../model/village_base_layouts';
+import type { ReactElement } from 'react';
+import { _BaseLayoutsState, BaseLayouts, categoryTitle } from './base_layouts';
 import { layoutShareText } from './base_viewer_state';
+import { BuilderBaseLayout } from './builder_base_layouts';
 import { _BuilderBaseLayoutState } from './builder_base_layouts';
 import { _BuilderBaseViewerState } from './builder_base_viewer';
 import {
@@ -305,6 +308,60 @@ describe('layout grids', () => {
     });
   });
 });
+
+describe('Base Layouts', () => {
+  const categoryJson = (id: number, name: string | null, bases: number | string) => ({
+    id,
+    name,
+    desc: `${String(name)} desc`,
+    icon: 'i.svg',
+    banner: 'b.svg',
+    bases,
+  });
+
+  it.each([
+    ['Town Hall 13', 30, 'Town Hall 13 (30)'],
+    [null, '12', ' (12)'],
+  ])('a row of %s with %s layouts is titled "%s"', (name, bases, title) => {
+    expect(categoryTitle(new HomeVillageCategories(categoryJson(1, name, bases)))).toBe(title);
+  });
+
+  it('lists both families and opens the type picker or the builder grid', async () => {
+    backend
+      .on('villagebase/categories', {
+        body: [categoryJson(1, 'Town Hall 13', 30), categoryJson(2, 'Town Hall 12', 8)],
+      })
+      .on('builderbase/categories', { body: [categoryJson(5, 'Builder Hall 9', 14)] });
+    const pushed: ReactElement[] = [];
+    vi.spyOn(services.navigator, 'push').mockImplementation((s) => {
+      pushed.push(s);
+      return new Promise(() => undefined);
+    });
+    inServicesRender(<BaseLayouts />);
+    await act(settle);
+    const home = screen.getByRole('list', { name: 'Home Village categories' });
+    expect(
+      within(home)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Town Hall 13 (30), Town Hall 13 desc', 'Town Hall 12 (8), Town Hall 12 desc']);
+    fireEvent.click(within(home).getAllByRole('button')[1]!);
+    const builder = screen.getByRole('list', { name: 'Builder Village categories' });
+    fireEvent.click(within(builder).getByRole('button'));
+    expect(pushed.map((e) => e.type)).toEqual([VillageBaseLayoutTypePage, BuilderBaseLayout]);
+    expect((pushed[0]?.props as { vbCat: HomeVillageCategories }).vbCat.id).toBe(2);
+    expect((pushed[1]?.props as { bbCat: BuilderBaseCategories }).bbCat.id).toBe(5);
+  });
+
+  it('registers the category controllers once, whatever opens first', () => {
+    const a = new _BaseLayoutsState(services);
+    const b = new _BaseLayoutsState(services);
+    expect(a.homeVillageCategoriesController).toBe(b.homeVillageCategoriesController);
+  });
+});
+
+const inServicesRender = (ui: ReactElement) =>
+  render(<ServicesContext.Provider value={services}>{ui}</ServicesContext.Provider>);
 
 describe('base-type picker', () => {
   it('lists the nine types in id order and opens the tapped one for the category', async () => {
