@@ -9,9 +9,9 @@ import { format } from 'date-fns';
 import { BlinkingText } from '../common/blinking_text';
 import { Spinner } from '../common/spinner';
 import { Utils } from '../common/utils';
-import { FitText } from '../framework/fit_text';
 import { NetImage } from '../framework/net_image';
 import type { BaseLayout } from '../model/base_layout_fields';
+import { cellNameSize } from './layout_name_fit';
 import styles from './base_layout_grid.module.css';
 
 export type GridLook = 'village' | 'builder';
@@ -23,6 +23,8 @@ const SIDE = 8;
 interface CellProps<T extends BaseLayout> {
   record: T;
   index: number;
+  /** Width of the name's box. */
+  textWidth: number;
   look: GridLook;
   isNew: boolean;
   onOpen: (record: T, image: HTMLElement | null) => void;
@@ -31,6 +33,7 @@ interface CellProps<T extends BaseLayout> {
 function LayoutCellView<T extends BaseLayout>({
   record,
   index,
+  textWidth,
   look,
   isNew,
   onOpen,
@@ -55,7 +58,9 @@ function LayoutCellView<T extends BaseLayout>({
       </span>
       <span className={styles.shade} aria-hidden="true" />
       <span className={styles.texts} aria-hidden="true">
-        <FitText text={record.name} maxLines={2} fontSize={14} minFontSize={12} />
+        <span className={styles.name} style={{ fontSize: cellNameSize(record.name, textWidth) }}>
+          {record.name}
+        </span>
         <span className={styles.date}>{date}</span>
       </span>
       {isNew && (
@@ -169,6 +174,7 @@ function BaseLayoutGridView<T extends BaseLayout>({
                   key={`r${record.id}-${i}`}
                   record={record}
                   index={i}
+                  textWidth={Math.floor(tile - 16)}
                   look={look}
                   isNew={record.isNew(now)}
                   onOpen={onOpen}
