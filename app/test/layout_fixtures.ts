@@ -2,6 +2,7 @@
 // to a state class or controller.
 import type { AppServices } from '../src/common/app_services';
 import { HttpClient } from '../src/common/http_client';
+import { Deployment } from '../src/config';
 import { ControllerRegistry } from '../src/framework/controller_registry';
 import { Navigator } from '../src/framework/navigator';
 import {
@@ -20,7 +21,7 @@ export function layoutJson(over: Record<string, unknown> = {}): Record<string, u
     name: `Ring Fort ${serial}`,
     base_type: 4,
     youtube: null,
-    base_url: 'clashgame://action=OpenLayout&id=TH13%3AHV%3Aabc',
+    base_url: `${Deployment.gameUrlScheme}action=OpenLayout&id=TH13%3AHV%3Aabc`,
     content: '<p>Core in the middle</p>',
     like: 3,
     downloaded: 120,

@@ -21,13 +21,15 @@ export async function serveManyLayouts(
     })
   ).json()) as { data: Array<Record<string, unknown>> };
   const pictures = seeded.data.map((l) => String(l.image));
+  // The game's scheme, as the seeded links carry it.
+  const scheme = /^[a-z][a-z0-9+.-]*:\/\//i.exec(String(seeded.data[0]?.base_url))?.[0] ?? '';
   const start = Date.now();
   const data = Array.from({ length: count }, (_, i) => ({
     id: 900_000 + i,
     name: `Bulk Layout ${i + 1}`,
     base_type: 4,
     youtube: '',
-    base_url: `clashgame://action=OpenLayout&id=bulk${i}`,
+    base_url: `${scheme}action=OpenLayout&id=bulk${i}`,
     content: '<p>Generated for a long grid.</p>',
     like: 0,
     downloaded: i,

@@ -123,7 +123,7 @@ test('a builder category card opens its grid, a cell its viewer: zoom, one view 
 
   await page.getByRole('button', { name: 'Share' }).click();
   const webLinkBase = 'https://link.game.example/?';
-  const expected = `Ravelin App${first.name} : ${webLinkBase}${first.base_url.replace('clashgame://', '')}`;
+  const expected = `Ravelin App${first.name} : ${webLinkBase}${first.base_url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')}`;
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared))
     .toEqual([expected]);

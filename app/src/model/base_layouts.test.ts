@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { layoutJson } from '../../test/layout_fixtures';
 import { Utils } from '../common/utils';
+import { Deployment } from '../config';
 import { BuilderBaseLayoutsModel } from './builder_base_layouts';
 import { layoutFields } from './base_layout_fields';
 import { PaginatedResponse } from './paginated_response';
@@ -25,7 +26,7 @@ describe('base layout records', () => {
       }),
     ]);
     expect(r).toMatchObject({ id: 42, baseType: 4, like: 7, downloaded: 1200, category: 3 });
-    expect(r?.baseurl).toBe('clashgame://action=OpenLayout&id=TH13%3AHV%3Aabc');
+    expect(r?.baseurl).toBe(`${Deployment.gameUrlScheme}action=OpenLayout&id=TH13%3AHV%3Aabc`);
     expect(r?.youtube).toBe('');
   });
 

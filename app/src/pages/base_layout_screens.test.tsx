@@ -61,7 +61,7 @@ const vb = new VillageBaseLayoutsModel(
   layoutFields({
     id: 42,
     name: 'Ring Fort',
-    baseurl: 'clashgame://action=OpenLayout&id=TH13%3AHV%3Aabc',
+    baseurl: `${Deployment.gameUrlScheme}action=OpenLayout&id=TH13%3AHV%3Aabc`,
     downloaded: 120,
   }),
 );
@@ -107,12 +107,12 @@ describe('layout viewers', () => {
   it.each([
     [
       'a deep link',
-      'clashgame://action=OpenLayout&id=TH13%3AHV%3Aabc',
+      `${Deployment.gameUrlScheme}action=OpenLayout&id=TH13%3AHV%3Aabc`,
       'action=OpenLayout&id=TH13%3AHV%3Aabc',
     ],
     ['no link', '', ''],
     ['a link without the scheme', 'https://x.example/?a=1', 'https://x.example/?a=1'],
-    ['the scheme inside the link', 'action=clashgame://x', 'action=x'],
+    ['the scheme inside the link', `action=${Deployment.gameUrlScheme}x`, 'action=x'],
   ])('shares the name and the web link for %s', (_, baseurl, rest) => {
     expect(layoutShareText({ name: 'Ring Fort', baseurl })).toBe(
       `Ravelin AppRing Fort : ${Deployment.gameWebLinkBase}${rest}`,
