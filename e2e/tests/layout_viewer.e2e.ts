@@ -121,6 +121,13 @@ test('a builder category card opens its grid, a cell its viewer: zoom, one view 
   await touch('touchEnd', 0);
   await expect.poll(() => pictureScale(page)).toBeGreaterThan(1.5);
 
+  // From the keyboard: 0 resets, + zooms in.
+  await page.getByTestId('layout-zoom').focus();
+  await page.keyboard.press('0');
+  await expect.poll(() => pictureScale(page)).toBeCloseTo(1);
+  await page.keyboard.press('+');
+  await expect.poll(() => pictureScale(page)).toBeGreaterThan(1.1);
+
   await page.getByRole('button', { name: 'Share' }).click();
   const webLinkBase = 'https://link.game.example/?';
   const expected = `Ravelin App${first.name} : ${webLinkBase}${first.base_url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')}`;

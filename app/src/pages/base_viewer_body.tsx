@@ -47,7 +47,9 @@ export const BaseViewerBody = observer(function BaseViewerBody<T extends BaseLay
           style={{ viewTransitionName: SHARED_IMAGE_NAME }}
         >
           <Suspense fallback={picture}>
-            <ZoomableImage>{picture}</ZoomableImage>
+            <ZoomableImage label={`${vb.name}, zoomable: pinch, or + and - keys`}>
+              {picture}
+            </ZoomableImage>
           </Suspense>
         </div>
         <p className={styles.published}>{`Published on: ${format(vb.date, 'MMM d, yy')}`}</p>

@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import styles from './base_viewer.module.css';
 
-export default function ZoomableImage(props: { children: ReactNode }): ReactElement {
+export default function ZoomableImage(props: { children: ReactNode; label: string }): ReactElement {
   return (
     <TransformWrapper
       minScale={1}
@@ -13,11 +13,20 @@ export default function ZoomableImage(props: { children: ReactNode }): ReactElem
       // At rest the page scrolls past the picture; zoomed in, a drag pans it.
       panning={{ releaseAtBounds: true }}
       wheel={{ step: 0.2 }}
+      // Focused, + and - zoom, the arrows pan and 0 resets.
+      keyboard={{ disabled: false }}
     >
       <TransformComponent
         wrapperClass={styles.zoomWrapper}
         contentClass={styles.zoomContent}
-        wrapperProps={{ 'data-testid': 'layout-zoom' } as React.HTMLAttributes<HTMLDivElement>}
+        wrapperProps={
+          {
+            'data-testid': 'layout-zoom',
+            tabIndex: 0,
+            role: 'group',
+            'aria-label': props.label,
+          } as React.HTMLAttributes<HTMLDivElement>
+        }
       >
         {props.children}
       </TransformComponent>
