@@ -61,4 +61,16 @@ test('Base Layouts → a home village category → "War Base" pages to "No more 
   await expect(page.getByTestId('layout-grid').getByTestId('layout-cell').first()).toBeVisible();
   await page.waitForTimeout(500);
   expect(pages).toHaveLength(2);
+
+  // A cell opens the village viewer over the grid.
+  const cell = page.getByTestId('layout-grid').getByTestId('layout-cell').first();
+  const name = ((await cell.getAttribute('aria-label')) ?? '').split(', ')[0]!;
+  await cell.click();
+  const close = page.getByRole('button', { name: 'Close ad' });
+  await close.click();
+  await expect(close).toBeHidden();
+  await expect(page.getByRole('heading', { name })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
+  await transitionsDone(page);
+  await saveScreen(page, 'village_base_viewer');
 });
