@@ -143,4 +143,17 @@ test('a builder category card opens its grid, a cell its viewer: zoom, one view 
   );
   await grid.getByTestId('layout-cell').first().click();
   await again;
+  await closeInterstitial(page);
+
+  // The browser's back button leaves the viewer the same way, and the picture flies back.
+  const before = await page.evaluate(
+    () => (window as unknown as { __transitions: number }).__transitions,
+  );
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: first.name })).toBeHidden();
+  await expect(page.getByRole('heading', { name: categoryName })).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { __transitions: number }).__transitions),
+  ).toBe(before + 1);
+  await expect(grid.getByTestId('layout-cell').first()).toBeVisible();
 });

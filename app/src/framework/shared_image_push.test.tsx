@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pushWithSharedImage, SHARED_IMAGE_NAME } from './shared_image_push';
+import { popWithSharedImage, pushWithSharedImage, SHARED_IMAGE_NAME } from './shared_image_push';
 
 function recorder() {
   const pushes: Array<{ transition: string | undefined; nameDuringPush: string }> = [];
@@ -58,5 +58,43 @@ describe('pushWithSharedImage', () => {
     });
     await expect(pushWithSharedImage(navigator as never, <div />, from)).resolves.toBe('popped');
     expect(pushes).toHaveLength(1);
+  });
+});
+
+describe('popWithSharedImage', () => {
+  it('without view transitions only pops', () => {
+    const pop = vi.fn();
+    popWithSharedImage({ pop }, 'Ring_Fort');
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('names the cell with the same tag for the new state and clears it once the flight is over', async () => {
+    const cell = document.createElement('span');
+    cell.dataset.heroTag = 'Ring_Fort';
+    const other = document.createElement('span');
+    other.dataset.heroTag = 'Box_Maze';
+    document.body.append(cell, other);
+    let finish: () => void = () => undefined;
+    const finished = new Promise<void>((resolve) => (finish = resolve));
+    let nameAfterUpdate = '';
+    Object.defineProperty(document, 'startViewTransition', {
+      configurable: true,
+      value: (update: () => void) => {
+        update();
+        nameAfterUpdate = cell.style.viewTransitionName;
+        return { finished, ready: Promise.resolve(), updateCallbackDone: Promise.resolve() };
+      },
+    });
+    const pop = vi.fn();
+    popWithSharedImage({ pop }, 'Ring_Fort');
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(nameAfterUpdate).toBe(SHARED_IMAGE_NAME);
+    expect(other.style.viewTransitionName).toBe('');
+    finish();
+    await finished;
+    await Promise.resolve();
+    expect(cell.style.viewTransitionName).toBe('');
+    cell.remove();
+    other.remove();
   });
 });

@@ -15,6 +15,14 @@ function reducedMotion(): boolean {
   );
 }
 
+function canFly(): boolean {
+  return (
+    typeof document !== 'undefined' &&
+    typeof document.startViewTransition === 'function' &&
+    !reducedMotion()
+  );
+}
+
 /**
  * Pushes `screen`, letting `from` fly into the element of the new screen
  * that carries `SHARED_IMAGE_NAME`. Settles when the screen is popped.
@@ -24,10 +32,8 @@ export function pushWithSharedImage(
   screen: ReactElement,
   from: HTMLElement | null,
 ): Promise<unknown> {
-  const doc = typeof document === 'undefined' ? null : document;
-  if (!from || !doc || typeof doc.startViewTransition !== 'function' || reducedMotion()) {
-    return navigator.push(screen, 'slideFade');
-  }
+  if (!from || !canFly()) return navigator.push(screen, 'slideFade');
+  const doc = document;
   return new Promise((resolve) => {
     from.style.viewTransitionName = SHARED_IMAGE_NAME;
     let pushed = false;
@@ -48,4 +54,39 @@ export function pushWithSharedImage(
       push();
     }
   });
+}
+
+/**
+ * Pops the top screen, whose picture carries `SHARED_IMAGE_NAME`, letting it
+ * fly back into the element beneath that has the same `data-hero-tag`.
+ * Where the push could not fly, a plain pop plays the standard transition.
+ */
+export function popWithSharedImage(navigator: Pick<Navigator, 'pop'>, tag: string): void {
+  if (!canFly()) {
+    navigator.pop();
+    return;
+  }
+  let target: HTMLElement | null = null;
+  let popped = false;
+  const pop = () => {
+    if (popped) return;
+    popped = true;
+    flushSync(() => navigator.pop());
+    target =
+      [...document.querySelectorAll<HTMLElement>('[data-hero-tag]')].find(
+        (el) => el.dataset.heroTag === tag,
+      ) ?? null;
+    if (target) target.style.viewTransitionName = SHARED_IMAGE_NAME;
+  };
+  try {
+    const transition = document.startViewTransition(pop);
+    transition.ready.catch(() => pop());
+    void transition.finished
+      .catch(() => undefined)
+      .then(() => {
+        if (target) target.style.viewTransitionName = '';
+      });
+  } catch {
+    pop();
+  }
 }

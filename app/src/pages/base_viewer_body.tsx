@@ -1,6 +1,6 @@
 // The layout viewers' one body: the zoomable picture, the date, the
 // description, the view count, an ad and the two buttons.
-import { lazy, Suspense, useEffect, type ReactElement } from 'react';
+import { lazy, Suspense, useCallback, useEffect, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { format } from 'date-fns';
 import { AdMobService } from '../common/admob_service';
@@ -10,6 +10,7 @@ import { FaIcon, TopBar } from '../common/top_bar';
 import { Utils } from '../common/utils';
 import { Config } from '../config';
 import { NetImage } from '../framework/net_image';
+import { useBackAction } from '../framework/navigator';
 import { SHARED_IMAGE_NAME } from '../framework/shared_image_push';
 import type { BaseLayout } from '../model/base_layout_fields';
 import type { BaseViewerState } from './base_viewer_state';
@@ -29,6 +30,8 @@ export const BaseViewerBody = observer(function BaseViewerBody<T extends BaseLay
   const { state } = props;
   const vb = state.vb;
   useEffect(() => state.init(), [state]);
+  const close = useCallback(() => state.close(), [state]);
+  useBackAction(close);
   const picture = (
     <NetImage
       src={Utils.imageOrNoImage(vb.image)}
@@ -39,7 +42,7 @@ export const BaseViewerBody = observer(function BaseViewerBody<T extends BaseLay
   );
   return (
     <div className={styles.screen}>
-      <TopBar title={vb.name} />
+      <TopBar title={vb.name} onBack={close} />
       <main className={styles.body}>
         <div
           className={styles.picture}

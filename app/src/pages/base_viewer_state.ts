@@ -3,6 +3,7 @@ import type { AppServices } from '../common/app_services';
 import { Utils } from '../common/utils';
 import { Config, Deployment } from '../config';
 import { debugLog } from '../framework/debug_log';
+import { popWithSharedImage } from '../framework/shared_image_push';
 import type { BaseLayout } from '../model/base_layout_fields';
 import type { OverlayAd } from '../platform/ads';
 
@@ -67,6 +68,11 @@ export abstract class BaseViewerState<T extends BaseLayout> {
       // Closing the share sheet without choosing is not a failure to report.
       debugLog(error);
     }
+  }
+
+  /** Back: the picture flies back into its grid cell where it flew out of one. */
+  close(): void {
+    popWithSharedImage(this.services.navigator, this.vb.heroTag);
   }
 
   dispose(): void {
