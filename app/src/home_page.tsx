@@ -20,6 +20,7 @@ import { HomeVillageCatWidget } from './pages/home/home_village_cat_widget';
 import { NewsStrip } from './pages/home/news_strip';
 import { LatestNewsPage } from './pages/latest_news_page';
 import { registerHomeControllers, type HomeControllers } from './register_home_controllers';
+import { SettingsPage } from './pages/settings_page';
 import styles from './home_page.module.css';
 
 /** Expanded header height minus the pinned toolbar: the scroll distance that collapses it. */
@@ -103,6 +104,10 @@ export class _HomePageState {
     // Nothing to release: the controllers outlive the screen and the inline ad is its own element.
   }
 
+  openSettings(): void {
+    void this.services.navigator.push(<SettingsPage newHome={() => <HomePage />} />);
+  }
+
   openLatestNews(): void {
     void this.services.navigator.push(<LatestNewsPage />);
   }
@@ -136,6 +141,7 @@ export const HomePage = observer(function HomePage() {
             scaffoldKey={state.scaffoldKey}
             player={state.player}
             collapsed={state.collapsed}
+            onSettings={() => state.openSettings()}
           />
           <main className={styles.body}>
             <div className={styles.banners}>

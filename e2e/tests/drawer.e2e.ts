@@ -17,19 +17,6 @@ const ROWS = [
   'Stickers',
   'About',
 ];
-const BUILT = new Set([
-  'Strategies',
-  'Upgrade Guides',
-  'Latest News',
-  'Clan Listings',
-  'Tournaments',
-  'Submit Bases',
-  'Memes',
-  'Stats',
-  'Loot Predictor',
-  'About',
-  'Stickers',
-]);
 
 test('the drawer shows the player and the thirteen rows in order', async ({ home, saveScreen }) => {
   const { drawer } = home;
@@ -43,16 +30,9 @@ test('the drawer shows the player and the thirteen rows in order', async ({ home
   for (const [i, label] of ROWS.entries()) {
     const row = drawer.rows.nth(i);
     await expect(row).toHaveAccessibleName(label);
-    if (BUILT.has(label)) await expect(row).not.toHaveAttribute('aria-disabled');
-    else await expect(row).toHaveAttribute('aria-disabled', 'true');
   }
   await drawer.settled();
   await saveScreen('drawer');
-
-  // A disabled row stays where it is.
-  await drawer.rows.first().click({ force: true });
-  await expect(drawer.panel).toBeVisible();
-  await expect(drawer.rows.first()).toBeFocused();
 });
 
 test('a row pushes its screen; coming back finds the drawer still open', async ({ home, page }) => {

@@ -110,10 +110,13 @@ describe.each(BACKENDS)('read endpoints on $name', (backend) => {
   it('filters home village layouts by base type, each type present, builder lists ignore it', async () => {
     const [category] = await getJson<{ id: number }[]>(app(), 'villagebase/categories');
     for (let type = 1; type <= 8; type++) {
-      const { items } = await walkPages(app(), `villagebase/baselayouts?page=1&category=${category?.id}&type=${type}`);
+      const { items } = await walkPages(app(), `villagebase/baselayouts?category=${category?.id}&type=${type}`);
       expect(items.length, `type ${type}`).toBeGreaterThan(0);
       expect(items.every((l) => l['base_type'] === type)).toBe(true);
     }
+    const wars = await getJson<PageBody>(app(), `villagebase/baselayouts?page=2&category=${category?.id}&type=4`);
+    expect(wars.data.length, 'war bases on page 2').toBeGreaterThan(0);
+    expect(wars.data.length).toBeLessThan(10);
     const layout = (await getJson<{ data: Record<string, unknown>[] }>(app(), 'villagebase/baselayouts')).data[0] ?? {};
     for (const key of ['id', 'base_type', 'like', 'downloaded', 'shared', 'expire', 'category']) expect(Number.isInteger(layout[key])).toBe(true);
     for (const key of ['name', 'youtube', 'base_url', 'content', 'image']) expect(typeof layout[key]).toBe('string');

@@ -1,5 +1,6 @@
 // Shared text routines, colour tables and link opening used by many screens.
 import { Config } from '../config';
+import { BASE_TYPES } from './base_types';
 import { debugLog } from '../framework/debug_log';
 import { isAllowedLaunchUrl } from '../platform/launch_rule';
 import type { UrlLauncher } from '../platform/platform';
@@ -47,6 +48,11 @@ export class Utils {
   /** A backend image file name as an address; an empty name shows the no-image picture. */
   static imageOrNoImage(fileName: string): string {
     return fileName === '' ? Config.noImage : Config.imageUrl + fileName;
+  }
+
+  /** The base type's name; "" for an id not in the table. */
+  static getBaseTypeById(id: number): string {
+    return BASE_TYPES.find((t) => t.id === id)?.name ?? '';
   }
 
   /** Every HTML tag removed; entities stay as they are. */

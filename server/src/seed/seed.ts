@@ -301,7 +301,8 @@ async function seedBaseLayouts(ctx: SeedContext, categories: { home: SeededCateg
   };
   categories.home.forEach((category, i) => {
     for (let type = 1; type <= 8; type++) {
-      const count = i === 0 ? 3 : 1 + ((i + type) % 3);
+      // The first category's war bases (type 4) run over two pages, so its grid pages to its end.
+      const count = i === 0 ? (type === 4 ? 13 : 3) : 1 + ((i + type) % 3);
       for (let n = 0; n < count; n++) layout('home', category, type);
     }
   });

@@ -1,24 +1,34 @@
 import { Config } from '../../config';
+import { useServices } from '../../common/app_services';
 import { NetImage } from '../../framework/net_image';
 import type { HomeVillageCategories } from '../../model/home_village_categories';
 import { Spinner } from '../../common/spinner';
+import { VillageBaseLayoutTypePage } from '../village_base_layout_type_page';
 import styles from './category_card.module.css';
 
 /** A home village category on the home screen's strip. */
 export function HomeVillageCatWidget(props: { hvCat: HomeVillageCategories }) {
   const { hvCat } = props;
-  // Opening the category's layouts arrives with the base layout screens.
+  const { navigator } = useServices();
   return (
-    <div className={styles.card} role="listitem" aria-label={hvCat.name}>
-      <NetImage
-        src={`${Config.imageUrl}${hvCat.banner}`}
-        alt=""
-        fit="cover"
-        className={styles.image}
-        errorSlot={<Spinner />}
-      />
-      <span className={styles.shade} aria-hidden="true" />
-      <span className={styles.name}>{hvCat.name}</span>
+    <div role="listitem" className={styles.item} aria-label={hvCat.name}>
+      <button
+        type="button"
+        className={styles.card}
+        onClick={() =>
+          void navigator.push(<VillageBaseLayoutTypePage vbCat={hvCat} />, 'slideFade')
+        }
+      >
+        <NetImage
+          src={`${Config.imageUrl}${hvCat.banner}`}
+          alt=""
+          fit="cover"
+          className={styles.image}
+          errorSlot={<Spinner />}
+        />
+        <span className={styles.shade} aria-hidden="true" />
+        <span className={styles.name}>{hvCat.name}</span>
+      </button>
     </div>
   );
 }

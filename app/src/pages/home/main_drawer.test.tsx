@@ -5,11 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayerModel } from '../../model/player_model';
 import { createTestServices, renderWithServices, type TestServices } from '../../../test/test_services';
 import { AttackStrategiesPage } from '../attackstrategies/attack_strategies_page';
+import { BaseLayouts } from '../base_layouts';
 import { ClanListing } from '../clanlisting/clan_listing';
 import { Contact } from '../contact';
 import { LatestNewsPage } from '../latest_news_page';
 import { LootPredictorPage } from '../lootpredictor/loot_predictor_page';
 import { MemesPage } from '../memes/memes_page';
+import { PlayerProfile } from '../player_profile';
 import { SendInformation } from '../send_information';
 import { Statistics } from '../stats';
 import { StickersPage } from '../stickers/sticker';
@@ -48,10 +50,7 @@ function renderDrawer(player: PlayerModel, onOpenChange = vi.fn()) {
 const rowLabels = () =>
   within(screen.getByRole('navigation', { name: 'Main' }))
     .getAllByRole('button')
-    .map((b) => [
-      b.lastElementChild?.textContent,
-      b.getAttribute('aria-disabled') === 'true' ? 'disabled' : 'enabled',
-    ]);
+    .map((b) => b.lastElementChild?.textContent);
 
 let push: ReturnType<typeof vi.spyOn>;
 let services: TestServices;
@@ -68,26 +67,28 @@ afterEach(() => {
 });
 
 describe('MainDrawer', () => {
-  it('lists the thirteen rows in order, enabled where their screen exists', () => {
+  it('lists the thirteen rows in order', () => {
     renderDrawer(chief);
     expect(rowLabels()).toEqual([
-      ['Profile', 'disabled'],
-      ['Base Layouts', 'disabled'],
-      ['Loot Predictor', 'enabled'],
-      ['Strategies', 'enabled'],
-      ['Upgrade Guides', 'enabled'],
-      ['Stats', 'enabled'],
-      ['Latest News', 'enabled'],
-      ['Clan Listings', 'enabled'],
-      ['Tournaments', 'enabled'],
-      ['Submit Bases', 'enabled'],
-      ['Memes', 'enabled'],
-      ['Stickers', 'enabled'],
-      ['About', 'enabled'],
+      'Profile',
+      'Base Layouts',
+      'Loot Predictor',
+      'Strategies',
+      'Upgrade Guides',
+      'Stats',
+      'Latest News',
+      'Clan Listings',
+      'Tournaments',
+      'Submit Bases',
+      'Memes',
+      'Stickers',
+      'About',
     ]);
   });
 
   it.each([
+    ['Profile', PlayerProfile],
+    ['Base Layouts', BaseLayouts],
     ['Strategies', AttackStrategiesPage],
     ['Upgrade Guides', UpgradeGuidesPage],
     ['Latest News', LatestNewsPage],
@@ -111,12 +112,6 @@ describe('MainDrawer', () => {
       expect(onOpenChange).not.toHaveBeenCalledWith(false);
     },
   );
-
-  it('ignores taps on a disabled row', async () => {
-    renderDrawer(chief);
-    await userEvent.click(screen.getByRole('button', { name: 'Profile' }));
-    expect(push).not.toHaveBeenCalled();
-  });
 
   it('shows the player name, tag and Town Hall picture in its header', () => {
     renderDrawer(chief);

@@ -6,11 +6,13 @@ import { MenuItem } from '../../common/menu_item';
 import { FaIcon, type IconStyle } from '../../common/top_bar';
 import type { PlayerModel } from '../../model/player_model';
 import { AttackStrategiesPage } from '../attackstrategies/attack_strategies_page';
+import { BaseLayouts } from '../base_layouts';
 import { ClanListing } from '../clanlisting/clan_listing';
 import { Contact } from '../contact';
 import { LatestNewsPage } from '../latest_news_page';
 import { LootPredictorPage } from '../lootpredictor/loot_predictor_page';
 import { MemesPage } from '../memes/memes_page';
+import { PlayerProfile } from '../player_profile';
 import { SendInformation } from '../send_information';
 import { Statistics } from '../stats';
 import { StickersPage } from '../stickers/sticker';
@@ -22,13 +24,13 @@ interface DrawerRow {
   label: string;
   icon: number;
   iconStyle?: IconStyle;
-  /** The screen the row pushes; absent while that screen is not built. */
-  screen?: () => ReactElement;
+  /** The screen the row pushes. */
+  screen: () => ReactElement;
 }
 
 const rows: readonly DrawerRow[] = [
-  { label: 'Profile', icon: 0xf007 },
-  { label: 'Base Layouts', icon: 0xf5fd },
+  { label: 'Profile', icon: 0xf007, screen: () => <PlayerProfile /> },
+  { label: 'Base Layouts', icon: 0xf5fd, screen: () => <BaseLayouts /> },
   { label: 'Loot Predictor', icon: 0xf51e, screen: () => <LootPredictorPage /> },
   { label: 'Strategies', icon: 0xf43c, screen: () => <AttackStrategiesPage /> },
   { label: 'Upgrade Guides', icon: 0xf6e3, screen: () => <UpgradeGuidesPage /> },
@@ -106,17 +108,14 @@ export const MainDrawer = observer(function MainDrawer(props: MainDrawerProps) {
             </div>
           </div>
           <nav className={styles.rows} aria-label="Main">
-            {rows.map((row) => {
-              const screen = row.screen;
-              return (
-                <MenuItem
-                  key={row.label}
-                  icon={<FaIcon code={row.icon} iconStyle={row.iconStyle} />}
-                  label={row.label}
-                  onTap={screen ? () => void navigator.push(screen()) : undefined}
-                />
-              );
-            })}
+            {rows.map((row) => (
+              <MenuItem
+                key={row.label}
+                icon={<FaIcon code={row.icon} iconStyle={row.iconStyle} />}
+                label={row.label}
+                onTap={() => void navigator.push(row.screen())}
+              />
+            ))}
           </nav>
         </Dialog.Content>
       </Dialog.Portal>

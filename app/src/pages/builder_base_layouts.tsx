@@ -1,0 +1,101 @@
+import { useCallback, useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { AppWidgets } from '../common/app_widgets';
+import { useServices, type AppServices } from '../common/app_services';
+import { TopBar } from '../common/top_bar';
+import { BuilderBaseLayoutController } from '../controllers/builder_base_layout_controller';
+import { useScreenState } from '../framework/use_screen_state';
+import type { BuilderBaseCategories } from '../model/builder_base_categories';
+import type { BuilderBaseLayoutsModel } from '../model/builder_base_layouts';
+import { BaseLayoutGrid } from './base_layout_grid';
+import { preloadZoom } from './base_viewer_body';
+import { BuilderBaseViewer } from './builder_base_viewer';
+import { LayoutGridState, type GridSource } from './layout_grid_state';
+import styles from './layout_grid_screen.module.css';
+
+export class _BuilderBaseLayoutState extends LayoutGridState<BuilderBaseLayoutsModel> {
+  readonly bbLayoutsController: BuilderBaseLayoutController;
+  readonly source: GridSource<BuilderBaseLayoutsModel>;
+  private _inited = false;
+
+  constructor(
+    services: AppServices,
+    readonly bbCat: BuilderBaseCategories,
+  ) {
+    super(services);
+    // The first grid of a run registers the controller; later ones get it back.
+    this.bbLayoutsController = services.registry.put(
+      new BuilderBaseLayoutController(services, bbCat.id),
+    );
+    const key = { category: bbCat.id };
+    const c = this.bbLayoutsController;
+    this.source = {
+      get loading() {
+        return c.loading;
+      },
+      get started() {
+        return c.hasCategory(key.category);
+      },
+      get records() {
+        return c.layouts(key);
+      },
+      get noMore() {
+        return c.noMore(key);
+      },
+      init: () => c.init(key),
+      fetch: () => c.fetchBaseLayouts(key),
+    };
+  }
+
+  get title(): string {
+    return this.bbCat.name;
+  }
+
+  /** The controller and the key's first page, then the banner. */
+  init(): void {
+    if (this._inited || this.closed) return;
+    this._inited = true;
+    this.openKey();
+    void this.banner.show();
+    preloadZoom();
+  }
+
+  /** The builder grid leaves its banner as it is while the viewer is open. */
+  openLayout(vb: BuilderBaseLayoutsModel, image: HTMLElement | null = null): Promise<void> {
+    return this.openChild(<BuilderBaseViewer vb={vb} />, image, false);
+  }
+}
+
+/** The layouts of one builder base category. */
+export const BuilderBaseLayout = observer(function BuilderBaseLayout(props: {
+  bbCat: BuilderBaseCategories;
+}) {
+  const services = useServices();
+  const state = useScreenState(() => new _BuilderBaseLayoutState(services, props.bbCat));
+  useEffect(() => state.init(), [state]);
+  const onOpen = useCallback(
+    (vb: BuilderBaseLayoutsModel, image: HTMLElement | null) => void state.openLayout(vb, image),
+    [state],
+  );
+  const onScroll = useCallback((p: number, max: number) => state.onScroll(p, max), [state]);
+  const { source } = state;
+  return (
+    <div className={styles.screen}>
+      <TopBar title={state.title} />
+      <main className={styles.body}>
+        {source.started ? (
+          <BaseLayoutGrid
+            records={source.records}
+            noMore={source.noMore}
+            look="builder"
+            label={state.title}
+            onOpen={onOpen}
+            onScroll={onScroll}
+          />
+        ) : (
+          AppWidgets.simpleLoading()
+        )}
+      </main>
+    </div>
+  );
+});

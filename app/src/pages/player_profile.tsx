@@ -1,0 +1,354 @@
+// The user's own game profile, read from the device's store; nothing is fetched.
+import { useEffect, type ReactElement } from 'react';
+import { makeObservable, observableRef, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { AdMobService } from '../common/admob_service';
+import { AlertSanckBar } from '../common/alert_snakbar';
+import { useServices, type AppServices } from '../common/app_services';
+import { InlineBannerAd } from '../common/inline_banner_ad';
+import { Spinner } from '../common/spinner';
+import { FaIcon, TopBar } from '../common/top_bar';
+import { Config, Deployment } from '../config';
+import { debugLog } from '../framework/debug_log';
+import { FitText } from '../framework/fit_text';
+import { LongPressTooltip } from '../framework/long_press_tooltip';
+import { NetImage } from '../framework/net_image';
+import { useScreenState } from '../framework/use_screen_state';
+import type { PlayerAchievements } from '../model/player_achievements';
+import { PlayerModel } from '../model/player_model';
+import { UserStore } from '../model/user_store';
+import { getProfileWidgets, type ProfileWidget } from './home/get_profile_widgets';
+import styles from './player_profile.module.css';
+
+/** How an achievement's progress is drawn. */
+export type AchievementStatus =
+  | { kind: 'empty'; text: string | null }
+  | { kind: 'partial'; fraction: number; text: string }
+  | { kind: 'done' };
+
+const asset = (name: string) => `${import.meta.env.BASE_URL}images/${name}`;
+
+/** The texts of a hall chip; a player without that hall at all reads "-". */
+export function hallTexts(short: 'TH' | 'BH', long: string, level: number | undefined) {
+  if (level === undefined) return { label: `${short} -`, tooltip: `No ${long}` };
+  return { label: `${short} ${level}`, tooltip: `${long} ${level}` };
+}
+
+export class _PlayerProfileState {
+  player: PlayerModel = PlayerModel.empty();
+  private _inited = false;
+
+  constructor(private readonly services: AppServices) {
+    makeObservable(this, { player: observableRef });
+  }
+
+  init(): void {
+    if (this._inited) return;
+    this._inited = true;
+    void this.initData();
+  }
+
+  /** Shows the stored record; none, or one that does not parse, leaves the empty record. */
+  async initData(): Promise<void> {
+    try {
+      const text = await this.services.platform.preferences.getString(UserStore.userinfo);
+      const player = PlayerModel.fromJson(text ?? '');
+      runInAction(() => {
+        this.player = player;
+      });
+    } catch (error) {
+      debugLog(error);
+    }
+  }
+
+  getRowWidgets(): ProfileWidget[] {
+    return getProfileWidgets(this.player);
+  }
+
+  getAchievementStatus(a: PlayerAchievements): AchievementStatus {
+    const value = a.value ?? 0;
+    const target = a.target ?? 0;
+    const text = `${value}/${target}`;
+    if (value === 0) return { kind: 'empty', text: value < target ? text : null };
+    if (value < target) return { kind: 'partial', fraction: value / target, text };
+    return { kind: 'done' };
+  }
+
+  get homeAchievements(): readonly PlayerAchievements[] {
+    return this.player.achievements.filter((a) => a.village === 'home');
+  }
+
+  get builderAchievements(): readonly PlayerAchievements[] {
+    return this.player.achievements.filter((a) => a.village !== 'home');
+  }
+
+  /** The tag exactly as stored goes to the clipboard; a refused write says so. */
+  copyPlayerTag(): Promise<void> {
+    return this._copy(
+      this.player.tag ?? '',
+      'Player tag copied to Clipboard!',
+      'Could not copy the player tag.',
+    );
+  }
+
+  copyClanTag(): Promise<void> {
+    return this._copy(
+      this.player.clan.tag ?? '',
+      'Clan tag copied to Clipboard!',
+      'Could not copy the clan tag.',
+    );
+  }
+
+  private async _copy(text: string, done: string, failed: string): Promise<void> {
+    try {
+      await this.services.platform.clipboard.copy(text);
+    } catch (error) {
+      debugLog(error);
+      AlertSanckBar.showErrorSnackBar(failed);
+      return;
+    }
+    AlertSanckBar.showInfoSnackBar(done);
+  }
+
+  dispose(): void {
+    // The inline ads are their own elements.
+  }
+}
+
+function HallChip(props: {
+  short: 'TH' | 'BH';
+  long: string;
+  image: string;
+  level: number | undefined;
+}) {
+  const { label, tooltip } = hallTexts(props.short, props.long, props.level);
+  const level = props.level;
+  const shown = level !== undefined && level >= 1;
+  return (
+    <LongPressTooltip message={tooltip}>
+      <span className={styles.chip} data-testid={`profile-${props.short.toLowerCase()}-chip`}>
+        <span className={shown ? styles.avatar : `${styles.avatar} ${styles.avatarEmpty}`}>
+          {shown && (
+            <NetImage
+              src={asset(`${props.image}${level}.png`)}
+              alt=""
+              width={22}
+              height={22}
+              fit="contain"
+              errorSlot={<Spinner size={14} />}
+            />
+          )}
+        </span>
+        <span className={styles.chipLabel}>{label}</span>
+      </span>
+    </LongPressTooltip>
+  );
+}
+
+function ClanItem(props: { state: _PlayerProfileState }) {
+  const clan = props.state.player.clan;
+  if (!clan.name) return <span className={styles.noClan}>No Clan</span>;
+  return (
+    <button
+      type="button"
+      className={styles.clanChip}
+      aria-label={`${clan.name}, copy clan tag`}
+      onClick={() => void props.state.copyClanTag()}
+    >
+      <span className={styles.avatar}>
+        <NetImage
+          src={clan.badgeUrl ?? ''}
+          alt=""
+          width={24}
+          height={24}
+          fit="contain"
+          errorSlot={<Spinner size={14} />}
+        />
+      </span>
+      <span className={styles.chipLabel}>{clan.name}</span>
+    </button>
+  );
+}
+
+function RowButtons(props: { widgets: ProfileWidget[] }) {
+  return (
+    <div className={styles.rowButtons} data-testid="profile-row-buttons">
+      {props.widgets.map((w) => (
+        <LongPressTooltip key={w.key} message={w.tooltip}>
+          <button type="button" className={styles.rowButton} aria-label={w.tooltip}>
+            <NetImage
+              src={w.iconUrl}
+              alt=""
+              width={28}
+              height={28}
+              fit="contain"
+              errorSlot={
+                w.source === 'net' ? (
+                  <Spinner size={16} />
+                ) : (
+                  <FaIcon code={0xf00d} className={styles.cross} />
+                )
+              }
+            />
+          </button>
+        </LongPressTooltip>
+      ))}
+    </div>
+  );
+}
+
+function StatusElement(props: { status: AchievementStatus }): ReactElement {
+  const { status } = props;
+  if (status.kind === 'done')
+    return (
+      <img className={styles.ok} src={asset('ok.svg')} alt="Completed" width={20} height={20} />
+    );
+  const fraction = status.kind === 'partial' ? status.fraction : 0;
+  return (
+    <>
+      <div
+        className={`${styles.bar} ${status.kind === 'empty' ? styles.barEmpty : styles.barPartial}`}
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(fraction * 100)}
+        aria-label={status.text ?? 'Progress'}
+      >
+        <div className={styles.fill} style={{ width: `${fraction * 100}%` }} />
+      </div>
+      {status.text !== null && (
+        <span className={styles.progressText} aria-hidden="true">
+          <FitText
+            text={status.text}
+            maxLines={1}
+            fontSize={11}
+            minFontSize={6}
+            style={{ width: '100%', textAlign: 'center' }}
+          />
+        </span>
+      )}
+    </>
+  );
+}
+
+function AchievementCard(props: { achievement: PlayerAchievements; status: AchievementStatus }) {
+  const a = props.achievement;
+  return (
+    <li className={styles.card}>
+      <img
+        className={styles.stars}
+        src={asset(`star${a.stars ?? 0}.svg`)}
+        alt={`${a.stars ?? 0} stars`}
+        width={70}
+      />
+      <div className={styles.middle}>
+        <p className={styles.achName}>{a.name}</p>
+        <p className={styles.info}>{a.info}</p>
+      </div>
+      <div className={styles.status}>
+        <StatusElement status={props.status} />
+      </div>
+    </li>
+  );
+}
+
+function AchievementList(props: {
+  label: string;
+  items: readonly PlayerAchievements[];
+  state: _PlayerProfileState;
+}) {
+  return (
+    <ul className={styles.achievements} aria-label={props.label}>
+      {props.items.map((a, i) => (
+        <AchievementCard
+          key={`${a.name ?? ''}-${i}`}
+          achievement={a}
+          status={props.state.getAchievementStatus(a)}
+        />
+      ))}
+    </ul>
+  );
+}
+
+/** The player's profile: identity, halls, labels, trophies and every achievement. */
+export const PlayerProfile = observer(function PlayerProfile() {
+  const services = useServices();
+  const state = useScreenState(() => new _PlayerProfileState(services));
+  useEffect(() => state.init(), [state]);
+  const player = state.player;
+  return (
+    <div className={styles.screen}>
+      <TopBar title="Profile" icon={0xf007} iconStyle="regular" />
+      <main className={styles.body}>
+        <section
+          className={styles.identity}
+          style={{ backgroundImage: `url(${asset('profile_header_bg.svg')})` }}
+          aria-label="Player"
+        >
+          <span className={styles.league}>
+            <NetImage
+              src={player.leagueBadge || Deployment.noLeagueImage}
+              alt=""
+              width={80}
+              height={80}
+              fit="contain"
+              errorSlot={<Spinner size={24} />}
+            />
+          </span>
+          <div className={styles.who}>
+            <h2 className={styles.name}>{player.name}</h2>
+            <button
+              type="button"
+              className={styles.tagChip}
+              aria-label={`${(player.tag ?? '').toUpperCase()}, copy player tag`}
+              onClick={() => void state.copyPlayerTag()}
+            >
+              <FaIcon code={0xf292} />
+              <span>{(player.tag ?? '').toUpperCase()}</span>
+            </button>
+          </div>
+        </section>
+        <section className={styles.halls} aria-label="Halls and clan">
+          <div className={styles.hallsRow}>
+            <HallChip short="TH" long="Town Hall" image="th" level={player.townHallLevel} />
+            <ClanItem state={state} />
+            <HallChip short="BH" long="Builder Hall" image="bh" level={player.builderHallLevel} />
+          </div>
+          <RowButtons widgets={state.getRowWidgets()} />
+        </section>
+        <section className={styles.trophies} aria-label="Trophies">
+          <img className={styles.cup} src={asset('cup.png')} alt="Trophies" />
+          <span>{player.trophies ?? '-'}</span>
+          <img className={styles.cup} src={asset('bh_cup.png')} alt="Builder base trophies" />
+          <span>{player.versusTrophies ?? '-'}</span>
+        </section>
+        {Config.adLog && (
+          <div className={styles.ad}>
+            <InlineBannerAd unitId={AdMobService.homePageBanner2} size={AdMobService.banner} />
+          </div>
+        )}
+        <h2 className={styles.heading} id="pp-home">
+          Home Village Achievements
+        </h2>
+        <AchievementList
+          label="Home Village Achievements"
+          items={state.homeAchievements}
+          state={state}
+        />
+        {Config.adLog && (
+          <div className={styles.ad}>
+            <InlineBannerAd unitId={AdMobService.homePageBanner3} size={AdMobService.banner} />
+          </div>
+        )}
+        <h2 className={styles.heading} id="pp-builder">
+          Builder Base Achievements
+        </h2>
+        <AchievementList
+          label="Builder Base Achievements"
+          items={state.builderAchievements}
+          state={state}
+        />
+      </main>
+    </div>
+  );
+});
