@@ -10,6 +10,7 @@ import type { AppServices } from '../common/app_services';
 import type { Controller } from '../framework/controller_registry';
 import { debugLog } from '../framework/debug_log';
 import { PaginatedResponse } from '../model/paginated_response';
+import { takeUnseen } from './unseen_by_id';
 
 /** What a grid controller keeps for one key. */
 export interface LayoutSlot<T> {
@@ -26,12 +27,16 @@ export interface LayoutSlot<T> {
  * not an integer, is logged and leaves the key as it was, so the same page is
  * asked for again next time.
  */
-export abstract class BaseLayoutController<T, K> implements Controller {
+export abstract class BaseLayoutController<T extends { readonly id: number }, K>
+  implements Controller
+{
   loading = false;
 
   private _running = 0;
   /** Keys whose page request is under way: a second request joins it. */
   private readonly _inFlight = new Map<string, Promise<void>>();
+  /** Per key, the ids its list holds: a layout published between two pages shifts the next one. */
+  private readonly _heldIds = new Map<string, Set<number>>();
 
   protected constructor(protected readonly services: AppServices) {
     makeObservable<BaseLayoutController<T, K>, '_finish'>(this, {
@@ -91,10 +96,17 @@ export abstract class BaseLayoutController<T, K> implements Controller {
         debugLog(`${this.pageUrl(key, page)}: the page has no "data"`);
         return;
       }
-      const records = reply.data;
+      const batch = reply.data;
       const last = reply.isLastPage;
+      const id = this.keyText(key);
+      const held = this._heldIds.get(id) ?? new Set<number>();
+      this._heldIds.set(id, held);
+      const records = takeUnseen(
+        held,
+        batch.map((record) => ({ id: record.id, record })),
+      );
       runInAction(() => {
-        if (records.length > 0) this.setNextPage(key, page + 1);
+        if (batch.length > 0) this.setNextPage(key, page + 1);
         const slot = this.slot(key, true);
         if (last) slot.noMore.set(true);
         if (records.length > 0) slot.list.push(...records);

@@ -93,6 +93,19 @@ describe.each(grids)('$name layout paging', (g) => {
     expect(grid.noMore()).toBe(true);
   });
 
+  it('adds a layout once when a newly published one shifts it onto the next page', async () => {
+    const [a, b, c] = [layoutJson(), layoutJson(), layoutJson()];
+    backend
+      .on(url(g, 1), { body: { data: [c, b], per_page: 2 } })
+      .on(url(g, 2), { body: { data: [b, a], per_page: 2 } });
+    const grid = g.make(7);
+    grid.init();
+    await grid.fetch();
+    await grid.fetch();
+    expect(grid.list().map((l) => l.id)).toEqual([c.id, b.id, a.id]);
+    expect(grid.noMore()).toBe(false);
+  });
+
   it.each([
     ['an empty page', { data: [], per_page: 10 }, true],
     ['a page without data', { per_page: 10 }, false],
