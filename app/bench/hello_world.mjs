@@ -53,7 +53,10 @@ export async function buildHelloWorld() {
 export async function serveStatic(folder) {
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-    const file = join(folder, normalize(path === '/' ? '/index.html' : path).replace(/^(\.\.[/\\])+/, ''));
+    const file = join(
+      folder,
+      normalize(path === '/' ? '/index.html' : path).replace(/^(\.\.[/\\])+/, ''),
+    );
     if (!file.startsWith(folder) || !existsSync(file)) {
       res.writeHead(404);
       res.end();

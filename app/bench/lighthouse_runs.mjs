@@ -4,7 +4,10 @@
 // `settleMs` keeps the trace open long enough to cover timed screens.
 import { chromeFlags, findChromium, median } from './support.mjs';
 
-export async function lighthouseRuns(url, { runs = 3, storage = {}, settleMs = 0, log = console.log } = {}) {
+export async function lighthouseRuns(
+  url,
+  { runs = 3, storage = {}, settleMs = 0, log = console.log } = {},
+) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const { default: puppeteer } = await import('puppeteer-core');
@@ -13,17 +16,26 @@ export async function lighthouseRuns(url, { runs = 3, storage = {}, settleMs = 0
     const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags });
     let browser;
     try {
-      browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
+      browser = await puppeteer.connect({
+        browserURL: `http://127.0.0.1:${chrome.port}`,
+        defaultViewport: null,
+      });
       const page = await browser.newPage();
       if (Object.keys(storage).length > 0) {
         await page.evaluateOnNewDocument((entries) => {
           for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
         }, storage);
       }
-      const flags = { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] };
+      const flags = {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      };
       const config = {
         extends: 'lighthouse:default',
-        settings: settleMs > 0 ? { pauseAfterLoadMs: settleMs, maxWaitForLoad: settleMs + 45_000 } : {},
+        settings:
+          settleMs > 0 ? { pauseAfterLoadMs: settleMs, maxWaitForLoad: settleMs + 45_000 } : {},
       };
       const result = await lighthouse(url, flags, config, page);
       const lhr = result?.lhr;

@@ -40,14 +40,19 @@ function figure(what, now, reference, goal, pass) {
 
 function build() {
   console.log('Building the app…');
-  const result = spawnSync('npx', ['vite', 'build', '--manifest'], { cwd: appDir, stdio: ['ignore', 'ignore', 'inherit'] });
+  const result = spawnSync('npx', ['vite', 'build', '--manifest'], {
+    cwd: appDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (result.status !== 0) throw new Error('the app build failed');
 }
 
 function listFiles(title, rows) {
   console.log(`  ${title}`);
   for (const r of rows) {
-    console.log(`    ${r.file.padEnd(48)}${r.raw.toFixed(1).padStart(9)} raw${r.gz.toFixed(1).padStart(9)} gz`);
+    console.log(
+      `    ${r.file.padEnd(48)}${r.raw.toFixed(1).padStart(9)} raw${r.gz.toFixed(1).padStart(9)} gz`,
+    );
   }
 }
 
@@ -55,9 +60,10 @@ function sizes(hello) {
   const assets = screenAssets();
   console.log('\nJS before a screen (KB gzipped):');
   listFiles('first-run screen: entry and its static imports', assets.firstScreen.js);
-  listFiles('home screen adds: home chunk and its static imports', assets.home.js.filter(
-    (r) => !assets.firstScreen.js.some((f) => f.file === r.file),
-  ));
+  listFiles(
+    'home screen adds: home chunk and its static imports',
+    assets.home.js.filter((r) => !assets.firstScreen.js.some((f) => f.file === r.file)),
+  );
   const first = totalKb(assets.firstScreen.js);
   const home = totalKb(assets.home.js);
   figure(
@@ -81,14 +87,18 @@ function sizes(hello) {
 
 function apiKey() {
   const config = readFileSync(join(appDir, 'src', 'config.ts'), 'utf8');
-  const key = process.env.RAVELIN_API_KEY?.trim() || /DEVELOPMENT_API_KEY = '([0-9a-f]{32})'/.exec(config)?.[1];
+  const key =
+    process.env.RAVELIN_API_KEY?.trim() ||
+    /DEVELOPMENT_API_KEY = '([0-9a-f]{32})'/.exec(config)?.[1];
   if (!key) throw new Error('no API key for the bench');
   return key;
 }
 
 /** localStorage of a returning user: the stored player text the gate reads. */
 async function returningUser(backendUrl) {
-  const reply = await fetch(`${backendUrl}api/userinfo/%23${DEMO_TAG}`, { headers: { 'API-KEY': apiKey() } });
+  const reply = await fetch(`${backendUrl}api/userinfo/%23${DEMO_TAG}`, {
+    headers: { 'API-KEY': apiKey() },
+  });
   if (!reply.ok) throw new Error(`the demo player lookup failed: ${reply.status}`);
   return { 'ravelin.userinfo': await reply.text() };
 }
@@ -101,12 +111,26 @@ async function lighthouse(appUrl, helloUrl, storage) {
   console.log('  first-run screen');
   const first = await lighthouseRuns(appUrl, { runs: RUNS });
   console.log(`    ${describe(first)}`);
-  console.log(`  home screen of a returning user (trace kept ${HOME_SETTLE_MS / 1000} s after load)`);
+  console.log(
+    `  home screen of a returning user (trace kept ${HOME_SETTLE_MS / 1000} s after load)`,
+  );
   const home = await lighthouseRuns(appUrl, { runs: RUNS, storage, settleMs: HOME_SETTLE_MS });
   console.log(`    ${describe(home)}`);
   const reference = `hello world ${ref.score.toFixed(2)}`;
-  figure('Lighthouse, first-run screen', describe(first), reference, `>= ${SCORE_GOAL}`, first.score >= SCORE_GOAL);
-  figure('Lighthouse, home screen', describe(home), reference, `>= ${SCORE_GOAL}`, home.score >= SCORE_GOAL);
+  figure(
+    'Lighthouse, first-run screen',
+    describe(first),
+    reference,
+    `>= ${SCORE_GOAL}`,
+    first.score >= SCORE_GOAL,
+  );
+  figure(
+    'Lighthouse, home screen',
+    describe(home),
+    reference,
+    `>= ${SCORE_GOAL}`,
+    home.score >= SCORE_GOAL,
+  );
 }
 
 const frameStats = (s) =>
@@ -118,7 +142,9 @@ async function scrolling(backendPort, storage, stops) {
   const proxy = await startFeedProxy(backendPort, FEED_POSTS);
   stops.push(proxy.stop);
   const { feed, plain } = await feedScrollCase(proxy.url, storage);
-  console.log(`  feed: ${feed.frames} frames over ${feed.scrolled} px, at most ${feed.maxElements} elements in the list`);
+  console.log(
+    `  feed: ${feed.frames} frames over ${feed.scrolled} px, at most ${feed.maxElements} elements in the list`,
+  );
   figure(
     'feed scroll, frame p50 / p95 / max',
     frameStats(feed),
@@ -149,7 +175,10 @@ async function run() {
   }
 
   console.log('\nSummary:');
-  for (const r of results) console.log(`  ${verdict(r.pass)}  ${r.what}: ${r.now} (reference ${r.reference}; goal ${r.goal})`);
+  for (const r of results)
+    console.log(
+      `  ${verdict(r.pass)}  ${r.what}: ${r.now} (reference ${r.reference}; goal ${r.goal})`,
+    );
   if (results.some((r) => !r.pass)) process.exitCode = 1;
 }
 

@@ -29,7 +29,8 @@ export async function measureScroll(page, options) {
       async ({ selector, countSelector, step, frames, settleMs, capMs }) => {
         const scroller = document.querySelector(selector);
         const counted = document.querySelector(countSelector);
-        if (!scroller || !counted) throw new Error(`nothing matches ${selector} / ${countSelector}`);
+        if (!scroller || !counted)
+          throw new Error(`nothing matches ${selector} / ${countSelector}`);
         scroller.scrollTop = 0;
         await new Promise((r) => setTimeout(r, settleMs));
         const longTasks = [];
@@ -40,22 +41,27 @@ export async function measureScroll(page, options) {
         const intervals = [];
         let maxElements = counted.querySelectorAll('*').length;
         const started = performance.now();
+        // Geometry is read only every 30 frames: a read after the page changed
+        // would force a layout that the page itself never asked for.
+        let end = scroller.scrollHeight - scroller.clientHeight;
+        let position = 0;
         await new Promise((resolve) => {
           let last = 0;
           let left = frames;
           const tick = (now) => {
             if (last !== 0) intervals.push(now - last);
             last = now;
-            const end = scroller.scrollHeight - scroller.clientHeight;
-            if (left <= 0 || scroller.scrollTop >= end - 1 || now - started > capMs) {
+            if (left % 30 === 0) {
+              end = scroller.scrollHeight - scroller.clientHeight;
+              maxElements = Math.max(maxElements, counted.querySelectorAll('*').length);
+            }
+            if (left <= 0 || position >= end || now - started > capMs) {
               resolve();
               return;
             }
             left -= 1;
-            scroller.scrollTop += step;
-            if (left % 10 === 0) {
-              maxElements = Math.max(maxElements, counted.querySelectorAll('*').length);
-            }
+            position = Math.min(end, position + step);
+            scroller.scrollTop = position;
             requestAnimationFrame(tick);
           };
           requestAnimationFrame(tick);
@@ -63,7 +69,7 @@ export async function measureScroll(page, options) {
         // Long tasks are reported after they end; give the last one a moment.
         await new Promise((r) => setTimeout(r, 100));
         observer.disconnect();
-        return { intervals, longTasks, maxElements, scrolled: scroller.scrollTop };
+        return { intervals, longTasks, maxElements, scrolled: position };
       },
       { selector, countSelector, step, frames, settleMs, capMs: frames * 200 },
     );
@@ -88,7 +94,8 @@ export async function measureScroll(page, options) {
 export function plainScrollingPage(rows = 5000) {
   const items = Array.from(
     { length: rows },
-    (_, i) => `<p style="margin:0;height:108px;border-bottom:1px solid #ddd">Row ${i + 1}: plain text</p>`,
+    (_, i) =>
+      `<p style="margin:0;height:108px;border-bottom:1px solid #ddd">Row ${i + 1}: plain text</p>`,
   ).join('');
   return (
     '<!doctype html><meta name="viewport" content="width=device-width">' +

@@ -1,9 +1,9 @@
 // The news feed: row cards, the next page when the list is scrolled to its end.
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PagedList } from '../common/paged_list';
 import { TopBar } from '../common/top_bar';
-import { Utils } from '../common/utils';
+import { postExcerpt } from '../common/post_excerpt';
 import { NewsController } from '../controllers/news_controller';
 import { ControllerRegistry } from '../framework/controller_registry';
 import { useScreenState } from '../framework/use_screen_state';
@@ -29,6 +29,20 @@ export const LatestNewsPage = observer(function LatestNewsPage() {
   const state = useScreenState(() => new _LatestNewsPageState());
   useEffect(() => state.init(), [state]);
   const { latestNews, loading } = state.newsController;
+  // One stable handler and row renderer, so scrolling re-renders no card.
+  const openNews = useCallback((news: News) => void state.openNews(news), [state]);
+  const renderNews = useCallback(
+    (news: News) => (
+      <FeedRowCard
+        post={news}
+        title={news.title}
+        excerpt={postExcerpt(news)}
+        imageUrl={FeedListState.coverUrl(news.coverImage)}
+        onTap={openNews}
+      />
+    ),
+    [openNews],
+  );
   return (
     <div className={`${styles.screen} ${styles.room160}`}>
       <TopBar title="Latest News" icon={0xf1ea} />
@@ -39,14 +53,7 @@ export const LatestNewsPage = observer(function LatestNewsPage() {
         label="Latest News"
         footerLoading={loading}
         onScroll={(position, max) => state.onScroll(position, max)}
-        renderItem={(news) => (
-          <FeedRowCard
-            title={news.title}
-            excerpt={Utils.getExcerpt(news.content)}
-            imageUrl={FeedListState.coverUrl(news.coverImage)}
-            onTap={() => void state.openNews(news)}
-          />
-        )}
+        renderItem={renderNews}
       />
     </div>
   );

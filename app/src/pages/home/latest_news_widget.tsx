@@ -1,3 +1,5 @@
+import { memo } from 'react';
+import { postExcerpt } from '../../common/post_excerpt';
 import { Utils } from '../../common/utils';
 import { appNavigator } from '../../framework/navigator';
 import { FitText } from '../../framework/fit_text';
@@ -14,7 +16,7 @@ function coverUrl(news: News): string {
 }
 
 /** The home screen's card for one news post; a tap opens the post. */
-export function LatestNewsWidget(props: { news: News }) {
+export const LatestNewsWidget = memo(function LatestNewsWidget(props: { news: News }) {
   const { news } = props;
   return (
     <button
@@ -39,7 +41,7 @@ export function LatestNewsWidget(props: { news: News }) {
           className={styles.title}
         />
         <FitText
-          text={Utils.getExcerpt(news.content)}
+          text={postExcerpt(news)}
           maxLines={2}
           fontSize={16}
           minFontSize={12}
@@ -48,4 +50,4 @@ export function LatestNewsWidget(props: { news: News }) {
       </span>
     </button>
   );
-}
+});
