@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { observer } from 'mobx-react-lite';
 import { AdMobService } from './common/admob_service';
 import { InlineBannerAd } from './common/inline_banner_ad';
-import { MainDrawer } from './common/main_drawer';
+import { drawerScreens, MainDrawer } from './common/main_drawer';
 import { FaIcon } from './common/top_bar';
 import { Config } from './config';
 import { BannerController } from './controllers/banner_controller';
@@ -12,6 +12,7 @@ import { HomeVillageCategoriesController } from './controllers/home_village_cate
 import { NewsController } from './controllers/news_controller';
 import { ControllerRegistry } from './framework/controller_registry';
 import { debugLog } from './framework/debug_log';
+import { ScreenLoader } from './framework/screen_loader';
 import { appNavigator, useBackAction, useIsTopScreen } from './framework/navigator';
 import { useScreenState } from './framework/use_screen_state';
 import { PlayerModel } from './model/player_model';
@@ -21,9 +22,13 @@ import { BuilderBaseCatWidget } from './pages/home/builder_base_cat_widget';
 import { CategoryStrip } from './pages/home/category_strip';
 import { HomeVillageCatWidget } from './pages/home/home_village_cat_widget';
 import { NewsStrip } from './pages/home/news_strip';
-import { LatestNewsPage } from './pages/latest_news_page';
 import { platform } from './platform/platform';
 import styles from './home_page.module.css';
+
+// The news list comes in its own chunk: the home screen does not wait for it.
+const newsList = new ScreenLoader(() =>
+  import('./pages/latest_news_page').then((m) => m.LatestNewsPage),
+);
 
 /** Expanded header height minus the pinned toolbar: the scroll distance that collapses it. */
 const HEADER_COLLAPSE_DISTANCE = 300 - 56;
@@ -101,7 +106,7 @@ export class _HomePageState {
   }
 
   openLatestNews(): void {
-    void appNavigator.push(<LatestNewsPage />);
+    newsList.get().then((LatestNewsPage) => appNavigator.push(<LatestNewsPage />), debugLog);
   }
 }
 
@@ -112,6 +117,8 @@ export const HomePage = observer(function HomePage() {
   const [drawerHost, setDrawerHost] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => state.init(), [state]);
+  // What the home screen leads to is fetched once it has settled, so a first tap finds it in.
+  useEffect(() => ScreenLoader.preloadWhenIdle([newsList, ...drawerScreens]), []);
   useBackAction(useCallback(() => state.leave(), [state]));
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {

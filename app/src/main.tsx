@@ -30,7 +30,7 @@ import { RavelinMain } from './ravelin_main';
 configure({ enforceActions: 'observed' });
 
 export async function main(): Promise<void> {
-  setPlatform(createPlatform());
+  setPlatform(await createPlatform());
   registerImageCache();
   try {
     await platform().orientation.lockPortrait();

@@ -1,37 +1,93 @@
 import { useState, type ReactElement } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { observer } from 'mobx-react-lite';
+import { debugLog } from '../framework/debug_log';
 import { appNavigator } from '../framework/navigator';
+import { ScreenLoader } from '../framework/screen_loader';
 import type { PlayerModel } from '../model/player_model';
-import { AttackStrategiesPage } from '../pages/attackstrategies/attack_strategies_page';
-import { LatestNewsPage } from '../pages/latest_news_page';
-import { MemesPage } from '../pages/memes/memes_page';
-import { Tournaments } from '../pages/tournaments';
-import { UpgradeGuidesPage } from '../pages/upgrade_guide/upgrade_guides_page';
 import { FaIcon, type IconStyle } from './top_bar';
 import { MenuItem } from './menu_item';
 import styles from './main_drawer.module.css';
+
+// Each destination comes in its own chunk, so the home screen does not wait for them.
+const strategies = new ScreenLoader(() =>
+  import('../pages/attackstrategies/attack_strategies_page').then((m) => m.AttackStrategiesPage),
+);
+const guides = new ScreenLoader(() =>
+  import('../pages/upgrade_guide/upgrade_guides_page').then((m) => m.UpgradeGuidesPage),
+);
+const news = new ScreenLoader(() =>
+  import('../pages/latest_news_page').then((m) => m.LatestNewsPage),
+);
+const tournaments = new ScreenLoader(() =>
+  import('../pages/tournaments').then((m) => m.Tournaments),
+);
+const memes = new ScreenLoader(() => import('../pages/memes/memes_page').then((m) => m.MemesPage));
+
+/** The drawer's destinations, fetched once the home screen has settled. */
+export const drawerScreens: ReadonlyArray<ScreenLoader<unknown>> = [
+  strategies,
+  guides,
+  news,
+  tournaments,
+  memes,
+];
 
 interface DrawerRow {
   label: string;
   icon: number;
   iconStyle?: IconStyle;
-  /** The screen the row pushes; absent while that screen is not built. */
-  screen?: () => ReactElement;
+  /** The screen the row pushes, once its code is in; absent while that screen is not built. */
+  screen?: () => Promise<ReactElement>;
 }
 
 const rows: readonly DrawerRow[] = [
   { label: 'Profile', icon: 0xf007 },
   { label: 'Base Layouts', icon: 0xf5fd },
   { label: 'Loot Predictor', icon: 0xf51e },
-  { label: 'Strategies', icon: 0xf43c, screen: () => <AttackStrategiesPage /> },
-  { label: 'Upgrade Guides', icon: 0xf6e3, screen: () => <UpgradeGuidesPage /> },
+  {
+    label: 'Strategies',
+    icon: 0xf43c,
+    screen: async () => {
+      const AttackStrategiesPage = await strategies.get();
+      return <AttackStrategiesPage />;
+    },
+  },
+  {
+    label: 'Upgrade Guides',
+    icon: 0xf6e3,
+    screen: async () => {
+      const UpgradeGuidesPage = await guides.get();
+      return <UpgradeGuidesPage />;
+    },
+  },
   { label: 'Stats', icon: 0xf080 },
-  { label: 'Latest News', icon: 0xf1ea, screen: () => <LatestNewsPage /> },
+  {
+    label: 'Latest News',
+    icon: 0xf1ea,
+    screen: async () => {
+      const LatestNewsPage = await news.get();
+      return <LatestNewsPage />;
+    },
+  },
   { label: 'Clan Listings', icon: 0xf0c0 },
-  { label: 'Tournaments', icon: 0xf091, screen: () => <Tournaments /> },
+  {
+    label: 'Tournaments',
+    icon: 0xf091,
+    screen: async () => {
+      const Tournaments = await tournaments.get();
+      return <Tournaments />;
+    },
+  },
   { label: 'Submit Bases', icon: 0xf1d8 },
-  { label: 'Memes', icon: 0xf59b, screen: () => <MemesPage /> },
+  {
+    label: 'Memes',
+    icon: 0xf59b,
+    screen: async () => {
+      const MemesPage = await memes.get();
+      return <MemesPage />;
+    },
+  },
   { label: 'Stickers', icon: 0xf232, iconStyle: 'brands' },
   { label: 'About', icon: 0xf05a },
 ];
@@ -106,7 +162,13 @@ export const MainDrawer = observer(function MainDrawer(props: MainDrawerProps) {
                   key={row.label}
                   icon={<FaIcon code={row.icon} iconStyle={row.iconStyle} />}
                   label={row.label}
-                  onTap={screen ? () => void appNavigator.push(screen()) : undefined}
+                  onTap={
+                    screen
+                      ? () => {
+                          screen().then((element) => appNavigator.push(element), debugLog);
+                        }
+                      : undefined
+                  }
                 />
               );
             })}

@@ -1,12 +1,16 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { postExcerpt } from '../../common/post_excerpt';
 import { Utils } from '../../common/utils';
 import { appNavigator } from '../../framework/navigator';
 import { FitText } from '../../framework/fit_text';
 import { NetImage } from '../../framework/net_image';
 import type { News } from '../../model/news';
-import { LatestNews } from '../latest_news';
+import { debugLog } from '../../framework/debug_log';
+import { ScreenLoader } from '../../framework/screen_loader';
 import styles from './latest_news_widget.module.css';
+
+// The news viewer comes in its own chunk: the home screen does not wait for it.
+const viewer = new ScreenLoader(() => import('../latest_news').then((m) => m.LatestNews));
 
 // A cover that fails to load leaves its place empty.
 const nothing = <></>;
@@ -18,12 +22,17 @@ function coverUrl(news: News): string {
 /** The home screen's card for one news post; a tap opens the post. */
 export const LatestNewsWidget = memo(function LatestNewsWidget(props: { news: News }) {
   const { news } = props;
+  useEffect(() => ScreenLoader.preloadWhenIdle([viewer]), []);
   return (
     <button
       type="button"
       className={styles.card}
       aria-label={news.title}
-      onClick={() => void appNavigator.push(<LatestNews lnews={news} />, 'slide')}
+      onClick={() => {
+        viewer
+          .get()
+          .then((LatestNews) => appNavigator.push(<LatestNews lnews={news} />, 'slide'), debugLog);
+      }}
     >
       <NetImage
         src={coverUrl(news)}
