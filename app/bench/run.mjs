@@ -23,7 +23,8 @@ const FIRST_SCREEN_JS_BUDGET_KB = 200;
 const HOME_JS_GOAL_KB = 150;
 const SCORE_GOAL = 0.97;
 const FRAME_P95_GOAL_MS = 20;
-const RUNS = 3;
+/** Lighthouse runs per page; BENCH_RUNS=1 gives a quick look, not a figure. */
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 /** The splash (2 s), the gate's checks and its 3 s wait, the push and the images. */
 const HOME_SETTLE_MS = 9000;
 const DEMO_TAG = '9PJYL2R0';

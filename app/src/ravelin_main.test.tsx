@@ -246,7 +246,7 @@ describe('checkConnectionAndTryAgain', () => {
     expect(backend.requested.some((p) => p.startsWith('userinfo/'))).toBe(false);
   });
 
-  it('stored player: refreshes it, registers the home controllers and pushes home no sooner than 3 s after the refresh', async () => {
+  it('stored player: registers the home controllers while it refreshes it, and pushes home no sooner than 3 s after the refresh', async () => {
     vi.useFakeTimers();
     const state = await started({ preferences: { userinfo: storedPlayer } });
     backend.hold();
@@ -259,13 +259,7 @@ describe('checkConnectionAndTryAgain', () => {
     await vi.advanceTimersByTimeAsync(0);
     const refresh = backend.waiting.find((h) => h.path === 'userinfo/%232PP');
     expect(refresh).toBeDefined();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(nav.pushed).toEqual([]);
-    expect(ControllerRegistry.isRegistered(NewsController)).toBe(false);
-
-    refresh?.release({ body: refreshedPlayer });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(fake.preferences.values.get('userinfo')).toBe(refreshedPlayer);
+    // The home lists start as soon as the stored player is known, alongside the refresh.
     for (const type of [
       BannerController,
       HomeVillageCategoriesController,
@@ -274,6 +268,12 @@ describe('checkConnectionAndTryAgain', () => {
     ]) {
       expect(ControllerRegistry.isRegistered(type)).toBe(true);
     }
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(nav.pushed).toEqual([]);
+
+    refresh?.release({ body: refreshedPlayer });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.preferences.values.get('userinfo')).toBe(refreshedPlayer);
 
     await vi.advanceTimersByTimeAsync(HOME_WARM_UP_MS - 1);
     expect(nav.pushed).toEqual([]);

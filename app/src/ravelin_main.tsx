@@ -51,6 +51,17 @@ export class _RavelinMainState {
   init(): void {
     void this._initPackageInfo();
     void this.configOneSignal();
+    void this._preloadHomeForReturningPlayer();
+  }
+
+  /** A returning player will see the home screen: its code is fetched while the splash plays. */
+  async _preloadHomeForReturningPlayer(): Promise<void> {
+    try {
+      const stored = await platform().preferences.getString(UserStore.userinfo);
+      if (stored) await loadHomePage();
+    } catch (error) {
+      debugLog(String(error));
+    }
   }
 
   async _initPackageInfo(): Promise<void> {
@@ -144,8 +155,9 @@ export class _RavelinMainState {
       }
 
       const home = loadHomePage();
-      await this.reloadUserData(player.tag);
+      // The home lists load alongside the refresh rather than after it.
       registerHomeControllers();
+      await this.reloadUserData(player.tag);
       await sleep(HOME_WARM_UP_MS);
       const HomePage = await home;
       runInAction(() => {

@@ -20,7 +20,11 @@ function coverUrl(news: News): string {
 }
 
 /** The home screen's card for one news post; a tap opens the post. */
-export const LatestNewsWidget = memo(function LatestNewsWidget(props: { news: News }) {
+export const LatestNewsWidget = memo(function LatestNewsWidget(props: {
+  news: News;
+  /** The first card, in view when the home screen opens. */
+  priority?: boolean;
+}) {
   const { news } = props;
   useEffect(() => ScreenLoader.preloadWhenIdle([viewer]), []);
   return (
@@ -35,6 +39,7 @@ export const LatestNewsWidget = memo(function LatestNewsWidget(props: { news: Ne
       }}
     >
       <NetImage
+        priority={props.priority}
         src={coverUrl(news)}
         alt=""
         fit="cover"
