@@ -1,4 +1,5 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearFittedSizes, FitText } from './fit_text';
 
@@ -18,6 +19,15 @@ function useFakeLayout(): void {
   });
 }
 
+/** Renders, then lets the texts mounted together be fitted (right after the commit). */
+async function renderFitted(ui: ReactElement) {
+  const result = render(ui);
+  await act(async () => {
+    await Promise.resolve();
+  });
+  return result;
+}
+
 afterEach(() => {
   clearFittedSizes();
   if (original) Object.defineProperty(HTMLElement.prototype, 'scrollHeight', original);
@@ -32,9 +42,9 @@ describe('FitText', () => {
     ['shrinks until it fits', 'a'.repeat(30), 2, 20, 10, '13px'],
     // 80 chars never fit 1 line above 10px: stays at the minimum, clamped.
     ['stops at the minimum', 'a'.repeat(80), 1, 20, 10, '10px'],
-  ])('%s', (_name, text, maxLines, fontSize, minFontSize, expected) => {
+  ])('%s', async (_name, text, maxLines, fontSize, minFontSize, expected) => {
     useFakeLayout();
-    render(
+    await renderFitted(
       <FitText text={text} maxLines={maxLines} fontSize={fontSize} minFontSize={minFontSize} />,
     );
     const el = screen.getByText(text);
@@ -42,8 +52,8 @@ describe('FitText', () => {
     expect(el.style.webkitLineClamp).toBe(String(maxLines));
   });
 
-  it('renders at the given size where nothing can be measured', () => {
-    render(<FitText text="Clan War Leagues" maxLines={1} fontSize={18} minFontSize={12} />);
+  it('renders at the given size where nothing can be measured', async () => {
+    await renderFitted(<FitText text="Clan War Leagues" maxLines={1} fontSize={18} minFontSize={12} />);
     expect(screen.getByText('Clan War Leagues').style.fontSize).toBe('18px');
   });
 });
@@ -68,21 +78,23 @@ describe('FitText measuring', () => {
     return { reads: () => reads };
   }
 
-  it('measures a text once per run: a second card with the same text and width reuses the size', () => {
+  it('measures a text once per run: a second card with the same text and width reuses the size', async () => {
     const layout = countingLayout();
     const text = 'b'.repeat(30);
-    const first = render(<FitText text={text} maxLines={2} fontSize={20} minFontSize={10} />);
+    const first = await renderFitted(
+      <FitText text={text} maxLines={2} fontSize={20} minFontSize={10} />,
+    );
     const afterFirst = layout.reads();
     expect(afterFirst).toBeGreaterThan(0);
     first.unmount();
-    render(<FitText text={text} maxLines={2} fontSize={20} minFontSize={10} />);
+    await renderFitted(<FitText text={text} maxLines={2} fontSize={20} minFontSize={10} />);
     expect(layout.reads()).toBe(afterFirst);
     expect(screen.getByText(text).style.fontSize).toBe('13px');
   });
 
-  it('keeps different texts apart', () => {
-    countingLayout();
-    render(
+  it('fits texts that mount together in one go, each to its own size', async () => {
+    const layout = countingLayout();
+    await renderFitted(
       <>
         <FitText text={'c'.repeat(20)} maxLines={2} fontSize={20} minFontSize={10} />
         <FitText text={'d'.repeat(30)} maxLines={2} fontSize={20} minFontSize={10} />
@@ -90,6 +102,8 @@ describe('FitText measuring', () => {
     );
     expect(screen.getByText('c'.repeat(20)).style.fontSize).toBe('20px');
     expect(screen.getByText('d'.repeat(30)).style.fontSize).toBe('13px');
+    // Both measured side by side: one read per text per size tried (20..13 for the long one).
+    expect(layout.reads()).toBe(1 + 8);
   });
 
   it('fits a text that mounts while a list scrolls right after the frame, not in it', async () => {

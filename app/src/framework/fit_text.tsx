@@ -1,4 +1,5 @@
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
 
 export interface FitTextProps {
   text: string;
@@ -30,53 +31,21 @@ const TEXT_PROPERTIES = [
   'tab-size',
 ] as const;
 
-/** Lines the text takes at `size`, measured with the clamp lifted. */
-function linesAt(el: HTMLElement, size: number): number {
-  el.style.fontSize = `${size}px`;
-  return Math.round(el.scrollHeight / (size * LINE_HEIGHT));
-}
-
-/** The largest size from `max` down to `min` (steps of 1) at which the text fits. */
-export function fittingFontSize(
-  el: HTMLElement,
-  maxLines: number,
-  max: number,
-  min: number,
-): number {
-  const saved = {
-    display: el.style.display,
-    clamp: el.style.webkitLineClamp,
-    font: el.style.fontSize,
-  };
-  el.style.display = 'block';
-  el.style.webkitLineClamp = 'none';
-  let size = max;
-  while (size > min && linesAt(el, size) > maxLines) size -= 1;
-  el.style.display = saved.display;
-  el.style.webkitLineClamp = saved.clamp;
-  el.style.fontSize = saved.font;
-  return Math.max(size, min);
-}
-
 /**
- * One off-screen box, its layout contained, in which texts are measured: a
- * change to it leaves the page's own layout clean, so measuring a row that
- * scrolls in costs a relayout of one small box, not of the whole screen.
+ * An off-screen frame, its layout contained, in which texts are measured: a
+ * change in it leaves the page's own layout clean.
  */
-let measurer: HTMLDivElement | null = null;
+let frame: HTMLDivElement | null = null;
 
-function measuringBox(): HTMLDivElement {
-  if (measurer?.isConnected) return measurer;
-  const frame = document.createElement('div');
+function measuringFrame(): HTMLDivElement {
+  if (frame?.isConnected) return frame;
+  frame = document.createElement('div');
   frame.setAttribute('aria-hidden', 'true');
   frame.style.cssText =
     'position:fixed;left:-10000px;top:0;width:2000px;height:2000px;visibility:hidden;' +
     'contain:strict;pointer-events:none;overflow:hidden';
-  measurer = document.createElement('div');
-  measurer.style.cssText = `display:block;line-height:${LINE_HEIGHT};overflow-wrap:anywhere;padding:0;border:0`;
-  frame.appendChild(measurer);
   document.body.appendChild(frame);
-  return measurer;
+  return frame;
 }
 
 /** Fitted sizes by text, width, typeface and limits: each is measured once per run. */
@@ -88,32 +57,75 @@ function fontsSettled(): boolean {
   return typeof document.fonts === 'undefined' || document.fonts.status === 'loaded';
 }
 
-/** The font size at which `text` fits `el`'s width, measured once per distinct text and width. */
-export function cachedFittingFontSize(
-  el: HTMLElement,
-  text: string,
-  maxLines: number,
-  max: number,
-  min: number,
-): number {
-  const style = getComputedStyle(el);
-  const width = style.width;
-  const typeface = TEXT_PROPERTIES.map((name) => style.getPropertyValue(name)).join('|');
-  const key = `${width}|${typeface}|${maxLines}|${max}|${min}|${text}`;
-  const known = fitted.get(key);
-  if (known !== undefined) return known;
+export interface FitRequest {
+  el: HTMLElement;
+  text: string;
+  maxLines: number;
+  max: number;
+  min: number;
+}
 
-  const box = measuringBox();
-  for (const name of TEXT_PROPERTIES) box.style.setProperty(name, style.getPropertyValue(name));
-  box.style.width = /px$/.test(width) ? width : 'auto';
-  box.textContent = text;
-  const size = fittingFontSize(box, maxLines, max, min);
-  box.textContent = '';
-  if (fontsSettled()) {
-    if (fitted.size >= FITTED_LIMIT) fitted.clear();
-    fitted.set(key, size);
+/**
+ * The font size at which each text fits its element's width, measured once
+ * per distinct text and width. All texts are measured side by side: every
+ * step down in size is one layout of the measuring frame for all of them,
+ * not one per text.
+ */
+export function fitAll(requests: readonly FitRequest[]): number[] {
+  const sizes: number[] = [];
+  const pending: Array<{
+    index: number;
+    key: string;
+    box: HTMLDivElement;
+    size: number;
+    request: FitRequest;
+  }> = [];
+  // Reads first: the page is laid out at most once.
+  const reads = requests.map((request) => {
+    const style = getComputedStyle(request.el);
+    const width = style.width;
+    const typeface = TEXT_PROPERTIES.map((name) => style.getPropertyValue(name));
+    const key = `${width}|${typeface.join('|')}|${request.maxLines}|${request.max}|${request.min}|${request.text}`;
+    return { width, typeface, key };
+  });
+  requests.forEach((request, index) => {
+    const { width, typeface, key } = reads[index]!;
+    const known = fitted.get(key);
+    sizes[index] = known ?? request.max;
+    if (known !== undefined || request.max <= request.min) return;
+    const box = document.createElement('div');
+    box.style.cssText = `display:block;line-height:${LINE_HEIGHT};overflow-wrap:anywhere;padding:0;border:0`;
+    TEXT_PROPERTIES.forEach((name, i) => box.style.setProperty(name, typeface[i]!));
+    box.style.width = /px$/.test(width) ? width : 'auto';
+    box.style.fontSize = `${request.max}px`;
+    box.textContent = request.text;
+    pending.push({ index, key, box, size: request.max, request });
+  });
+  if (pending.length > 0) {
+    const host = measuringFrame();
+    for (const p of pending) host.appendChild(p.box);
+    let active = pending;
+    while (active.length > 0) {
+      // One layout for every text still too long, then one size step down for each.
+      const over = active.filter(
+        (p) => Math.round(p.box.scrollHeight / (p.size * LINE_HEIGHT)) > p.request.maxLines,
+      );
+      for (const p of over) {
+        p.size -= 1;
+        p.box.style.fontSize = `${p.size}px`;
+      }
+      active = over.filter((p) => p.size > p.request.min);
+    }
+    const keep = fontsSettled();
+    for (const p of pending) {
+      sizes[p.index] = p.size;
+      p.box.remove();
+      if (!keep) continue;
+      if (fitted.size >= FITTED_LIMIT) fitted.clear();
+      fitted.set(p.key, p.size);
+    }
   }
-  return size;
+  return sizes;
 }
 
 /** Forgets every fitted size (tests). */
@@ -121,13 +133,41 @@ export function clearFittedSizes(): void {
   fitted.clear();
 }
 
+/** A text waiting to be fitted, with what to do with its size. */
+interface FitJob extends FitRequest {
+  apply: (size: number) => void;
+}
+
+/**
+ * Texts that mount together are fitted together, right after the commit
+ * that mounted them and before the frame is painted.
+ */
+const queued = new Set<FitJob>();
+let flushQueued = false;
+
+function fitQueued(): void {
+  flushQueued = false;
+  const jobs = [...queued].filter((job) => job.el.isConnected);
+  queued.clear();
+  if (jobs.length === 0) return;
+  const sizes = fitAll(jobs);
+  // Applied before the paint, so no text shows at a size it does not keep.
+  flushSync(() => jobs.forEach((job, i) => job.apply(sizes[i]!)));
+}
+
+function fitSoon(job: FitJob): void {
+  queued.add(job);
+  if (flushQueued) return;
+  flushQueued = true;
+  queueMicrotask(fitQueued);
+}
+
 /**
  * While a list scrolls, rows mount ahead of the viewport every few frames.
  * Measuring them there would force the page's layout in the middle of the
  * scroll frame; instead they are measured together right after that frame
  * is painted, when reading geometry costs nothing, and well before they
- * scroll into view. A text that mounts while nothing scrolls is fitted
- * before its first paint.
+ * scroll into view.
  */
 const SCROLL_QUIET_MS = 150;
 let lastScroll = Number.NEGATIVE_INFINITY;
@@ -147,15 +187,17 @@ function scrolledRecently(): boolean {
   return performance.now() - lastScroll < SCROLL_QUIET_MS;
 }
 
-const deferred = new Set<() => void>();
+const deferred = new Set<FitJob>();
 
 function runDeferred(): void {
-  const jobs = [...deferred];
+  const jobs = [...deferred].filter((job) => job.el.isConnected);
   deferred.clear();
-  for (const job of jobs) job();
+  if (jobs.length === 0) return;
+  const sizes = fitAll(jobs);
+  jobs.forEach((job, i) => job.apply(sizes[i]!));
 }
 
-function afterPaint(job: () => void): void {
+function afterPaint(job: FitJob): void {
   if (deferred.size === 0) requestAnimationFrame(() => setTimeout(runDeferred, 0));
   deferred.add(job);
 }
@@ -204,21 +246,23 @@ export const FitText = memo(function FitText({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
-    let live = true;
-    const fit = (): void => {
-      if (live)
-        setSize(
-          cachedFittingFontSize(el, text, maxLines, fontSize, Math.min(minFontSize, fontSize)),
-        );
+    const job: FitJob = {
+      el,
+      text,
+      maxLines,
+      max: fontSize,
+      min: Math.min(minFontSize, fontSize),
+      apply: setSize,
     };
-    if (scrolledRecently()) afterPaint(fit);
-    else fit();
+    if (scrolledRecently()) afterPaint(job);
+    else fitSoon(job);
     // Sizes measured before the typefaces arrived are measured again once they have.
-    if (!fontsSettled()) void document.fonts.ready.then(fit);
-    const unwatch = watchWidth(el, () => afterPaint(fit));
+    if (!fontsSettled()) void document.fonts.ready.then(() => fitSoon(job));
+    const unwatch = watchWidth(el, () => afterPaint(job));
     return () => {
-      live = false;
-      deferred.delete(fit);
+      job.apply = () => undefined;
+      deferred.delete(job);
+      queued.delete(job);
       unwatch();
     };
   }, [text, maxLines, fontSize, minFontSize]);
