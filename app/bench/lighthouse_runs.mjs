@@ -46,19 +46,16 @@ export async function lighthouseRuns(
       }
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
       const metric = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;
-      const lcpItem = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0];
-      const lcpNode = lcpItem?.items?.[0]?.node ?? lcpItem?.node;
       const run = {
         score: lhr.categories.performance?.score ?? Number.NaN,
         fcp: metric('first-contentful-paint'),
         lcp: metric('largest-contentful-paint'),
         tbt: metric('total-blocking-time'),
         cls: metric('cumulative-layout-shift'),
-        lcpElement: lcpNode?.selector ?? lcpNode?.nodeLabel ?? '?',
       };
       log(
         `    run ${i + 1}: score ${run.score.toFixed(2)}, FCP ${run.fcp.toFixed(0)} ms, LCP ${run.lcp.toFixed(0)} ms, ` +
-          `TBT ${run.tbt.toFixed(0)} ms, CLS ${run.cls.toFixed(3)}; LCP element ${run.lcpElement}`,
+          `TBT ${run.tbt.toFixed(0)} ms, CLS ${run.cls.toFixed(3)}`,
       );
       results.push(run);
     } finally {

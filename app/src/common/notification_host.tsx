@@ -1,7 +1,15 @@
 // Where the notification bars appear; mounted once at the root of the app.
-// The bars' library is its own chunk, fetched after the first screen.
-import { lazy, Suspense, useEffect, type ReactElement } from 'react';
-import { notificationHostReady, SNACK_BAR_DURATION_MS } from './alert_snakbar';
+// The bars' library is its own chunk, fetched for the first bar or once the
+// app has settled, whichever comes first.
+import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
+import {
+  notificationHostReady,
+  onNotificationWanted,
+  SNACK_BAR_DURATION_MS,
+} from './alert_snakbar';
+
+/** When the library is fetched even if no bar has been asked for yet. */
+const SETTLED_MS = 10_000;
 
 const Bars = lazy(() =>
   import('sonner').then(({ Toaster }) => ({
@@ -24,7 +32,19 @@ const Bars = lazy(() =>
   })),
 );
 
-export function NotificationHost(): ReactElement {
+export function NotificationHost(): ReactElement | null {
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    if (wanted) return undefined;
+    const want = () => setWanted(true);
+    const timer = setTimeout(want, SETTLED_MS);
+    const stop = onNotificationWanted(want);
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
+  }, [wanted]);
+  if (!wanted) return null;
   return (
     <Suspense fallback={null}>
       <Bars />
