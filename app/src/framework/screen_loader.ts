@@ -25,22 +25,34 @@ export class ScreenLoader<T> {
     this.get().catch((error: unknown) => debugLog(error));
   }
 
-  /** Fetches `loaders` once the page has been idle for a moment; the result cancels it. */
+  /**
+   * Fetches `loaders` once the page has been idle for a moment, one per idle
+   * period so that none of them lengthens a frame; the result cancels it.
+   */
   static preloadWhenIdle(
     loaders: ReadonlyArray<ScreenLoader<unknown>>,
     delayMs = 2000,
   ): () => void {
     let idle: number | null = null;
-    const run = () => {
-      for (const loader of loaders) loader.preload();
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let next = 0;
+    const step = () => {
+      idle = null;
+      const loader = loaders[next];
+      next += 1;
+      if (!loader) return;
+      loader.preload();
+      schedule();
     };
-    const timer = setTimeout(() => {
+    const schedule = () => {
       if (typeof requestIdleCallback === 'function')
-        idle = requestIdleCallback(run, { timeout: 5000 });
-      else run();
-    }, delayMs);
+        idle = requestIdleCallback(step, { timeout: 5000 });
+      else timer = setTimeout(step, 50);
+    };
+    timer = setTimeout(schedule, delayMs);
     return () => {
-      clearTimeout(timer);
+      next = loaders.length;
+      if (timer !== null) clearTimeout(timer);
       if (idle !== null && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
     };
   }
