@@ -1,8 +1,11 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import subsetFont from 'subset-font';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -51,8 +54,53 @@ function precompress(): Plugin {
   };
 }
 
+const appDir = dirname(fileURLToPath(import.meta.url));
+
+/** Every icon glyph the sources write by code point (0xf…), as characters. */
+function usedIconGlyphs(srcDir: string): string {
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const file = join(dir, name);
+      return statSync(file).isDirectory() ? walk(file) : /\.(tsx?|css)$/.test(name) ? [file] : [];
+    });
+  const codes = new Set<number>();
+  for (const file of walk(srcDir)) {
+    const text = readFileSync(file, 'utf8');
+    for (const [, hex] of text.matchAll(/\b0x(f[0-9a-f]{3})\b/gi)) codes.add(parseInt(hex!, 16));
+    for (const [, hex] of text.matchAll(/\\(f[0-9a-f]{3})\b/gi)) codes.add(parseInt(hex!, 16));
+  }
+  return String.fromCodePoint(...[...codes].sort((a, b) => a - b));
+}
+
+// The icon fonts cut down to the glyphs the sources use (a few KB instead of
+// ~80 KB each), code points kept. Written before the styles are read, so
+// styles/icon_fonts.css finds them; a new glyph in the sources is in the
+// next build.
+function iconFontSubset(): Plugin {
+  const require = createRequire(import.meta.url);
+  const webfonts = join(dirname(require.resolve('@fortawesome/fontawesome-free/package.json')), 'webfonts');
+  const outDir = join(appDir, 'src', 'styles', 'icon_fonts');
+  const fonts = ['fa-solid-900', 'fa-regular-400', 'fa-brands-400'];
+  return {
+    name: 'ravelin-icon-font-subset',
+    async buildStart() {
+      const glyphs = usedIconGlyphs(join(appDir, 'src'));
+      mkdirSync(outDir, { recursive: true });
+      await Promise.all(
+        fonts.map(async (font) => {
+          const full = readFileSync(join(webfonts, `${font}.woff2`));
+          const subset = Buffer.from(await subsetFont(full, glyphs, { targetFormat: 'woff2' }));
+          const file = join(outDir, `${font}.woff2`);
+          // Unchanged fonts keep their time stamp, so the build does not look stale.
+          if (!existsSync(file) || !readFileSync(file).equals(subset)) writeFileSync(file, subset);
+        }),
+      );
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), backendOriginsInPolicy(mode), precompress()],
+  plugins: [iconFontSubset(), react(), backendOriginsInPolicy(mode), precompress()],
   envPrefix: ['RAVELIN_'],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

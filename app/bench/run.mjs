@@ -1,220 +1,189 @@
-// `npm run bench -w app`: what the first screen costs.
-// 1. Builds the app and prints the gzipped size of the JS and CSS that the
-//    page loads before its first screen (entry scripts, module preloads,
-//    stylesheets), against the JS budget.
-// 2. Serves the build from the reference backend on a fresh database and
-//    runs Lighthouse (mobile defaults) on the first-run screen three times,
-//    printing the medians of score, FCP, LCP, TBT and CLS.
-import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+// `npm run bench -w app`: what players feel of the app, each figure beside a
+// reference measured in the same run (this machine is noisy; ratios count).
+// 1. Gzipped JS before the first screen (budget 200 KB) and before the home
+//    screen (entry + home chunk + their static imports, goal 150 KB), beside
+//    a React hello world built now.
+// 2. Lighthouse mobile, median of 3, on the first-run screen and on the home
+//    screen of a returning user, beside the hello world (goal 0.97).
+// 3. A 5 000-post news feed scrolled at 4x CPU slowdown beside a plain
+//    scrolling page: frame p50/p95/max and long tasks (goal p95 <= 20 ms,
+//    no long task).
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+import { screenAssets, totalKb } from './bundle_sizes.mjs';
+import { feedScrollCase, FEED_POSTS } from './feed_scroll.mjs';
+import { startFeedProxy } from './feed_proxy.mjs';
+import { buildHelloWorld, serveStatic } from './hello_world.mjs';
+import { describe, lighthouseRuns } from './lighthouse_runs.mjs';
+import { appDir, startBackend, verdict } from './support.mjs';
 
-const JS_BUDGET_KB = 200;
-const RUNS = 3;
+const FIRST_SCREEN_JS_BUDGET_KB = 200;
+const HOME_JS_GOAL_KB = 150;
+const SCORE_GOAL = 0.97;
+const FRAME_P95_GOAL_MS = 20;
+/** Lighthouse runs per page; BENCH_RUNS=1 gives a quick look, not a figure. */
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** The splash (2 s), the gate's checks and its 3 s wait, the push and the images. */
+const HOME_SETTLE_MS = 9000;
+const DEMO_TAG = '9PJYL2R0';
 
-const appDir = fileURLToPath(new URL('..', import.meta.url));
-const root = join(appDir, '..');
-const dist = join(appDir, 'dist');
+/** `node bench/run.mjs scroll` (or `sizes`, `lighthouse`) runs only those parts. */
+const only = new Set(process.argv.slice(2));
+const wanted = (part) => only.size === 0 || only.has(part);
+
+const results = [];
+function figure(what, now, reference, goal, pass) {
+  results.push({ what, now, reference, goal, pass });
+  console.log(`  ${what}: ${now} | reference ${reference} | goal ${goal}: ${verdict(pass)}`);
+}
 
 function build() {
   console.log('Building the app…');
-  const result = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+  const result = spawnSync('npx', ['vite', 'build', '--manifest'], {
+    cwd: appDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (result.status !== 0) throw new Error('the app build failed');
 }
 
-/** Files the browser fetches before the first screen, from the built index page. */
-function firstScreenAssets() {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const js = new Set();
-  const css = new Set();
-  for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
-    const attr = (name) => new RegExp(`\\b${name}\\s*=\\s*"([^"]*)"`).exec(tag)?.[1];
-    const url = attr('src') ?? attr('href');
-    if (!url || /^(https?:)?\/\//.test(url)) continue;
-    const rel = attr('rel');
-    if (tag.startsWith('<script') && attr('src')) js.add(url);
-    else if (rel === 'modulepreload') js.add(url);
-    else if (rel === 'stylesheet') css.add(url);
-  }
-  return { js: [...js], css: [...css] };
-}
-
-function gzippedKb(url) {
-  const bytes = readFileSync(join(dist, url.replace(/^\//, '')));
-  return { raw: bytes.length / 1024, gz: gzipSync(bytes, { level: 9 }).length / 1024 };
-}
-
-function reportSizes() {
-  const { js, css } = firstScreenAssets();
-  if (js.length === 0) throw new Error('no entry script found in dist/index.html');
-  const rows = [...js.map((u) => ['js', u]), ...css.map((u) => ['css', u])].map(([kind, url]) => ({
-    kind,
-    url,
-    ...gzippedKb(url),
-  }));
-  console.log('\nLoaded before the first screen (KB):');
+function listFiles(title, rows) {
+  console.log(`  ${title}`);
   for (const r of rows) {
     console.log(
-      `  ${r.kind.padEnd(4)}${r.url.padEnd(48)}${r.raw.toFixed(1).padStart(9)} raw${r.gz.toFixed(1).padStart(9)} gz`,
+      `    ${r.file.padEnd(48)}${r.raw.toFixed(1).padStart(9)} raw${r.gz.toFixed(1).padStart(9)} gz`,
     );
   }
-  const total = (kind) => rows.filter((r) => r.kind === kind).reduce((s, r) => s + r.gz, 0);
-  const jsKb = total('js');
-  const cssKb = total('css');
-  const pass = jsKb <= JS_BUDGET_KB;
-  console.log(
-    `  JS  total ${jsKb.toFixed(1)} KB gz (budget ${JS_BUDGET_KB} KB): ${pass ? 'PASS' : 'FAIL'}`,
+}
+
+function sizes(hello) {
+  const assets = screenAssets();
+  console.log('\nJS before a screen (KB gzipped):');
+  listFiles('first-run screen: entry and its static imports', assets.firstScreen.js);
+  listFiles(
+    'home screen adds: home chunk and its static imports',
+    assets.home.js.filter((r) => !assets.firstScreen.js.some((f) => f.file === r.file)),
   );
-  console.log(`  CSS total ${cssKb.toFixed(1)} KB gz`);
-  return pass;
-}
-
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function findChromium() {
-  const configured = process.env.CHROME_PATH?.trim();
-  if (configured && executable(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-      if (dir && executable(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error(
-    'No Chromium found for Lighthouse (it never downloads one). Install it (Debian/Ubuntu: ' +
-      '`apt-get install chromium`) or set CHROME_PATH to a Chromium or Chrome executable.',
+  const first = totalKb(assets.firstScreen.js);
+  const home = totalKb(assets.home.js);
+  figure(
+    'JS before the first screen',
+    `${first.toFixed(1)} KB`,
+    `hello world ${hello.jsKb.toFixed(1)} KB`,
+    `<= ${FIRST_SCREEN_JS_BUDGET_KB} KB`,
+    first <= FIRST_SCREEN_JS_BUDGET_KB,
+  );
+  figure(
+    'JS before the home screen',
+    `${home.toFixed(1)} KB`,
+    `hello world ${hello.jsKb.toFixed(1)} KB`,
+    `<= ${HOME_JS_GOAL_KB} KB`,
+    home <= HOME_JS_GOAL_KB,
+  );
+  console.log(
+    `  CSS before the first screen ${totalKb(assets.firstScreen.css).toFixed(1)} KB, before home ${totalKb(assets.home.css).toFixed(1)} KB`,
   );
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
+function apiKey() {
+  const config = readFileSync(join(appDir, 'src', 'config.ts'), 'utf8');
+  const key =
+    process.env.RAVELIN_API_KEY?.trim() ||
+    /DEVELOPMENT_API_KEY = '([0-9a-f]{32})'/.exec(config)?.[1];
+  if (!key) throw new Error('no API key for the bench');
+  return key;
+}
+
+/** localStorage of a returning user: the stored player text the gate reads. */
+async function returningUser(backendUrl) {
+  const reply = await fetch(`${backendUrl}api/userinfo/%23${DEMO_TAG}`, {
+    headers: { 'API-KEY': apiKey() },
   });
+  if (!reply.ok) throw new Error(`the demo player lookup failed: ${reply.status}`);
+  return { 'ravelin.userinfo': await reply.text() };
 }
 
-async function startBackend(scratch) {
-  const port = await freePort();
-  const child = spawn('npm', ['start', '-w', 'server'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true, // its own process group, so stopping it stops npm's children too
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_PATH: join(scratch, 'bench.sqlite'),
-      UPLOADS_DIR: join(scratch, 'uploads'),
-    },
-  });
-  const url = `http://127.0.0.1:${port}/`;
-  const stop = () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the backend exited with code ${child.exitCode}`);
-    try {
-      const reply = await fetch(url);
-      if (reply.ok) return { url, stop };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 300));
-  }
-  stop();
-  throw new Error('the backend did not answer within 60 s');
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-async function lighthouseRuns(url) {
-  const { default: lighthouse } = await import('lighthouse');
-  const chromeLauncher = await import('chrome-launcher');
-  const chromeFlags = [
-    '--headless=new',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-    '--disable-sync',
-    '--disable-quic',
-  ];
-  if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
-  const runs = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags });
-    try {
-      const result = await lighthouse(url, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance'],
-      });
-      const lhr = result?.lhr;
-      if (!lhr) throw new Error('Lighthouse returned no report');
-      const metric = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;
-      const run = {
-        score: lhr.categories.performance?.score ?? Number.NaN,
-        fcp: metric('first-contentful-paint'),
-        lcp: metric('largest-contentful-paint'),
-        tbt: metric('total-blocking-time'),
-        cls: metric('cumulative-layout-shift'),
-      };
-      console.log(
-        `  run ${i + 1}: score ${run.score.toFixed(2)}, FCP ${run.fcp.toFixed(0)} ms, LCP ${run.lcp.toFixed(0)} ms, ` +
-          `TBT ${run.tbt.toFixed(0)} ms, CLS ${run.cls.toFixed(3)}`,
-      );
-      runs.push(run);
-    } finally {
-      await chrome.kill();
-    }
-  }
-  const m = (key) => median(runs.map((r) => r[key]));
+async function lighthouse(appUrl, helloUrl, storage) {
+  console.log(`\nLighthouse mobile, median of ${RUNS}:`);
+  console.log('  hello world');
+  const ref = await lighthouseRuns(helloUrl, { runs: RUNS });
+  console.log(`    ${describe(ref)}`);
+  console.log('  first-run screen');
+  const first = await lighthouseRuns(appUrl, { runs: RUNS });
+  console.log(`    ${describe(first)}`);
   console.log(
-    `  median of ${RUNS}: score ${m('score').toFixed(2)}, FCP ${m('fcp').toFixed(0)} ms, LCP ${m('lcp').toFixed(0)} ms, ` +
-      `TBT ${m('tbt').toFixed(0)} ms, CLS ${m('cls').toFixed(3)}`,
+    `  home screen of a returning user (trace kept ${HOME_SETTLE_MS / 1000} s after load)`,
+  );
+  const home = await lighthouseRuns(appUrl, { runs: RUNS, storage, settleMs: HOME_SETTLE_MS });
+  console.log(`    ${describe(home)}`);
+  const reference = `hello world ${ref.score.toFixed(2)}`;
+  figure(
+    'Lighthouse, first-run screen',
+    describe(first),
+    reference,
+    `>= ${SCORE_GOAL}`,
+    first.score >= SCORE_GOAL,
+  );
+  figure(
+    'Lighthouse, home screen',
+    describe(home),
+    reference,
+    `>= ${SCORE_GOAL}`,
+    home.score >= SCORE_GOAL,
+  );
+}
+
+const frameStats = (s) =>
+  `${s.p50.toFixed(1)} / ${s.p95.toFixed(1)} / ${s.max.toFixed(1)} ms, ${s.longTasks} long tasks` +
+  (s.longTasks ? ` (longest ${s.longestTask.toFixed(0)} ms)` : '');
+
+async function scrolling(backendPort, storage, stops) {
+  console.log(`\nScrolling a ${FEED_POSTS}-post feed at 4x CPU slowdown:`);
+  const proxy = await startFeedProxy(backendPort, FEED_POSTS);
+  stops.push(proxy.stop);
+  const { feed, plain } = await feedScrollCase(proxy.url, storage);
+  console.log(
+    `  feed: ${feed.frames} frames over ${feed.scrolled} px, at most ${feed.maxElements} elements in the list`,
+  );
+  figure(
+    'feed scroll, frame p50 / p95 / max',
+    frameStats(feed),
+    `plain page ${frameStats(plain)}`,
+    `p95 <= ${FRAME_P95_GOAL_MS} ms, no long task`,
+    feed.p95 <= FRAME_P95_GOAL_MS && feed.longTasks === 0,
   );
 }
 
 async function run() {
   build();
-  const withinBudget = reportSizes();
+  const hello = await buildHelloWorld();
   const scratch = mkdtempSync(join(tmpdir(), 'ravelin-bench-'));
-  let backend;
+  const stops = [];
   try {
-    backend = await startBackend(scratch);
-    console.log(`\nLighthouse, mobile, first-run screen at ${backend.url}:`);
-    await lighthouseRuns(backend.url);
+    if (wanted('sizes')) sizes(hello);
+    const backend = await startBackend(scratch);
+    stops.push(backend.stop);
+    const helloServer = await serveStatic(hello.out);
+    stops.push(helloServer.stop);
+    const storage = await returningUser(backend.url);
+    if (wanted('lighthouse')) await lighthouse(backend.url, helloServer.url, storage);
+    if (wanted('scroll')) await scrolling(backend.port, storage, stops);
   } finally {
-    backend?.stop();
+    for (const stop of stops.reverse()) await stop();
+    hello.remove();
     rmSync(scratch, { recursive: true, force: true });
   }
-  if (!withinBudget) process.exitCode = 1;
+
+  console.log('\nSummary:');
+  for (const r of results)
+    console.log(
+      `  ${verdict(r.pass)}  ${r.what}: ${r.now} (reference ${r.reference}; goal ${r.goal})`,
+    );
+  if (results.some((r) => !r.pass)) process.exitCode = 1;
 }
 
 run().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
   process.exitCode = 1;
 });

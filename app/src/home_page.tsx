@@ -4,10 +4,11 @@ import { observer } from 'mobx-react-lite';
 import { AdMobService } from './common/admob_service';
 import { useServices, type AppServices } from './common/app_services';
 import { InlineBannerAd } from './common/inline_banner_ad';
-import { MainDrawer } from './pages/home/main_drawer';
+import { drawerScreens, latestNewsScreen, MainDrawer } from './pages/home/main_drawer';
 import { FaIcon } from './common/top_bar';
 import { Config } from './config';
 import { debugLog } from './framework/debug_log';
+import { ScreenLoader } from './framework/screen_loader';
 import { useBackAction, useIsTopScreen } from './framework/navigator';
 import { useScreenState } from './framework/use_screen_state';
 import { PlayerModel } from './model/player_model';
@@ -18,10 +19,10 @@ import { BuilderBaseCatWidget } from './pages/home/builder_base_cat_widget';
 import { CategoryStrip } from './pages/home/category_strip';
 import { HomeVillageCatWidget } from './pages/home/home_village_cat_widget';
 import { NewsStrip } from './pages/home/news_strip';
-import { LatestNewsPage } from './pages/latest_news_page';
 import { registerHomeControllers, type HomeControllers } from './register_home_controllers';
 import { SettingsPage } from './pages/settings_page';
 import styles from './home_page.module.css';
+
 
 /** Expanded header height minus the pinned toolbar: the scroll distance that collapses it. */
 const HEADER_COLLAPSE_DISTANCE = 300 - 56;
@@ -109,7 +110,9 @@ export class _HomePageState {
   }
 
   openLatestNews(): void {
-    void this.services.navigator.push(<LatestNewsPage />);
+    latestNewsScreen
+      .get()
+      .then((LatestNewsPage) => this.services.navigator.push(<LatestNewsPage />), debugLog);
   }
 }
 
@@ -121,6 +124,8 @@ export const HomePage = observer(function HomePage() {
   const [drawerHost, setDrawerHost] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => state.init(), [state]);
+  // What the home screen leads to is fetched once it has settled, so a first tap finds it in.
+  useEffect(() => ScreenLoader.preloadWhenIdle(drawerScreens), []);
   useBackAction(useCallback(() => state.onBack(), [state]));
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {

@@ -14,9 +14,7 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import '@fontsource/fredoka-one/latin-400.css';
 import '@fontsource/lilita-one/400.css';
-import '@fortawesome/fontawesome-free/css/solid.min.css';
-import '@fortawesome/fontawesome-free/css/regular.min.css';
-import '@fortawesome/fontawesome-free/css/brands.min.css';
+import './styles/icon_fonts.css';
 import './styles/global.css';
 import { configure } from 'mobx';
 import { createRoot } from 'react-dom/client';
@@ -35,7 +33,7 @@ configure({ enforceActions: 'observed' });
 export async function main(): Promise<void> {
   const services: AppServices = {
     navigator: new Navigator(),
-    platform: createPlatform(),
+    platform: await createPlatform(),
     http: new HttpClient(),
     registry: new ControllerRegistry(),
   };

@@ -244,7 +244,7 @@ describe('checkConnectionAndTryAgain', () => {
     expect(backend.requested.some((p) => p.startsWith('userinfo/'))).toBe(false);
   });
 
-  it('stored player: refreshes it, registers the home controllers and pushes home no sooner than 3 s after the refresh', async () => {
+  it('stored player: registers the home controllers while it refreshes it, and pushes home no sooner than 3 s after the refresh', async () => {
     vi.useFakeTimers();
     const state = await started({ preferences: { userinfo: storedPlayer } });
     backend.hold();
@@ -257,13 +257,7 @@ describe('checkConnectionAndTryAgain', () => {
     await vi.advanceTimersByTimeAsync(0);
     const refresh = backend.waiting.find((h) => h.path === 'userinfo/%232PP');
     expect(refresh).toBeDefined();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(nav.pushed).toEqual([]);
-    expect(services.registry.isRegistered(NewsController)).toBe(false);
-
-    refresh?.release({ body: refreshedPlayer });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(fake.preferences.values.get('userinfo')).toBe(refreshedPlayer);
+    // The home lists start as soon as the stored player is known, alongside the refresh.
     for (const type of [
       BannerController,
       HomeVillageCategoriesController,
@@ -272,6 +266,12 @@ describe('checkConnectionAndTryAgain', () => {
     ]) {
       expect(services.registry.isRegistered(type)).toBe(true);
     }
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(nav.pushed).toEqual([]);
+
+    refresh?.release({ body: refreshedPlayer });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.preferences.values.get('userinfo')).toBe(refreshedPlayer);
 
     await vi.advanceTimersByTimeAsync(HOME_WARM_UP_MS - 1);
     expect(nav.pushed).toEqual([]);

@@ -12,6 +12,7 @@ import { loadHomePage } from './home_page_loader';
 import { PlayerModel } from './model/player_model';
 import { UserStore } from './model/user_store';
 import { openHome } from './open_home';
+import { registerHomeControllers } from './register_home_controllers';
 import { ProfilePage } from './pages/profile_page';
 import type { PackageInfo } from './platform/platform';
 import { SplashAnimation } from './splash_animation';
@@ -49,6 +50,17 @@ export class _RavelinMainState {
   init(): void {
     void this._initPackageInfo();
     void this.configOneSignal();
+    void this._preloadHomeForReturningPlayer();
+  }
+
+  /** A returning player will see the home screen: its code is fetched while the splash plays. */
+  async _preloadHomeForReturningPlayer(): Promise<void> {
+    try {
+      const stored = await UserStore.read(this.services.platform.preferences, 'userinfo');
+      if (stored) await loadHomePage();
+    } catch (error) {
+      debugLog(String(error));
+    }
   }
 
   async _initPackageInfo(): Promise<void> {
@@ -141,8 +153,9 @@ export class _RavelinMainState {
         return;
       }
 
-      // Fetch home's code while the stored player is refreshed.
+      // Home's code and its lists load alongside the refresh rather than after it.
       loadHomePage().catch(() => undefined);
+      registerHomeControllers(this.services);
       await this.reloadUserData(player.tag);
       try {
         await openHome(this.services, {

@@ -26,3 +26,12 @@ interface ImportMetaEnv {
   readonly RAVELIN_AD_INTERSTITIAL_2?: string;
   readonly RAVELIN_AD_TEST_DEVICE_ID?: string;
 }
+
+// The build's font subsetter (vite.config.ts); it ships no types of its own.
+declare module 'subset-font' {
+  export default function subsetFont(
+    font: Uint8Array,
+    text: string,
+    options?: { targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype' },
+  ): Promise<Uint8Array>;
+}

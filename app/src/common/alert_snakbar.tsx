@@ -1,7 +1,6 @@
 // The error, info and success notification bars. They float over the current
 // screen for 3 seconds; <NotificationHost /> must be mounted once.
 import type { ReactElement } from 'react';
-import { toast } from 'sonner';
 import { Utils } from './utils';
 import styles from './alert_snakbar.module.css';
 
@@ -19,7 +18,11 @@ const LOOKS: Readonly<Record<Kind, { title: string; glyph: number; background: n
 function Bar({ kind, message }: { kind: Kind; message: string }): ReactElement {
   const look = LOOKS[kind];
   return (
-    <div className={styles.bar} data-kind={kind} style={{ backgroundColor: Utils.css(look.background) }}>
+    <div
+      className={styles.bar}
+      data-kind={kind}
+      style={{ backgroundColor: Utils.css(look.background) }}
+    >
       <span className={styles.icon} aria-hidden="true">
         {String.fromCodePoint(look.glyph)}
       </span>
@@ -31,10 +34,31 @@ function Bar({ kind, message }: { kind: Kind; message: string }): ReactElement {
   );
 }
 
+let hostMounted: () => void = () => undefined;
+const hostReady = new Promise<void>((resolve) => {
+  hostMounted = resolve;
+});
+const hostWanted = new Set<() => void>();
+
+/** Called by the notification host once its bars can be shown. */
+export function notificationHostReady(): void {
+  hostMounted();
+}
+
+/** The host asks to hear of the first bar, so it loads its library only then. */
+export function onNotificationWanted(listener: () => void): () => void {
+  hostWanted.add(listener);
+  return () => hostWanted.delete(listener);
+}
+
 function show(kind: Kind, args: [unknown, string?]): void {
   // Accepts (message) as well as (context, message); the context carries nothing on the web.
   const message = args.length >= 2 ? (args[1] ?? '') : String(args[0] ?? '');
-  toast.custom(() => <Bar kind={kind} message={message} />, { duration: SNACK_BAR_DURATION_MS });
+  // The bars' library comes in its own chunk, after the first screen.
+  for (const listener of hostWanted) listener();
+  void Promise.all([import('sonner'), hostReady]).then(([{ toast }]) => {
+    toast.custom(() => <Bar kind={kind} message={message} />, { duration: SNACK_BAR_DURATION_MS });
+  });
 }
 
 export class AlertSanckBar {

@@ -3,6 +3,7 @@
 // Every scroll change reports the position and the maximum extent; the
 // screen decides whether that is the end of the list.
 import {
+  memo,
   useCallback,
   useLayoutEffect,
   useRef,
@@ -46,6 +47,96 @@ function useElementWidth(element: HTMLElement | null): number {
   }, [element]);
   return width;
 }
+
+interface ListRowProps<T> {
+  item: T;
+  index: number;
+  start: number;
+  size: number;
+  setSize: number;
+  renderItem: (item: T, index: number) => ReactNode;
+}
+
+// Rows are memoized: scrolling re-renders the list, but a row that stays in
+// place keeps its props and is left alone.
+const ListRow = memo(function ListRow<T>({
+  item,
+  index,
+  start,
+  size,
+  setSize,
+  renderItem,
+}: ListRowProps<T>) {
+  return (
+    <div
+      className={styles.row}
+      style={{ height: size, transform: `translateY(${start}px)` }}
+      role="listitem"
+      aria-posinset={index + 1}
+      aria-setsize={setSize}
+    >
+      {renderItem(item, index)}
+    </div>
+  );
+}) as <T>(props: ListRowProps<T>) => ReactElement;
+
+interface GridRowProps<T> {
+  /** The row's items, a fresh array each render: compared item by item. */
+  cells: readonly T[];
+  /** Index of the row's first item. */
+  first: number;
+  setSize: number;
+  tile: number;
+  gap: number;
+  start: number;
+  itemKey: (item: T, index: number) => string | number;
+  renderItem: (item: T, index: number) => ReactNode;
+}
+
+function sameGridRow<T>(a: GridRowProps<T>, b: GridRowProps<T>): boolean {
+  return (
+    a.first === b.first &&
+    a.setSize === b.setSize &&
+    a.tile === b.tile &&
+    a.gap === b.gap &&
+    a.start === b.start &&
+    a.itemKey === b.itemKey &&
+    a.renderItem === b.renderItem &&
+    a.cells.length === b.cells.length &&
+    a.cells.every((cell, i) => cell === b.cells[i])
+  );
+}
+
+const GridRow = memo(function GridRow<T>({
+  cells,
+  first,
+  setSize,
+  tile,
+  gap,
+  start,
+  itemKey,
+  renderItem,
+}: GridRowProps<T>) {
+  return (
+    <div
+      className={styles.gridRow}
+      style={{ height: tile, gap, transform: `translateY(${start}px)` }}
+    >
+      {cells.map((item, i) => (
+        <div
+          key={itemKey(item, first + i)}
+          className={styles.cell}
+          style={{ width: tile, height: tile }}
+          role="listitem"
+          aria-posinset={first + i + 1}
+          aria-setsize={setSize}
+        >
+          {renderItem(item, first + i)}
+        </div>
+      ))}
+    </div>
+  );
+}, sameGridRow) as <T>(props: GridRowProps<T>) => ReactElement;
 
 function PagedListView<T>({
   items,
@@ -107,39 +198,29 @@ function PagedListView<T>({
               const item = items[row.index];
               if (item === undefined) return null;
               return (
-                <div
+                <ListRow
                   key={itemKey(item, row.index)}
-                  className={styles.row}
-                  style={{ height: row.size, transform: `translateY(${row.start}px)` }}
-                  role="listitem"
-                  aria-posinset={row.index + 1}
-                  aria-setsize={items.length}
-                >
-                  {renderItem(item, row.index)}
-                </div>
+                  item={item}
+                  index={row.index}
+                  start={row.start}
+                  size={row.size}
+                  setSize={items.length}
+                  renderItem={renderItem}
+                />
               );
             }
-            const first = row.index * columns;
-            const cells = items.slice(first, first + columns);
             return (
-              <div
+              <GridRow
                 key={`row-${row.index}`}
-                className={styles.gridRow}
-                style={{ height: tile, gap, transform: `translateY(${row.start}px)` }}
-              >
-                {cells.map((item, i) => (
-                  <div
-                    key={itemKey(item, first + i)}
-                    className={styles.cell}
-                    style={{ width: tile, height: tile }}
-                    role="listitem"
-                    aria-posinset={first + i + 1}
-                    aria-setsize={items.length}
-                  >
-                    {renderItem(item, first + i)}
-                  </div>
-                ))}
-              </div>
+                cells={items.slice(row.index * columns, row.index * columns + columns)}
+                first={row.index * columns}
+                setSize={items.length}
+                tile={tile}
+                gap={gap}
+                start={row.start}
+                itemKey={itemKey}
+                renderItem={renderItem}
+              />
             );
           })}
         </div>

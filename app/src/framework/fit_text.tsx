@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
 
 export interface FitTextProps {
   text: string;
@@ -11,48 +12,259 @@ export interface FitTextProps {
 
 const LINE_HEIGHT = 1.2;
 
-/** Lines the text takes at `size`, measured with the clamp lifted. */
-function linesAt(el: HTMLElement, size: number): number {
-  el.style.fontSize = `${size}px`;
-  return Math.round(el.scrollHeight / (size * LINE_HEIGHT));
+/** Properties that move line breaks; the measuring box copies them from the text. */
+const TEXT_PROPERTIES = [
+  'font-family',
+  'font-weight',
+  'font-style',
+  'font-stretch',
+  'font-variant',
+  'font-feature-settings',
+  'font-kerning',
+  'letter-spacing',
+  'word-spacing',
+  'text-transform',
+  'white-space',
+  'word-break',
+  'hyphens',
+  'text-indent',
+  'tab-size',
+] as const;
+
+/**
+ * An off-screen frame, its layout contained, in which texts are measured: a
+ * change in it leaves the page's own layout clean.
+ */
+let frame: HTMLDivElement | null = null;
+
+function measuringFrame(): HTMLDivElement {
+  if (frame?.isConnected) return frame;
+  frame = document.createElement('div');
+  frame.setAttribute('aria-hidden', 'true');
+  frame.style.cssText =
+    'position:fixed;left:-10000px;top:0;width:2000px;height:2000px;visibility:hidden;' +
+    'contain:strict;pointer-events:none;overflow:hidden';
+  document.body.appendChild(frame);
+  return frame;
 }
 
-/** The largest size from `max` down to `min` (steps of 1) at which the text fits. */
-export function fittingFontSize(el: HTMLElement, maxLines: number, max: number, min: number): number {
-  const saved = { display: el.style.display, clamp: el.style.webkitLineClamp, font: el.style.fontSize };
-  el.style.display = 'block';
-  el.style.webkitLineClamp = 'none';
-  let size = max;
-  while (size > min && linesAt(el, size) > maxLines) size -= 1;
-  el.style.display = saved.display;
-  el.style.webkitLineClamp = saved.clamp;
-  el.style.fontSize = saved.font;
-  return Math.max(size, min);
+/** Fitted sizes by text, width, typeface and limits: each is measured once per run. */
+const fitted = new Map<string, number>();
+const FITTED_LIMIT = 5000;
+
+/** Fonts still loading would measure with the fallback's metrics: such a size is not kept. */
+function fontsSettled(): boolean {
+  return typeof document.fonts === 'undefined' || document.fonts.status === 'loaded';
+}
+
+export interface FitRequest {
+  el: HTMLElement;
+  text: string;
+  maxLines: number;
+  max: number;
+  min: number;
+}
+
+/**
+ * The font size at which each text fits its element's width, measured once
+ * per distinct text and width. All texts are measured side by side: every
+ * step down in size is one layout of the measuring frame for all of them,
+ * not one per text.
+ */
+export function fitAll(requests: readonly FitRequest[]): number[] {
+  const sizes: number[] = [];
+  const pending: Array<{
+    index: number;
+    key: string;
+    box: HTMLDivElement;
+    size: number;
+    request: FitRequest;
+  }> = [];
+  // Reads first: the page is laid out at most once.
+  const reads = requests.map((request) => {
+    const style = getComputedStyle(request.el);
+    const width = style.width;
+    const typeface = TEXT_PROPERTIES.map((name) => style.getPropertyValue(name));
+    const key = `${width}|${typeface.join('|')}|${request.maxLines}|${request.max}|${request.min}|${request.text}`;
+    return { width, typeface, key };
+  });
+  requests.forEach((request, index) => {
+    const { width, typeface, key } = reads[index]!;
+    const known = fitted.get(key);
+    sizes[index] = known ?? request.max;
+    if (known !== undefined || request.max <= request.min) return;
+    const box = document.createElement('div');
+    box.style.cssText = `display:block;line-height:${LINE_HEIGHT};overflow-wrap:anywhere;padding:0;border:0`;
+    TEXT_PROPERTIES.forEach((name, i) => box.style.setProperty(name, typeface[i]!));
+    box.style.width = /px$/.test(width) ? width : 'auto';
+    box.style.fontSize = `${request.max}px`;
+    box.textContent = request.text;
+    pending.push({ index, key, box, size: request.max, request });
+  });
+  if (pending.length > 0) {
+    const host = measuringFrame();
+    for (const p of pending) host.appendChild(p.box);
+    let active = pending;
+    while (active.length > 0) {
+      // One layout for every text still too long, then one size step down for each.
+      const over = active.filter(
+        (p) => Math.round(p.box.scrollHeight / (p.size * LINE_HEIGHT)) > p.request.maxLines,
+      );
+      for (const p of over) {
+        p.size -= 1;
+        p.box.style.fontSize = `${p.size}px`;
+      }
+      active = over.filter((p) => p.size > p.request.min);
+    }
+    const keep = fontsSettled();
+    for (const p of pending) {
+      sizes[p.index] = p.size;
+      p.box.remove();
+      if (!keep) continue;
+      if (fitted.size >= FITTED_LIMIT) fitted.clear();
+      fitted.set(p.key, p.size);
+    }
+  }
+  return sizes;
+}
+
+/** Forgets every fitted size (tests). */
+export function clearFittedSizes(): void {
+  fitted.clear();
+}
+
+/** A text waiting to be fitted, with what to do with its size. */
+interface FitJob extends FitRequest {
+  apply: (size: number) => void;
+}
+
+/**
+ * Texts that mount together are fitted together, right after the commit
+ * that mounted them and before the frame is painted.
+ */
+const queued = new Set<FitJob>();
+let flushQueued = false;
+
+function fitQueued(): void {
+  flushQueued = false;
+  const jobs = [...queued].filter((job) => job.el.isConnected);
+  queued.clear();
+  if (jobs.length === 0) return;
+  const sizes = fitAll(jobs);
+  // Applied before the paint, so no text shows at a size it does not keep.
+  flushSync(() => jobs.forEach((job, i) => job.apply(sizes[i]!)));
+}
+
+function fitSoon(job: FitJob): void {
+  queued.add(job);
+  if (flushQueued) return;
+  flushQueued = true;
+  queueMicrotask(fitQueued);
+}
+
+/**
+ * While a list scrolls, rows mount ahead of the viewport every few frames.
+ * Measuring them there would force the page's layout in the middle of the
+ * scroll frame; instead they are measured together right after that frame
+ * is painted, when reading geometry costs nothing, and well before they
+ * scroll into view.
+ */
+const SCROLL_QUIET_MS = 150;
+let lastScroll = Number.NEGATIVE_INFINITY;
+let scrollWatched = false;
+
+function scrolledRecently(): boolean {
+  if (!scrollWatched && typeof document !== 'undefined') {
+    scrollWatched = true;
+    document.addEventListener(
+      'scroll',
+      () => {
+        lastScroll = performance.now();
+      },
+      { capture: true, passive: true },
+    );
+  }
+  return performance.now() - lastScroll < SCROLL_QUIET_MS;
+}
+
+const deferred = new Set<FitJob>();
+
+function runDeferred(): void {
+  const jobs = [...deferred].filter((job) => job.el.isConnected);
+  deferred.clear();
+  if (jobs.length === 0) return;
+  const sizes = fitAll(jobs);
+  jobs.forEach((job, i) => job.apply(sizes[i]!));
+}
+
+function afterPaint(job: FitJob): void {
+  if (deferred.size === 0) requestAnimationFrame(() => setTimeout(runDeferred, 0));
+  deferred.add(job);
+}
+
+/** One observer for every fitted text: only a width change moves line breaks. */
+const widthWatchers = new WeakMap<Element, { width: number; refit: () => void }>();
+let resizeObserver: ResizeObserver | null = null;
+
+function watchWidth(el: HTMLElement, refit: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => undefined;
+  resizeObserver ??= new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const watcher = widthWatchers.get(entry.target);
+      if (!watcher) continue;
+      const width = entry.contentRect.width;
+      // Our own font change alters the height only.
+      if (width === watcher.width) continue;
+      const first = watcher.width < 0;
+      watcher.width = width;
+      if (!first) watcher.refit();
+    }
+  });
+  widthWatchers.set(el, { width: -1, refit });
+  resizeObserver.observe(el);
+  return () => {
+    resizeObserver?.unobserve(el);
+    widthWatchers.delete(el);
+  };
 }
 
 /**
  * Text in at most `maxLines` lines: the font shrinks by 1 down to
  * `minFontSize`, and what still does not fit ends in an ellipsis.
  */
-export function FitText({ text, maxLines, fontSize, minFontSize, className, style }: FitTextProps) {
+export const FitText = memo(function FitText({
+  text,
+  maxLines,
+  fontSize,
+  minFontSize,
+  className,
+  style,
+}: FitTextProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState(fontSize);
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
-    const fit = (): void => setSize(fittingFontSize(el, maxLines, fontSize, Math.min(minFontSize, fontSize)));
-    fit();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    let width = el.clientWidth;
-    const observer = new ResizeObserver(() => {
-      // Only a width change moves line breaks; our own font change alters the height.
-      if (el.clientWidth === width) return;
-      width = el.clientWidth;
-      fit();
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
+    const job: FitJob = {
+      el,
+      text,
+      maxLines,
+      max: fontSize,
+      min: Math.min(minFontSize, fontSize),
+      apply: setSize,
+    };
+    if (scrolledRecently()) afterPaint(job);
+    else fitSoon(job);
+    // Sizes measured before the typefaces arrived are measured again once they have.
+    if (!fontsSettled()) void document.fonts.ready.then(() => fitSoon(job));
+    const unwatch = watchWidth(el, () => afterPaint(job));
+    return () => {
+      job.apply = () => undefined;
+      deferred.delete(job);
+      queued.delete(job);
+      unwatch();
+    };
   }, [text, maxLines, fontSize, minFontSize]);
 
   return (
@@ -73,4 +285,4 @@ export function FitText({ text, maxLines, fontSize, minFontSize, className, styl
       {text}
     </div>
   );
-}
+});

@@ -48,3 +48,15 @@ describe('NetImage', () => {
     expect(img).toHaveClass('loaded');
   });
 });
+
+describe('NetImage loading order', () => {
+  it.each([
+    ['an image further down waits until it nears the view', false, 'lazy', 'auto'],
+    ['an image in the first view is fetched at once, first', true, 'eager', 'high'],
+  ])('%s', (_case, priority, loading, fetchPriority) => {
+    const { container } = render(<NetImage src="https://x.test/a.png" alt="" priority={priority} />);
+    const img = container.querySelector('img');
+    expect(img).toHaveAttribute('loading', loading);
+    expect(img).toHaveAttribute('fetchpriority', fetchPriority);
+  });
+});

@@ -12,6 +12,8 @@ export interface NetImageProps {
   style?: CSSProperties;
   /** Shown instead of the image when it fails to load. */
   errorSlot?: ReactNode;
+  /** An image in the first view of a screen: fetched at once, ahead of the others. */
+  priority?: boolean;
 }
 
 type LoadState = 'loading' | 'loaded' | 'error';
@@ -28,7 +30,17 @@ function Placeholder() {
 }
 
 /** A backend image: spinner while loading, fade-in when it arrives, error slot on failure. */
-export function NetImage({ src, alt, width, height, fit = 'cover', className, style, errorSlot }: NetImageProps) {
+export function NetImage({
+  src,
+  alt,
+  width,
+  height,
+  fit = 'cover',
+  className,
+  style,
+  errorSlot,
+  priority = false,
+}: NetImageProps) {
   const [state, setState] = useState<{ src: string; load: LoadState }>({ src, load: 'loading' });
   const ref = useRef<HTMLImageElement>(null);
   // A new address starts over.
@@ -58,7 +70,8 @@ export function NetImage({ src, alt, width, height, fit = 'cover', className, st
           alt={alt}
           width={width}
           height={height}
-          loading="lazy"
+          loading={priority ? 'eager' : 'lazy'}
+          fetchPriority={priority ? 'high' : 'auto'}
           decoding="async"
           className={[styles.image, load === 'loaded' ? styles.loaded : ''].filter(Boolean).join(' ')}
           style={{ objectFit: fit }}

@@ -1,5 +1,6 @@
 // The row card of the news and tournament lists: the cover on the left, the
 // title and the body's excerpt on the right.
+import { memo } from 'react';
 import { FitText } from '../framework/fit_text';
 import { NetImage } from '../framework/net_image';
 import styles from './feed_row_card.module.css';
@@ -7,16 +8,23 @@ import styles from './feed_row_card.module.css';
 /** An image that cannot be loaded leaves its place empty. */
 const nothing = <></>;
 
-export interface FeedRowCardProps {
+export interface FeedRowCardProps<T> {
+  post: T;
   title: string;
   excerpt: string;
   imageUrl: string;
-  onTap: () => void;
+  /** Given the card's post, so one handler serves every card of a list. */
+  onTap: (post: T) => void;
 }
 
-export function FeedRowCard({ title, excerpt, imageUrl, onTap }: FeedRowCardProps) {
+function FeedRowCardView<T>({ post, title, excerpt, imageUrl, onTap }: FeedRowCardProps<T>) {
   return (
-    <button type="button" className={styles.card} onClick={onTap} aria-label={title || undefined}>
+    <button
+      type="button"
+      className={styles.card}
+      onClick={() => onTap(post)}
+      aria-label={title || undefined}
+    >
       <NetImage
         src={imageUrl}
         alt=""
@@ -45,3 +53,5 @@ export function FeedRowCard({ title, excerpt, imageUrl, onTap }: FeedRowCardProp
     </button>
   );
 }
+
+export const FeedRowCard = memo(FeedRowCardView) as typeof FeedRowCardView;

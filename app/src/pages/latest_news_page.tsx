@@ -1,10 +1,10 @@
 // The news feed: row cards, the next page when the list is scrolled to its end.
 import { useServices } from '../common/app_services';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PagedList } from '../common/paged_list';
 import { TopBar } from '../common/top_bar';
-import { Utils } from '../common/utils';
+import { postExcerpt } from '../common/post_excerpt';
 import { NewsController } from '../controllers/news_controller';
 import { useScreenState } from '../framework/use_screen_state';
 import type { News } from '../model/news';
@@ -30,6 +30,20 @@ export const LatestNewsPage = observer(function LatestNewsPage() {
   const state = useScreenState(() => new _LatestNewsPageState(services));
   useEffect(() => state.init(), [state]);
   const { latestNews, loading } = state.newsController;
+  // One stable handler and row renderer, so scrolling re-renders no card.
+  const openNews = useCallback((news: News) => void state.openNews(news), [state]);
+  const renderNews = useCallback(
+    (news: News) => (
+      <FeedRowCard
+        post={news}
+        title={news.title}
+        excerpt={postExcerpt(news)}
+        imageUrl={FeedListState.coverUrl(news.coverImage)}
+        onTap={openNews}
+      />
+    ),
+    [openNews],
+  );
   return (
     <div className={`${styles.screen} ${styles.room160}`}>
       <TopBar title="Latest News" icon={0xf1ea} />
@@ -40,14 +54,7 @@ export const LatestNewsPage = observer(function LatestNewsPage() {
         label="Latest News"
         footerLoading={loading}
         onScroll={(position, max) => state.onScroll(position, max)}
-        renderItem={(news) => (
-          <FeedRowCard
-            title={news.title}
-            excerpt={Utils.getExcerpt(news.content)}
-            imageUrl={FeedListState.coverUrl(news.coverImage)}
-            onTap={() => void state.openNews(news)}
-          />
-        )}
+        renderItem={renderNews}
       />
     </div>
   );

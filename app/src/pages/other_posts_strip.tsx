@@ -1,5 +1,6 @@
 import { FitText } from '../framework/fit_text';
 import { NetImage } from '../framework/net_image';
+import { postExcerpt } from '../common/post_excerpt';
 import { Utils } from '../common/utils';
 import styles from './other_posts_strip.module.css';
 
@@ -42,7 +43,7 @@ export function OtherPostsStrip<T extends StripPost>(props: {
                   className={styles.title}
                 />
                 <FitText
-                  text={Utils.getExcerpt(post.content)}
+                  text={postExcerpt(post)}
                   maxLines={2}
                   fontSize={12}
                   minFontSize={12}

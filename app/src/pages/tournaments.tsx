@@ -1,10 +1,10 @@
 // The tournament feed: row cards; a tournament opens sliding in without a fade.
 import { useServices } from '../common/app_services';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PagedList } from '../common/paged_list';
 import { TopBar } from '../common/top_bar';
-import { Utils } from '../common/utils';
+import { postExcerpt } from '../common/post_excerpt';
 import { TournamentsController } from '../controllers/tournaments_controller';
 import { useScreenState } from '../framework/use_screen_state';
 import type { Tournaments as Tournament } from '../model/tournaments';
@@ -30,6 +30,23 @@ export const Tournaments = observer(function Tournaments() {
   const state = useScreenState(() => new _TournamentsState(services));
   useEffect(() => state.init(), [state]);
   const { latestTournaments, loading } = state.tournamentsController;
+  // One stable handler and row renderer, so scrolling re-renders no card.
+  const openTournament = useCallback(
+    (tournament: Tournament) => void state.openTournament(tournament),
+    [state],
+  );
+  const renderTournament = useCallback(
+    (tournament: Tournament) => (
+      <FeedRowCard
+        post={tournament}
+        title={tournament.title}
+        excerpt={postExcerpt(tournament)}
+        imageUrl={FeedListState.coverUrl(tournament.coverImage)}
+        onTap={openTournament}
+      />
+    ),
+    [openTournament],
+  );
   return (
     <div className={`${styles.screen} ${styles.room150}`}>
       <TopBar title="Tournaments" icon={0xf091} />
@@ -40,14 +57,7 @@ export const Tournaments = observer(function Tournaments() {
         label="Tournaments"
         footerLoading={loading}
         onScroll={(position, max) => state.onScroll(position, max)}
-        renderItem={(tournament) => (
-          <FeedRowCard
-            title={tournament.title}
-            excerpt={Utils.getExcerpt(tournament.content)}
-            imageUrl={FeedListState.coverUrl(tournament.coverImage)}
-            onTap={() => void state.openTournament(tournament)}
-          />
-        )}
+        renderItem={renderTournament}
       />
     </div>
   );

@@ -1,9 +1,13 @@
 import { Capacitor } from '@capacitor/core';
-import { createNativePlatform } from './native_platform';
 import type { Platform } from './platform';
 import { createWebPlatform } from './web_platform';
 
-/** Native inside the Capacitor shell, the browser implementation everywhere else. */
-export function createPlatform(): Platform {
-  return Capacitor.isNativePlatform() ? createNativePlatform() : createWebPlatform();
+/**
+ * Native inside the Capacitor shell, the browser implementation everywhere
+ * else. The native adapters are their own chunk: the web never loads them.
+ */
+export async function createPlatform(): Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return createWebPlatform();
+  const { createNativePlatform } = await import('./native_platform');
+  return createNativePlatform();
 }

@@ -1,6 +1,6 @@
 // The attack strategy feed: a strip of home village categories, each opening
 // the category search, above the poster cards of the feed.
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Utils } from '../../common/utils';
 import { observer } from 'mobx-react-lite';
 import { format } from 'date-fns';
@@ -92,6 +92,19 @@ export const AttackStrategiesPage = observer(function AttackStrategiesPage() {
   const state = useScreenState(() => new _AttackStrategiesPageState(services));
   useEffect(() => state.init(), [state]);
   const { attackStrategies, loading } = state.attackStrategiesController;
+  // A stable row renderer, so scrolling re-renders no card.
+  const renderRow = useCallback(
+    (strategy: AttackStrategies) => (
+      <FeedPosterCard
+        look="strategy"
+        title={state.unescape(strategy.title)}
+        date={format(strategy.createdAt, 'MMM d, yy')}
+        imageUrl={FeedListState.coverUrl(strategy.coverImage)}
+        onTap={() => void state.openStrategy(strategy)}
+      />
+    ),
+    [state],
+  );
   return (
     <div className={`${screen.screen} ${screen.room150}`}>
       <TopBar title="Attack Strategies" icon={0xf441} />
@@ -103,15 +116,7 @@ export const AttackStrategiesPage = observer(function AttackStrategiesPage() {
         label="Attack Strategies"
         footerLoading={loading}
         onScroll={(position, max) => state.onScroll(position, max)}
-        renderItem={(strategy) => (
-          <FeedPosterCard
-            look="strategy"
-            title={state.unescape(strategy.title)}
-            date={format(strategy.createdAt, 'MMM d, yy')}
-            imageUrl={FeedListState.coverUrl(strategy.coverImage)}
-            onTap={() => void state.openStrategy(strategy)}
-          />
-        )}
+        renderItem={renderRow}
       />
     </div>
   );

@@ -1,7 +1,7 @@
 // The strategies of one home village category, page by page. The search
 // controller outlives the screen: a visit for the category it already holds
 // shows those strategies again, a visit for another one starts it over.
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { format } from 'date-fns';
 import { AppWidgets } from '../../common/app_widgets';
@@ -58,6 +58,19 @@ export const AttackStrategiesSearch = observer(function AttackStrategiesSearch({
   const state = useScreenState(() => new _AttackStrategiesSearchState(services, vbCat));
   useEffect(() => state.init(), [state]);
   const { attackStrategies, loading, moreLoading } = state.controller;
+  // A stable row renderer, so scrolling re-renders no card.
+  const renderRow = useCallback(
+    (strategy: AttackStrategies) => (
+      <FeedPosterCard
+        look="strategy"
+        title={strategy.title}
+        date={format(strategy.createdAt, 'MMM d, yy')}
+        imageUrl={FeedListState.coverUrl(strategy.coverImage)}
+        onTap={() => void state.openStrategy(strategy)}
+      />
+    ),
+    [state],
+  );
   return (
     <div className={`${styles.screen} ${styles.room180}`}>
       <TopBar title={`${vbCat.name} Strategies`} />
@@ -71,15 +84,7 @@ export const AttackStrategiesSearch = observer(function AttackStrategiesSearch({
           label={`${vbCat.name} Strategies`}
           footerLoading={moreLoading}
           onScroll={(position, max) => state.onScroll(position, max)}
-          renderItem={(strategy) => (
-            <FeedPosterCard
-              look="strategy"
-              title={strategy.title}
-              date={format(strategy.createdAt, 'MMM d, yy')}
-              imageUrl={FeedListState.coverUrl(strategy.coverImage)}
-              onTap={() => void state.openStrategy(strategy)}
-            />
-          )}
+          renderItem={renderRow}
         />
       )}
     </div>

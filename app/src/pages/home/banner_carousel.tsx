@@ -26,13 +26,21 @@ function carouselSlides(banners: readonly Banner[]): { banner: Banner; index: nu
   }));
 }
 
-function BannerSlide(props: { banner: Banner; index: number; count: number; copy: boolean }) {
+function BannerSlide(props: {
+  banner: Banner;
+  index: number;
+  count: number;
+  copy: boolean;
+  /** The slide in view when the home screen opens. */
+  first: boolean;
+}) {
   const { banner, copy } = props;
   const { launcher } = useServices().platform;
   const image = (
     <NetImage
       src={`${Config.imageUrl}${banner.image}`}
       alt=""
+      priority={props.first}
       fit="cover"
       className={styles.image}
       errorSlot={<Spinner />}
@@ -84,6 +92,7 @@ function Carousel(props: { banners: readonly Banner[] }) {
               index={slide.index}
               count={props.banners.length}
               copy={i >= props.banners.length}
+              first={i === 0}
             />
           ))}
         </div>

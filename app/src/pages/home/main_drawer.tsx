@@ -1,48 +1,64 @@
-import { useState, type ReactElement } from 'react';
+import { useState, type ComponentType } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { observer } from 'mobx-react-lite';
 import { useServices } from '../../common/app_services';
 import { MenuItem } from '../../common/menu_item';
 import { FaIcon, type IconStyle } from '../../common/top_bar';
+import { debugLog } from '../../framework/debug_log';
+import { ScreenLoader } from '../../framework/screen_loader';
 import type { PlayerModel } from '../../model/player_model';
-import { AttackStrategiesPage } from '../attackstrategies/attack_strategies_page';
-import { BaseLayouts } from '../base_layouts';
-import { ClanListing } from '../clanlisting/clan_listing';
-import { Contact } from '../contact';
-import { LatestNewsPage } from '../latest_news_page';
-import { LootPredictorPage } from '../lootpredictor/loot_predictor_page';
-import { MemesPage } from '../memes/memes_page';
-import { PlayerProfile } from '../player_profile';
-import { SendInformation } from '../send_information';
-import { Statistics } from '../stats';
-import { StickersPage } from '../stickers/sticker';
-import { Tournaments } from '../tournaments';
-import { UpgradeGuidesPage } from '../upgrade_guide/upgrade_guides_page';
 import styles from './main_drawer.module.css';
+
+/** The news list: the drawer's row and the home screen's heading button push the same screen. */
+export const latestNewsScreen = new ScreenLoader<ComponentType>(() =>
+  import('../latest_news_page').then((m) => m.LatestNewsPage),
+);
 
 interface DrawerRow {
   label: string;
   icon: number;
   iconStyle?: IconStyle;
-  /** The screen the row pushes. */
-  screen: () => ReactElement;
+  /** The screen the row pushes, in a chunk of its own so the home screen does not wait for it. */
+  screen: ScreenLoader<ComponentType>;
 }
 
+const lazy = (load: () => Promise<ComponentType>) => new ScreenLoader(load);
+
 const rows: readonly DrawerRow[] = [
-  { label: 'Profile', icon: 0xf007, screen: () => <PlayerProfile /> },
-  { label: 'Base Layouts', icon: 0xf5fd, screen: () => <BaseLayouts /> },
-  { label: 'Loot Predictor', icon: 0xf51e, screen: () => <LootPredictorPage /> },
-  { label: 'Strategies', icon: 0xf43c, screen: () => <AttackStrategiesPage /> },
-  { label: 'Upgrade Guides', icon: 0xf6e3, screen: () => <UpgradeGuidesPage /> },
-  { label: 'Stats', icon: 0xf080, screen: () => <Statistics /> },
-  { label: 'Latest News', icon: 0xf1ea, screen: () => <LatestNewsPage /> },
-  { label: 'Clan Listings', icon: 0xf0c0, screen: () => <ClanListing /> },
-  { label: 'Tournaments', icon: 0xf091, screen: () => <Tournaments /> },
-  { label: 'Submit Bases', icon: 0xf1d8, screen: () => <SendInformation /> },
-  { label: 'Memes', icon: 0xf59b, screen: () => <MemesPage /> },
-  { label: 'Stickers', icon: 0xf232, iconStyle: 'brands', screen: () => <StickersPage /> },
-  { label: 'About', icon: 0xf05a, screen: () => <Contact /> },
+  { label: 'Profile', icon: 0xf007, screen: lazy(() => import('../player_profile').then((m) => m.PlayerProfile)) },
+  { label: 'Base Layouts', icon: 0xf5fd, screen: lazy(() => import('../base_layouts').then((m) => m.BaseLayouts)) },
+  {
+    label: 'Loot Predictor',
+    icon: 0xf51e,
+    screen: lazy(() => import('../lootpredictor/loot_predictor_page').then((m) => m.LootPredictorPage)),
+  },
+  {
+    label: 'Strategies',
+    icon: 0xf43c,
+    screen: lazy(() => import('../attackstrategies/attack_strategies_page').then((m) => m.AttackStrategiesPage)),
+  },
+  {
+    label: 'Upgrade Guides',
+    icon: 0xf6e3,
+    screen: lazy(() => import('../upgrade_guide/upgrade_guides_page').then((m) => m.UpgradeGuidesPage)),
+  },
+  { label: 'Stats', icon: 0xf080, screen: lazy(() => import('../stats').then((m) => m.Statistics)) },
+  { label: 'Latest News', icon: 0xf1ea, screen: latestNewsScreen },
+  { label: 'Clan Listings', icon: 0xf0c0, screen: lazy(() => import('../clanlisting/clan_listing').then((m) => m.ClanListing)) },
+  { label: 'Tournaments', icon: 0xf091, screen: lazy(() => import('../tournaments').then((m) => m.Tournaments)) },
+  { label: 'Submit Bases', icon: 0xf1d8, screen: lazy(() => import('../send_information').then((m) => m.SendInformation)) },
+  { label: 'Memes', icon: 0xf59b, screen: lazy(() => import('../memes/memes_page').then((m) => m.MemesPage)) },
+  {
+    label: 'Stickers',
+    icon: 0xf232,
+    iconStyle: 'brands',
+    screen: lazy(() => import('../stickers/sticker').then((m) => m.StickersPage)),
+  },
+  { label: 'About', icon: 0xf05a, screen: lazy(() => import('../contact').then((m) => m.Contact)) },
 ];
+
+/** The drawer's destinations, fetched one by one once the home screen has settled. */
+export const drawerScreens: ReadonlyArray<ScreenLoader<ComponentType>> = rows.map((r) => r.screen);
 
 export interface MainDrawerProps {
   player: PlayerModel;
@@ -113,7 +129,9 @@ export const MainDrawer = observer(function MainDrawer(props: MainDrawerProps) {
                 key={row.label}
                 icon={<FaIcon code={row.icon} iconStyle={row.iconStyle} />}
                 label={row.label}
-                onTap={() => void navigator.push(row.screen())}
+                onTap={() =>
+                  void row.screen.get().then((Screen) => navigator.push(<Screen />), debugLog)
+                }
               />
             ))}
           </nav>

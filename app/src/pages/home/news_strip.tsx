@@ -16,9 +16,9 @@ export const NewsStrip = observer(function NewsStrip(props: { controller: NewsCo
         <ProgressBox />
       ) : (
         <div className={styles.row} role="list" aria-label="Latest News posts">
-          {controller.latestNews.slice(0, STRIP_SIZE).map((news) => (
+          {controller.latestNews.slice(0, STRIP_SIZE).map((news, i) => (
             <div role="listitem" key={news.id} className={styles.item}>
-              <LatestNewsWidget news={news} />
+              <LatestNewsWidget news={news} priority={i === 0} />
             </div>
           ))}
         </div>

@@ -1,7 +1,7 @@
 // The meme feed: a two-column grid of square tiles; memes of the last three
 // days carry the blinking "New" label.
 import { useServices } from '../../common/app_services';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { format } from 'date-fns';
 import { Config } from '../../config';
@@ -94,6 +94,11 @@ export const MemesPage = observer(function MemesPage() {
   const state = useScreenState(() => new _MemesPageState(services));
   useEffect(() => state.init(), [state]);
   const { latestMemes, loading } = state.memesController;
+  // A stable tile renderer, so scrolling re-renders no tile.
+  const renderTile = useCallback(
+    (meme: Memes) => <MemeTile meme={meme} onTap={() => void state.openMeme(meme)} />,
+    [state],
+  );
   return (
     <div className={`${screen.screen} ${screen.room160}`}>
       <TopBar title="Memes" icon={0xf59b} />
@@ -105,7 +110,7 @@ export const MemesPage = observer(function MemesPage() {
         label="Memes"
         footerLoading={loading}
         onScroll={(position, max) => state.onScroll(position, max)}
-        renderItem={(meme) => <MemeTile meme={meme} onTap={() => void state.openMeme(meme)} />}
+        renderItem={renderTile}
       />
     </div>
   );

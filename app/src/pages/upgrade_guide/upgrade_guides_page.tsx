@@ -1,6 +1,6 @@
 // The upgrade guide feed: poster cards in the display font over a light shade.
 import { useServices } from '../../common/app_services';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { format } from 'date-fns';
 import { decodeHTML } from 'entities';
@@ -37,6 +37,19 @@ export const UpgradeGuidesPage = observer(function UpgradeGuidesPage() {
   const state = useScreenState(() => new _UpgradeGuidesPageState(services));
   useEffect(() => state.init(), [state]);
   const { upgradeGuides, loading } = state.upgradeGuidesController;
+  // A stable row renderer, so scrolling re-renders no card.
+  const renderRow = useCallback(
+    (guide: UpgradeGuides) => (
+      <FeedPosterCard
+        look="guide"
+        title={state.unescape(guide.title)}
+        date={format(guide.createdAt, 'MMM d, yy')}
+        imageUrl={FeedListState.coverUrl(guide.coverImage)}
+        onTap={() => void state.openGuide(guide)}
+      />
+    ),
+    [state],
+  );
   return (
     <div className={`${styles.screen} ${styles.room150}`}>
       <TopBar title="Upgrade Guides" icon={0xf6e3} />
@@ -47,15 +60,7 @@ export const UpgradeGuidesPage = observer(function UpgradeGuidesPage() {
         label="Upgrade Guides"
         footerLoading={loading}
         onScroll={(position, max) => state.onScroll(position, max)}
-        renderItem={(guide) => (
-          <FeedPosterCard
-            look="guide"
-            title={state.unescape(guide.title)}
-            date={format(guide.createdAt, 'MMM d, yy')}
-            imageUrl={FeedListState.coverUrl(guide.coverImage)}
-            onTap={() => void state.openGuide(guide)}
-          />
-        )}
+        renderItem={renderRow}
       />
     </div>
   );
