@@ -1,11 +1,30 @@
 // A loopback proxy in front of the reference backend whose news feed holds
 // `count` posts, all in its first page, so a list of that many posts can be
 // scrolled. Each post is a copy of a seeded one with its own id and title.
+// Every home village layout grid likewise holds `layouts` layouts, copies of
+// seeded ones.
 import { createServer, request } from 'node:http';
 import { freePort } from './support.mjs';
 
-export async function startFeedProxy(backendPort, count) {
+export async function startFeedProxy(backendPort, count, layouts = 0) {
   let feed = null;
+  let grid = null;
+
+  async function bigGrid(apiKey) {
+    if (grid) return grid;
+    const reply = await fetch(`http://127.0.0.1:${backendPort}/api/villagebase/baselayouts`, {
+      headers: { 'API-KEY': apiKey },
+    });
+    if (!reply.ok) throw new Error(`layouts from the backend: status ${reply.status}`);
+    const seeded = (await reply.json()).data;
+    if (!Array.isArray(seeded) || seeded.length === 0) throw new Error('the backend has no layouts');
+    const data = Array.from({ length: layouts }, (_, i) => {
+      const layout = seeded[i % seeded.length];
+      return { ...layout, id: i + 1, name: `${layout.name} (${i + 1})` };
+    });
+    grid = JSON.stringify({ data, per_page: layouts, current_page: 1, last_page: 1, total: layouts });
+    return grid;
+  }
 
   async function bigFeed(apiKey) {
     if (feed) return feed;
@@ -25,11 +44,15 @@ export async function startFeedProxy(backendPort, count) {
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (req.method === 'GET' && url.pathname === '/api/news') {
+    const isGrid = layouts > 0 && url.pathname === '/api/villagebase/baselayouts';
+    if (req.method === 'GET' && (url.pathname === '/api/news' || isGrid)) {
       const later = Number(url.searchParams.get('page') ?? '1') > 1;
+      const key = String(req.headers['api-key'] ?? '');
       const body = later
-        ? Promise.resolve(JSON.stringify({ data: [], per_page: count }))
-        : bigFeed(String(req.headers['api-key'] ?? ''));
+        ? Promise.resolve(JSON.stringify({ data: [], per_page: isGrid ? layouts : count }))
+        : isGrid
+          ? bigGrid(key)
+          : bigFeed(key);
       body.then(
         (text) => {
           res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });

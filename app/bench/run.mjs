@@ -8,12 +8,15 @@
 // 3. A 5 000-post news feed scrolled at 4x CPU slowdown beside a plain
 //    scrolling page: frame p50/p95/max and long tasks (goal p95 <= 20 ms,
 //    no long task).
+// 4. A 2 000-layout grid scrolled the same way: frame p95 (goal <= 20 ms)
+//    and the most elements the grid held (goal <= 300).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { screenAssets, totalKb } from './bundle_sizes.mjs';
 import { feedScrollCase, FEED_POSTS } from './feed_scroll.mjs';
+import { gridScrollCase, GRID_LAYOUTS } from './grid_scroll.mjs';
 import { startFeedProxy } from './feed_proxy.mjs';
 import { buildHelloWorld, serveStatic } from './hello_world.mjs';
 import { describe, lighthouseRuns } from './lighthouse_runs.mjs';
@@ -23,6 +26,7 @@ const FIRST_SCREEN_JS_BUDGET_KB = 200;
 const HOME_JS_GOAL_KB = 150;
 const SCORE_GOAL = 0.97;
 const FRAME_P95_GOAL_MS = 20;
+const GRID_ELEMENTS_GOAL = 300;
 /** Lighthouse runs per page; BENCH_RUNS=1 gives a quick look, not a figure. */
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 /** The splash (2 s), the gate's checks and its 3 s wait, the push and the images. */
@@ -140,7 +144,7 @@ const frameStats = (s) =>
 
 async function scrolling(backendPort, storage, stops) {
   console.log(`\nScrolling a ${FEED_POSTS}-post feed at 4x CPU slowdown:`);
-  const proxy = await startFeedProxy(backendPort, FEED_POSTS);
+  const proxy = await startFeedProxy(backendPort, FEED_POSTS, GRID_LAYOUTS);
   stops.push(proxy.stop);
   const { feed, plain } = await feedScrollCase(proxy.url, storage);
   console.log(
@@ -152,6 +156,24 @@ async function scrolling(backendPort, storage, stops) {
     `plain page ${frameStats(plain)}`,
     `p95 <= ${FRAME_P95_GOAL_MS} ms, no long task`,
     feed.p95 <= FRAME_P95_GOAL_MS && feed.longTasks === 0,
+  );
+
+  console.log(`\nScrolling a ${GRID_LAYOUTS}-layout grid at 4x CPU slowdown:`);
+  const { grid, plain: plainGrid } = await gridScrollCase(proxy.url, storage);
+  console.log(`  grid: ${grid.frames} frames over ${grid.scrolled} px`);
+  figure(
+    'layout grid scroll, frame p50 / p95 / max',
+    frameStats(grid),
+    `plain page ${frameStats(plainGrid)}`,
+    `p95 <= ${FRAME_P95_GOAL_MS} ms`,
+    grid.p95 <= FRAME_P95_GOAL_MS,
+  );
+  figure(
+    'layout grid, most elements in the grid while scrolling',
+    `${grid.maxElements}`,
+    `plain page ${plainGrid.maxElements}`,
+    `<= ${GRID_ELEMENTS_GOAL}`,
+    grid.maxElements <= GRID_ELEMENTS_GOAL,
   );
 }
 
