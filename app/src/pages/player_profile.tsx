@@ -17,7 +17,9 @@ import { useScreenState } from '../framework/use_screen_state';
 import type { PlayerAchievements } from '../model/player_achievements';
 import { PlayerModel } from '../model/player_model';
 import { UserStore } from '../model/user_store';
+import { ClanChip } from './home/clan_chip';
 import { getProfileWidgets, type ProfileWidget } from './home/get_profile_widgets';
+import { ProfileWidgetRow } from './home/profile_widget_row';
 import styles from './player_profile.module.css';
 
 /** How an achievement's progress is drawn. */
@@ -145,57 +147,24 @@ function HallChip(props: {
   );
 }
 
+const clanChip = {
+  chip: styles.clanChip,
+  avatar: styles.avatar,
+  label: styles.chipLabel,
+  none: styles.noClan,
+};
+
 function ClanItem(props: { state: _PlayerProfileState }) {
-  const clan = props.state.player.clan;
-  if (!clan.name) return <span className={styles.noClan}>No Clan</span>;
   return (
-    <button
-      type="button"
-      className={styles.clanChip}
-      aria-label={`${clan.name}, copy clan tag`}
-      onClick={() => void props.state.copyClanTag()}
-    >
-      <span className={styles.avatar}>
-        <NetImage
-          src={clan.badgeUrl ?? ''}
-          alt=""
-          width={24}
-          height={24}
-          fit="contain"
-          errorSlot={<Spinner size={14} />}
-        />
-      </span>
-      <span className={styles.chipLabel}>{clan.name}</span>
-    </button>
+    <ClanChip
+      clan={props.state.player.clan}
+      classes={clanChip}
+      onCopy={() => void props.state.copyClanTag()}
+    />
   );
 }
 
-function RowButtons(props: { widgets: ProfileWidget[] }) {
-  return (
-    <div className={styles.rowButtons} data-testid="profile-row-buttons">
-      {props.widgets.map((w) => (
-        <LongPressTooltip key={w.key} message={w.tooltip}>
-          <button type="button" className={styles.rowButton} aria-label={w.tooltip}>
-            <NetImage
-              src={w.iconUrl}
-              alt=""
-              width={28}
-              height={28}
-              fit="contain"
-              errorSlot={
-                w.source === 'net' ? (
-                  <Spinner size={16} />
-                ) : (
-                  <FaIcon code={0xf00d} className={styles.cross} />
-                )
-              }
-            />
-          </button>
-        </LongPressTooltip>
-      ))}
-    </div>
-  );
-}
+const rowButtons = { row: styles.rowButtons, button: styles.rowButton, cross: styles.cross };
 
 function StatusElement(props: { status: AchievementStatus }): ReactElement {
   const { status } = props;
@@ -314,7 +283,11 @@ export const PlayerProfile = observer(function PlayerProfile() {
             <ClanItem state={state} />
             <HallChip short="BH" long="Builder Hall" image="bh" level={player.builderHallLevel} />
           </div>
-          <RowButtons widgets={state.getRowWidgets()} />
+          <ProfileWidgetRow
+            widgets={state.getRowWidgets()}
+            classes={rowButtons}
+            testId="profile-row-buttons"
+          />
         </section>
         <section className={styles.trophies} aria-label="Trophies">
           <img className={styles.cup} src={asset('cup.png')} alt="Trophies" />

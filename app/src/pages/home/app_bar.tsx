@@ -8,7 +8,9 @@ import { LongPressTooltip } from '../../framework/long_press_tooltip';
 import { NetImage } from '../../framework/net_image';
 import type { PlayerModel } from '../../model/player_model';
 import type { Clipboard } from '../../platform/platform';
+import { ClanChip } from './clan_chip';
 import { getProfileWidgets } from './get_profile_widgets';
+import { ProfileWidgetRow } from './profile_widget_row';
 import { Spinner } from '../../common/spinner';
 import styles from './app_bar.module.css';
 
@@ -79,60 +81,26 @@ async function copyClanTag(clipboard: Clipboard, tag: string): Promise<void> {
   AlertSanckBar.showInfoSnackBar('Clan tag copied to Clipboard!');
 }
 
+const clanChip = {
+  chip: styles.clanChip,
+  avatar: styles.chipAvatar,
+  label: styles.chipLabel,
+  none: styles.noClan,
+};
+
 function ClanItem(props: { player: PlayerModel }) {
   const clan = props.player.clan;
   const { clipboard } = useServices().platform;
-  if (!clan.name) {
-    return <span className={styles.noClan}>No Clan</span>;
-  }
   return (
-    <button
-      type="button"
-      className={styles.clanChip}
-      aria-label={`${clan.name}, copy clan tag`}
-      onClick={() => void copyClanTag(clipboard, clan.tag ?? '')}
-    >
-      <span className={styles.chipAvatar}>
-        <NetImage
-          src={clan.badgeUrl ?? ''}
-          alt=""
-          width={24}
-          height={24}
-          fit="contain"
-          errorSlot={<Spinner size={14} />}
-        />
-      </span>
-      <span className={styles.chipLabel}>{clan.name}</span>
-    </button>
+    <ClanChip
+      clan={clan}
+      classes={clanChip}
+      onCopy={() => void copyClanTag(clipboard, clan.tag ?? '')}
+    />
   );
 }
 
-function ProfileRow(props: { player: PlayerModel }) {
-  return (
-    <div className={styles.profileRow} data-testid="profile-row">
-      {getProfileWidgets(props.player).map((widget) => (
-        <LongPressTooltip key={widget.key} message={widget.tooltip}>
-          <button type="button" className={styles.profileButton} aria-label={widget.tooltip}>
-            <NetImage
-              src={widget.iconUrl}
-              alt=""
-              width={28}
-              height={28}
-              fit="contain"
-              errorSlot={
-                widget.source === 'net' ? (
-                  <Spinner size={16} />
-                ) : (
-                  <FaIcon code={0xf00d} className={styles.cross} />
-                )
-              }
-            />
-          </button>
-        </LongPressTooltip>
-      ))}
-    </div>
-  );
-}
+const profileRow = { row: styles.profileRow, button: styles.profileButton, cross: styles.cross };
 
 /** The home screen's collapsing header: a pinned toolbar over the player's expanded identity. */
 export const RavelinAppBar = observer(function RavelinAppBar(props: RavelinAppBarProps) {
@@ -185,7 +153,11 @@ export const RavelinAppBar = observer(function RavelinAppBar(props: RavelinAppBa
             <ClanItem player={player} />
             <HallChip short="BH" long="Builder Hall" image="bh" level={player.builderHallLevel} />
           </div>
-          <ProfileRow player={player} />
+          <ProfileWidgetRow
+            widgets={getProfileWidgets(player)}
+            classes={profileRow}
+            testId="profile-row"
+          />
           <div className={styles.trophyRow}>
             <img src={asset('cup.png')} alt="Trophies" className={styles.cup} />
             <span className={styles.count}>{shown(player.trophies)}</span>
