@@ -19,6 +19,7 @@ import { PlayerModel } from '../model/player_model';
 import { UserStore } from '../model/user_store';
 import { ClanChip } from './home/clan_chip';
 import { getProfileWidgets, type ProfileWidget } from './home/get_profile_widgets';
+import { hallTexts } from './home/hall_texts';
 import { ProfileWidgetRow } from './home/profile_widget_row';
 import styles from './player_profile.module.css';
 
@@ -29,12 +30,6 @@ export type AchievementStatus =
   | { kind: 'done' };
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}images/${name}`;
-
-/** The texts of a hall chip; a player without that hall at all reads "-". */
-export function hallTexts(short: 'TH' | 'BH', long: string, level: number | undefined) {
-  if (level === undefined) return { label: `${short} -`, tooltip: `No ${long}` };
-  return { label: `${short} ${level}`, tooltip: `${long} ${level}` };
-}
 
 export class _PlayerProfileState {
   player: PlayerModel = PlayerModel.empty();

@@ -10,6 +10,7 @@ import type { PlayerModel } from '../../model/player_model';
 import type { Clipboard } from '../../platform/platform';
 import { ClanChip } from './clan_chip';
 import { getProfileWidgets } from './get_profile_widgets';
+import { hallTexts } from './hall_texts';
 import { ProfileWidgetRow } from './profile_widget_row';
 import { Spinner } from '../../common/spinner';
 import styles from './app_bar.module.css';
@@ -32,12 +33,6 @@ export interface RavelinAppBarProps {
 const shown = (n: number | undefined) => (n === undefined ? '-' : String(n));
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}images/${name}`;
-
-/** The texts of a hall chip; a player without that hall at all reads "-". */
-function hallTexts(short: 'TH' | 'BH', long: string, level: number | undefined) {
-  if (level === undefined) return { label: `${short} -`, tooltip: `No ${long}` };
-  return { label: `${short} ${level}`, tooltip: `${long} ${level}` };
-}
 
 function HallChip(props: {
   short: 'TH' | 'BH';
