@@ -11,7 +11,6 @@ import { FaIcon, TopBar } from '../common/top_bar';
 import { Config, Deployment } from '../config';
 import { debugLog } from '../framework/debug_log';
 import { FitText } from '../framework/fit_text';
-import { LongPressTooltip } from '../framework/long_press_tooltip';
 import { NetImage } from '../framework/net_image';
 import { useScreenState } from '../framework/use_screen_state';
 import type { PlayerAchievements } from '../model/player_achievements';
@@ -19,7 +18,7 @@ import { PlayerModel } from '../model/player_model';
 import { UserStore } from '../model/user_store';
 import { ClanChip } from './home/clan_chip';
 import { getProfileWidgets, type ProfileWidget } from './home/get_profile_widgets';
-import { hallTexts } from './home/hall_texts';
+import { HallChip } from './home/hall_chip';
 import { ProfileWidgetRow } from './home/profile_widget_row';
 import styles from './player_profile.module.css';
 
@@ -112,35 +111,12 @@ export class _PlayerProfileState {
   }
 }
 
-function HallChip(props: {
-  short: 'TH' | 'BH';
-  long: string;
-  image: string;
-  level: number | undefined;
-}) {
-  const { label, tooltip } = hallTexts(props.short, props.long, props.level);
-  const level = props.level;
-  const shown = level !== undefined && level >= 1;
-  return (
-    <LongPressTooltip message={tooltip}>
-      <span className={styles.chip} data-testid={`profile-${props.short.toLowerCase()}-chip`}>
-        <span className={shown ? styles.avatar : `${styles.avatar} ${styles.avatarEmpty}`}>
-          {shown && (
-            <NetImage
-              src={asset(`${props.image}${level}.png`)}
-              alt=""
-              width={22}
-              height={22}
-              fit="contain"
-              errorSlot={<Spinner size={14} />}
-            />
-          )}
-        </span>
-        <span className={styles.chipLabel}>{label}</span>
-      </span>
-    </LongPressTooltip>
-  );
-}
+const hallChip = {
+  chip: styles.chip,
+  avatar: styles.avatar,
+  avatarEmpty: styles.avatarEmpty,
+  label: styles.chipLabel,
+};
 
 const clanChip = {
   chip: styles.clanChip,
@@ -274,9 +250,23 @@ export const PlayerProfile = observer(function PlayerProfile() {
         </section>
         <section className={styles.halls} aria-label="Halls and clan">
           <div className={styles.hallsRow}>
-            <HallChip short="TH" long="Town Hall" image="th" level={player.townHallLevel} />
+            <HallChip
+              short="TH"
+              long="Town Hall"
+              image="th"
+              level={player.townHallLevel}
+              classes={hallChip}
+              testId="profile-th-chip"
+            />
             <ClanItem state={state} />
-            <HallChip short="BH" long="Builder Hall" image="bh" level={player.builderHallLevel} />
+            <HallChip
+              short="BH"
+              long="Builder Hall"
+              image="bh"
+              level={player.builderHallLevel}
+              classes={hallChip}
+              testId="profile-bh-chip"
+            />
           </div>
           <ProfileWidgetRow
             widgets={state.getRowWidgets()}

@@ -4,13 +4,12 @@ import { useServices } from '../../common/app_services';
 import { Deployment } from '../../config';
 import { FaIcon } from '../../common/top_bar';
 import { debugLog } from '../../framework/debug_log';
-import { LongPressTooltip } from '../../framework/long_press_tooltip';
 import { NetImage } from '../../framework/net_image';
 import type { PlayerModel } from '../../model/player_model';
 import type { Clipboard } from '../../platform/platform';
 import { ClanChip } from './clan_chip';
 import { getProfileWidgets } from './get_profile_widgets';
-import { hallTexts } from './hall_texts';
+import { HallChip } from './hall_chip';
 import { ProfileWidgetRow } from './profile_widget_row';
 import { Spinner } from '../../common/spinner';
 import styles from './app_bar.module.css';
@@ -34,36 +33,12 @@ const shown = (n: number | undefined) => (n === undefined ? '-' : String(n));
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}images/${name}`;
 
-function HallChip(props: {
-  short: 'TH' | 'BH';
-  long: string;
-  image: string;
-  level: number | undefined;
-}) {
-  const { label, tooltip } = hallTexts(props.short, props.long, props.level);
-  const level = props.level;
-  return (
-    <LongPressTooltip message={tooltip}>
-      <span className={styles.hallChip} data-testid={`${props.short.toLowerCase()}-chip`}>
-        <span className={styles.chipAvatar}>
-          {level !== undefined && level >= 1 && (
-            <span className={styles.hallTile}>
-              <NetImage
-                src={asset(`${props.image}${level}.png`)}
-                alt=""
-                width={22}
-                height={22}
-                fit="contain"
-                errorSlot={<Spinner size={14} />}
-              />
-            </span>
-          )}
-        </span>
-        <span className={styles.chipLabel}>{label}</span>
-      </span>
-    </LongPressTooltip>
-  );
-}
+const hallChip = {
+  chip: styles.hallChip,
+  avatar: styles.chipAvatar,
+  tile: styles.hallTile,
+  label: styles.chipLabel,
+};
 
 async function copyClanTag(clipboard: Clipboard, tag: string): Promise<void> {
   try {
@@ -144,9 +119,23 @@ export const RavelinAppBar = observer(function RavelinAppBar(props: RavelinAppBa
             <h1 className={styles.name}>{player.name}</h1>
           </div>
           <div className={styles.hallsRow}>
-            <HallChip short="TH" long="Town Hall" image="th" level={player.townHallLevel} />
+            <HallChip
+              short="TH"
+              long="Town Hall"
+              image="th"
+              level={player.townHallLevel}
+              classes={hallChip}
+              testId="th-chip"
+            />
             <ClanItem player={player} />
-            <HallChip short="BH" long="Builder Hall" image="bh" level={player.builderHallLevel} />
+            <HallChip
+              short="BH"
+              long="Builder Hall"
+              image="bh"
+              level={player.builderHallLevel}
+              classes={hallChip}
+              testId="bh-chip"
+            />
           </div>
           <ProfileWidgetRow
             widgets={getProfileWidgets(player)}
