@@ -210,6 +210,29 @@ function AchievementList(props: {
   );
 }
 
+/** One family's achievements: an inline ad where ads are on, the heading, the list. */
+function AchievementSection(props: {
+  adUnit: string;
+  headingId: string;
+  title: string;
+  items: readonly PlayerAchievements[];
+  state: _PlayerProfileState;
+}) {
+  return (
+    <>
+      {Config.adLog && (
+        <div className={styles.ad}>
+          <InlineBannerAd unitId={props.adUnit} size={AdMobService.banner} />
+        </div>
+      )}
+      <h2 className={styles.heading} id={props.headingId}>
+        {props.title}
+      </h2>
+      <AchievementList label={props.title} items={props.items} state={props.state} />
+    </>
+  );
+}
+
 /** The player's profile: identity, halls, labels, trophies and every achievement. */
 export const PlayerProfile = observer(function PlayerProfile() {
   const services = useServices();
@@ -280,29 +303,17 @@ export const PlayerProfile = observer(function PlayerProfile() {
           <img className={styles.cup} src={asset('bh_cup.png')} alt="Builder base trophies" />
           <span>{player.versusTrophies ?? '-'}</span>
         </section>
-        {Config.adLog && (
-          <div className={styles.ad}>
-            <InlineBannerAd unitId={AdMobService.homePageBanner2} size={AdMobService.banner} />
-          </div>
-        )}
-        <h2 className={styles.heading} id="pp-home">
-          Home Village Achievements
-        </h2>
-        <AchievementList
-          label="Home Village Achievements"
+        <AchievementSection
+          adUnit={AdMobService.homePageBanner2}
+          headingId="pp-home"
+          title="Home Village Achievements"
           items={state.homeAchievements}
           state={state}
         />
-        {Config.adLog && (
-          <div className={styles.ad}>
-            <InlineBannerAd unitId={AdMobService.homePageBanner3} size={AdMobService.banner} />
-          </div>
-        )}
-        <h2 className={styles.heading} id="pp-builder">
-          Builder Base Achievements
-        </h2>
-        <AchievementList
-          label="Builder Base Achievements"
+        <AchievementSection
+          adUnit={AdMobService.homePageBanner3}
+          headingId="pp-builder"
+          title="Builder Base Achievements"
           items={state.builderAchievements}
           state={state}
         />
