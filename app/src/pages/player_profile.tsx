@@ -18,7 +18,7 @@ import { PlayerModel } from '../model/player_model';
 import { UserStore } from '../model/user_store';
 import { ClanChip } from './home/clan_chip';
 import { getProfileWidgets, type ProfileWidget } from './home/get_profile_widgets';
-import { HallChip } from './home/hall_chip';
+import { HallsRow } from './home/halls_row';
 import { ProfileWidgetRow } from './home/profile_widget_row';
 import styles from './player_profile.module.css';
 
@@ -111,7 +111,8 @@ export class _PlayerProfileState {
   }
 }
 
-const hallChip = {
+const hallsRow = {
+  row: styles.hallsRow,
   chip: styles.chip,
   avatar: styles.avatar,
   avatarEmpty: styles.avatarEmpty,
@@ -272,25 +273,12 @@ export const PlayerProfile = observer(function PlayerProfile() {
           </div>
         </section>
         <section className={styles.halls} aria-label="Halls and clan">
-          <div className={styles.hallsRow}>
-            <HallChip
-              short="TH"
-              long="Town Hall"
-              image="th"
-              level={player.townHallLevel}
-              classes={hallChip}
-              testId="profile-th-chip"
-            />
-            <ClanItem state={state} />
-            <HallChip
-              short="BH"
-              long="Builder Hall"
-              image="bh"
-              level={player.builderHallLevel}
-              classes={hallChip}
-              testId="profile-bh-chip"
-            />
-          </div>
+          <HallsRow
+            player={player}
+            clan={<ClanItem state={state} />}
+            classes={hallsRow}
+            testIdPrefix="profile-"
+          />
           <ProfileWidgetRow
             widgets={state.getRowWidgets()}
             classes={rowButtons}

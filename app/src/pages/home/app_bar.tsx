@@ -9,7 +9,7 @@ import type { PlayerModel } from '../../model/player_model';
 import type { Clipboard } from '../../platform/platform';
 import { ClanChip } from './clan_chip';
 import { getProfileWidgets } from './get_profile_widgets';
-import { HallChip } from './hall_chip';
+import { HallsRow } from './halls_row';
 import { ProfileWidgetRow } from './profile_widget_row';
 import { Spinner } from '../../common/spinner';
 import styles from './app_bar.module.css';
@@ -33,7 +33,8 @@ const shown = (n: number | undefined) => (n === undefined ? '-' : String(n));
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}images/${name}`;
 
-const hallChip = {
+const hallsRow = {
+  row: styles.hallsRow,
   chip: styles.hallChip,
   avatar: styles.chipAvatar,
   tile: styles.hallTile,
@@ -118,25 +119,12 @@ export const RavelinAppBar = observer(function RavelinAppBar(props: RavelinAppBa
             />
             <h1 className={styles.name}>{player.name}</h1>
           </div>
-          <div className={styles.hallsRow}>
-            <HallChip
-              short="TH"
-              long="Town Hall"
-              image="th"
-              level={player.townHallLevel}
-              classes={hallChip}
-              testId="th-chip"
-            />
-            <ClanItem player={player} />
-            <HallChip
-              short="BH"
-              long="Builder Hall"
-              image="bh"
-              level={player.builderHallLevel}
-              classes={hallChip}
-              testId="bh-chip"
-            />
-          </div>
+          <HallsRow
+            player={player}
+            clan={<ClanItem player={player} />}
+            classes={hallsRow}
+            testIdPrefix=""
+          />
           <ProfileWidgetRow
             widgets={getProfileWidgets(player)}
             classes={profileRow}

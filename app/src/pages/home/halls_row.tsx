@@ -1,11 +1,13 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Spinner } from '../../common/spinner';
 import { LongPressTooltip } from '../../framework/long_press_tooltip';
 import { NetImage } from '../../framework/net_image';
+import type { PlayerModel } from '../../model/player_model';
 import { hallTexts } from './hall_texts';
 
 /** Each screen keeps its own looks: `avatarEmpty` marks a chip without a hall picture, `tile` frames the picture. */
-export interface HallChipClasses {
+export interface HallsRowClasses {
+  row: string | undefined;
   chip: string | undefined;
   avatar: string | undefined;
   label: string | undefined;
@@ -16,12 +18,12 @@ export interface HallChipClasses {
 const asset = (name: string) => `${import.meta.env.BASE_URL}images/${name}`;
 
 /** A hall's level with its picture, the long name in a tooltip; a player without the hall reads "-". */
-export function HallChip(props: {
+function HallChip(props: {
   short: 'TH' | 'BH';
   long: string;
   image: string;
   level: number | undefined;
-  classes: HallChipClasses;
+  classes: HallsRowClasses;
   testId: string;
 }): ReactElement {
   const { classes, level } = props;
@@ -48,5 +50,36 @@ export function HallChip(props: {
         <span className={classes.label}>{label}</span>
       </span>
     </LongPressTooltip>
+  );
+}
+
+/** The Town Hall chip, the clan between, the Builder Hall chip; test ids start with `testIdPrefix`. */
+export function HallsRow(props: {
+  player: PlayerModel;
+  clan: ReactNode;
+  classes: HallsRowClasses;
+  testIdPrefix: string;
+}): ReactElement {
+  const { player, classes, testIdPrefix } = props;
+  return (
+    <div className={classes.row}>
+      <HallChip
+        short="TH"
+        long="Town Hall"
+        image="th"
+        level={player.townHallLevel}
+        classes={classes}
+        testId={`${testIdPrefix}th-chip`}
+      />
+      {props.clan}
+      <HallChip
+        short="BH"
+        long="Builder Hall"
+        image="bh"
+        level={player.builderHallLevel}
+        classes={classes}
+        testId={`${testIdPrefix}bh-chip`}
+      />
+    </div>
   );
 }
