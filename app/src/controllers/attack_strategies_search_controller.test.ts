@@ -1,17 +1,10 @@
 // @vitest-environment node
-import {
-  afterEach,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance } from 'vitest';
+import { endBackendTest, startBackendTest } from '../../test/backend_test';
 import { FakeBackend, settle } from '../../test/fake_backend';
 import { pageJson, postJson } from '../../test/post_fixtures';
 import { AttackStrategiesSearchController } from './attack_strategies_search_controller';
-import { createTestServices, type TestServices } from '../../test/test_services';
+import type { TestServices } from '../../test/test_services';
 
 const first = (id: number) => `attack-strategies?category=${id}`;
 const next = (page: number, id: number) => `attack-strategies?page=${page}&category=${id}`;
@@ -20,17 +13,11 @@ let services: TestServices;
 let backend: FakeBackend;
 let log: MockInstance<typeof console.log>;
 
-
 beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  backend = new FakeBackend().install();
-  services = createTestServices();
+  ({ log, backend, services } = startBackendTest());
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+afterEach(endBackendTest);
 
 const state = (c: AttackStrategiesSearchController) => ({
   titles: c.attackStrategies.map((s) => s.title),

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestServices, type TestServices } from '../../test/test_services';
+import type { TestServices } from '../../test/test_services';
+import { endBackendTest, startBackendTest } from '../../test/backend_test';
 import { FakeBackend, settle } from '../../test/fake_backend';
 import { ClanListingController } from './clan_listing_controller';
 
@@ -26,15 +27,10 @@ let backend: FakeBackend;
 let services: TestServices;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  backend = new FakeBackend().install();
-  services = createTestServices();
+  ({ backend, services } = startBackendTest());
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+afterEach(endBackendTest);
 
 describe('ClanListingController', () => {
   it('fetches once, at its first registration, in reply order', async () => {

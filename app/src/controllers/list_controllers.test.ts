@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { endBackendTest, startBackendTest } from '../../test/backend_test';
 import { FakeBackend, settle } from '../../test/fake_backend';
 import { BannerController } from './banner_controller';
 import { BuilderBaseCategoriesController } from './builder_base_categories_controller';
 import { HomeVillageCategoriesController } from './home_village_categories_controller';
-import { createTestServices, type TestServices } from '../../test/test_services';
+import type { TestServices } from '../../test/test_services';
 
 type AnyList = { loading: boolean; onInit(): void };
 
@@ -73,17 +74,11 @@ const families: Family[] = [
 let services: TestServices;
 let backend: FakeBackend;
 
-
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  backend = new FakeBackend().install();
-  services = createTestServices();
+  ({ backend, services } = startBackendTest());
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+afterEach(endBackendTest);
 
 describe.each(families)('$name', (f) => {
   it('fetches once, when first registered, keeping the reply order', async () => {

@@ -1,14 +1,7 @@
 // @vitest-environment node
 import { isObservableProp, reaction } from 'mobx';
-import {
-  afterEach,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance } from 'vitest';
+import { endBackendTest, startBackendTest } from '../../test/backend_test';
 import { FakeBackend, settle } from '../../test/fake_backend';
 import { pageJson, postJson } from '../../test/post_fixtures';
 import { AttackStrategiesController } from './attack_strategies_controller';
@@ -16,7 +9,7 @@ import { MemesController } from './memes_controller';
 import { NewsController } from './news_controller';
 import { TournamentsController } from './tournaments_controller';
 import { UpgradeGuidesController } from './upgrade_guides_controller';
-import { createTestServices, type TestServices } from '../../test/test_services';
+import type { TestServices } from '../../test/test_services';
 
 interface Feed {
   name: string;
@@ -100,17 +93,11 @@ let services: TestServices;
 let backend: FakeBackend;
 let log: MockInstance<typeof console.log>;
 
-
 beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  backend = new FakeBackend().install();
-  services = createTestServices();
+  ({ log, backend, services } = startBackendTest());
 });
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+afterEach(endBackendTest);
 
 const state = (f: Feed, c: ReturnType<Feed['make']>) => ({
   count: f.list(c as never).length,

@@ -1,17 +1,14 @@
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { AppWidgets } from '../common/app_widgets';
 import { useServices, type AppServices } from '../common/app_services';
-import { TopBar } from '../common/top_bar';
 import { BuilderBaseLayoutController } from '../controllers/builder_base_layout_controller';
 import { useScreenState } from '../framework/use_screen_state';
 import type { BuilderBaseCategories } from '../model/builder_base_categories';
 import type { BuilderBaseLayoutsModel } from '../model/builder_base_layouts';
-import { BaseLayoutGrid } from './base_layout_grid';
 import { preloadZoom } from './base_viewer_body';
 import { BuilderBaseViewer } from './builder_base_viewer';
-import { LayoutGridState, type GridSource } from './layout_grid_state';
-import styles from './layout_grid_screen.module.css';
+import { keyedGridSource, LayoutGridState, type GridSource } from './layout_grid_state';
+import { LayoutGridScreen } from './layout_grid_screen';
 
 export class _BuilderBaseLayoutState extends LayoutGridState<BuilderBaseLayoutsModel> {
   readonly bbLayoutsController: BuilderBaseLayoutController;
@@ -28,23 +25,7 @@ export class _BuilderBaseLayoutState extends LayoutGridState<BuilderBaseLayoutsM
       new BuilderBaseLayoutController(services, bbCat.id),
     );
     const key = { category: bbCat.id };
-    const c = this.bbLayoutsController;
-    this.source = {
-      get loading() {
-        return c.loading;
-      },
-      get started() {
-        return c.hasCategory(key.category);
-      },
-      get records() {
-        return c.layouts(key);
-      },
-      get noMore() {
-        return c.noMore(key);
-      },
-      init: () => c.init(key),
-      fetch: () => c.fetchBaseLayouts(key),
-    };
+    this.source = keyedGridSource(this.bbLayoutsController, key);
   }
 
   get title(): string {
@@ -73,29 +54,5 @@ export const BuilderBaseLayout = observer(function BuilderBaseLayout(props: {
   const services = useServices();
   const state = useScreenState(() => new _BuilderBaseLayoutState(services, props.bbCat));
   useEffect(() => state.init(), [state]);
-  const onOpen = useCallback(
-    (vb: BuilderBaseLayoutsModel, image: HTMLElement | null) => void state.openLayout(vb, image),
-    [state],
-  );
-  const onScroll = useCallback((p: number, max: number) => state.onScroll(p, max), [state]);
-  const { source } = state;
-  return (
-    <div className={styles.screen}>
-      <TopBar title={state.title} />
-      <main className={styles.body}>
-        {source.started ? (
-          <BaseLayoutGrid
-            records={source.records}
-            noMore={source.noMore}
-            look="builder"
-            label={state.title}
-            onOpen={onOpen}
-            onScroll={onScroll}
-          />
-        ) : (
-          AppWidgets.simpleLoading()
-        )}
-      </main>
-    </div>
-  );
+  return <LayoutGridScreen state={state} look="builder" label={state.title} />;
 });

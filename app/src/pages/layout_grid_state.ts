@@ -17,6 +17,39 @@ export interface GridSource<T> {
   fetch(): Promise<void>;
 }
 
+/** A grid controller's reads and page calls for one key of its lists. */
+export interface KeyedGridController<T, K> {
+  readonly loading: boolean;
+  hasCategory(category: number): boolean;
+  layouts(key: K): readonly T[];
+  noMore(key: K): boolean;
+  init(key: K): void;
+  fetchBaseLayouts(key: K): Promise<void>;
+}
+
+/** `c` seen through one key, as the grid state reads it. */
+export function keyedGridSource<T, K extends { category: number }>(
+  c: KeyedGridController<T, K>,
+  key: K,
+): GridSource<T> {
+  return {
+    get loading() {
+      return c.loading;
+    },
+    get started() {
+      return c.hasCategory(key.category);
+    },
+    get records() {
+      return c.layouts(key);
+    },
+    get noMore() {
+      return c.noMore(key);
+    },
+    init: () => c.init(key),
+    fetch: () => c.fetchBaseLayouts(key),
+  };
+}
+
 export abstract class LayoutGridState<T> {
   protected readonly banner: AnchoredBanner;
   private _opening = false;

@@ -11,13 +11,15 @@ import { FaIcon, TopBar } from '../common/top_bar';
 import { Config, Deployment } from '../config';
 import { debugLog } from '../framework/debug_log';
 import { FitText } from '../framework/fit_text';
-import { LongPressTooltip } from '../framework/long_press_tooltip';
 import { NetImage } from '../framework/net_image';
 import { useScreenState } from '../framework/use_screen_state';
 import type { PlayerAchievements } from '../model/player_achievements';
 import { PlayerModel } from '../model/player_model';
 import { UserStore } from '../model/user_store';
+import { ClanChip } from './home/clan_chip';
 import { getProfileWidgets, type ProfileWidget } from './home/get_profile_widgets';
+import { HallsRow } from './home/halls_row';
+import { ProfileWidgetRow } from './home/profile_widget_row';
 import styles from './player_profile.module.css';
 
 /** How an achievement's progress is drawn. */
@@ -27,12 +29,6 @@ export type AchievementStatus =
   | { kind: 'done' };
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}images/${name}`;
-
-/** The texts of a hall chip; a player without that hall at all reads "-". */
-export function hallTexts(short: 'TH' | 'BH', long: string, level: number | undefined) {
-  if (level === undefined) return { label: `${short} -`, tooltip: `No ${long}` };
-  return { label: `${short} ${level}`, tooltip: `${long} ${level}` };
-}
 
 export class _PlayerProfileState {
   player: PlayerModel = PlayerModel.empty();
@@ -115,87 +111,32 @@ export class _PlayerProfileState {
   }
 }
 
-function HallChip(props: {
-  short: 'TH' | 'BH';
-  long: string;
-  image: string;
-  level: number | undefined;
-}) {
-  const { label, tooltip } = hallTexts(props.short, props.long, props.level);
-  const level = props.level;
-  const shown = level !== undefined && level >= 1;
-  return (
-    <LongPressTooltip message={tooltip}>
-      <span className={styles.chip} data-testid={`profile-${props.short.toLowerCase()}-chip`}>
-        <span className={shown ? styles.avatar : `${styles.avatar} ${styles.avatarEmpty}`}>
-          {shown && (
-            <NetImage
-              src={asset(`${props.image}${level}.png`)}
-              alt=""
-              width={22}
-              height={22}
-              fit="contain"
-              errorSlot={<Spinner size={14} />}
-            />
-          )}
-        </span>
-        <span className={styles.chipLabel}>{label}</span>
-      </span>
-    </LongPressTooltip>
-  );
-}
+const hallsRow = {
+  row: styles.hallsRow,
+  chip: styles.chip,
+  avatar: styles.avatar,
+  avatarEmpty: styles.avatarEmpty,
+  label: styles.chipLabel,
+};
+
+const clanChip = {
+  chip: styles.clanChip,
+  avatar: styles.avatar,
+  label: styles.chipLabel,
+  none: styles.noClan,
+};
 
 function ClanItem(props: { state: _PlayerProfileState }) {
-  const clan = props.state.player.clan;
-  if (!clan.name) return <span className={styles.noClan}>No Clan</span>;
   return (
-    <button
-      type="button"
-      className={styles.clanChip}
-      aria-label={`${clan.name}, copy clan tag`}
-      onClick={() => void props.state.copyClanTag()}
-    >
-      <span className={styles.avatar}>
-        <NetImage
-          src={clan.badgeUrl ?? ''}
-          alt=""
-          width={24}
-          height={24}
-          fit="contain"
-          errorSlot={<Spinner size={14} />}
-        />
-      </span>
-      <span className={styles.chipLabel}>{clan.name}</span>
-    </button>
+    <ClanChip
+      clan={props.state.player.clan}
+      classes={clanChip}
+      onCopy={() => void props.state.copyClanTag()}
+    />
   );
 }
 
-function RowButtons(props: { widgets: ProfileWidget[] }) {
-  return (
-    <div className={styles.rowButtons} data-testid="profile-row-buttons">
-      {props.widgets.map((w) => (
-        <LongPressTooltip key={w.key} message={w.tooltip}>
-          <button type="button" className={styles.rowButton} aria-label={w.tooltip}>
-            <NetImage
-              src={w.iconUrl}
-              alt=""
-              width={28}
-              height={28}
-              fit="contain"
-              errorSlot={
-                w.source === 'net' ? (
-                  <Spinner size={16} />
-                ) : (
-                  <FaIcon code={0xf00d} className={styles.cross} />
-                )
-              }
-            />
-          </button>
-        </LongPressTooltip>
-      ))}
-    </div>
-  );
-}
+const rowButtons = { row: styles.rowButtons, button: styles.rowButton, cross: styles.cross };
 
 function StatusElement(props: { status: AchievementStatus }): ReactElement {
   const { status } = props;
@@ -270,6 +211,29 @@ function AchievementList(props: {
   );
 }
 
+/** One family's achievements: an inline ad where ads are on, the heading, the list. */
+function AchievementSection(props: {
+  adUnit: string;
+  headingId: string;
+  title: string;
+  items: readonly PlayerAchievements[];
+  state: _PlayerProfileState;
+}) {
+  return (
+    <>
+      {Config.adLog && (
+        <div className={styles.ad}>
+          <InlineBannerAd unitId={props.adUnit} size={AdMobService.banner} />
+        </div>
+      )}
+      <h2 className={styles.heading} id={props.headingId}>
+        {props.title}
+      </h2>
+      <AchievementList label={props.title} items={props.items} state={props.state} />
+    </>
+  );
+}
+
 /** The player's profile: identity, halls, labels, trophies and every achievement. */
 export const PlayerProfile = observer(function PlayerProfile() {
   const services = useServices();
@@ -309,12 +273,17 @@ export const PlayerProfile = observer(function PlayerProfile() {
           </div>
         </section>
         <section className={styles.halls} aria-label="Halls and clan">
-          <div className={styles.hallsRow}>
-            <HallChip short="TH" long="Town Hall" image="th" level={player.townHallLevel} />
-            <ClanItem state={state} />
-            <HallChip short="BH" long="Builder Hall" image="bh" level={player.builderHallLevel} />
-          </div>
-          <RowButtons widgets={state.getRowWidgets()} />
+          <HallsRow
+            player={player}
+            clan={<ClanItem state={state} />}
+            classes={hallsRow}
+            testIdPrefix="profile-"
+          />
+          <ProfileWidgetRow
+            widgets={state.getRowWidgets()}
+            classes={rowButtons}
+            testId="profile-row-buttons"
+          />
         </section>
         <section className={styles.trophies} aria-label="Trophies">
           <img className={styles.cup} src={asset('cup.png')} alt="Trophies" />
@@ -322,29 +291,17 @@ export const PlayerProfile = observer(function PlayerProfile() {
           <img className={styles.cup} src={asset('bh_cup.png')} alt="Builder base trophies" />
           <span>{player.versusTrophies ?? '-'}</span>
         </section>
-        {Config.adLog && (
-          <div className={styles.ad}>
-            <InlineBannerAd unitId={AdMobService.homePageBanner2} size={AdMobService.banner} />
-          </div>
-        )}
-        <h2 className={styles.heading} id="pp-home">
-          Home Village Achievements
-        </h2>
-        <AchievementList
-          label="Home Village Achievements"
+        <AchievementSection
+          adUnit={AdMobService.homePageBanner2}
+          headingId="pp-home"
+          title="Home Village Achievements"
           items={state.homeAchievements}
           state={state}
         />
-        {Config.adLog && (
-          <div className={styles.ad}>
-            <InlineBannerAd unitId={AdMobService.homePageBanner3} size={AdMobService.banner} />
-          </div>
-        )}
-        <h2 className={styles.heading} id="pp-builder">
-          Builder Base Achievements
-        </h2>
-        <AchievementList
-          label="Builder Base Achievements"
+        <AchievementSection
+          adUnit={AdMobService.homePageBanner3}
+          headingId="pp-builder"
+          title="Builder Base Achievements"
           items={state.builderAchievements}
           state={state}
         />

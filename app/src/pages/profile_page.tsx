@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, type FormEvent, type ReactElement } from 'react';
+import { useEffect, type FormEvent, type ReactElement } from 'react';
 import { AlertSanckBar } from '../common/alert_snakbar';
 import { useServices, type AppServices } from '../common/app_services';
 import { debugLog } from '../framework/debug_log';
@@ -9,6 +9,7 @@ import { loadHomePage } from '../home_page_loader';
 import { Country } from '../model/country';
 import { UserStore } from '../model/user_store';
 import { openHome } from '../open_home';
+import { ProfileFields } from './profile_fields';
 import styles from './profile_page.module.css';
 import { Spinner } from '../common/spinner';
 
@@ -144,14 +145,6 @@ export class _ProfilePageState {
   }
 }
 
-function Glyph({ code }: { code: number }): ReactElement {
-  return (
-    <i className={`fas ${styles.icon}`} aria-hidden="true">
-      {String.fromCodePoint(code)}
-    </i>
-  );
-}
-
 function WaitRow(): ReactElement {
   return (
     <span className={styles.waitRow}>
@@ -167,8 +160,6 @@ export const ProfilePage = observer(function ProfilePage(): ReactElement {
   const services = useServices();
   const state = useScreenState(() => new _ProfilePageState(services));
   useEffect(() => state.init(), [state]);
-  const ids = useId();
-  const listed = state.countries.some((c) => c.id === state.selectedCountryId);
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
@@ -190,63 +181,7 @@ export const ProfilePage = observer(function ProfilePage(): ReactElement {
           <span className={styles.welcome}>Welcome</span>
         </h1>
 
-        <label className={styles.field} htmlFor={`${ids}-name`}>
-          <Glyph code={0xf007} />
-          <input
-            id={`${ids}-name`}
-            className={styles.input}
-            type="text"
-            placeholder="Name"
-            aria-label="Name"
-            autoComplete="nickname"
-            enterKeyHint="next"
-            value={state.name}
-            onChange={(e) => state.setName(e.target.value)}
-          />
-        </label>
-
-        <label className={styles.field} htmlFor={`${ids}-tag`}>
-          <Glyph code={0xf2c1} />
-          <input
-            id={`${ids}-tag`}
-            className={styles.input}
-            type="text"
-            placeholder="Player Tag (eg. #4AFK3456)"
-            aria-label="Player Tag"
-            autoComplete="off"
-            autoCapitalize="characters"
-            autoCorrect="off"
-            spellCheck={false}
-            enterKeyHint="go"
-            value={state.tag}
-            onChange={(e) => state.setTag(e.target.value)}
-          />
-        </label>
-
-        <label className={styles.field} htmlFor={`${ids}-country`}>
-          <Glyph code={0xf024} />
-          <select
-            id={`${ids}-country`}
-            className={styles.select}
-            aria-label="Country"
-            value={listed ? String(state.selectedCountryId) : ''}
-            onChange={(e) => state.selectCountry(Number(e.target.value))}
-          >
-            {!listed && (
-              <option value="" disabled>
-                Select Country
-              </option>
-            )}
-            {state.countries.map((c) => (
-              <option key={c.id} value={c.id}>
-                {c.name}
-              </option>
-            ))}
-          </select>
-          <i className={`fas ${styles.chevron}`} aria-hidden="true">
-            {String.fromCodePoint(0xf078)}
-          </i>
-        </label>
+        <ProfileFields state={state} />
 
         <button type="submit" className={styles.button} aria-busy={state.loading}>
           {state.loading ? <WaitRow /> : "Let's go!"}

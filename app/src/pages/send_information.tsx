@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useRef, type FormEvent, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { AppServices } from '../common/app_services';
 import { useServices } from '../common/app_services';
 import { TopBar } from '../common/top_bar';
@@ -10,6 +10,7 @@ import { FormSelectBox } from './form_select_box';
 import { SendButton } from './send_button';
 import { SubmissionFormState } from './submission_form_state';
 import styles from './submission_form.module.css';
+import { useSubmissionForm } from './use_submission_form';
 
 type Field = 'name' | 'email' | 'link';
 
@@ -85,19 +86,7 @@ export class _SendInformationState extends SubmissionFormState<Field> {
 export const SendInformation = observer(function SendInformation(): ReactElement {
   const services = useServices();
   const state = useScreenState(() => new _SendInformationState(services));
-  const inputs = useRef(new Map<Field, HTMLElement>());
-  const keep = (field: Field) => (el: HTMLElement | null) => {
-    if (el) inputs.current.set(field, el);
-    else inputs.current.delete(field);
-  };
-
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    void state.send().then((outcome) => {
-      const first = state.firstInvalid;
-      if (outcome === 'invalid' && first) inputs.current.get(first)?.focus();
-    });
-  };
+  const { keep, onSubmit } = useSubmissionForm(state);
 
   return (
     <div className={styles.screen}>

@@ -2,7 +2,7 @@
 // tag up again and opens a fresh home screen that reads the new record.
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, type FormEvent, type ReactElement } from 'react';
+import { useEffect, type FormEvent, type ReactElement } from 'react';
 import { AlertSanckBar } from '../common/alert_snakbar';
 import { useServices, type AppServices } from '../common/app_services';
 import { Spinner } from '../common/spinner';
@@ -12,6 +12,7 @@ import { useScreenState } from '../framework/use_screen_state';
 import { Country } from '../model/country';
 import { PlayerModel } from '../model/player_model';
 import { UserStore } from '../model/user_store';
+import { ProfileFields } from './profile_fields';
 import form from './profile_page.module.css';
 import styles from './settings_page.module.css';
 
@@ -223,14 +224,6 @@ function putInt(store: Store, key: string, value: number | null): Promise<void> 
   return value === null ? store.remove(key) : store.setInt(key, value);
 }
 
-function Glyph({ code }: { code: number }): ReactElement {
-  return (
-    <i className={`fas ${form.icon}`} aria-hidden="true">
-      {String.fromCodePoint(code)}
-    </i>
-  );
-}
-
 /** The settings form: the stored name, tag and country, and "Save". */
 export const SettingsPage = observer(function SettingsPage(props: {
   newHome: () => ReactElement;
@@ -238,9 +231,6 @@ export const SettingsPage = observer(function SettingsPage(props: {
   const services = useServices();
   const state = useScreenState(() => new _SettingsPageState(services, props.newHome));
   useEffect(() => state.init(), [state]);
-  const ids = useId();
-  const unlisted = state.unlistedCountry;
-  const listed = state.countries.some((c) => c.id === state.selectedCountryId);
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
@@ -273,62 +263,7 @@ export const SettingsPage = observer(function SettingsPage(props: {
         </div>
       </div>
       <form className={styles.form} onSubmit={onSubmit} noValidate>
-        <label className={form.field} htmlFor={`${ids}-name`}>
-          <Glyph code={0xf007} />
-          <input
-            id={`${ids}-name`}
-            className={form.input}
-            type="text"
-            placeholder="Name"
-            aria-label="Name"
-            autoComplete="nickname"
-            enterKeyHint="next"
-            value={state.name}
-            onChange={(e) => state.setName(e.target.value)}
-          />
-        </label>
-        <label className={form.field} htmlFor={`${ids}-tag`}>
-          <Glyph code={0xf2c1} />
-          <input
-            id={`${ids}-tag`}
-            className={form.input}
-            type="text"
-            placeholder="Player Tag (eg. #4AFK3456)"
-            aria-label="Player Tag"
-            autoComplete="off"
-            autoCapitalize="characters"
-            autoCorrect="off"
-            spellCheck={false}
-            enterKeyHint="go"
-            value={state.tag}
-            onChange={(e) => state.setTag(e.target.value)}
-          />
-        </label>
-        <label className={form.field} htmlFor={`${ids}-country`}>
-          <Glyph code={0xf024} />
-          <select
-            id={`${ids}-country`}
-            className={form.select}
-            aria-label="Country"
-            value={listed || unlisted ? String(state.selectedCountryId) : ''}
-            onChange={(e) => state.selectCountry(Number(e.target.value))}
-          >
-            {!listed && !unlisted && (
-              <option value="" disabled>
-                Select Country
-              </option>
-            )}
-            {unlisted && <option value={unlisted.id}>{unlisted.name}</option>}
-            {state.countries.map((c) => (
-              <option key={c.id} value={c.id}>
-                {c.name}
-              </option>
-            ))}
-          </select>
-          <i className={`fas ${form.chevron}`} aria-hidden="true">
-            {String.fromCodePoint(0xf078)}
-          </i>
-        </label>
+        <ProfileFields state={state} unlisted={state.unlistedCountry} />
         <div className={styles.gap40} />
         <button type="submit" className={form.button} aria-busy={state.loading}>
           {state.loading ? (

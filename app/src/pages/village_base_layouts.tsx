@@ -1,18 +1,15 @@
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { AppWidgets } from '../common/app_widgets';
 import { useServices, type AppServices } from '../common/app_services';
-import { TopBar } from '../common/top_bar';
 import { Utils } from '../common/utils';
 import { VillageBaseLayoutController } from '../controllers/village_base_layouts_controller';
 import { useScreenState } from '../framework/use_screen_state';
 import type { HomeVillageCategories } from '../model/home_village_categories';
 import type { VillageBaseLayoutsModel } from '../model/village_base_layouts';
-import { BaseLayoutGrid } from './base_layout_grid';
 import { preloadZoom } from './base_viewer_body';
-import { LayoutGridState, type GridSource } from './layout_grid_state';
+import { keyedGridSource, LayoutGridState, type GridSource } from './layout_grid_state';
 import { VillageBaseViewer } from './village_base_viewer';
-import styles from './layout_grid_screen.module.css';
+import { LayoutGridScreen } from './layout_grid_screen';
 
 export class _VillageBaseLayoutState extends LayoutGridState<VillageBaseLayoutsModel> {
   readonly vbLayoutsController: VillageBaseLayoutController;
@@ -30,23 +27,7 @@ export class _VillageBaseLayoutState extends LayoutGridState<VillageBaseLayoutsM
       new VillageBaseLayoutController(services, vbCat.id, baseType),
     );
     const key = { category: vbCat.id, baseType };
-    const c = this.vbLayoutsController;
-    this.source = {
-      get loading() {
-        return c.loading;
-      },
-      get started() {
-        return c.hasCategory(key.category);
-      },
-      get records() {
-        return c.layouts(key);
-      },
-      get noMore() {
-        return c.noMore(key);
-      },
-      init: () => c.init(key),
-      fetch: () => c.fetchBaseLayouts(key),
-    };
+    this.source = keyedGridSource(this.vbLayoutsController, key);
   }
 
   get title(): string {
@@ -78,29 +59,7 @@ export const VillageBaseLayout = observer(function VillageBaseLayout(props: {
     () => new _VillageBaseLayoutState(services, props.vbCat, props.baseType),
   );
   useEffect(() => state.init(), [state]);
-  const onOpen = useCallback(
-    (vb: VillageBaseLayoutsModel, image: HTMLElement | null) => void state.openLayout(vb, image),
-    [state],
-  );
-  const onScroll = useCallback((p: number, max: number) => state.onScroll(p, max), [state]);
-  const { source } = state;
   return (
-    <div className={styles.screen}>
-      <TopBar title={state.title} />
-      <main className={styles.body}>
-        {source.started ? (
-          <BaseLayoutGrid
-            records={source.records}
-            noMore={source.noMore}
-            look="village"
-            label={`${props.vbCat.name} ${state.title}`}
-            onOpen={onOpen}
-            onScroll={onScroll}
-          />
-        ) : (
-          AppWidgets.simpleLoading()
-        )}
-      </main>
-    </div>
+    <LayoutGridScreen state={state} look="village" label={`${props.vbCat.name} ${state.title}`} />
   );
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type FormEvent, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import type { AppServices } from '../../common/app_services';
 import { useServices } from '../../common/app_services';
 import { ScreenInterstitial } from '../../common/screen_interstitial';
@@ -9,6 +9,7 @@ import { FormBox } from '../form_box';
 import { SendButton } from '../send_button';
 import { SubmissionFormState, type Validator } from '../submission_form_state';
 import styles from '../submission_form.module.css';
+import { useSubmissionForm } from '../use_submission_form';
 
 type Field = 'clanName' | 'clanTag' | 'msg' | 'requirement' | 'discordUrl';
 
@@ -88,15 +89,7 @@ export const ClanListingForm = observer(function ClanListingForm(): ReactElement
   const services = useServices();
   const state = useScreenState(() => new _ClanListingFormState(services));
   useEffect(() => state.init(), [state]);
-  const inputs = useRef(new Map<Field, HTMLElement>());
-
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    void state.send().then((outcome) => {
-      const first = state.firstInvalid;
-      if (outcome === 'invalid' && first) inputs.current.get(first)?.focus();
-    });
-  };
+  const { keep, onSubmit } = useSubmissionForm(state);
 
   return (
     <div className={styles.screen}>
@@ -118,10 +111,7 @@ export const ClanListingForm = observer(function ClanListingForm(): ReactElement
               value={state.texts[box.field]}
               error={state.errors[box.field]}
               onChange={(text) => state.setText(box.field, text)}
-              inputRef={(el) => {
-                if (el) inputs.current.set(box.field, el);
-                else inputs.current.delete(box.field);
-              }}
+              inputRef={keep(box.field)}
             />
           ))}
           <SendButton sending={state.sending} />

@@ -4,11 +4,13 @@ import { useServices } from '../../common/app_services';
 import { Deployment } from '../../config';
 import { FaIcon } from '../../common/top_bar';
 import { debugLog } from '../../framework/debug_log';
-import { LongPressTooltip } from '../../framework/long_press_tooltip';
 import { NetImage } from '../../framework/net_image';
 import type { PlayerModel } from '../../model/player_model';
 import type { Clipboard } from '../../platform/platform';
+import { ClanChip } from './clan_chip';
 import { getProfileWidgets } from './get_profile_widgets';
+import { HallsRow } from './halls_row';
+import { ProfileWidgetRow } from './profile_widget_row';
 import { Spinner } from '../../common/spinner';
 import styles from './app_bar.module.css';
 
@@ -31,42 +33,13 @@ const shown = (n: number | undefined) => (n === undefined ? '-' : String(n));
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}images/${name}`;
 
-/** The texts of a hall chip; a player without that hall at all reads "-". */
-function hallTexts(short: 'TH' | 'BH', long: string, level: number | undefined) {
-  if (level === undefined) return { label: `${short} -`, tooltip: `No ${long}` };
-  return { label: `${short} ${level}`, tooltip: `${long} ${level}` };
-}
-
-function HallChip(props: {
-  short: 'TH' | 'BH';
-  long: string;
-  image: string;
-  level: number | undefined;
-}) {
-  const { label, tooltip } = hallTexts(props.short, props.long, props.level);
-  const level = props.level;
-  return (
-    <LongPressTooltip message={tooltip}>
-      <span className={styles.hallChip} data-testid={`${props.short.toLowerCase()}-chip`}>
-        <span className={styles.chipAvatar}>
-          {level !== undefined && level >= 1 && (
-            <span className={styles.hallTile}>
-              <NetImage
-                src={asset(`${props.image}${level}.png`)}
-                alt=""
-                width={22}
-                height={22}
-                fit="contain"
-                errorSlot={<Spinner size={14} />}
-              />
-            </span>
-          )}
-        </span>
-        <span className={styles.chipLabel}>{label}</span>
-      </span>
-    </LongPressTooltip>
-  );
-}
+const hallsRow = {
+  row: styles.hallsRow,
+  chip: styles.hallChip,
+  avatar: styles.chipAvatar,
+  tile: styles.hallTile,
+  label: styles.chipLabel,
+};
 
 async function copyClanTag(clipboard: Clipboard, tag: string): Promise<void> {
   try {
@@ -79,60 +52,26 @@ async function copyClanTag(clipboard: Clipboard, tag: string): Promise<void> {
   AlertSanckBar.showInfoSnackBar('Clan tag copied to Clipboard!');
 }
 
+const clanChip = {
+  chip: styles.clanChip,
+  avatar: styles.chipAvatar,
+  label: styles.chipLabel,
+  none: styles.noClan,
+};
+
 function ClanItem(props: { player: PlayerModel }) {
   const clan = props.player.clan;
   const { clipboard } = useServices().platform;
-  if (!clan.name) {
-    return <span className={styles.noClan}>No Clan</span>;
-  }
   return (
-    <button
-      type="button"
-      className={styles.clanChip}
-      aria-label={`${clan.name}, copy clan tag`}
-      onClick={() => void copyClanTag(clipboard, clan.tag ?? '')}
-    >
-      <span className={styles.chipAvatar}>
-        <NetImage
-          src={clan.badgeUrl ?? ''}
-          alt=""
-          width={24}
-          height={24}
-          fit="contain"
-          errorSlot={<Spinner size={14} />}
-        />
-      </span>
-      <span className={styles.chipLabel}>{clan.name}</span>
-    </button>
+    <ClanChip
+      clan={clan}
+      classes={clanChip}
+      onCopy={() => void copyClanTag(clipboard, clan.tag ?? '')}
+    />
   );
 }
 
-function ProfileRow(props: { player: PlayerModel }) {
-  return (
-    <div className={styles.profileRow} data-testid="profile-row">
-      {getProfileWidgets(props.player).map((widget) => (
-        <LongPressTooltip key={widget.key} message={widget.tooltip}>
-          <button type="button" className={styles.profileButton} aria-label={widget.tooltip}>
-            <NetImage
-              src={widget.iconUrl}
-              alt=""
-              width={28}
-              height={28}
-              fit="contain"
-              errorSlot={
-                widget.source === 'net' ? (
-                  <Spinner size={16} />
-                ) : (
-                  <FaIcon code={0xf00d} className={styles.cross} />
-                )
-              }
-            />
-          </button>
-        </LongPressTooltip>
-      ))}
-    </div>
-  );
-}
+const profileRow = { row: styles.profileRow, button: styles.profileButton, cross: styles.cross };
 
 /** The home screen's collapsing header: a pinned toolbar over the player's expanded identity. */
 export const RavelinAppBar = observer(function RavelinAppBar(props: RavelinAppBarProps) {
@@ -180,12 +119,17 @@ export const RavelinAppBar = observer(function RavelinAppBar(props: RavelinAppBa
             />
             <h1 className={styles.name}>{player.name}</h1>
           </div>
-          <div className={styles.hallsRow}>
-            <HallChip short="TH" long="Town Hall" image="th" level={player.townHallLevel} />
-            <ClanItem player={player} />
-            <HallChip short="BH" long="Builder Hall" image="bh" level={player.builderHallLevel} />
-          </div>
-          <ProfileRow player={player} />
+          <HallsRow
+            player={player}
+            clan={<ClanItem player={player} />}
+            classes={hallsRow}
+            testIdPrefix=""
+          />
+          <ProfileWidgetRow
+            widgets={getProfileWidgets(player)}
+            classes={profileRow}
+            testId="profile-row"
+          />
           <div className={styles.trophyRow}>
             <img src={asset('cup.png')} alt="Trophies" className={styles.cup} />
             <span className={styles.count}>{shown(player.trophies)}</span>

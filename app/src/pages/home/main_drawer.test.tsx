@@ -3,7 +3,11 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayerModel } from '../../model/player_model';
-import { createTestServices, renderWithServices, type TestServices } from '../../../test/test_services';
+import {
+  createTestServices,
+  renderWithServices,
+  type TestServices,
+} from '../../../test/test_services';
 import { AttackStrategiesPage } from '../attackstrategies/attack_strategies_page';
 import { BaseLayouts } from '../base_layouts';
 import { ClanListing } from '../clanlisting/clan_listing';
@@ -41,9 +45,12 @@ const chief = PlayerModel.fromJson(
 function renderDrawer(player: PlayerModel, onOpenChange = vi.fn()) {
   const host = document.createElement('div');
   document.body.appendChild(host);
-  renderWithServices(<MainDrawer player={player} open onOpenChange={onOpenChange} container={host} active />, {
-    services,
-  });
+  renderWithServices(
+    <MainDrawer player={player} open onOpenChange={onOpenChange} container={host} active />,
+    {
+      services,
+    },
+  );
   return { host, onOpenChange };
 }
 
