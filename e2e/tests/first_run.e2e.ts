@@ -6,6 +6,7 @@ test('first run: the splash, the form with its checks, then home; the profile su
   profileForm: form,
   homeScreen,
   preferences,
+  saveScreen,
 }) => {
   // Hold the version check until the progress row has been seen.
   let releaseVersion = () => {};
@@ -17,7 +18,9 @@ test('first run: the splash, the form with its checks, then home; the profile su
 
   await page.goto('/');
   await expect(gate.splash).toBeVisible();
+  await saveScreen('splash');
   await expect(gate.pleaseWait).toBeVisible();
+  await saveScreen('splash_please_wait');
   await expect(form.letsGo).toHaveCount(0);
   releaseVersion();
   await form.expectShown();
@@ -25,14 +28,17 @@ test('first run: the splash, the form with its checks, then home; the profile su
 
   await expect(form.country).toHaveValue('32000113');
   await expect(form.country.locator('option:checked')).toHaveText('India');
+  await saveScreen('profile_form');
 
   // Nothing typed: the name is asked for first.
   await form.letsGo.click();
   await expect(page.getByText('Please enter a valid name.')).toBeVisible();
+  await saveScreen('profile_form_name_error');
 
   await form.name.fill('  Chief  ');
   await form.letsGo.click();
   await expect(page.getByText('Please enter a valid player tag.')).toBeVisible();
+  await saveScreen('profile_form_tag_error');
 
   // A tag the backend does not know is refused and nothing is stored.
   await form.tag.fill('#QQQQQQQQ');
@@ -45,6 +51,7 @@ test('first run: the splash, the form with its checks, then home; the profile su
   await form.tag.fill(DEMO_PLAYER_TAG);
   await form.letsGo.click();
   await homeScreen.expectShown();
+  await saveScreen('home_after_first_run');
 
   const stored = JSON.parse((await preferences.read(USERINFO_KEY)) ?? 'null') as {
     tag?: string;

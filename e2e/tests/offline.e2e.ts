@@ -7,6 +7,7 @@ test('offline: the connection dialog, again after TRY AGAIN, and on once back on
   context,
   gate,
   profileForm,
+  saveScreen,
 }) => {
   // Count the app's connectivity checks: the dialog may reopen within one frame.
   await page.addInitScript(() => {
@@ -31,6 +32,7 @@ test('offline: the connection dialog, again after TRY AGAIN, and on once back on
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText(MESSAGE);
   await expect(gate.pleaseWait).toBeVisible();
+  await saveScreen('connection_dialog');
 
   // Tapping outside does not dismiss it.
   await page.mouse.click(10, 10);

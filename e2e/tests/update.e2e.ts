@@ -7,6 +7,7 @@ test('a different backend version: the update dialog; Update opens the store pag
   context,
   gate,
   profileForm,
+  saveScreen,
 }) => {
   await page.route('**/api/version', (route) => route.fulfill({ json: { version: '999.0.0' } }));
   // The store page is outside the system: answer it locally.
@@ -20,6 +21,7 @@ test('a different backend version: the update dialog; Update opens the store pag
   const dialog = gate.updateDialog;
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText(MESSAGE);
+  await saveScreen('update_dialog');
 
   const opened = context.waitForEvent('page');
   await dialog.getByRole('button', { name: 'Update' }).click();
