@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useElementWidth } from '../framework/use_element_width';
 import styles from './paged_list.module.css';
 
 export interface PagedListProps<T> {
@@ -32,20 +33,6 @@ export interface PagedListProps<T> {
   /** Accessible name of the list. */
   label: string;
   className?: string;
-}
-
-/** Width of the scroll area, kept up to date so grid tiles stay square. */
-function useElementWidth(element: HTMLElement | null): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    if (!element) return undefined;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return width;
 }
 
 interface ListRowProps<T> {

@@ -10,6 +10,7 @@ import { BlinkingText } from '../common/blinking_text';
 import { Spinner } from '../common/spinner';
 import { Utils } from '../common/utils';
 import { NetImage } from '../framework/net_image';
+import { useElementWidth } from '../framework/use_element_width';
 import type { BaseLayout } from '../model/base_layout_fields';
 import { cellNameSize } from './layout_name_fit';
 import styles from './base_layout_grid.module.css';
@@ -105,19 +106,6 @@ export interface BaseLayoutGridProps<T extends BaseLayout> {
   onScroll: (position: number, maxExtent: number) => void;
 }
 
-function useWidth(element: HTMLElement | null): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    if (!element) return undefined;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return width;
-}
-
 function BaseLayoutGridView<T extends BaseLayout>({
   records,
   noMore,
@@ -127,7 +115,7 @@ function BaseLayoutGridView<T extends BaseLayout>({
   onScroll,
 }: BaseLayoutGridProps<T>) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const width = useWidth(scroller);
+  const width = useElementWidth(scroller);
   const tile = Math.max(1, (width - 2 * SIDE - GAP * (COLUMNS - 1)) / COLUMNS);
   const cellCount = records.length + 1;
   const rowCount = Math.ceil(cellCount / COLUMNS);
