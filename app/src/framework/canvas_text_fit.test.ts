@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { fitSize, linesAt, type Measure } from './layout_name_fit';
+import { fitSize, linesAt, type Measure } from './canvas_text_fit';
 
 // Every character is as wide as the font size's half: easy sums.
 const half: Measure = (text, size) => (text.length * size) / 2;
 
-describe('cell name fitting', () => {
+describe('canvas text fitting', () => {
   it.each([
     ['one word that fits', 'Ring', 100, 14, 1],
     ['two words on one line', 'Ring Fort', 63, 14, 1],
