@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
-import { fitSize, linesAt, type Measure } from './canvas_text_fit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fitSize, fittedSize, linesAt, type Measure, type TextFit } from './canvas_text_fit';
 
 // Every character is as wide as the font size's half: easy sums.
 const half: Measure = (text, size) => (text.length * size) / 2;
@@ -28,5 +28,70 @@ describe('canvas text fitting', () => {
     ],
   ])('%s', (_, text, width, size) => {
     expect(fitSize(text, width, 2, 14, 12, half)).toBe(size);
+  });
+});
+
+describe('fitted sizes', () => {
+  const TITLE: TextFit = { maxLines: 2, max: 14, min: 12, weight: 700, family: 'Face' };
+  const fonts = { status: 'loaded' };
+  const measured: string[] = [];
+  const ctx = {
+    font: '',
+    measureText(text: string) {
+      measured.push(text);
+      const size = Number(/(\d+)px/.exec(this.font)?.[1]);
+      return { width: (text.length * size) / 2 };
+    },
+  };
+
+  beforeEach(() => {
+    vi.stubGlobal('document', {
+      fonts,
+      createElement: () => ({ getContext: () => ctx }),
+    });
+    fonts.status = 'loaded';
+    measured.length = 0;
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a short text keeps the largest size', 'Ring', 100, 14],
+    ['a long one shrinks to fit its lines', 'TH13 War Base Fortress 22', 90, 13],
+    ['and stops at the smallest size', 'TH13 War Base Fortress Spiral Ring 2000', 60, 12],
+    ['a box not laid out yet leaves the largest size', 'Not yet laid out', 0, 14],
+  ])('%s', (_, text, width, size) => {
+    expect(fittedSize(text, width, TITLE)).toBe(size);
+  });
+
+  it('draws with the given weight, size and family', () => {
+    fittedSize('Weighted', 80, TITLE);
+    expect(ctx.font).toBe('700 14px Face');
+  });
+
+  it('measures a text once per width', () => {
+    expect(fittedSize('Clan War League Week', 70, TITLE)).toBe(12);
+    const first = measured.length;
+    expect(first).toBeGreaterThan(0);
+    expect(fittedSize('Clan War League Week', 70, TITLE)).toBe(12);
+    expect(measured).toHaveLength(first);
+    // Another width, or other limits, are their own measurement.
+    fittedSize('Clan War League Week', 200, TITLE);
+    expect(measured.length).toBeGreaterThan(first);
+    const second = measured.length;
+    fittedSize('Clan War League Week', 200, { ...TITLE, max: 16 });
+    expect(measured.length).toBeGreaterThan(second);
+  });
+
+  it('keeps no size measured while the fonts are still loading', () => {
+    fonts.status = 'loading';
+    fittedSize('Goblins Weekly', 70, TITLE);
+    const first = measured.length;
+    fittedSize('Goblins Weekly', 70, TITLE);
+    expect(measured.length).toBe(first * 2);
+    fonts.status = 'loaded';
+    fittedSize('Goblins Weekly', 70, TITLE);
+    fittedSize('Goblins Weekly', 70, TITLE);
+    expect(measured.length).toBe(first * 3);
   });
 });
