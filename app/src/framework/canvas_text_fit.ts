@@ -4,6 +4,8 @@
 // the text fits its lines, and what still does not fit is left to the
 // ellipsis. Results are kept per typeface, limits, text and width.
 
+import { useEffect, useState } from 'react';
+
 /** Width in pixels of `text` at `size` pixels. */
 export type Measure = (text: string, size: number) => number;
 
@@ -75,6 +77,25 @@ function canvasMeasure(fit: TextFit): Measure | null {
 /** Fonts still loading would measure with the fallback's metrics: such a size is not kept. */
 function fontsSettled(): boolean {
   return typeof document.fonts === 'undefined' || document.fonts.status === 'loaded';
+}
+
+/**
+ * False until the page's fonts have loaded, then true: a component that
+ * fitted its texts with the fallback's metrics renders again and refits.
+ */
+export function useFontsSettled(): boolean {
+  const [settled, setSettled] = useState(fontsSettled);
+  useEffect(() => {
+    if (settled) return undefined;
+    let live = true;
+    void document.fonts.ready.then(() => {
+      if (live) setSettled(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [settled]);
+  return settled;
 }
 
 const cache = new Map<string, number>();

@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FeedRowCard } from './feed_row_card';
 
 // Every character is as wide as half the font size: easy sums. The card's
@@ -47,5 +47,38 @@ describe('FeedRowCard texts', () => {
     card('T', 'Goblins on the march', 244);
     expect(screen.getByText('T').style.fontSize).toBe('14px');
     expect(screen.getByText('Goblins on the march').style.fontSize).toBe('14px');
+  });
+});
+
+describe('FeedRowCard before its typeface has loaded', () => {
+  afterEach(() => {
+    delete (document as { fonts?: unknown }).fonts;
+  });
+
+  it('fits its title again once the fonts are in', async () => {
+    let loaded = () => {};
+    const fonts = {
+      status: 'loading',
+      ready: new Promise<void>((resolve) => {
+        loaded = resolve;
+      }),
+    };
+    Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
+    // The fallback draws narrower than the real face.
+    let scale = 0.5;
+    const ctx = HTMLCanvasElement.prototype.getContext('2d') as unknown as {
+      measureText: (text: string) => { width: number };
+    };
+    const measure = ctx.measureText.bind(ctx);
+    vi.spyOn(ctx, 'measureText').mockImplementation((text) => ({
+      width: measure(text).width * scale,
+    }));
+    const title = 'Builder Base Goblins season notes';
+    card(title, 'x', 274);
+    expect(screen.getByText(title).style.fontSize).toBe('14px');
+    scale = 1;
+    fonts.status = 'loaded';
+    await act(async () => loaded());
+    expect(screen.getByText(title).style.fontSize).toBe('12px');
   });
 });

@@ -1,7 +1,7 @@
 // The row card of the news and tournament lists: the cover on the left, the
 // title and the body's excerpt on the right.
 import { memo } from 'react';
-import { fittedSize, type TextFit } from '../framework/canvas_text_fit';
+import { fittedSize, useFontsSettled, type TextFit } from '../framework/canvas_text_fit';
 import { NetImage } from '../framework/net_image';
 import styles from './feed_row_card.module.css';
 
@@ -34,6 +34,8 @@ function FeedRowCardView<T>({
   rowWidth,
   onTap,
 }: FeedRowCardProps<T>) {
+  // Read so that the card refits once the typeface has arrived.
+  useFontsSettled();
   const textWidth = rowWidth - TEXTS_INSET;
   return (
     <button
