@@ -48,6 +48,28 @@ describe('PagedList', () => {
     expect(large).toBeLessThan(40);
   });
 
+  it.each([
+    ['list row', 1, VIEW_WIDTH],
+    ['grid tile', 2, (VIEW_WIDTH - 4) / 2],
+  ])('gives each item the width of its %s', (_kind, columns, width) => {
+    render(
+      <PagedList
+        items={items(3)}
+        itemKey={(item) => item.id}
+        renderItem={(item, _index, itemWidth) => <span data-testid="card">{`${item.id}:${itemWidth}`}</span>}
+        rowHeight={108}
+        columns={columns}
+        gap={4}
+        footerLoading={false}
+        onScroll={() => {}}
+        label="Posts"
+      />,
+    );
+    expect(screen.getAllByTestId('card').map((card) => card.textContent)).toEqual(
+      [1, 2, 3].map((id) => `${id}:${width}`),
+    );
+  });
+
   it('renders the cards further down once scrolled there', () => {
     renderList(5000);
     const scroller = screen.getByRole('region', { name: 'Posts' });

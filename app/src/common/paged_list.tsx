@@ -19,7 +19,8 @@ import styles from './paged_list.module.css';
 export interface PagedListProps<T> {
   items: readonly T[];
   itemKey: (item: T, index: number) => string | number;
-  renderItem: (item: T, index: number) => ReactNode;
+  /** `width`: the row's width (a tile's in a grid), for items that size their texts without measuring them. */
+  renderItem: (item: T, index: number, width: number) => ReactNode;
   /** Height of one row, card margins included. Ignored for a grid, whose tiles are square. */
   rowHeight?: number;
   /** Two or more makes a grid of square tiles. */
@@ -41,7 +42,8 @@ interface ListRowProps<T> {
   start: number;
   size: number;
   setSize: number;
-  renderItem: (item: T, index: number) => ReactNode;
+  width: number;
+  renderItem: (item: T, index: number, width: number) => ReactNode;
 }
 
 // Rows are memoized: scrolling re-renders the list, but a row that stays in
@@ -52,6 +54,7 @@ const ListRow = memo(function ListRow<T>({
   start,
   size,
   setSize,
+  width,
   renderItem,
 }: ListRowProps<T>) {
   return (
@@ -62,7 +65,7 @@ const ListRow = memo(function ListRow<T>({
       aria-posinset={index + 1}
       aria-setsize={setSize}
     >
-      {renderItem(item, index)}
+      {renderItem(item, index, width)}
     </div>
   );
 }) as <T>(props: ListRowProps<T>) => ReactElement;
@@ -77,7 +80,7 @@ interface GridRowProps<T> {
   gap: number;
   start: number;
   itemKey: (item: T, index: number) => string | number;
-  renderItem: (item: T, index: number) => ReactNode;
+  renderItem: (item: T, index: number, width: number) => ReactNode;
 }
 
 function sameGridRow<T>(a: GridRowProps<T>, b: GridRowProps<T>): boolean {
@@ -118,7 +121,7 @@ const GridRow = memo(function GridRow<T>({
           aria-posinset={first + i + 1}
           aria-setsize={setSize}
         >
-          {renderItem(item, first + i)}
+          {renderItem(item, first + i, tile)}
         </div>
       ))}
     </div>
@@ -192,6 +195,7 @@ function PagedListView<T>({
                   start={row.start}
                   size={row.size}
                   setSize={items.length}
+                  width={width}
                   renderItem={renderItem}
                 />
               );

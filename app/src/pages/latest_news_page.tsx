@@ -33,12 +33,13 @@ export const LatestNewsPage = observer(function LatestNewsPage() {
   // One stable handler and row renderer, so scrolling re-renders no card.
   const openNews = useCallback((news: News) => void state.openNews(news), [state]);
   const renderNews = useCallback(
-    (news: News) => (
+    (news: News, _index: number, width: number) => (
       <FeedRowCard
         post={news}
         title={news.title}
         excerpt={postExcerpt(news)}
         imageUrl={FeedListState.coverUrl(news.coverImage)}
+        rowWidth={width}
         onTap={openNews}
       />
     ),

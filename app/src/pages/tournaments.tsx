@@ -36,12 +36,13 @@ export const Tournaments = observer(function Tournaments() {
     [state],
   );
   const renderTournament = useCallback(
-    (tournament: Tournament) => (
+    (tournament: Tournament, _index: number, width: number) => (
       <FeedRowCard
         post={tournament}
         title={tournament.title}
         excerpt={postExcerpt(tournament)}
         imageUrl={FeedListState.coverUrl(tournament.coverImage)}
+        rowWidth={width}
         onTap={openTournament}
       />
     ),

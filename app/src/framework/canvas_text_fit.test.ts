@@ -1,0 +1,97 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fitSize, fittedSize, linesAt, type Measure, type TextFit } from './canvas_text_fit';
+
+// Every character is as wide as the font size's half: easy sums.
+const half: Measure = (text, size) => (text.length * size) / 2;
+
+describe('canvas text fitting', () => {
+  it.each([
+    ['one word that fits', 'Ring', 100, 14, 1],
+    ['two words on one line', 'Ring Fort', 63, 14, 1],
+    ['the second word wraps', 'Ring Fort', 62, 14, 2],
+    ['three lines', 'aaaa bbbb cccc', 28, 14, 3],
+    ['a word longer than a line breaks anywhere', 'abcdefghij', 28, 14, 3],
+    ['no room at all', 'x', 0, 14, Number.POSITIVE_INFINITY],
+  ])('%s', (_, text, width, size, lines) => {
+    expect(linesAt(text, width, size, half)).toBe(lines);
+  });
+
+  it.each([
+    ['fits at the largest size', 'TH13 War Base', 100, 14],
+    ['shrinks until it fits in two lines', 'TH13 War Base Fortress 22', 90, 13],
+    [
+      'stops at the smallest size and leaves the rest to the ellipsis',
+      'TH13 War Base Fortress Spiral Ring 2000',
+      60,
+      12,
+    ],
+  ])('%s', (_, text, width, size) => {
+    expect(fitSize(text, width, 2, 14, 12, half)).toBe(size);
+  });
+});
+
+describe('fitted sizes', () => {
+  const TITLE: TextFit = { maxLines: 2, max: 14, min: 12, weight: 700, family: 'Face' };
+  const fonts = { status: 'loaded' };
+  const measured: string[] = [];
+  const ctx = {
+    font: '',
+    measureText(text: string) {
+      measured.push(text);
+      const size = Number(/(\d+)px/.exec(this.font)?.[1]);
+      return { width: (text.length * size) / 2 };
+    },
+  };
+
+  beforeEach(() => {
+    vi.stubGlobal('document', {
+      fonts,
+      createElement: () => ({ getContext: () => ctx }),
+    });
+    fonts.status = 'loaded';
+    measured.length = 0;
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a short text keeps the largest size', 'Ring', 100, 14],
+    ['a long one shrinks to fit its lines', 'TH13 War Base Fortress 22', 90, 13],
+    ['and stops at the smallest size', 'TH13 War Base Fortress Spiral Ring 2000', 60, 12],
+    ['a box not laid out yet leaves the largest size', 'Not yet laid out', 0, 14],
+  ])('%s', (_, text, width, size) => {
+    expect(fittedSize(text, width, TITLE)).toBe(size);
+  });
+
+  it('draws with the given weight, size and family', () => {
+    fittedSize('Weighted', 80, TITLE);
+    expect(ctx.font).toBe('700 14px Face');
+  });
+
+  it('measures a text once per width', () => {
+    expect(fittedSize('Clan War League Week', 70, TITLE)).toBe(12);
+    const first = measured.length;
+    expect(first).toBeGreaterThan(0);
+    expect(fittedSize('Clan War League Week', 70, TITLE)).toBe(12);
+    expect(measured).toHaveLength(first);
+    // Another width, or other limits, are their own measurement.
+    fittedSize('Clan War League Week', 200, TITLE);
+    expect(measured.length).toBeGreaterThan(first);
+    const second = measured.length;
+    fittedSize('Clan War League Week', 200, { ...TITLE, max: 16 });
+    expect(measured.length).toBeGreaterThan(second);
+  });
+
+  it('keeps no size measured while the fonts are still loading', () => {
+    fonts.status = 'loading';
+    fittedSize('Goblins Weekly', 70, TITLE);
+    const first = measured.length;
+    fittedSize('Goblins Weekly', 70, TITLE);
+    expect(measured.length).toBe(first * 2);
+    fonts.status = 'loaded';
+    fittedSize('Goblins Weekly', 70, TITLE);
+    fittedSize('Goblins Weekly', 70, TITLE);
+    expect(measured.length).toBe(first * 3);
+  });
+});
