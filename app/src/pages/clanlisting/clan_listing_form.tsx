@@ -63,7 +63,7 @@ export class _ClanListingFormState extends SubmissionFormState<Field> {
   }
 }
 
-interface BoxSpec {
+interface FieldBox {
   field: Field;
   icon: number;
   iconStyle?: 'brands';
@@ -71,7 +71,7 @@ interface BoxSpec {
   lines: number;
 }
 
-const BOXES: readonly BoxSpec[] = [
+const BOXES: readonly FieldBox[] = [
   { field: 'clanName', icon: 0xf0c0, hint: 'Clan Name (required)', lines: 1 }, // users
   { field: 'clanTag', icon: 0xf292, hint: 'Clan Tag (required)', lines: 1 }, // hashtag
   { field: 'msg', icon: 0xf075, hint: 'Why players will join your clan? (required)', lines: 4 }, // comment
