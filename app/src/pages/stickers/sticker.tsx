@@ -207,12 +207,7 @@ export const StickersPage = observer(function StickersPage() {
   const installed = state.installedList;
   return (
     <div className={styles.screen}>
-      <TopBar
-        title="WhatsApp Stickers"
-        icon={0xf232}
-        iconStyle="brands"
-        onBack={() => services.navigator.pop()}
-      />
+      <TopBar title="WhatsApp Stickers" icon={0xf232} iconStyle="brands" />
       <ul className={styles.list} aria-label="Sticker packs">
         {state.stickerPacks.map((pack) => (
           <StickerPackRow

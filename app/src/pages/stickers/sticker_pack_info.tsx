@@ -114,7 +114,7 @@ export const StickerPackInformation = observer(function StickerPackInformation(p
   const { entry } = props;
   return (
     <div className={styles.screen}>
-      <TopBar title={`${entry.name} Stickers`} onBack={() => services.navigator.pop()} />
+      <TopBar title={`${entry.name} Stickers`} />
       <div className={styles.header}>
         <NetImage
           src={StickerPack.assetUrl(entry.identifier, entry.trayImageFile)}
