@@ -7,7 +7,8 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
-  useSyncExternalStore,
+  useState,
+  startTransition,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -420,7 +421,14 @@ export interface NavigatorHostProps {
 
 /** Renders the root screen and every screen pushed over it. */
 export function NavigatorHost({ root, navigator, shell }: NavigatorHostProps) {
-  const snapshot = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  // A new screen renders in a transition: React builds it in slices between
+  // frames instead of one long task, and the screen below stays live meanwhile.
+  const [snapshot, setSnapshot] = useState(navigator.getSnapshot);
+  useLayoutEffect(() => {
+    const update = (): void => startTransition(() => setSnapshot(navigator.getSnapshot()));
+    update(); // a change between the first render and the subscription
+    return navigator.subscribe(update);
+  }, [navigator]);
 
   useEffect(() => navigator.attach(window), [navigator]);
 
