@@ -3,11 +3,28 @@ import type { HomePage } from './home_page';
 let loading: Promise<typeof HomePage> | null = null;
 
 /**
+ * The faces the home screen draws with. Fetched along with its code, so that
+ * its first layout neither shapes its texts with a fallback nor lays them out
+ * again when the faces arrive.
+ */
+const HOME_FACES = [
+  '700 16px "Open Sans"',
+  '700 20px Poppins',
+  '900 16px "Font Awesome 5 Free"',
+];
+
+function loadHomeFaces(): void {
+  if (typeof document === 'undefined' || !('fonts' in document)) return;
+  for (const face of HOME_FACES) document.fonts.load(face).catch(() => undefined);
+}
+
+/**
  * The home screen and everything it reaches come in their own chunk, so the
  * splash and the first-run form do not wait for them. Started early, awaited
  * when home is pushed; a failed load may be retried.
  */
 export function loadHomePage(): Promise<typeof HomePage> {
+  if (loading === null) loadHomeFaces();
   loading ??= import('./home_page').then(
     (module) => module.HomePage,
     (error: unknown) => {

@@ -69,6 +69,11 @@ describe('fitted sizes', () => {
     expect(ctx.font).toBe('700 14px Face');
   });
 
+  it('counts letter spacing after every character, and keeps its size apart', () => {
+    expect(fittedSize('Ring Fort Ring', 63, TITLE)).toBe(14);
+    expect(fittedSize('Ring Fort Ring', 63, { ...TITLE, letterSpacing: 1 })).toBe(12);
+  });
+
   it('measures a text once per width', () => {
     expect(fittedSize('Clan War League Week', 70, TITLE)).toBe(12);
     const first = measured.length;

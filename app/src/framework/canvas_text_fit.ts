@@ -53,6 +53,8 @@ export interface TextFit {
   weight: number;
   /** CSS font family list, as the text's style has it. */
   family: string;
+  /** CSS letter spacing in pixels, added after every character. */
+  letterSpacing?: number;
 }
 
 let context: CanvasRenderingContext2D | null | undefined;
@@ -68,9 +70,10 @@ function canvasMeasure(fit: TextFit): Measure | null {
   }
   const ctx = context;
   if (!ctx) return null;
+  const spacing = fit.letterSpacing ?? 0;
   return (text, size) => {
     ctx.font = `${fit.weight} ${size}px ${fit.family}`;
-    return ctx.measureText(text).width;
+    return ctx.measureText(text).width + spacing * text.length;
   };
 }
 
@@ -105,7 +108,7 @@ const CACHE_LIMIT = 5000;
 export function fittedSize(text: string, width: number, fit: TextFit): number {
   // Not laid out yet: nothing to measure against.
   if (width <= 0 || fit.max <= fit.min) return fit.max;
-  const key = `${fit.weight}|${fit.family}|${fit.maxLines}|${fit.max}|${fit.min}|${width}|${text}`;
+  const key = `${fit.weight}|${fit.family}|${fit.letterSpacing ?? 0}|${fit.maxLines}|${fit.max}|${fit.min}|${width}|${text}`;
   const known = cache.get(key);
   if (known !== undefined) return known;
   const measure = canvasMeasure(fit);

@@ -1,5 +1,5 @@
 import { Config } from '../../config';
-import { FitText } from '../../framework/fit_text';
+import { fittedSize, useFontsSettled, type TextFit } from '../../framework/canvas_text_fit';
 import { useServices } from '../../common/app_services';
 import { NetImage } from '../../framework/net_image';
 import type { BuilderBaseCategories } from '../../model/builder_base_categories';
@@ -7,10 +7,24 @@ import { Spinner } from '../../common/spinner';
 import { BuilderBaseLayout } from '../builder_base_layouts';
 import styles from './category_card.module.css';
 
+// The card is 150 wide and its name sits 6px in from each side, with
+// 0.5px letter spacing (category_card.module.css).
+const NAME_WIDTH = 150 - 2 * 6;
+const NAME: TextFit = {
+  maxLines: 2,
+  max: 16,
+  min: 12,
+  weight: 700,
+  family: '"Open Sans", sans-serif',
+  letterSpacing: 0.5,
+};
+
 /** A builder base category on the home screen's strip. */
 export function BuilderBaseCatWidget(props: { bbCat: BuilderBaseCategories }) {
   const { bbCat } = props;
   const { navigator } = useServices();
+  // Read so that the name refits once the typeface has arrived.
+  useFontsSettled();
   return (
     <div role="listitem" className={styles.item} aria-label={bbCat.name}>
       <button
@@ -26,13 +40,12 @@ export function BuilderBaseCatWidget(props: { bbCat: BuilderBaseCategories }) {
           errorSlot={<Spinner />}
         />
         <span className={styles.shade} aria-hidden="true" />
-        <FitText
-          text={bbCat.name}
-          maxLines={2}
-          fontSize={16}
-          minFontSize={12}
-          className={styles.name}
-        />
+        <span
+          className={`${styles.name} ${styles.fitted}`}
+          style={{ fontSize: fittedSize(bbCat.name, NAME_WIDTH, NAME) }}
+        >
+          {bbCat.name}
+        </span>
       </button>
     </div>
   );

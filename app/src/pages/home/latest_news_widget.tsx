@@ -2,7 +2,7 @@ import { memo, useEffect } from 'react';
 import { postExcerpt } from '../../common/post_excerpt';
 import { Utils } from '../../common/utils';
 import { useServices } from '../../common/app_services';
-import { FitText } from '../../framework/fit_text';
+import { fittedSize, useFontsSettled, type TextFit } from '../../framework/canvas_text_fit';
 import { NetImage } from '../../framework/net_image';
 import type { News } from '../../model/news';
 import { debugLog } from '../../framework/debug_log';
@@ -11,6 +11,13 @@ import styles from './latest_news_widget.module.css';
 
 // The news viewer comes in its own chunk: the home screen does not wait for it.
 const viewer = new ScreenLoader(() => import('../latest_news').then((m) => m.LatestNews));
+
+// The card is 300 wide with 10px padding around its texts
+// (latest_news_widget.module.css): the texts are fitted to what is left.
+const TEXTS_WIDTH = 300 - 2 * 10;
+const FAMILY = '"Open Sans", sans-serif';
+const TITLE: TextFit = { maxLines: 2, max: 16, min: 12, weight: 700, family: FAMILY };
+const EXCERPT = TITLE;
 
 // A cover that fails to load leaves its place empty.
 const nothing = <></>;
@@ -27,6 +34,9 @@ export const LatestNewsWidget = memo(function LatestNewsWidget(props: {
 }) {
   const { news } = props;
   const { navigator } = useServices();
+  // Read so that the card refits once the typeface has arrived.
+  useFontsSettled();
+  const excerpt = postExcerpt(news);
   useEffect(() => ScreenLoader.preloadWhenIdle([viewer]), []);
   return (
     <button
@@ -48,20 +58,18 @@ export const LatestNewsWidget = memo(function LatestNewsWidget(props: {
         errorSlot={nothing}
       />
       <span className={styles.texts}>
-        <FitText
-          text={news.title}
-          maxLines={2}
-          fontSize={16}
-          minFontSize={12}
+        <span
           className={styles.title}
-        />
-        <FitText
-          text={postExcerpt(news)}
-          maxLines={2}
-          fontSize={16}
-          minFontSize={12}
+          style={{ fontSize: fittedSize(news.title, TEXTS_WIDTH, TITLE) }}
+        >
+          {news.title}
+        </span>
+        <span
           className={styles.excerpt}
-        />
+          style={{ fontSize: fittedSize(excerpt, TEXTS_WIDTH, EXCERPT) }}
+        >
+          {excerpt}
+        </span>
       </span>
     </button>
   );
