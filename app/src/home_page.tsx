@@ -15,14 +15,26 @@ import { PlayerModel } from './model/player_model';
 import { UserStore } from './model/user_store';
 import { RavelinAppBar, type ScaffoldKey } from './pages/home/app_bar';
 import { BannerCarousel } from './pages/home/banner_carousel';
-import { BuilderBaseCatWidget } from './pages/home/builder_base_cat_widget';
+import { BuilderBaseCatWidget, builderLayoutsScreen } from './pages/home/builder_base_cat_widget';
 import { CategoryStrip } from './pages/home/category_strip';
-import { HomeVillageCatWidget } from './pages/home/home_village_cat_widget';
+import { HomeVillageCatWidget, villageTypesScreen } from './pages/home/home_village_cat_widget';
 import { NewsStrip } from './pages/home/news_strip';
 import { registerHomeControllers, type HomeControllers } from './register_home_controllers';
-import { SettingsPage } from './pages/settings_page';
 import styles from './home_page.module.css';
 
+
+/** The settings form comes in its own chunk, like every screen home leads to. */
+const settingsScreen = new ScreenLoader(() =>
+  import('./pages/settings_page').then((m) => m.SettingsPage),
+);
+
+/** What home leads to, fetched once it has settled: a first tap finds it in. */
+const screensAhead: ReadonlyArray<ScreenLoader<unknown>> = [
+  ...drawerScreens,
+  villageTypesScreen,
+  builderLayoutsScreen,
+  settingsScreen,
+];
 
 /** Expanded header height minus the pinned toolbar: the scroll distance that collapses it. */
 const HEADER_COLLAPSE_DISTANCE = 300 - 56;
@@ -106,7 +118,12 @@ export class _HomePageState {
   }
 
   openSettings(): void {
-    void this.services.navigator.push(<SettingsPage newHome={() => <HomePage />} />);
+    settingsScreen
+      .get()
+      .then(
+        (SettingsPage) => this.services.navigator.push(<SettingsPage newHome={() => <HomePage />} />),
+        debugLog,
+      );
   }
 
   openLatestNews(): void {
@@ -125,7 +142,7 @@ export const HomePage = observer(function HomePage() {
 
   useEffect(() => state.init(), [state]);
   // What the home screen leads to is fetched once it has settled, so a first tap finds it in.
-  useEffect(() => ScreenLoader.preloadWhenIdle(drawerScreens), []);
+  useEffect(() => ScreenLoader.preloadWhenIdle(screensAhead), []);
   useBackAction(useCallback(() => state.onBack(), [state]));
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {

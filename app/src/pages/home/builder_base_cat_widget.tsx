@@ -4,7 +4,8 @@ import { useServices } from '../../common/app_services';
 import { NetImage } from '../../framework/net_image';
 import type { BuilderBaseCategories } from '../../model/builder_base_categories';
 import { Spinner } from '../../common/spinner';
-import { BuilderBaseLayout } from '../builder_base_layouts';
+import { debugLog } from '../../framework/debug_log';
+import { ScreenLoader } from '../../framework/screen_loader';
 import styles from './category_card.module.css';
 
 // The card is 150 wide and its name sits 6px in from each side, with
@@ -19,6 +20,11 @@ const NAME: TextFit = {
   letterSpacing: 0.5,
 };
 
+/** The category's layouts come in their own chunk: home does not wait for them. */
+export const builderLayoutsScreen = new ScreenLoader(() =>
+  import('../builder_base_layouts').then((m) => m.BuilderBaseLayout),
+);
+
 /** A builder base category on the home screen's strip. */
 export function BuilderBaseCatWidget(props: { bbCat: BuilderBaseCategories }) {
   const { bbCat } = props;
@@ -30,7 +36,11 @@ export function BuilderBaseCatWidget(props: { bbCat: BuilderBaseCategories }) {
       <button
         type="button"
         className={styles.card}
-        onClick={() => void navigator.push(<BuilderBaseLayout bbCat={bbCat} />, 'slideFade')}
+        onClick={() => {
+          builderLayoutsScreen
+            .get()
+            .then((Layouts) => navigator.push(<Layouts bbCat={bbCat} />, 'slideFade'), debugLog);
+        }}
       >
         <NetImage
           src={`${Config.imageUrl}${bbCat.banner}`}

@@ -3,8 +3,14 @@ import { useServices } from '../../common/app_services';
 import { NetImage } from '../../framework/net_image';
 import type { HomeVillageCategories } from '../../model/home_village_categories';
 import { Spinner } from '../../common/spinner';
-import { VillageBaseLayoutTypePage } from '../village_base_layout_type_page';
+import { debugLog } from '../../framework/debug_log';
+import { ScreenLoader } from '../../framework/screen_loader';
 import styles from './category_card.module.css';
+
+/** The category's base types come in their own chunk: home does not wait for them. */
+export const villageTypesScreen = new ScreenLoader(() =>
+  import('../village_base_layout_type_page').then((m) => m.VillageBaseLayoutTypePage),
+);
 
 /** A home village category on the home screen's strip. */
 export function HomeVillageCatWidget(props: { hvCat: HomeVillageCategories }) {
@@ -15,9 +21,11 @@ export function HomeVillageCatWidget(props: { hvCat: HomeVillageCategories }) {
       <button
         type="button"
         className={styles.card}
-        onClick={() =>
-          void navigator.push(<VillageBaseLayoutTypePage vbCat={hvCat} />, 'slideFade')
-        }
+        onClick={() => {
+          villageTypesScreen
+            .get()
+            .then((Types) => navigator.push(<Types vbCat={hvCat} />, 'slideFade'), debugLog);
+        }}
       >
         <NetImage
           src={`${Config.imageUrl}${hvCat.banner}`}
