@@ -1,4 +1,9 @@
+import { when } from 'mobx';
 import type { AppServices } from './common/app_services';
+import { Utils } from './common/utils';
+import { BannerController } from './controllers/banner_controller';
+import { debugLog } from './framework/debug_log';
+import { preloadImage } from './framework/net_image';
 import { loadHomePage } from './home_page_loader';
 import { registerHomeControllers } from './register_home_controllers';
 
@@ -25,8 +30,21 @@ export async function openHome(
   const home = loadHomePage();
   // A failure is the caller's, through the await below; this only keeps an early one from going unhandled.
   home.catch(() => undefined);
-  registerHomeControllers(services);
-  if (options.warmUpMs !== undefined && options.warmUpMs > 0) await sleep(options.warmUpMs);
+  const { bannerController, newsController } = registerHomeControllers(services);
+  if (options.warmUpMs !== undefined && options.warmUpMs > 0) {
+    // The first banner and the first news cover are the largest pictures home
+    // opens with: fetched and decoded during the wait, they are painted with the screen.
+    const firstPictures = [
+      () => bannerController.banners.map(BannerController.imageUrl)[0],
+      () => newsController.latestNews.map((news) => Utils.imageOrNoImage(news.coverImage))[0],
+    ];
+    for (const picture of firstPictures) {
+      when(() => picture() !== undefined, { timeout: options.warmUpMs })
+        .then(() => preloadImage(picture()!))
+        .catch(debugLog);
+    }
+    await sleep(options.warmUpMs);
+  }
   const HomePage = await home;
   if (options.beforePush?.() === false) return;
   void services.navigator.push(<HomePage />, 'slideFade');

@@ -1,4 +1,5 @@
 import type { AppServices } from '../common/app_services';
+import { Config } from '../config';
 import { Banner } from '../model/banner';
 import { ListController } from './list_controller';
 
@@ -6,6 +7,11 @@ import { ListController } from './list_controller';
 export class BannerController extends ListController<Banner> {
   constructor(services: AppServices) {
     super(services, 'banners', Banner.fromJson);
+  }
+
+  /** Where a banner's picture is served from. */
+  static imageUrl(banner: Banner): string {
+    return `${Config.imageUrl}${banner.image}`;
   }
 
   get banners(): readonly Banner[] {

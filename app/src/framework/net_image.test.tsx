@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { NetImage } from './net_image';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NetImage, preloadImage } from './net_image';
 
 function frameOf(container: HTMLElement): HTMLElement {
   return container.firstElementChild as HTMLElement;
@@ -58,5 +58,27 @@ describe('NetImage loading order', () => {
     const img = container.querySelector('img');
     expect(img).toHaveAttribute('loading', loading);
     expect(img).toHaveAttribute('fetchpriority', fetchPriority);
+  });
+});
+
+describe('NetImage after a preload', () => {
+  // The test DOM has no decoder: each case brings its own.
+  afterEach(() => {
+    delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
+  });
+
+  it.each([
+    ['a decoded picture shows in the first frame, with no spinner', true, 'loaded'],
+    ['a picture that would not decode loads as usual', false, 'loading'],
+  ])('%s', async (_case, decodes, state) => {
+    const src = `https://img.example/banner-${String(decodes)}.png`;
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true,
+      value: () => (decodes ? Promise.resolve() : Promise.reject(new Error('EncodingError'))),
+    });
+    await preloadImage(src);
+    const { container } = render(<NetImage src={src} alt="Banner" />);
+    expect(frameOf(container)).toHaveAttribute('data-state', state);
+    expect(screen.queryByTestId('net-image-spinner') === null).toBe(decodes);
   });
 });

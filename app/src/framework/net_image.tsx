@@ -18,6 +18,25 @@ export interface NetImageProps {
 
 type LoadState = 'loading' | 'loaded' | 'error';
 
+/** Pictures fetched and decoded ahead of their screen; held so they stay decoded. */
+const decoded = new Map<string, HTMLImageElement>();
+
+/**
+ * Fetches and decodes `src` now, so that the NetImage showing it later paints
+ * it in its first frame, with no spinner and no fade. Settles either way.
+ */
+export async function preloadImage(src: string): Promise<void> {
+  if (decoded.has(src) || typeof Image === 'undefined') return;
+  const img = new Image();
+  img.src = src;
+  try {
+    await img.decode();
+    decoded.set(src, img);
+  } catch {
+    // The NetImage will load it, or show its error, as usual.
+  }
+}
+
 function Placeholder() {
   return (
     <svg className={styles.placeholder} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
@@ -41,7 +60,10 @@ export function NetImage({
   errorSlot,
   priority = false,
 }: NetImageProps) {
-  const [state, setState] = useState<{ src: string; load: LoadState }>({ src, load: 'loading' });
+  const [state, setState] = useState<{ src: string; load: LoadState }>(() => ({
+    src,
+    load: decoded.has(src) ? 'loaded' : 'loading',
+  }));
   const ref = useRef<HTMLImageElement>(null);
   // A new address starts over.
   const load: LoadState = src.trim() === '' ? 'error' : state.src === src ? state.load : 'loading';

@@ -1,9 +1,8 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
-import { Config } from '../../config';
 import { useServices } from '../../common/app_services';
 import { Utils } from '../../common/utils';
-import type { BannerController } from '../../controllers/banner_controller';
+import { BannerController } from '../../controllers/banner_controller';
 import { NetImage } from '../../framework/net_image';
 import type { Banner } from '../../model/banner';
 import { ProgressBox } from './progress_box';
@@ -38,7 +37,7 @@ function BannerSlide(props: {
   const { launcher } = useServices().platform;
   const image = (
     <NetImage
-      src={`${Config.imageUrl}${banner.image}`}
+      src={BannerController.imageUrl(banner)}
       alt=""
       priority={props.first}
       fit="cover"
