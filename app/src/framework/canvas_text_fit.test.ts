@@ -17,6 +17,19 @@ describe('canvas text fitting', () => {
     expect(linesAt(text, width, size, half)).toBe(lines);
   });
 
+  it('stops measuring a long text once it has passed the line limit', () => {
+    const words: string[] = [];
+    const counting: Measure = (text, size) => {
+      words.push(text);
+      return half(text, size);
+    };
+    const text = Array.from({ length: 200 }, () => 'aaaa').join(' ');
+    expect(linesAt(text, 28, 14, counting, 2)).toBe(3);
+    // The space, then the words of three lines: not all two hundred.
+    expect(words).toHaveLength(4);
+    expect(linesAt(text, 28, 14, half)).toBe(200);
+  });
+
   it.each([
     ['fits at the largest size', 'TH13 War Base', 100, 14],
     ['shrinks until it fits in two lines', 'TH13 War Base Fortress 22', 90, 13],

@@ -10,7 +10,14 @@ import { useEffect, useState } from 'react';
 export type Measure = (text: string, size: number) => number;
 
 /** Lines `text` takes in `width` at `size`: words wrap at spaces, a word wider than a line breaks anywhere. */
-export function linesAt(text: string, width: number, size: number, measure: Measure): number {
+export function linesAt(
+  text: string,
+  width: number,
+  size: number,
+  measure: Measure,
+  /** Counting stops once the lines pass this: a long text is not measured to its end. */
+  limit = Number.POSITIVE_INFINITY,
+): number {
   if (width <= 0) return Number.POSITIVE_INFINITY;
   const space = measure(' ', size);
   let lines = 1;
@@ -26,6 +33,7 @@ export function linesAt(text: string, width: number, size: number, measure: Meas
     const extra = Math.max(0, Math.ceil(w / width) - 1);
     lines += extra;
     used = w - extra * width;
+    if (lines > limit) return lines;
   }
   return lines;
 }
@@ -40,7 +48,7 @@ export function fitSize(
   measure: Measure,
 ): number {
   let size = max;
-  while (size > min && linesAt(text, width, size, measure) > maxLines) size -= 1;
+  while (size > min && linesAt(text, width, size, measure, maxLines) > maxLines) size -= 1;
   return size;
 }
 

@@ -71,7 +71,9 @@ export function NetImage({
   useLayoutEffect(() => {
     // An image served from cache may have finished before the handlers saw it.
     const img = ref.current;
-    if (img?.complete && img.naturalWidth > 0) setState({ src, load: 'loaded' });
+    // Already shown as loaded (a preloaded picture): no second render.
+    if (img?.complete && img.naturalWidth > 0)
+      setState((now) => (now.src === src && now.load === 'loaded' ? now : { src, load: 'loaded' }));
   }, [src]);
 
   const frameStyle: CSSProperties = { width, height, ...style };
