@@ -154,6 +154,9 @@ function PagedListView<T>({
     getScrollElement: () => scrollElement,
     estimateSize: () => size,
     overscan: 3,
+    // New rows render in a task of their own, not inside each scroll event:
+    // the overscan covers the frame they may arrive late.
+    useFlushSync: false,
   });
 
   // Tile size follows the width: drop the cached row sizes when it changes.
