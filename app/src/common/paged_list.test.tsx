@@ -56,7 +56,9 @@ describe('PagedList', () => {
       <PagedList
         items={items(3)}
         itemKey={(item) => item.id}
-        renderItem={(item, _index, itemWidth) => <span data-testid="card">{`${item.id}:${itemWidth}`}</span>}
+        renderItem={(item, _index, itemWidth) => (
+          <span data-testid="card">{`${item.id}:${itemWidth}`}</span>
+        )}
         rowHeight={108}
         columns={columns}
         gap={4}
@@ -80,25 +82,51 @@ describe('PagedList', () => {
     expect(screen.queryByText('1')).toBeNull();
   });
 
-  it('reports every scroll with the position and the maximum extent', () => {
+  it.each([
+    ['a long list', 30, 2000, 30 * 100 - VIEW_HEIGHT],
+    ['a list shorter than its box', 4, 0, 0],
+  ])(
+    'reports every scroll of %s with the position and the maximum extent',
+    (_kind, count, position, maxExtent) => {
+      const onScroll = vi.fn();
+      render(
+        <PagedList
+          items={items(count)}
+          itemKey={(item) => item.id}
+          renderItem={(item) => <span>{item.id}</span>}
+          rowHeight={100}
+          footerLoading
+          onScroll={onScroll}
+          label="Posts"
+        />,
+      );
+      const scroller = screen.getByRole('region', { name: 'Posts' });
+      scroller.scrollTop = position;
+      fireEvent.scroll(scroller);
+      expect(onScroll).toHaveBeenLastCalledWith(position, maxExtent);
+      expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    },
+  );
+
+  it('reports the extent of the rows an observable list receives', () => {
     const onScroll = vi.fn();
-    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(2600);
+    const posts = observable.array(items(10), { deep: false });
     render(
       <PagedList
-        items={items(30)}
+        items={posts}
         itemKey={(item) => item.id}
         renderItem={(item) => <span>{item.id}</span>}
         rowHeight={100}
-        footerLoading
+        footerLoading={false}
         onScroll={onScroll}
         label="Posts"
       />,
     );
+    act(() => runInAction(() => posts.push(...items(20).slice(10))));
     const scroller = screen.getByRole('region', { name: 'Posts' });
-    scroller.scrollTop = 2000;
+    scroller.scrollTop = 1400;
     fireEvent.scroll(scroller);
-    expect(onScroll).toHaveBeenLastCalledWith(2000, 2600 - VIEW_HEIGHT);
-    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    expect(onScroll).toHaveBeenLastCalledWith(1400, 20 * 100 - VIEW_HEIGHT);
   });
 
   it('shows the rows an observable list receives', () => {

@@ -10,10 +10,11 @@ import {
   useState,
   type ReactElement,
   type ReactNode,
+  type UIEvent,
 } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useElementWidth } from '../framework/use_element_width';
+import { useElementSize } from '../framework/use_element_width';
 import styles from './paged_list.module.css';
 
 export interface PagedListProps<T> {
@@ -141,7 +142,7 @@ function PagedListView<T>({
   className,
 }: PagedListProps<T>) {
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
-  const width = useElementWidth(scrollElement);
+  const { width, height: viewHeight } = useElementSize(scrollElement);
   const isGrid = columns > 1;
   const tile = isGrid ? Math.max(0, (width - gap * (columns - 1)) / columns) : 0;
   // A grid row is one tile plus the gap under it.
@@ -153,6 +154,9 @@ function PagedListView<T>({
     getScrollElement: () => scrollElement,
     estimateSize: () => size,
     overscan: 3,
+    // New rows render in a task of their own, not inside each scroll event:
+    // the overscan covers the frame they may arrive late.
+    useFlushSync: false,
   });
 
   // Tile size follows the width: drop the cached row sizes when it changes.
@@ -164,11 +168,19 @@ function PagedListView<T>({
     }
   }, [size, virtualizer]);
 
-  const handleScroll = useCallback(() => {
-    if (!scrollElement) return;
-    const maxExtent = Math.max(0, scrollElement.scrollHeight - scrollElement.clientHeight);
-    onScroll(scrollElement.scrollTop, maxExtent);
-  }, [scrollElement, onScroll]);
+  const totalSize = virtualizer.getTotalSize();
+  // The extent as last committed: the sizer is the scroller's only content, so
+  // its height less the viewport's is the maximum scroll position, known
+  // without reading the page's layout in the scroll handler.
+  const maxExtent = useRef(0);
+  useLayoutEffect(() => {
+    maxExtent.current = Math.max(0, totalSize - viewHeight);
+  }, [totalSize, viewHeight]);
+
+  const handleScroll = useCallback(
+    (event: UIEvent<HTMLDivElement>) => onScroll(event.currentTarget.scrollTop, maxExtent.current),
+    [onScroll],
+  );
 
   const rows = virtualizer.getVirtualItems();
 
@@ -182,7 +194,7 @@ function PagedListView<T>({
         role="region"
         aria-label={label}
       >
-        <div className={styles.sizer} style={{ height: virtualizer.getTotalSize() }} role="list">
+        <div className={styles.sizer} style={{ height: totalSize }} role="list">
           {rows.map((row) => {
             if (!isGrid) {
               const item = items[row.index];

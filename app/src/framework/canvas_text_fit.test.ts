@@ -31,11 +31,11 @@ describe('canvas text fitting', () => {
   });
 
   it.each([
-    ['fits at the largest size', 'TH13 War Base', 100, 14],
-    ['shrinks until it fits in two lines', 'TH13 War Base Fortress 22', 90, 13],
+    ['fits at the largest size', 'KR42 Fen Moat', 100, 14],
+    ['shrinks until it fits in two lines', 'KR42 Fen Moat Ramparts 22', 90, 13],
     [
       'stops at the smallest size and leaves the rest to the ellipsis',
-      'TH13 War Base Fortress Spiral Ring 2000',
+      'KR42 Fen Moat Ramparts Coiled Loop 2000',
       60,
       12,
     ],
@@ -70,8 +70,8 @@ describe('fitted sizes', () => {
 
   it.each([
     ['a short text keeps the largest size', 'Ring', 100, 14],
-    ['a long one shrinks to fit its lines', 'TH13 War Base Fortress 22', 90, 13],
-    ['and stops at the smallest size', 'TH13 War Base Fortress Spiral Ring 2000', 60, 12],
+    ['a long one shrinks to fit its lines', 'KR42 Fen Moat Ramparts 22', 90, 13],
+    ['and stops at the smallest size', 'KR42 Fen Moat Ramparts Coiled Loop 2000', 60, 12],
     ['a box not laid out yet leaves the largest size', 'Not yet laid out', 0, 14],
   ])('%s', (_, text, width, size) => {
     expect(fittedSize(text, width, TITLE)).toBe(size);
@@ -87,29 +87,44 @@ describe('fitted sizes', () => {
     expect(fittedSize('Ring Fort Ring', 63, { ...TITLE, letterSpacing: 1 })).toBe(12);
   });
 
-  it('measures a text once per width', () => {
-    expect(fittedSize('Clan War League Week', 70, TITLE)).toBe(12);
-    const first = measured.length;
-    expect(first).toBeGreaterThan(0);
-    expect(fittedSize('Clan War League Week', 70, TITLE)).toBe(12);
-    expect(measured).toHaveLength(first);
-    // Another width, or other limits, are their own measurement.
-    fittedSize('Clan War League Week', 200, TITLE);
-    expect(measured.length).toBeGreaterThan(first);
-    const second = measured.length;
-    fittedSize('Clan War League Week', 200, { ...TITLE, max: 16 });
-    expect(measured.length).toBeGreaterThan(second);
+  it('fits a text once per width and measures each word once per face and size', () => {
+    expect(fittedSize('Mist Owl Gather Dusk', 70, TITLE)).toBe(12);
+    expect(measured).toEqual(expect.arrayContaining(['Mist', 'Owl', 'Gather', 'Dusk']));
+    const since = (count: number) => measured.slice(count);
+    let before = measured.length;
+    // The same text at the same width is not fitted again; at another width
+    // it is, from the widths already known.
+    expect(fittedSize('Mist Owl Gather Dusk', 70, TITLE)).toBe(12);
+    expect(fittedSize('Mist Owl Gather Dusk', 200, TITLE)).toBe(14);
+    expect(since(before)).toEqual([]);
+    // Another text measures only its new words.
+    expect(fittedSize('Dusk Heron', 200, TITLE)).toBe(14);
+    expect(since(before)).toEqual(['Heron']);
+    // Another face or size is its own measurement.
+    before = measured.length;
+    fittedSize('Mist Owl', 200, { ...TITLE, weight: 400 });
+    expect(since(before)).toEqual(expect.arrayContaining(['Mist', 'Owl']));
+    expect(ctx.font).toBe('400 14px Face');
+    before = measured.length;
+    expect(fittedSize('Mist Owl', 200, { ...TITLE, max: 16 })).toBe(16);
+    expect(since(before)).toEqual(expect.arrayContaining(['Mist', 'Owl']));
   });
 
-  it('keeps no size measured while the fonts are still loading', () => {
+  it('keeps no width or size measured while the fonts are still loading', () => {
     fonts.status = 'loading';
     fittedSize('Goblins Weekly', 70, TITLE);
-    const first = measured.length;
+    const first = [...measured];
+    expect(first).toEqual(expect.arrayContaining(['Goblins', 'Weekly']));
     fittedSize('Goblins Weekly', 70, TITLE);
-    expect(measured.length).toBe(first * 2);
+    expect(measured).toEqual([...first, ...first]);
+    // Loaded: measured once more with the real face, then kept.
     fonts.status = 'loaded';
+    let before = measured.length;
     fittedSize('Goblins Weekly', 70, TITLE);
+    expect(measured.slice(before)).toEqual(expect.arrayContaining(['Goblins', 'Weekly']));
+    before = measured.length;
     fittedSize('Goblins Weekly', 70, TITLE);
-    expect(measured.length).toBe(first * 3);
+    fittedSize('Goblins Weekly', 90, TITLE);
+    expect(measured).toHaveLength(before);
   });
 });

@@ -67,6 +67,11 @@ export interface TextFit {
 
 let context: CanvasRenderingContext2D | null | undefined;
 
+// Canvas widths per face and word: the posts of a feed share most of their
+// words, so a row coming into view mostly measures nothing.
+const wordWidths = new Map<string, number>();
+const WORD_WIDTHS_LIMIT = 20000;
+
 /** Null where there is no canvas (tests). */
 function canvasMeasure(fit: TextFit): Measure | null {
   if (context === undefined) {
@@ -78,11 +83,23 @@ function canvasMeasure(fit: TextFit): Measure | null {
   }
   const ctx = context;
   if (!ctx) return null;
+  // Widths taken with the fallback face while the fonts load are not kept.
+  const keep = fontsSettled();
   const spacing = fit.letterSpacing ?? 0;
-  return (text, size) => {
-    ctx.font = `${fit.weight} ${size}px ${fit.family}`;
-    return ctx.measureText(text).width + spacing * text.length;
+  const raw = (text: string, size: number): number => {
+    const font = `${fit.weight} ${size}px ${fit.family}`;
+    const key = `${font}|${text}`;
+    const known = keep ? wordWidths.get(key) : undefined;
+    if (known !== undefined) return known;
+    ctx.font = font;
+    const width = ctx.measureText(text).width;
+    if (keep) {
+      if (wordWidths.size >= WORD_WIDTHS_LIMIT) wordWidths.clear();
+      wordWidths.set(key, width);
+    }
+    return width;
   };
+  return (text, size) => raw(text, size) + spacing * text.length;
 }
 
 /** Fonts still loading would measure with the fallback's metrics: such a size is not kept. */
