@@ -32,7 +32,8 @@ export async function feedScrollCase(appUrl, storage) {
       timeout: 30_000,
     });
     await new Promise((r) => setTimeout(r, 500));
-    await more.click();
+    // A tap, as on a phone: a click would leave a mouse hovering over the list.
+    await more.tap();
     await page.waitForFunction(
       (selector, posts) => {
         const list = document.querySelector(selector);

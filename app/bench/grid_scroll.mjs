@@ -28,13 +28,14 @@ export async function gridScrollCase(appUrl, storage) {
       { visible: true, timeout: 30_000 },
     );
     await new Promise((r) => setTimeout(r, 500));
-    await card.click();
+    // Taps, as on a phone: a click would leave a mouse hovering over the grid.
+    await card.tap();
     const warBase = await page.waitForSelector('::-p-aria(War Base[role="button"])', {
       visible: true,
       timeout: 30_000,
     });
     await new Promise((r) => setTimeout(r, 500)); // the push transition
-    await warBase.click();
+    await warBase.tap();
     await page.waitForFunction(
       (selector, count) => {
         const grid = document.querySelector(selector);
