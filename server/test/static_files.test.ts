@@ -50,4 +50,16 @@ describe('the built app and the uploads', () => {
     expect(reply.headers['content-security-policy']).toContain('sandbox');
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
   });
+
+  // Text in an SVG picture is laid out on the browser's main thread for every
+  // picture shown; seeded pictures keep their caption as an undrawn title.
+  it.each(['/uploads/banner-1.svg', '/uploads/post-news-1.svg', '/uploads/layout-home-1.svg', '/uploads/clan-badge-1.svg'])(
+    'seeds %s with no drawn text, its caption as its title',
+    async (url) => {
+      const reply = await server.app.inject({ url });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.body).not.toMatch(/<text[\s>]/);
+      expect(reply.body).toMatch(/<title>[^<]+<\/title>/);
+    },
+  );
 });

@@ -10,7 +10,12 @@ export function hsl(hue: number, saturation = 65, lightness = 45): string {
   return `hsl(${Math.round(hue) % 360},${saturation}%,${lightness}%)`;
 }
 
-/** A cover picture: a two-colour gradient with a few shapes and a caption. */
+// The pictures draw no text: a browser lays out text in an SVG picture on its
+// main thread, with a font lookup, for every picture it shows, which no photo
+// costs and which made scrolling a seeded feed stutter. Each picture keeps
+// its caption in its <title>, which is never drawn.
+
+/** A cover picture: a two-colour gradient with a few shapes, its caption as its title. */
 export function coverSvg(title: string, hue: number, width = 800, height = 450, seed = 0): string {
   const shapes: string[] = [];
   for (let i = 0; i < 6; i++) {
@@ -19,16 +24,14 @@ export function coverSvg(title: string, hue: number, width = 800, height = 450, 
     const r = 30 + ((seed + i * 17) % 90);
     shapes.push(`<circle cx="${x}" cy="${y}" r="${r}" fill="${hsl(hue + i * 25, 70, 60)}" opacity="0.35"/>`);
   }
-  // Bold sans glyphs average about 0.6 em: keep the caption within 90 % of the width.
-  const fontSize = Math.round(Math.min(height / 9, (width * 0.9) / (Math.max(title.length, 1) * 0.6)));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hsl(hue)}"/><stop offset="1" stop-color="${hsl(hue + 60, 70, 25)}"/></linearGradient></defs>
+<title>${escapeXml(title)}</title>
 <rect width="100%" height="100%" fill="url(#g)"/>${shapes.join('')}
-<text x="50%" y="55%" font-family="sans-serif" font-size="${fontSize}" font-weight="bold" fill="#fff" fill-opacity="0.85" text-anchor="middle">${escapeXml(title)}</text>
 </svg>`;
 }
 
-/** A square badge with a letter or number, used for clans, leagues, labels and icons. */
+/** A square badge for clans, leagues, labels and icons, its letter or number as its title. */
 export function badgeSvg(mark: string, hue: number, shape: 'shield' | 'circle' | 'hex' = 'shield', size = 128): string {
   const body =
     shape === 'circle'
@@ -36,11 +39,10 @@ export function badgeSvg(mark: string, hue: number, shape: 'shield' | 'circle' |
       : shape === 'hex'
         ? `<polygon points="64,6 116,35 116,93 64,122 12,93 12,35" fill="${hsl(hue)}" stroke="${hsl(hue, 60, 80)}" stroke-width="6"/>`
         : `<path d="M64 6 L116 24 L110 82 Q100 108 64 122 Q28 108 18 82 L12 24 Z" fill="${hsl(hue)}" stroke="${hsl(hue, 60, 80)}" stroke-width="6"/>`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 128 128">${body}
-<text x="64" y="80" font-family="sans-serif" font-size="44" font-weight="bold" fill="#fff" text-anchor="middle">${escapeXml(mark)}</text></svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 128 128"><title>${escapeXml(mark)}</title>${body}</svg>`;
 }
 
-/** A schematic base layout: walls and buildings on a grass square. */
+/** A schematic base layout: walls and buildings on a grass square, its label as its title. */
 export function layoutSvg(seed: number, hue: number, label: string): string {
   const parts: string[] = [];
   let s = seed;
@@ -62,8 +64,8 @@ export function layoutSvg(seed: number, hue: number, label: string): string {
   }
   parts.push(`<rect x="270" y="270" width="60" height="60" rx="6" fill="${hsl(hue + 180, 70, 40)}"/>`);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">
-<rect width="600" height="600" fill="#5d9b3a"/>${parts.join('')}
-<text x="300" y="585" font-family="sans-serif" font-size="26" font-weight="bold" fill="#fff" text-anchor="middle">${escapeXml(label)}</text></svg>`;
+<title>${escapeXml(label)}</title>
+<rect width="600" height="600" fill="#5d9b3a"/>${parts.join('')}</svg>`;
 }
 
 // ---------- PNG (RGBA, deflate from node:zlib) ----------
