@@ -2,19 +2,11 @@
 // page, so a feed of thousands of posts costs what a feed of twenty does.
 // Every scroll change reports the position and the maximum extent; the
 // screen decides whether that is the end of the list.
-import {
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-  type UIEvent,
-} from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useElementSize } from '../framework/use_element_width';
+import { useScrollReport } from '../framework/use_scroll_report';
 import styles from './paged_list.module.css';
 
 export interface PagedListProps<T> {
@@ -169,18 +161,8 @@ function PagedListView<T>({
   }, [size, virtualizer]);
 
   const totalSize = virtualizer.getTotalSize();
-  // The extent as last committed: the sizer is the scroller's only content, so
-  // its height less the viewport's is the maximum scroll position, known
-  // without reading the page's layout in the scroll handler.
-  const maxExtent = useRef(0);
-  useLayoutEffect(() => {
-    maxExtent.current = Math.max(0, totalSize - viewHeight);
-  }, [totalSize, viewHeight]);
-
-  const handleScroll = useCallback(
-    (event: UIEvent<HTMLDivElement>) => onScroll(event.currentTarget.scrollTop, maxExtent.current),
-    [onScroll],
-  );
+  // The sizer is the scroller's only content.
+  const handleScroll = useScrollReport(onScroll, totalSize, viewHeight);
 
   const rows = virtualizer.getVirtualItems();
 

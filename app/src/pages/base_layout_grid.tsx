@@ -2,7 +2,7 @@
 // rows near the viewport in the page, so a category of thousands of layouts
 // costs what a category of twenty does. The cell after the last record says
 // whether more can come.
-import { memo, useCallback, useLayoutEffect, useState, type ReactElement } from 'react';
+import { memo, useLayoutEffect, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { format } from 'date-fns';
@@ -10,7 +10,8 @@ import { BlinkingText } from '../common/blinking_text';
 import { Spinner } from '../common/spinner';
 import { Utils } from '../common/utils';
 import { NetImage } from '../framework/net_image';
-import { useElementWidth } from '../framework/use_element_width';
+import { useElementSize } from '../framework/use_element_width';
+import { useScrollReport } from '../framework/use_scroll_report';
 import type { BaseLayout } from '../model/base_layout_fields';
 import { cellNameSize } from './layout_name_fit';
 import styles from './base_layout_grid.module.css';
@@ -115,7 +116,7 @@ function BaseLayoutGridView<T extends BaseLayout>({
   onScroll,
 }: BaseLayoutGridProps<T>) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const width = useElementWidth(scroller);
+  const { width, height: viewHeight } = useElementSize(scroller);
   const tile = Math.max(1, (width - 2 * SIDE - GAP * (COLUMNS - 1)) / COLUMNS);
   const cellCount = records.length + 1;
   const rowCount = Math.ceil(cellCount / COLUMNS);
@@ -135,10 +136,8 @@ function BaseLayoutGridView<T extends BaseLayout>({
     virtualizer.measure();
   }, [tile, virtualizer]);
 
-  const handleScroll = useCallback(() => {
-    if (!scroller) return;
-    onScroll(scroller.scrollTop, Math.max(0, scroller.scrollHeight - scroller.clientHeight));
-  }, [scroller, onScroll]);
+  const totalSize = virtualizer.getTotalSize() + GAP;
+  const handleScroll = useScrollReport(onScroll, totalSize, viewHeight);
 
   return (
     <div
@@ -150,7 +149,7 @@ function BaseLayoutGridView<T extends BaseLayout>({
       aria-label={label}
       data-testid="layout-grid"
     >
-      <div className={styles.sizer} style={{ height: virtualizer.getTotalSize() + GAP }}>
+      <div className={styles.sizer} style={{ height: totalSize }}>
         {virtualizer.getVirtualItems().map((row) => {
           const first = row.index * COLUMNS;
           const cells: ReactElement[] = [];

@@ -286,10 +286,10 @@ describe('layout grids', () => {
       expect(cells.filter((c) => /New$/.test(c.getAttribute('aria-label') ?? ''))).toHaveLength(1);
     });
 
-    it('puts only the rows near the viewport in the page, even for 2 000 layouts', async () => {
+    async function renderGrid(count: number, onScroll: (position: number, max: number) => void) {
       const { BaseLayoutGrid } = await import('./base_layout_grid');
       const records = Array.from(
-        { length: 2000 },
+        { length: count },
         (_, i) => new VillageBaseLayoutsModel(layoutFields({ id: i + 1, name: `Layout ${i + 1}` })),
       );
       render(
@@ -299,14 +299,38 @@ describe('layout grids', () => {
           look="village"
           label="grid"
           onOpen={() => {}}
-          onScroll={() => {}}
+          onScroll={onScroll}
         />,
       );
+    }
+
+    it('puts only the rows near the viewport in the page, even for 2 000 layouts', async () => {
+      await renderGrid(2000, () => {});
       const cells = screen.getAllByTestId('layout-cell');
       expect(cells.length).toBeGreaterThan(4);
       expect(cells.length).toBeLessThan(30);
       expect(screen.queryByTestId('layout-end-cell')).toBeNull();
     });
+
+    it.each([
+      ['a long grid', 200, true],
+      ['a grid shorter than its box', 1, false],
+    ])(
+      'reports each scroll of %s with the content height less the viewport as its extent',
+      async (_case, count, scrolls) => {
+        vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+        vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+        const onScroll = vi.fn();
+        await renderGrid(count, onScroll);
+        const scroller = screen.getByTestId('layout-grid');
+        const content = parseFloat((scroller.firstElementChild as HTMLElement).style.height);
+        expect(content > 600).toBe(scrolls);
+        scroller.scrollTop = 480;
+        fireEvent.scroll(scroller);
+        expect(onScroll).toHaveBeenLastCalledWith(480, Math.max(0, content - 600));
+        vi.restoreAllMocks();
+      },
+    );
   });
 });
 
