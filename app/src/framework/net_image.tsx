@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  startTransition,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import styles from './net_image.module.css';
 
 export interface NetImageProps {
@@ -99,7 +106,8 @@ export function NetImage({
           decoding="async"
           className={[styles.image, load === 'loaded' ? styles.loaded : ''].filter(Boolean).join(' ')}
           style={{ objectFit: fit }}
-          onLoad={() => setState({ src, load: 'loaded' })}
+          // Low priority: in a list scrolling by, the frames come first.
+          onLoad={() => startTransition(() => setState({ src, load: 'loaded' }))}
           onError={() => setState({ src, load: 'error' })}
         />
       ) : null}
