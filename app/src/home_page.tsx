@@ -18,10 +18,10 @@ import { BannerCarousel } from './pages/home/banner_carousel';
 import { BuilderBaseCatWidget, builderLayoutsScreen } from './pages/home/builder_base_cat_widget';
 import { CategoryStrip } from './pages/home/category_strip';
 import { HomeVillageCatWidget, villageTypesScreen } from './pages/home/home_village_cat_widget';
+import { newsViewerScreen } from './pages/home/latest_news_widget';
 import { NewsStrip } from './pages/home/news_strip';
 import { registerHomeControllers, type HomeControllers } from './register_home_controllers';
 import styles from './home_page.module.css';
-
 
 /** The settings form comes in its own chunk, like every screen home leads to. */
 const settingsScreen = new ScreenLoader(() =>
@@ -31,6 +31,7 @@ const settingsScreen = new ScreenLoader(() =>
 /** What home leads to, fetched once it has settled: a first tap finds it in. */
 const screensAhead: ReadonlyArray<ScreenLoader<unknown>> = [
   ...drawerScreens,
+  newsViewerScreen,
   villageTypesScreen,
   builderLayoutsScreen,
   settingsScreen,
@@ -118,18 +119,13 @@ export class _HomePageState {
   }
 
   openSettings(): void {
-    settingsScreen
-      .get()
-      .then(
-        (SettingsPage) => this.services.navigator.push(<SettingsPage newHome={() => <HomePage />} />),
-        debugLog,
-      );
+    settingsScreen.push(this.services.navigator, (SettingsPage) => (
+      <SettingsPage newHome={() => <HomePage />} />
+    ));
   }
 
   openLatestNews(): void {
-    latestNewsScreen
-      .get()
-      .then((LatestNewsPage) => this.services.navigator.push(<LatestNewsPage />), debugLog);
+    latestNewsScreen.push(this.services.navigator, (LatestNewsPage) => <LatestNewsPage />);
   }
 }
 

@@ -1,4 +1,6 @@
+import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from './navigator';
 import { ScreenLoader } from './screen_loader';
 
 describe('ScreenLoader', () => {
@@ -21,6 +23,24 @@ describe('ScreenLoader', () => {
     await expect(loader.get()).rejects.toThrow('offline');
     await expect(loader.get()).resolves.toBe('screen');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['pushes the screen made of the component once its code is in', true, 2],
+    ['pushes nothing when the code cannot be fetched', false, 1],
+  ])('%s', async (_case, arrives, depth) => {
+    const navigator = new Navigator();
+    const loader = new ScreenLoader(() =>
+      arrives ? Promise.resolve('Viewer') : Promise.reject(new Error('offline')),
+    );
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    loader.push(navigator, (name) => createElement('div', null, name), 'slide');
+    // Settled: the push made, or the failure written to the debug log.
+    await vi.waitFor(() =>
+      expect(arrives ? navigator.depth : log.mock.calls.length).toBe(arrives ? 2 : 1),
+    );
+    expect(navigator.depth).toBe(depth);
+    log.mockRestore();
   });
 
   it('preloads after the delay, one chunk at a time, and stops when cancelled', async () => {

@@ -1,4 +1,6 @@
+import type { ReactElement } from 'react';
 import { debugLog } from './debug_log';
+import type { Navigator, Transition } from './navigator';
 
 /**
  * A screen whose code comes in its own chunk, so the screens before it do
@@ -18,6 +20,14 @@ export class ScreenLoader<T> {
       throw error;
     });
     return this._loading;
+  }
+
+  /**
+   * Pushes the screen `render` makes of the component once its code is in;
+   * a fetch that fails is written to the debug log and nothing is pushed.
+   */
+  push(navigator: Navigator, render: (screen: T) => ReactElement, transition?: Transition): void {
+    this.get().then((screen) => void navigator.push(render(screen), transition), debugLog);
   }
 
   /** Fetches the chunk now and forgets a failure; a later `get` tries again. */

@@ -4,7 +4,6 @@ import { useServices } from '../../common/app_services';
 import { NetImage } from '../../framework/net_image';
 import type { BuilderBaseCategories } from '../../model/builder_base_categories';
 import { Spinner } from '../../common/spinner';
-import { debugLog } from '../../framework/debug_log';
 import { ScreenLoader } from '../../framework/screen_loader';
 import styles from './category_card.module.css';
 
@@ -36,11 +35,9 @@ export function BuilderBaseCatWidget(props: { bbCat: BuilderBaseCategories }) {
       <button
         type="button"
         className={styles.card}
-        onClick={() => {
-          builderLayoutsScreen
-            .get()
-            .then((Layouts) => navigator.push(<Layouts bbCat={bbCat} />, 'slideFade'), debugLog);
-        }}
+        onClick={() =>
+          builderLayoutsScreen.push(navigator, (Layouts) => <Layouts bbCat={bbCat} />, 'slideFade')
+        }
       >
         <NetImage
           src={`${Config.imageUrl}${bbCat.banner}`}

@@ -3,7 +3,6 @@ import { useServices } from '../../common/app_services';
 import { NetImage } from '../../framework/net_image';
 import type { HomeVillageCategories } from '../../model/home_village_categories';
 import { Spinner } from '../../common/spinner';
-import { debugLog } from '../../framework/debug_log';
 import { ScreenLoader } from '../../framework/screen_loader';
 import styles from './category_card.module.css';
 
@@ -21,11 +20,9 @@ export function HomeVillageCatWidget(props: { hvCat: HomeVillageCategories }) {
       <button
         type="button"
         className={styles.card}
-        onClick={() => {
-          villageTypesScreen
-            .get()
-            .then((Types) => navigator.push(<Types vbCat={hvCat} />, 'slideFade'), debugLog);
-        }}
+        onClick={() =>
+          villageTypesScreen.push(navigator, (Types) => <Types vbCat={hvCat} />, 'slideFade')
+        }
       >
         <NetImage
           src={`${Config.imageUrl}${hvCat.banner}`}

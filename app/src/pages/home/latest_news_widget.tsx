@@ -1,16 +1,17 @@
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { postExcerpt } from '../../common/post_excerpt';
 import { Utils } from '../../common/utils';
 import { useServices } from '../../common/app_services';
 import { fittedSize, useFontsSettled, type TextFit } from '../../framework/canvas_text_fit';
 import { NetImage } from '../../framework/net_image';
 import type { News } from '../../model/news';
-import { debugLog } from '../../framework/debug_log';
 import { ScreenLoader } from '../../framework/screen_loader';
 import styles from './latest_news_widget.module.css';
 
-// The news viewer comes in its own chunk: the home screen does not wait for it.
-const viewer = new ScreenLoader(() => import('../latest_news').then((m) => m.LatestNews));
+/** The news viewer comes in its own chunk: the home screen does not wait for it. */
+export const newsViewerScreen = new ScreenLoader(() =>
+  import('../latest_news').then((m) => m.LatestNews),
+);
 
 // The card is 300 wide with 10px padding around its texts
 // (latest_news_widget.module.css): the texts are fitted to what is left.
@@ -37,17 +38,14 @@ export const LatestNewsWidget = memo(function LatestNewsWidget(props: {
   // Read so that the card refits once the typeface has arrived.
   useFontsSettled();
   const excerpt = postExcerpt(news);
-  useEffect(() => ScreenLoader.preloadWhenIdle([viewer]), []);
   return (
     <button
       type="button"
       className={styles.card}
       aria-label={news.title}
-      onClick={() => {
-        viewer
-          .get()
-          .then((LatestNews) => navigator.push(<LatestNews lnews={news} />, 'slide'), debugLog);
-      }}
+      onClick={() =>
+        newsViewerScreen.push(navigator, (LatestNews) => <LatestNews lnews={news} />, 'slide')
+      }
     >
       <NetImage
         priority={props.priority}

@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useServices } from '../../common/app_services';
 import { MenuItem } from '../../common/menu_item';
 import { FaIcon, type IconStyle } from '../../common/top_bar';
-import { debugLog } from '../../framework/debug_log';
 import { ScreenLoader } from '../../framework/screen_loader';
 import type { PlayerModel } from '../../model/player_model';
 import styles from './main_drawer.module.css';
@@ -130,7 +129,7 @@ export const MainDrawer = observer(function MainDrawer(props: MainDrawerProps) {
                 icon={<FaIcon code={row.icon} iconStyle={row.iconStyle} />}
                 label={row.label}
                 onTap={() =>
-                  void row.screen.get().then((Screen) => navigator.push(<Screen />), debugLog)
+                  row.screen.push(navigator, (Screen) => <Screen />)
                 }
               />
             ))}
