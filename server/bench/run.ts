@@ -9,6 +9,8 @@ import Fastify from 'fastify';
 import { buildServer } from '../src/app.js';
 
 const SECONDS = Math.min(30, Math.max(1, Number(process.env['BENCH_SECONDS'] ?? 5)));
+// Rounds of (reference, target) per target; the median round counts, since this machine's load swings between runs.
+const ROUNDS = Math.min(9, Math.max(1, Math.round(Number(process.env['BENCH_ROUNDS'] ?? 3))));
 const CONNECTIONS = 50;
 // Upper bound of requests per target, whatever the machine manages in the time.
 const MAX_REQUESTS = 3_000_000;
@@ -86,7 +88,9 @@ try {
     ['GET /api/news?page=5', `${appUrl}/api/news?page=5`],
     [`GET /api/news?page=${FEED_SIZE / 10}`, `${appUrl}/api/news?page=${FEED_SIZE / 10}`],
   ];
-  console.log(`Backend load: ${CONNECTIONS} connections, ${SECONDS} s per target and per reference run (1 s warm-up), load generator in its own process, loopback; news feed of ${FEED_SIZE} posts`);
+  console.log(
+    `Backend load: ${CONNECTIONS} connections, ${SECONDS} s per target and per reference run (1 s warm-up), median of ${ROUNDS} rounds, load generator in its own process, loopback; news feed of ${FEED_SIZE} posts`,
+  );
 
   // Each target runs right after its own reference run, so both see the same machine.
   const row = (label: string, l: Load, ratio: string, goal: string, result: string) =>
@@ -95,14 +99,22 @@ try {
   await load(`${bareUrl}/hello`, 1);
   let failed = false;
   for (const [label, url] of targets) {
-    const reference = await load(`${bareUrl}/hello`, SECONDS);
-    await load(url, 1, { 'API-KEY': KEY });
-    const measured = await load(url, SECONDS, { 'API-KEY': KEY });
-    const ratio = measured.rps / reference.rps;
-    const pass = ratio >= GOAL_RATIO && measured.p99 <= GOAL_P99_MS;
+    const rounds: { reference: Load; measured: Load; ratio: number }[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const reference = await load(`${bareUrl}/hello`, SECONDS);
+      await load(url, 1, { 'API-KEY': KEY });
+      const measured = await load(url, SECONDS, { 'API-KEY': KEY });
+      rounds.push({ reference, measured, ratio: measured.rps / reference.rps });
+    }
+    const byRatio = [...rounds].sort((a, b) => a.ratio - b.ratio);
+    const { reference, measured, ratio } = byRatio[Math.floor((byRatio.length - 1) / 2)]!;
+    const p99s = rounds.map((r) => r.measured.p99).sort((a, b) => a - b);
+    const p99 = p99s[Math.floor((p99s.length - 1) / 2)]!;
+    const pass = ratio >= GOAL_RATIO && p99 <= GOAL_P99_MS;
     failed ||= !pass;
     row('bare Fastify GET /hello', reference, '1.00', 'reference (same run)', '');
-    row(label, measured, ratio.toFixed(2), `≥ ${GOAL_RATIO}, p99 ≤ ${GOAL_P99_MS} ms`, pass ? 'PASS' : 'FAIL');
+    row(label, { ...measured, p99 }, ratio.toFixed(2), `≥ ${GOAL_RATIO}, p99 ≤ ${GOAL_P99_MS} ms`, pass ? 'PASS' : 'FAIL');
+    if (ROUNDS > 1) console.log(`${''.padEnd(26)} rounds: ratio ${rounds.map((r) => r.ratio.toFixed(2)).join(' / ')}, p99 ${p99s.join(' / ')} ms`);
   }
   if (failed) process.exitCode = 1;
 } finally {
