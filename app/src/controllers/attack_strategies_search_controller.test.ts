@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, type MockInstance } from 'vitest';
 import { endBackendTest, startBackendTest } from '../../test/backend_test';
 import { FakeBackend, settle } from '../../test/fake_backend';

@@ -1,4 +1,4 @@
-import { decodeHTML } from 'entities';
+import { decodeHtmlText } from '../framework/html_text';
 import {
   asObject,
   dateTimeAt,
@@ -29,7 +29,7 @@ const COUNTERS = ['post_type', 'views', 'likes', 'category'] as const;
 export function readPostFields(value: unknown, withLink = false): PostFields {
   const json: JsonObject = asObject(value, 'post');
   const id = intAt(json, 'id');
-  const title = decodeHTML(stringOrEmpty(json, 'title'));
+  const title = decodeHtmlText(stringOrEmpty(json, 'title'));
   const content = stringOrEmpty(json, 'content');
   const coverImage = stringOrEmpty(json, 'cover_image');
   const youtube = stringOrEmpty(json, 'youtube');

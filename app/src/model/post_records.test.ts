@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { AttackStrategies } from './attack_strategies';
 import { Memes } from './memes';

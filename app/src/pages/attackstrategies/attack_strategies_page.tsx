@@ -4,7 +4,7 @@ import { useCallback, useEffect } from 'react';
 import { Utils } from '../../common/utils';
 import { observer } from 'mobx-react-lite';
 import { format } from 'date-fns';
-import { decodeHTML } from 'entities';
+import { decodeHtmlText } from '../../framework/html_text';
 import { PagedList } from '../../common/paged_list';
 import { TopBar } from '../../common/top_bar';
 import { AttackStrategiesController } from '../../controllers/attack_strategies_controller';
@@ -38,7 +38,7 @@ export class _AttackStrategiesPageState extends FeedListState {
   ];
 
   /** Titles arrive decoded once; the list decodes them once more. */
-  readonly unescape = decodeHTML;
+  readonly unescape = decodeHtmlText;
 
   /** A chip's icon: the no-image picture when the category has none. */
   static iconUrl(category: HomeVillageCategories): string {

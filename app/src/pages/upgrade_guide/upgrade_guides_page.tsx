@@ -3,7 +3,7 @@ import { useServices } from '../../common/app_services';
 import { useCallback, useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { format } from 'date-fns';
-import { decodeHTML } from 'entities';
+import { decodeHtmlText } from '../../framework/html_text';
 import { PagedList } from '../../common/paged_list';
 import { TopBar } from '../../common/top_bar';
 import { UpgradeGuidesController } from '../../controllers/upgrade_guides_controller';
@@ -19,7 +19,7 @@ export class _UpgradeGuidesPageState extends FeedListState {
   readonly upgradeGuidesController = this.services.registry.put(new UpgradeGuidesController(this.services));
 
   /** Titles arrive decoded once; the list decodes them once more. */
-  readonly unescape = decodeHTML;
+  readonly unescape = decodeHtmlText;
 
   protected endReached(position: number, maxExtent: number): void {
     debugLog(`${position} ${maxExtent}`);
