@@ -5,7 +5,7 @@
 import { memo, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useElementSize } from '../framework/use_element_width';
+import { useElementSize } from '../framework/use_element_size';
 import { useScrollReport } from '../framework/use_scroll_report';
 import styles from './paged_list.module.css';
 

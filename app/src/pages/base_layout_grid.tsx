@@ -10,7 +10,7 @@ import { BlinkingText } from '../common/blinking_text';
 import { Spinner } from '../common/spinner';
 import { Utils } from '../common/utils';
 import { NetImage } from '../framework/net_image';
-import { useElementSize } from '../framework/use_element_width';
+import { useElementSize } from '../framework/use_element_size';
 import { useScrollReport } from '../framework/use_scroll_report';
 import type { BaseLayout } from '../model/base_layout_fields';
 import { cellNameSize } from './layout_name_fit';
