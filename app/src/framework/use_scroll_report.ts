@@ -1,22 +1,19 @@
-import { useCallback, useLayoutEffect, useRef, type UIEvent } from 'react';
+import { useCallback, type UIEvent } from 'react';
 
 /**
  * A scroll handler for a scroller whose only content is `contentHeight`
  * high: it reports the position and the maximum scroll position (the
- * content's height less the viewport's, as last committed), so that no
- * scroll event reads the page's layout.
+ * content's height less the viewport's), so that no scroll event reads the
+ * page's layout.
  */
 export function useScrollReport(
   onScroll: (position: number, maxExtent: number) => void,
   contentHeight: number,
   viewHeight: number,
 ): (event: UIEvent<HTMLElement>) => void {
-  const maxExtent = useRef(0);
-  useLayoutEffect(() => {
-    maxExtent.current = Math.max(0, contentHeight - viewHeight);
-  }, [contentHeight, viewHeight]);
+  const maxExtent = Math.max(0, contentHeight - viewHeight);
   return useCallback(
-    (event: UIEvent<HTMLElement>) => onScroll(event.currentTarget.scrollTop, maxExtent.current),
-    [onScroll],
+    (event: UIEvent<HTMLElement>) => onScroll(event.currentTarget.scrollTop, maxExtent),
+    [onScroll, maxExtent],
   );
 }
