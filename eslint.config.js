@@ -35,7 +35,10 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -54,7 +57,9 @@ export default tseslint.config(
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] }),
+      ],
     },
     rules: {
       'import-x/no-restricted-paths': [
@@ -63,7 +68,12 @@ export default tseslint.config(
           basePath: root,
           zones: [
             ...layerZones,
-            { target: 'app/src/config.ts', from: 'app/src', except: ['./config.ts', './vite-env.d.ts'], message: 'config.ts imports nothing of the app.' },
+            {
+              target: 'app/src/config.ts',
+              from: 'app/src',
+              except: ['./config.ts', './vite-env.d.ts'],
+              message: 'config.ts imports nothing of the app.',
+            },
           ],
         },
       ],
@@ -79,7 +89,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@capacitor/*', '@capacitor-community/*', 'onesignal-*'], message: 'Use an adapter from platform/.' },
+            {
+              group: ['@capacitor/*', '@capacitor-community/*', 'onesignal-*'],
+              message: 'Use an adapter from platform/.',
+            },
           ],
         },
       ],
@@ -93,7 +106,8 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: "ImportDeclaration[source.value='mobx'] ImportSpecifier[imported.name='configure']",
+          selector:
+            "ImportDeclaration[source.value='mobx'] ImportSpecifier[imported.name='configure']",
           message: 'MobX is configured once, in app/test/setup.ts.',
         },
       ],

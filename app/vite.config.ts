@@ -47,7 +47,10 @@ function precompress(): Plugin {
         if (!/\.(js|css|html|svg|json|webmanifest)$/.test(file)) continue;
         const data = readFileSync(file);
         if (data.length < 1024) continue;
-        writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
         writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
       }
     },
@@ -78,7 +81,10 @@ function usedIconGlyphs(srcDir: string): string {
 // next build.
 function iconFontSubset(): Plugin {
   const require = createRequire(import.meta.url);
-  const webfonts = join(dirname(require.resolve('@fortawesome/fontawesome-free/package.json')), 'webfonts');
+  const webfonts = join(
+    dirname(require.resolve('@fortawesome/fontawesome-free/package.json')),
+    'webfonts',
+  );
   const outDir = join(appDir, 'src', 'styles', 'icon_fonts');
   const fonts = ['fa-solid-900', 'fa-regular-400', 'fa-brands-400'];
   return {

@@ -17,12 +17,19 @@ export async function startFeedProxy(backendPort, count, layouts = 0) {
     });
     if (!reply.ok) throw new Error(`layouts from the backend: status ${reply.status}`);
     const seeded = (await reply.json()).data;
-    if (!Array.isArray(seeded) || seeded.length === 0) throw new Error('the backend has no layouts');
+    if (!Array.isArray(seeded) || seeded.length === 0)
+      throw new Error('the backend has no layouts');
     const data = Array.from({ length: layouts }, (_, i) => {
       const layout = seeded[i % seeded.length];
       return { ...layout, id: i + 1, name: `${layout.name} (${i + 1})` };
     });
-    grid = JSON.stringify({ data, per_page: layouts, current_page: 1, last_page: 1, total: layouts });
+    grid = JSON.stringify({
+      data,
+      per_page: layouts,
+      current_page: 1,
+      last_page: 1,
+      total: layouts,
+    });
     return grid;
   }
 

@@ -42,7 +42,10 @@ export async function lighthouseRuns(
       if (!lhr) throw new Error('Lighthouse returned no report');
       if (process.env.BENCH_KEEP_REPORT) {
         const { writeFileSync } = await import('node:fs');
-        writeFileSync(`${process.env.BENCH_KEEP_REPORT}-${results.length + 1}.json`, JSON.stringify(lhr));
+        writeFileSync(
+          `${process.env.BENCH_KEEP_REPORT}-${results.length + 1}.json`,
+          JSON.stringify(lhr),
+        );
       }
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
       const metric = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;

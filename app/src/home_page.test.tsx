@@ -118,7 +118,9 @@ describe('_HomePageState', () => {
     ['an unreadable record', { userinfo: '{"name": "Half' }, ''],
     ['a record of the wrong shape', { userinfo: '{"name":"X"}' }, ''],
   ])('initData with %s shows the right player', async (_name, preferences, shown) => {
-    const state = new _HomePageState(createTestServices({ platform: createFakePlatform({ preferences }) }));
+    const state = new _HomePageState(
+      createTestServices({ platform: createFakePlatform({ preferences }) }),
+    );
     await state.initData();
     expect(state.player.name).toBe(shown);
   });

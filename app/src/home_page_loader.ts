@@ -7,11 +7,7 @@ let loading: Promise<typeof HomePage> | null = null;
  * its first layout neither shapes its texts with a fallback nor lays them out
  * again when the faces arrive.
  */
-const HOME_FACES = [
-  '700 16px "Open Sans"',
-  '700 20px Poppins',
-  '900 16px "Font Awesome 5 Free"',
-];
+const HOME_FACES = ['700 16px "Open Sans"', '700 20px Poppins', '900 16px "Font Awesome 5 Free"'];
 
 function loadHomeFaces(): void {
   if (typeof document === 'undefined' || !('fonts' in document)) return;

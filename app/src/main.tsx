@@ -47,7 +47,11 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('no #root element in index.html');
   createRoot(container).render(
     <ServicesContext.Provider value={services}>
-      <NavigatorHost root={<RavelinMain />} navigator={services.navigator} shell={services.platform.app} />
+      <NavigatorHost
+        root={<RavelinMain />}
+        navigator={services.navigator}
+        shell={services.platform.app}
+      />
       <NotificationHost />
     </ServicesContext.Provider>,
   );

@@ -363,7 +363,9 @@ describe('RavelinMain on screen', () => {
 
   it('the hardware back button closes the update dialog first, then leaves the app', async () => {
     setUp({ versionReply: { body: { version: '7.0.0' } } });
-    renderWithServices(<NavigatorHost root={<RavelinMain />} navigator={nav} shell={fake.app} />, { services });
+    renderWithServices(<NavigatorHost root={<RavelinMain />} navigator={nav} shell={fake.app} />, {
+      services,
+    });
     await screen.findByRole('alertdialog', { name: 'New Update Available' });
 
     act(() => fake.app.pressBack());

@@ -29,7 +29,17 @@ const loadGenerator = createRequire(import.meta.url).resolve('autocannon/autocan
 
 /** Runs the load generator in a child process and reads its JSON summary. */
 function load(url: string, seconds: number, headers: Record<string, string> = {}): Promise<Load> {
-  const args = [loadGenerator, '-j', '-n', '-c', String(CONNECTIONS), '-d', String(seconds), '-O', String(MAX_REQUESTS)];
+  const args = [
+    loadGenerator,
+    '-j',
+    '-n',
+    '-c',
+    String(CONNECTIONS),
+    '-d',
+    String(seconds),
+    '-O',
+    String(MAX_REQUESTS),
+  ];
   for (const [name, value] of Object.entries(headers)) args.push('-H', `${name}=${value}`);
   args.push(url);
   return new Promise((resolve, reject) => {
@@ -43,11 +53,25 @@ function load(url: string, seconds: number, headers: Record<string, string> = {}
     child.on('close', (code) => {
       clearTimeout(timer);
       try {
-        const result = JSON.parse(out) as { requests: { average: number; total: number }; latency: { p99: number }; errors: number; non2xx: number };
-        if (result.errors > 0 || result.non2xx > 0) throw new Error(`${result.errors} errors, ${result.non2xx} non-2xx replies`);
-        resolve({ rps: result.requests.average, p99: result.latency.p99, total: result.requests.total });
+        const result = JSON.parse(out) as {
+          requests: { average: number; total: number };
+          latency: { p99: number };
+          errors: number;
+          non2xx: number;
+        };
+        if (result.errors > 0 || result.non2xx > 0)
+          throw new Error(`${result.errors} errors, ${result.non2xx} non-2xx replies`);
+        resolve({
+          rps: result.requests.average,
+          p99: result.latency.p99,
+          total: result.requests.total,
+        });
       } catch (error) {
-        reject(new Error(`load generator for ${url} (exit ${code}): ${error instanceof Error ? error.message : String(error)} ${err}`));
+        reject(
+          new Error(
+            `load generator for ${url} (exit ${code}): ${error instanceof Error ? error.message : String(error)} ${err}`,
+          ),
+        );
       }
     });
   });
@@ -75,7 +99,11 @@ try {
       const rows = [];
       for (let j = i; j < Math.min(FEED_SIZE, i + 250); j++) {
         const { id: _id, ...post } = seeded[j % seeded.length] ?? seeded[0]!;
-        rows.push({ ...post, title: `${post.title} (${j})`, created_at: new Date(start + j * 60_000).toISOString() });
+        rows.push({
+          ...post,
+          title: `${post.title} (${j})`,
+          created_at: new Date(start + j * 60_000).toISOString(),
+        });
       }
       await trx.insertInto('posts').values(rows).execute();
     }
@@ -94,8 +122,12 @@ try {
 
   // Each target runs right after its own reference run, so both see the same machine.
   const row = (label: string, l: Load, ratio: string, goal: string, result: string) =>
-    console.log(`${label.padEnd(26)} ${l.rps.toFixed(0).padStart(8)} req/s  p99 ${String(l.p99).padStart(3)} ms  ${ratio.padStart(5)}  ${goal.padEnd(22)} ${result}`);
-  console.log(`${'target'.padEnd(26)} ${'throughput'.padStart(14)}  ${'latency'.padEnd(10)} ${'ratio'.padStart(5)}  ${'goal'.padEnd(22)} result`);
+    console.log(
+      `${label.padEnd(26)} ${l.rps.toFixed(0).padStart(8)} req/s  p99 ${String(l.p99).padStart(3)} ms  ${ratio.padStart(5)}  ${goal.padEnd(22)} ${result}`,
+    );
+  console.log(
+    `${'target'.padEnd(26)} ${'throughput'.padStart(14)}  ${'latency'.padEnd(10)} ${'ratio'.padStart(5)}  ${'goal'.padEnd(22)} result`,
+  );
   await load(`${bareUrl}/hello`, 1);
   let failed = false;
   for (const [label, url] of targets) {
@@ -113,8 +145,17 @@ try {
     const pass = ratio >= GOAL_RATIO && p99 <= GOAL_P99_MS;
     failed ||= !pass;
     row('bare Fastify GET /hello', reference, '1.00', 'reference (same run)', '');
-    row(label, { ...measured, p99 }, ratio.toFixed(2), `≥ ${GOAL_RATIO}, p99 ≤ ${GOAL_P99_MS} ms`, pass ? 'PASS' : 'FAIL');
-    if (ROUNDS > 1) console.log(`${''.padEnd(26)} rounds: ratio ${rounds.map((r) => r.ratio.toFixed(2)).join(' / ')}, p99 ${p99s.join(' / ')} ms`);
+    row(
+      label,
+      { ...measured, p99 },
+      ratio.toFixed(2),
+      `≥ ${GOAL_RATIO}, p99 ≤ ${GOAL_P99_MS} ms`,
+      pass ? 'PASS' : 'FAIL',
+    );
+    if (ROUNDS > 1)
+      console.log(
+        `${''.padEnd(26)} rounds: ratio ${rounds.map((r) => r.ratio.toFixed(2)).join(' / ')}, p99 ${p99s.join(' / ')} ms`,
+      );
   }
   if (failed) process.exitCode = 1;
 } finally {

@@ -12,7 +12,13 @@ try {
   const game = settings.gameApi
     ? new RelayGameSource(settings.gameApi, { warn: (obj, msg) => console.error(msg, obj) })
     : new LocalGameSource(db);
-  code = await runAdmin(process.argv.slice(2), { db, game, uploadsDir: settings.uploadsDir, gameUrlScheme: settings.gameUrlScheme, out: (line) => console.log(line) });
+  code = await runAdmin(process.argv.slice(2), {
+    db,
+    game,
+    uploadsDir: settings.uploadsDir,
+    gameUrlScheme: settings.gameUrlScheme,
+    out: (line) => console.log(line),
+  });
 } catch (error) {
   console.error(`Error: ${error instanceof Error ? error.message : String(error)}`);
 } finally {

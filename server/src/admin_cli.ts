@@ -54,16 +54,22 @@ export async function openAdminDatabase(setting: DatabaseSetting): Promise<Db> {
   try {
     opened = openDatabase(setting, { mustExist: true });
   } catch (error) {
-    throw new Error(`No Ravelin database at ${where}: start the server once to create it (${error instanceof Error ? error.message : String(error)})`);
+    throw new Error(
+      `No Ravelin database at ${where}: start the server once to create it (${error instanceof Error ? error.message : String(error)})`,
+    );
   }
   const { db, dialect } = opened;
   try {
     const ours = await isSeeded(db).catch((error: unknown) => {
       // A missing table means an empty database; anything else (no connection, no rights) is its own error.
-      if (error instanceof Error && /no such table|does not exist/i.test(error.message)) return false;
+      if (error instanceof Error && /no such table|does not exist/i.test(error.message))
+        return false;
       throw error;
     });
-    if (!ours) throw new Error(`The database at ${where} holds no Ravelin data: start the server once to create it`);
+    if (!ours)
+      throw new Error(
+        `The database at ${where} holds no Ravelin data: start the server once to create it`,
+      );
     await migrate(db, dialect, setting.kind === 'postgres' ? setting.schema : undefined);
     return db;
   } catch (error) {
@@ -79,7 +85,8 @@ function parse(argv: string[]): { positional: string[]; flags: Map<string, strin
     const arg = argv[i] ?? '';
     if (arg.startsWith('--') && arg !== '--help') {
       const value = argv[i + 1];
-      if (value === undefined || value.startsWith('--')) throw new Error(`Option ${arg} needs a value`);
+      if (value === undefined || value.startsWith('--'))
+        throw new Error(`Option ${arg} needs a value`);
       flags.set(arg.slice(2), value);
       i++;
     } else positional.push(arg);
@@ -88,7 +95,8 @@ function parse(argv: string[]): { positional: string[]; flags: Map<string, strin
 }
 
 function id(text: string | undefined, what = 'id'): number {
-  if (text === undefined || !/^\d{1,9}$/.test(text) || Number(text) < 1) throw new Error(`Give a numeric ${what}`);
+  if (text === undefined || !/^\d{1,9}$/.test(text) || Number(text) < 1)
+    throw new Error(`Give a numeric ${what}`);
   return Number(text);
 }
 
@@ -112,14 +120,20 @@ export async function runAdmin(argv: string[], ctx: AdminContext): Promise<numbe
       case 'pending': {
         const { listings, submissions } = await listPending(ctx.db);
         ctx.out(`Clan listings waiting (${listings.length}):`);
-        for (const l of listings) ctx.out(`  ${l.id}\t${l.clan_tag}\t${l.clan_name}\t${l.created_at}${l.discord_url ? `\t${l.discord_url}` : ''}`);
+        for (const l of listings)
+          ctx.out(
+            `  ${l.id}\t${l.clan_tag}\t${l.clan_name}\t${l.created_at}${l.discord_url ? `\t${l.discord_url}` : ''}`,
+          );
         ctx.out(`Base submissions waiting (${submissions.length}):`);
-        for (const s of submissions) ctx.out(`  ${s.id}\t${s.level}\t${s.type}\t${s.name} <${s.email}>\t${s.link}`);
+        for (const s of submissions)
+          ctx.out(`  ${s.id}\t${s.level}\t${s.type}\t${s.name} <${s.email}>\t${s.link}`);
         return 0;
       }
       case 'approve-listing': {
         const { found } = await approveListing(ctx.db, ctx.game, id(arg));
-        ctx.out(`Clan listing ${arg} approved${found ? '' : ' (clan not found in the game data: details left empty)'}.`);
+        ctx.out(
+          `Clan listing ${arg} approved${found ? '' : ' (clan not found in the game data: details left empty)'}.`,
+        );
         return 0;
       }
       case 'reject-listing':
@@ -144,7 +158,8 @@ export async function runAdmin(argv: string[], ctx: AdminContext): Promise<numbe
         return 0;
       case 'publish-post': {
         const feed = required(flags, 'feed');
-        if (!(FEEDS as readonly string[]).includes(feed)) throw new Error(`--feed must be one of ${FEEDS.join(', ')}`);
+        if (!(FEEDS as readonly string[]).includes(feed))
+          throw new Error(`--feed must be one of ${FEEDS.join(', ')}`);
         const category = flags.get('category');
         const postId = await publishPost(ctx.db, ctx.uploadsDir, {
           feed: feed as Feed,
@@ -161,7 +176,8 @@ export async function runAdmin(argv: string[], ctx: AdminContext): Promise<numbe
       }
       case 'publish-layout': {
         const village = required(flags, 'village');
-        if (village !== 'home' && village !== 'builder') throw new Error('--village must be home or builder');
+        if (village !== 'home' && village !== 'builder')
+          throw new Error('--village must be home or builder');
         const type = flags.get('type');
         const body = flags.get('body');
         const layoutId = await publishLayout(ctx.db, ctx.uploadsDir, {

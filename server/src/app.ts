@@ -4,7 +4,13 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import { ContentVersion } from './content_version.js';
 import { openDatabase, type Db } from './db/database.js';
 import { migrate } from './db/migrations.js';
@@ -39,12 +45,19 @@ declare module 'fastify' {
   }
 }
 
-const DEFAULT_ORIGINS = ['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'];
+const DEFAULT_ORIGINS = [
+  'capacitor://localhost',
+  'ionic://localhost',
+  'http://localhost',
+  'https://localhost',
+];
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 export function readAppVersion(): string {
   try {
-    const pkg = JSON.parse(fs.readFileSync(path.join(SERVER_ROOT, '..', 'app', 'package.json'), 'utf8')) as { version?: unknown };
+    const pkg = JSON.parse(
+      fs.readFileSync(path.join(SERVER_ROOT, '..', 'app', 'package.json'), 'utf8'),
+    ) as { version?: unknown };
     return typeof pkg.version === 'string' ? pkg.version : '0.0.0';
   } catch {
     return '0.0.0';
@@ -80,10 +93,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   checkSettings(settings);
   const bodyLimit = options.bodyLimit ?? 16 * 1024;
   const app = Fastify({
-    logger: options.logging ? loggerOptions(settings.logLevel, options.logging) : (options.logger ?? false),
+    logger: options.logging
+      ? loggerOptions(settings.logLevel, options.logging)
+      : (options.logger ?? false),
     bodyLimit,
     // A hop count trusts that many proxies nearest to us (the form Fastify's types leave out).
-    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? trustHops(settings.trustProxy)
+        : settings.trustProxy,
     // One line per request, written below, instead of two.
     logController: new LogController({ disableRequestLogging: true }),
     // No child logger per request (a cost on every request); lines that need the request name it themselves.
@@ -96,9 +114,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await db.destroy();
   });
   try {
-    await migrate(db, dialect, settings.database.kind === 'postgres' ? settings.database.schema : undefined);
+    await migrate(
+      db,
+      dialect,
+      settings.database.kind === 'postgres' ? settings.database.schema : undefined,
+    );
     if (options.seed !== false && !(await isSeeded(db))) {
-      await seedDatabase(db, { uploadsDir: settings.uploadsDir, now: options.seedNow, gameUrlScheme: settings.gameUrlScheme });
+      await seedDatabase(db, {
+        uploadsDir: settings.uploadsDir,
+        now: options.seedNow,
+        gameUrlScheme: settings.gameUrlScheme,
+      });
       app.log.info('database seeded');
     }
   } catch (error) {
@@ -107,12 +133,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
 
-  const game: GameSource = settings.gameApi ? new RelayGameSource(settings.gameApi, app.log) : new LocalGameSource(db);
+  const game: GameSource = settings.gameApi
+    ? new RelayGameSource(settings.gameApi, app.log)
+    : new LocalGameSource(db);
 
   await app.register(cors, {
     origin: (origin, callback) => {
       if (origin === undefined) return callback(null, true);
-      const allowed = settings.corsOrigins ? settings.corsOrigins.includes(origin) : DEFAULT_ORIGINS.includes(origin) || LOOPBACK_ORIGIN.test(origin);
+      const allowed = settings.corsOrigins
+        ? settings.corsOrigins.includes(origin)
+        : DEFAULT_ORIGINS.includes(origin) || LOOPBACK_ORIGIN.test(origin);
       callback(null, allowed);
     },
     methods: ['GET', 'POST', 'OPTIONS'],
@@ -120,13 +150,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     exposedHeaders: ['ETag'],
     maxAge: 600,
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit }, (_request, body, done) => {
-    try {
-      done(null, parseFormBody(body as string));
-    } catch (error) {
-      done(error as Error, undefined);
-    }
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit },
+    (_request, body, done) => {
+      try {
+        done(null, parseFormBody(body as string));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => ({
@@ -147,7 +181,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     app.addHook('onResponse', (request, reply, done) => {
       const ms = reply.elapsedTime;
       if (every || reply.statusCode >= 400 || ms >= SLOW_REQUEST_MS) {
-        request.log.info({ reqId: request.id, method: request.method, url: loggedUrl(request.url), status: reply.statusCode, ms: Math.round(ms) }, 'request');
+        request.log.info(
+          {
+            reqId: request.id,
+            method: request.method,
+            url: loggedUrl(request.url),
+            status: reply.statusCode,
+            ms: Math.round(ms),
+          },
+          'request',
+        );
       }
       done();
     });
@@ -159,7 +202,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      request.log.error({ err: error, reqId: request.id, method: request.method, url: loggedUrl(request.url) }, 'request failed');
+      request.log.error(
+        { err: error, reqId: request.id, method: request.method, url: loggedUrl(request.url) },
+        'request failed',
+      );
       return reply.code(500).send({ reason: 'Internal server error' });
     }
     const reason =
@@ -167,7 +213,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         ? 'Request body is too large'
         : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
           ? 'Unsupported content type'
-          : error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+          : error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+              error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
             ? 'Malformed request body'
             : error.message;
     return reply.code(status).send({ reason });
@@ -184,7 +231,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     publicUrl: settings.publicUrl,
     appVersion: options.appVersion ?? readAppVersion(),
     gameUrlScheme: settings.gameUrlScheme,
-    writeRateLimit: { max: settings.writeRateLimit, timeWindow: settings.writeRateWindowSeconds * 1000 },
+    writeRateLimit: {
+      max: settings.writeRateLimit,
+      timeWindow: settings.writeRateWindowSeconds * 1000,
+    },
   };
   const expectedKey = Buffer.from(settings.apiKey, 'utf8');
   // Constant time for a key of the right length; the length itself is no secret (the app's key is 32 hex digits).
@@ -200,10 +250,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         if (typeof given === 'string' && sameKey(given)) return done();
         reply.code(401).send({ reason: 'Missing or wrong API-KEY header' });
       });
-      const notFound = (_request: unknown, reply: FastifyReply) => reply.code(404).send({ reason: 'notFound' });
+      const notFound = (_request: unknown, reply: FastifyReply) =>
+        reply.code(404).send({ reason: 'notFound' });
       api.setNotFoundHandler(notFound);
       // Ahead of the built app's catch-all, so an unknown API path is still keyed and answered as JSON.
-      api.route({ method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'], url: '/*', handler: notFound });
+      api.route({
+        method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+        url: '/*',
+        handler: notFound,
+      });
       contentRoutes(api, ctx);
       playerRoutes(api, ctx);
       submissionRoutes(api, ctx);
@@ -220,7 +275,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     setHeaders: (res) => {
       // Uploaded SVGs must never run script in our origin.
       res.setHeader('x-content-type-options', 'nosniff');
-      res.setHeader('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
+      res.setHeader(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+      );
     },
   });
   const indexHtml = path.join(settings.appDist, 'index.html');
@@ -238,21 +296,31 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       cacheControl: false,
       setHeaders: (res, file) => {
         // Hashed build assets never change; the page and the service worker must be revalidated.
-        res.setHeader('cache-control', file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader(
+          'cache-control',
+          file.includes(`${path.sep}assets${path.sep}`)
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache',
+        );
       },
     });
   }
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !url.startsWith('/api/') && !url.startsWith('/uploads/');
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !url.startsWith('/api/') &&
+      !url.startsWith('/uploads/');
     if (isPage && hasApp) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html', settings.appDist);
     }
     if (isPage && (url === '/' || !url.includes('.'))) {
       return reply
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><title>Ravelin</title><p>The app has not been built yet: run <code>npm run build</code> at the repository root.</p>');
+        .send(
+          '<!doctype html><title>Ravelin</title><p>The app has not been built yet: run <code>npm run build</code> at the repository root.</p>',
+        );
     }
     return reply.code(404).send({ reason: 'notFound' });
   });

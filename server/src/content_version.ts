@@ -9,7 +9,10 @@ import { CONTENT_VERSION_KEY, VIEWS_VERSION_KEY, type Db, type Versions } from '
  * not empty every other reply. After the commit the writer calls
  * `contentChanged()` for the servers of its own process.
  */
-export async function bumpContentVersion(db: Db, which: 'content' | 'views' = 'content'): Promise<void> {
+export async function bumpContentVersion(
+  db: Db,
+  which: 'content' | 'views' = 'content',
+): Promise<void> {
   await db
     .updateTable('meta')
     .set({ value: sql<string>`cast(cast(value as integer) + 1 as text)` })

@@ -18,7 +18,10 @@ const QUOTED_UPLOADS = /(["'])\/uploads\//g;
 export function withUploadUrls(value: unknown, base: string): unknown {
   if (typeof value === 'string') {
     if (!value.includes(UPLOADS)) return value;
-    const inner = value.replace(QUOTED_UPLOADS, (_match, quote: string) => `${quote}${base}${UPLOADS}`);
+    const inner = value.replace(
+      QUOTED_UPLOADS,
+      (_match, quote: string) => `${quote}${base}${UPLOADS}`,
+    );
     return inner.startsWith(UPLOADS) ? `${base}${inner}` : inner;
   }
   if (Array.isArray(value)) return value.map((item) => withUploadUrls(item, base));
@@ -31,7 +34,8 @@ export function withUploadUrls(value: unknown, base: string): unknown {
 }
 
 // A DNS name or an IP literal, and an optional port: nothing else may end up in our URLs.
-const HOST = /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\d{1,3}(?:\.\d{1,3}){3}|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+const HOST =
+  /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\d{1,3}(?:\.\d{1,3}){3}|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 
 export function isValidHost(host: string): boolean {
   return host.length <= 261 && HOST.test(host);
@@ -41,18 +45,22 @@ export function isValidHost(host: string): boolean {
 export function publicBase(request: FastifyRequest, publicUrl: string | null): string {
   if (publicUrl !== null) return publicUrl;
   const host = request.headers.host;
-  if (typeof host !== 'string' || !isValidHost(host)) throw new BadRequest('Missing or malformed Host header');
+  if (typeof host !== 'string' || !isValidHost(host))
+    throw new BadRequest('Missing or malformed Host header');
   return `${request.protocol}://${host}`;
 }
 
 /** Adds names to a Vary header without dropping the ones already there (CORS puts Origin in it). */
 export function appendVary(current: unknown, ...names: string[]): string {
   if (current === undefined && names.length > 0) return names.join(', ');
-  const present = (Array.isArray(current) ? current.join(',') : typeof current === 'string' ? current : '')
+  const present = (
+    Array.isArray(current) ? current.join(',') : typeof current === 'string' ? current : ''
+  )
     .split(',')
     .map((v) => v.trim())
     .filter((v) => v !== '');
-  for (const name of names) if (!present.some((v) => v.toLowerCase() === name.toLowerCase())) present.push(name);
+  for (const name of names)
+    if (!present.some((v) => v.toLowerCase() === name.toLowerCase())) present.push(name);
   return present.join(', ');
 }
 
@@ -60,7 +68,9 @@ const LIST_VARY = 'Origin, API-KEY';
 
 function listVary(current: unknown): string {
   // CORS has put Origin there (or nothing): the common case needs no parsing.
-  return current === undefined || current === 'Origin' ? LIST_VARY : appendVary(current, 'Origin', 'API-KEY');
+  return current === undefined || current === 'Origin'
+    ? LIST_VARY
+    : appendVary(current, 'Origin', 'API-KEY');
 }
 
 export const LIST_CACHE_CONTROL = 'public, max-age=30, stale-while-revalidate=120';
@@ -81,21 +91,37 @@ export function finishJson(value: unknown, base: string): FinishedReply {
  * Lists are the same for every client, so a CDN may keep them briefly; it
  * keys them by Origin and API-KEY so an unkeyed request never gets a keyed answer.
  */
-export function sendFinished(request: FastifyRequest, reply: FastifyReply, finished: FinishedReply): FastifyReply {
+export function sendFinished(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  finished: FinishedReply,
+): FastifyReply {
   reply
     .type('application/json; charset=utf-8')
     .header('etag', finished.etag)
     .header('cache-control', LIST_CACHE_CONTROL)
     .header('vary', listVary(reply.getHeader('vary')));
   const match = request.headers['if-none-match'];
-  if (match !== undefined && match.split(',').some((tag) => tag.trim().replace(/^W\//, '') === finished.etag)) {
+  if (
+    match !== undefined &&
+    match.split(',').some((tag) => tag.trim().replace(/^W\//, '') === finished.etag)
+  ) {
     return reply.code(304).send();
   }
   return reply.send(finished.body);
 }
 
 /** Sends a JSON body; `cache` marks a list that clients and CDNs may keep briefly. */
-export function sendJson(request: FastifyRequest, reply: FastifyReply, body: unknown, base: string, cache: boolean): FastifyReply {
+export function sendJson(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: unknown,
+  base: string,
+  cache: boolean,
+): FastifyReply {
   if (cache) return sendFinished(request, reply, finishJson(body, base));
-  return reply.type('application/json; charset=utf-8').header('cache-control', 'no-store').send(JSON.stringify(withUploadUrls(body, base)));
+  return reply
+    .type('application/json; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(JSON.stringify(withUploadUrls(body, base)));
 }

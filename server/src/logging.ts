@@ -17,7 +17,11 @@ export function loggerOptions(level: string, to: { stream?: LogStream; file?: st
     ...(to.stream ? { stream: to.stream } : to.file ? { file: to.file } : {}),
     redact: ['req.headers["api-key"]', 'req.headers.authorization'],
     serializers: {
-      req: (request: FastifyRequest) => ({ method: request.method, url: loggedUrl(request.url), remoteAddress: request.ip }),
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: loggedUrl(request.url),
+        remoteAddress: request.ip,
+      }),
     },
   };
 }

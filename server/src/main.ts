@@ -27,4 +27,6 @@ await app.listen({ port: settings.port, host: settings.host });
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : settings.port;
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
-console.log(`Ravelin is running: open http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`);
+console.log(
+  `Ravelin is running: open http://${shown.includes(':') ? `[${shown}]` : shown}:${port}/`,
+);

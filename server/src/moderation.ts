@@ -19,7 +19,7 @@ function escapeHtml(text: string): string {
 export function deepLayoutLink(link: string, gameUrlScheme: string): string {
   if (link.toLowerCase().startsWith(gameUrlScheme.toLowerCase()) || !isWebLink(link)) return link;
   const start = link.indexOf('?');
-  const query = start < 0 ? '' : link.slice(start + 1).split('#')[0] ?? '';
+  const query = start < 0 ? '' : (link.slice(start + 1).split('#')[0] ?? '');
   return query === '' ? link : `${gameUrlScheme}${query}`;
 }
 
@@ -35,20 +35,29 @@ function displayText(text: string, what: string): string {
 /** Links the app may open: the web (https, http) and the game's own scheme. */
 function checkedLink(link: string, what: string, gameUrlScheme: string): string {
   const trimmed = link.trim();
-  if (!isBaseLink(trimmed, gameUrlScheme)) throw new Error(`The ${what} must be an https, http or ${gameUrlScheme} link`);
+  if (!isBaseLink(trimmed, gameUrlScheme))
+    throw new Error(`The ${what} must be an https, http or ${gameUrlScheme} link`);
   return trimmed;
 }
 
 function checkedVideo(video: string | undefined): string {
   const trimmed = video?.trim() ?? '';
-  if (trimmed !== '' && !isVideoLink(trimmed)) throw new Error('The video must be an https or http link, or a video id');
+  if (trimmed !== '' && !isVideoLink(trimmed))
+    throw new Error('The video must be an https or http link, or a video id');
   return trimmed;
 }
 
 async function checkCategory(db: Db, id: number, village: Village): Promise<void> {
-  const row = await db.selectFrom('categories').select('village').where('id', '=', id).executeTakeFirst();
+  const row = await db
+    .selectFrom('categories')
+    .select('village')
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (!row) throw new Error(`No ${village} category with id ${id}`);
-  if (row.village !== village) throw new Error(`Category ${id} belongs to the ${row.village === 'home' ? 'home village' : 'builder base'}, not the ${village === 'home' ? 'home village' : 'builder base'}`);
+  if (row.village !== village)
+    throw new Error(
+      `Category ${id} belongs to the ${row.village === 'home' ? 'home village' : 'builder base'}, not the ${village === 'home' ? 'home village' : 'builder base'}`,
+    );
 }
 
 export async function listPending(db: Db) {
@@ -68,15 +77,28 @@ export async function listPending(db: Db) {
 }
 
 /** Approves a pending clan listing, filling its clan details from the game data. */
-export async function approveListing(db: Db, game: GameSource, id: number): Promise<{ found: boolean }> {
-  const listing = await db.selectFrom('clan_listings').selectAll().where('id', '=', id).where('status', '=', 'pending').executeTakeFirst();
+export async function approveListing(
+  db: Db,
+  game: GameSource,
+  id: number,
+): Promise<{ found: boolean }> {
+  const listing = await db
+    .selectFrom('clan_listings')
+    .selectAll()
+    .where('id', '=', id)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
   if (!listing) throw new Error(`No pending clan listing with id ${id}`);
   const clan = await game.clan(listing.clan_tag);
   const details = clan ? listingDetails(clan) : listingDetails({ name: listing.clan_name });
   await db.transaction().execute(async (trx) => {
     await trx
       .updateTable('clan_listings')
-      .set({ status: 'approved', details: JSON.stringify(details), reviewed_at: new Date().toISOString() })
+      .set({
+        status: 'approved',
+        details: JSON.stringify(details),
+        reviewed_at: new Date().toISOString(),
+      })
       .where('id', '=', id)
       .execute();
     await bumpContentVersion(trx);
@@ -111,18 +133,43 @@ export interface ApproveSubmissionOptions {
 }
 
 /** Publishes a pending base submission as a base layout of the matching category. */
-export async function approveSubmission(db: Db, id: number, options: ApproveSubmissionOptions): Promise<number> {
-  const submission = await db.selectFrom('submissions').selectAll().where('id', '=', id).where('status', '=', 'pending').executeTakeFirst();
+export async function approveSubmission(
+  db: Db,
+  id: number,
+  options: ApproveSubmissionOptions,
+): Promise<number> {
+  const submission = await db
+    .selectFrom('submissions')
+    .selectAll()
+    .where('id', '=', id)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
   if (!submission) throw new Error(`No pending submission with id ${id}`);
   const village: Village = submission.level.startsWith('Builder') ? 'builder' : 'home';
-  const categoryName = village === 'home' ? submission.level : submission.level.replace('Builder Base', 'Builder Hall');
+  const categoryName =
+    village === 'home'
+      ? submission.level
+      : submission.level.replace('Builder Base', 'Builder Hall');
   if (options.category !== undefined) await checkCategory(db, options.category, village);
   const category =
     options.category ??
-    (await db.selectFrom('categories').select('id').where('village', '=', village).where('name', '=', categoryName).executeTakeFirst())?.id;
-  if (category === undefined) throw new Error(`No ${village} category named "${categoryName}"; pass --category <id>`);
-  const name = options.name === undefined ? `${submission.level} ${submission.type}` : displayText(options.name, 'name');
-  const image = options.imageFile ? copyImageIntoUploads(options.imageFile, options.uploadsDir) : 'no-image.jpg';
+    (
+      await db
+        .selectFrom('categories')
+        .select('id')
+        .where('village', '=', village)
+        .where('name', '=', categoryName)
+        .executeTakeFirst()
+    )?.id;
+  if (category === undefined)
+    throw new Error(`No ${village} category named "${categoryName}"; pass --category <id>`);
+  const name =
+    options.name === undefined
+      ? `${submission.level} ${submission.type}`
+      : displayText(options.name, 'name');
+  const image = options.imageFile
+    ? copyImageIntoUploads(options.imageFile, options.uploadsDir)
+    : 'no-image.jpg';
   const layoutId = await db.transaction().execute(async (trx) => {
     const inserted = await insertLayout(trx, {
       village,
@@ -162,7 +209,8 @@ export async function publishPost(db: Db, uploadsDir: string, input: PostInput):
   const youtube = checkedVideo(input.video);
   if (input.category !== undefined) {
     // Only strategies are filed by category: the home village categories of the strategy search.
-    if (input.feed !== 'attack-strategies') throw new Error('Only attack strategies take a category');
+    if (input.feed !== 'attack-strategies')
+      throw new Error('Only attack strategies take a category');
     await checkCategory(db, input.category, 'home');
   }
   const cover = input.coverFile ? copyImageIntoUploads(input.coverFile, uploadsDir) : '';
@@ -203,13 +251,18 @@ export interface LayoutInput {
   gameUrlScheme: string;
 }
 
-export async function publishLayout(db: Db, uploadsDir: string, input: LayoutInput): Promise<number> {
+export async function publishLayout(
+  db: Db,
+  uploadsDir: string,
+  input: LayoutInput,
+): Promise<number> {
   const name = displayText(input.name, 'name');
   const link = checkedLink(input.link, 'link', input.gameUrlScheme);
   const youtube = checkedVideo(input.video);
   await checkCategory(db, input.category, input.village);
   const baseType = input.village === 'home' ? (input.baseType ?? 8) : 0;
-  if (!Number.isInteger(baseType) || baseType < 0 || baseType > 8) throw new Error('The base type must be 0 to 8');
+  if (!Number.isInteger(baseType) || baseType < 0 || baseType > 8)
+    throw new Error('The base type must be 0 to 8');
   const image = copyImageIntoUploads(input.imageFile, uploadsDir);
   const layoutId = await db.transaction().execute(async (trx) => {
     const inserted = await insertLayout(trx, {

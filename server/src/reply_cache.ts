@@ -11,7 +11,8 @@ interface Shelf {
   settled: Map<string, unknown>;
 }
 
-const stampOf = (scope: Scope, versions: Versions) => (scope === 'content' ? `${versions.content}` : `${versions.content}.${versions.views}`);
+const stampOf = (scope: Scope, versions: Versions) =>
+  scope === 'content' ? `${versions.content}` : `${versions.content}.${versions.views}`;
 
 /**
  * Finished replies (and the counts behind them) of the current versions of
@@ -36,7 +37,9 @@ export class ReplyCache {
     const read = this.contentVersion.current();
     if (read instanceof Promise) return undefined;
     const shelf = this.shelves[scope];
-    return shelf.stamp === stampOf(scope, read) ? (shelf.settled.get(key) as T | undefined) : undefined;
+    return shelf.stamp === stampOf(scope, read)
+      ? (shelf.settled.get(key) as T | undefined)
+      : undefined;
   }
 
   async get<T>(key: string, build: () => Promise<T>, scope: Scope = 'content'): Promise<T> {

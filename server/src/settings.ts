@@ -8,7 +8,8 @@ export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.u
 
 export const DEVELOPMENT_API_KEY = '5f2b8c1e9d4a7f36b0e2c8d1a9f4e7b3';
 
-export type DatabaseSetting = { kind: 'sqlite'; path: string } | { kind: 'postgres'; url: string; schema?: string };
+export type DatabaseSetting =
+  { kind: 'sqlite'; path: string } | { kind: 'postgres'; url: string; schema?: string };
 
 export interface GameApiSetting {
   url: string;
@@ -43,7 +44,13 @@ function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
-function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+function integer(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   const raw = text(env, name);
   if (raw === undefined) return fallback;
   if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
@@ -52,7 +59,8 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
   return Number(raw);
 }
 
-const TRUST_PROXY_FORM = 'TRUST_PROXY must be false, a hop count (1, 2, …) or a comma-separated list of proxy addresses or networks';
+const TRUST_PROXY_FORM =
+  'TRUST_PROXY must be false, a hop count (1, 2, …) or a comma-separated list of proxy addresses or networks';
 
 /**
  * Trusting every hop would let a client choose its own address (and so its
@@ -84,7 +92,13 @@ function publicUrl(raw: string | undefined): string | null {
   } catch {
     throw new Error('PUBLIC_URL must be a complete http or https address');
   }
-  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.username !== '' || url.password !== '' || url.search !== '' || url.hash !== '') {
+  if (
+    (url.protocol !== 'https:' && url.protocol !== 'http:') ||
+    url.username !== '' ||
+    url.password !== '' ||
+    url.search !== '' ||
+    url.hash !== ''
+  ) {
     throw new Error('PUBLIC_URL must be an http or https address without user, query or fragment');
   }
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
@@ -93,7 +107,8 @@ function publicUrl(raw: string | undefined): string | null {
 /** Rules between settings; the server refuses to start without them. */
 export function checkSettings(settings: Pick<Settings, 'trustProxy' | 'publicUrl'>): void {
   // Behind a proxy the Host a client sends is not ours to trust, so the public address must be given.
-  if (settings.trustProxy !== false && settings.publicUrl === null) throw new Error('TRUST_PROXY needs PUBLIC_URL, the public address of the service');
+  if (settings.trustProxy !== false && settings.publicUrl === null)
+    throw new Error('TRUST_PROXY needs PUBLIC_URL, the public address of the service');
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -106,14 +121,28 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: text(env, 'HOST') ?? '127.0.0.1',
     database: databaseUrl
       ? { kind: 'postgres', url: databaseUrl }
-      : { kind: 'sqlite', path: path.resolve(text(env, 'DATABASE_PATH') ?? path.join(SERVER_ROOT, 'data', 'ravelin.db')) },
+      : {
+          kind: 'sqlite',
+          path: path.resolve(
+            text(env, 'DATABASE_PATH') ?? path.join(SERVER_ROOT, 'data', 'ravelin.db'),
+          ),
+        },
     uploadsDir: path.resolve(text(env, 'UPLOADS_DIR') ?? path.join(SERVER_ROOT, 'data', 'uploads')),
     appDist: path.resolve(text(env, 'APP_DIST') ?? path.join(SERVER_ROOT, '..', 'app', 'dist')),
     apiKey: text(env, 'RAVELIN_API_KEY') ?? DEVELOPMENT_API_KEY,
-    corsOrigins: origins ? origins.split(',').map((o) => o.trim()).filter((o) => o !== '') : null,
+    corsOrigins: origins
+      ? origins
+          .split(',')
+          .map((o) => o.trim())
+          .filter((o) => o !== '')
+      : null,
     gameApi:
       gameUrl && gameToken
-        ? { url: gameUrl.replace(/\/+$/, ''), token: gameToken, cacheSeconds: integer(env, 'GAME_API_CACHE_SECONDS', 60, 0, 86400) }
+        ? {
+            url: gameUrl.replace(/\/+$/, ''),
+            token: gameToken,
+            cacheSeconds: integer(env, 'GAME_API_CACHE_SECONDS', 60, 0, 86400),
+          }
         : null,
     writeRateLimit: integer(env, 'WRITE_RATE_LIMIT', 20, 1, 100000),
     writeRateWindowSeconds: integer(env, 'WRITE_RATE_WINDOW_SECONDS', 60, 1, 86400),

@@ -21,7 +21,10 @@ export function safeBaseName(fileName: string): string {
 export function copyImageIntoUploads(source: string, uploadsDir: string): string {
   const name = safeBaseName(source);
   const ext = path.extname(name);
-  if (!IMAGE_EXTENSIONS.has(ext)) throw new Error(`Not an image file (${[...IMAGE_EXTENSIONS].join(', ')}): ${path.basename(source)}`);
+  if (!IMAGE_EXTENSIONS.has(ext))
+    throw new Error(
+      `Not an image file (${[...IMAGE_EXTENSIONS].join(', ')}): ${path.basename(source)}`,
+    );
   if (!fs.statSync(source).isFile()) throw new Error(`Not a file: ${source}`);
   fs.mkdirSync(uploadsDir, { recursive: true });
   const target = `${name.slice(0, name.length - ext.length)}-${randomBytes(4).toString('hex')}${ext}`;

@@ -11,7 +11,8 @@ export class ValidationError extends Error {
 // What a typed text may hold: letters, marks (variation selectors among them), digits, punctuation,
 // symbols, spaces, tabs and line breaks, the joiners that emoji and some scripts need, emoji tag
 // characters, and code points newer than our Unicode tables (new emoji).
-const ALLOWED_TEXT = /^[\p{L}\p{M}\p{N}\p{P}\p{S}\p{Zs}\p{Cn}\t\n\r\u2028\u2029\u{E0020}-\u{E007F}]*$/u;
+const ALLOWED_TEXT =
+  /^[\p{L}\p{M}\p{N}\p{P}\p{S}\p{Zs}\p{Cn}\t\n\r\u2028\u2029\u{E0020}-\u{E007F}]*$/u;
 const JOINERS = /[\u200C\u200D]/g;
 
 /** Why a form text cannot be stored, or null when it can. */
@@ -19,8 +20,10 @@ export function textProblem(text: string): string | null {
   if (/\p{Cs}/u.test(text) || text.includes('\uFFFD')) return 'is not well-formed text';
   if (/[\p{Cc}]/u.test(text.replace(/[\t\n\r]/g, ''))) return 'contains control characters';
   // Direction overrides and isolates can make a text read differently from what it holds.
-  if (/[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/.test(text)) return 'contains direction control characters';
-  if (!ALLOWED_TEXT.test(text.replace(JOINERS, ''))) return 'contains invisible or unsupported characters';
+  if (/[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/.test(text))
+    return 'contains direction control characters';
+  if (!ALLOWED_TEXT.test(text.replace(JOINERS, '')))
+    return 'contains invisible or unsupported characters';
   return null;
 }
 
@@ -49,7 +52,8 @@ export class FieldReader {
     // Checked before trimming, which would silently drop a leading byte order mark.
     const problem = textProblem(value);
     if (options.required && trimmed === '') this.errors[name] = 'is required';
-    else if ([...trimmed].length > options.max) this.errors[name] = `must be at most ${options.max} characters`;
+    else if ([...trimmed].length > options.max)
+      this.errors[name] = `must be at most ${options.max} characters`;
     else if (problem !== null) this.errors[name] = problem;
     return trimmed;
   }
@@ -62,7 +66,12 @@ export class FieldReader {
   integer(name: string, options: { min: number; max: number; fallback: number }): number {
     const value = this.raw(name);
     if (value === undefined) return options.fallback;
-    if (typeof value !== 'string' || !/^\d{1,9}$/.test(value) || Number(value) < options.min || Number(value) > options.max) {
+    if (
+      typeof value !== 'string' ||
+      !/^\d{1,9}$/.test(value) ||
+      Number(value) < options.min ||
+      Number(value) > options.max
+    ) {
       this.errors[name] = `must be an integer from ${options.min} to ${options.max}`;
       return options.fallback;
     }
@@ -74,7 +83,8 @@ export class FieldReader {
   }
 }
 
-const EMAIL = /^[A-Za-z0-9.!#$%&'*+\-/=?^_`{|}~]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.[A-Za-z]{2,}$/;
+const EMAIL =
+  /^[A-Za-z0-9.!#$%&'*+\-/=?^_`{|}~]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.[A-Za-z]{2,}$/;
 
 export function isEmail(text: string): boolean {
   return EMAIL.test(text);
@@ -96,7 +106,8 @@ export function withWebScheme(text: string): string {
 }
 
 // Only the service's own hosts: a link stored here is shown to every player as the clan's chat.
-const DISCORD_LINK = /^https?:\/\/(?:www\.)?(?:discord\.gg|discord\.com|discordapp\.com)(?:\/[^\s\\]*)?$/i;
+const DISCORD_LINK =
+  /^https?:\/\/(?:www\.)?(?:discord\.gg|discord\.com|discordapp\.com)(?:\/[^\s\\]*)?$/i;
 
 export function isDiscordLink(text: string): boolean {
   return DISCORD_LINK.test(text) && isWebLink(text);
@@ -108,7 +119,10 @@ export function isDiscordLink(text: string): boolean {
  * rather than stored as it came or as U+FFFD.
  */
 export function parseFormBody(body: string): Record<string, string | string[]> {
-  const fields: Record<string, string | string[]> = Object.create(null) as Record<string, string | string[]>;
+  const fields: Record<string, string | string[]> = Object.create(null) as Record<
+    string,
+    string | string[]
+  >;
   const errors: Record<string, string> = {};
   for (const pair of body.split('&')) {
     if (pair === '') continue;
@@ -129,7 +143,10 @@ export function parseFormBody(body: string): Record<string, string | string[]> {
       continue;
     }
     const previous = fields[name];
-    fields[name] = previous === undefined ? value : [...(Array.isArray(previous) ? previous : [previous]), value];
+    fields[name] =
+      previous === undefined
+        ? value
+        : [...(Array.isArray(previous) ? previous : [previous]), value];
   }
   if (Object.keys(errors).length > 0) throw new ValidationError(errors);
   return fields;
@@ -143,7 +160,8 @@ export function isVideoLink(text: string): boolean {
 /** A base link as copied from the game: its web link or its deep link. */
 export function isBaseLink(text: string, gameUrlScheme: string): boolean {
   if (/\s/.test(text)) return false;
-  if (text.toLowerCase().startsWith(gameUrlScheme.toLowerCase())) return text.length > gameUrlScheme.length;
+  if (text.toLowerCase().startsWith(gameUrlScheme.toLowerCase()))
+    return text.length > gameUrlScheme.length;
   return isWebLink(text);
 }
 
@@ -174,7 +192,12 @@ export function readClanListing(body: Source): ClanListingInput {
   const requirement = f.text('requirement', { required: true, max: 1000 });
   const msg = f.text('msg', { required: true, max: 1000 });
   const discordUrl = withWebScheme(f.text('discordUrl', { required: false, max: 300 }));
-  if (discordUrl !== '') f.check('discordUrl', isDiscordLink(discordUrl), 'must be a Discord link (discord.gg or discord.com)');
+  if (discordUrl !== '')
+    f.check(
+      'discordUrl',
+      isDiscordLink(discordUrl),
+      'must be a Discord link (discord.gg or discord.com)',
+    );
   f.done();
   return { clanName, clanTag: clanTag ?? '', requirement, msg, discordUrl };
 }
@@ -193,11 +216,14 @@ export function readSubmission(body: Source, gameUrlScheme: string): SubmissionI
   if (email !== '') f.check('email', isEmail(email), 'must be a valid e-mail address');
   const name = f.text('name', { required: true, max: 100 });
   const level = f.text('level', { required: true, max: 40 });
-  if (level !== '') f.check('level', SUBMISSION_LEVELS.includes(level), 'must be one of the offered hall levels');
+  if (level !== '')
+    f.check('level', SUBMISSION_LEVELS.includes(level), 'must be one of the offered hall levels');
   const type = f.text('type', { required: true, max: 40 });
-  if (type !== '') f.check('type', SUBMISSION_TYPES.includes(type), 'must be one of the offered base types');
+  if (type !== '')
+    f.check('type', SUBMISSION_TYPES.includes(type), 'must be one of the offered base types');
   const link = f.text('link', { required: true, max: 1000 });
-  if (link !== '') f.check('link', isBaseLink(link, gameUrlScheme), 'must be a base link from the game');
+  if (link !== '')
+    f.check('link', isBaseLink(link, gameUrlScheme), 'must be a base link from the game');
   f.done();
   return { email, name, level, type, link };
 }

@@ -13,7 +13,13 @@ describe('admin commands', () => {
   const lines: string[] = [];
   const run = (...argv: string[]) => {
     lines.length = 0;
-    return runAdmin(argv, { db: server.app.db, game: new LocalGameSource(server.app.db), uploadsDir: UPLOADS_DIR, gameUrlScheme: 'ravelingame://', out: (l) => lines.push(l) });
+    return runAdmin(argv, {
+      db: server.app.db,
+      game: new LocalGameSource(server.app.db),
+      uploadsDir: UPLOADS_DIR,
+      gameUrlScheme: 'ravelingame://',
+      out: (l) => lines.push(l),
+    });
   };
 
   beforeAll(async () => {
@@ -33,7 +39,15 @@ describe('admin commands', () => {
 
   it('lists every command in --help', async () => {
     expect(await run('--help')).toBe(0);
-    for (const command of ['pending', 'approve-listing', 'reject-listing', 'approve-submission', 'reject-submission', 'publish-post', 'publish-layout']) {
+    for (const command of [
+      'pending',
+      'approve-listing',
+      'reject-listing',
+      'approve-submission',
+      'reject-submission',
+      'publish-post',
+      'publish-layout',
+    ]) {
       expect(lines.join('\n')).toContain(command);
     }
     expect(await run('frobnicate')).toBe(2);
@@ -53,11 +67,26 @@ describe('admin commands', () => {
   });
 
   it('publishes a post with its cover copied under a safe name, newest first in its feed', async () => {
-    const code = await run('publish-post', '--feed', 'news', '--title', 'Patch &amp; notes', '--body', path.join(work, 'body.html'),
-      '--cover', path.join(work, 'My Cover (final).PNG'), '--video', 'https://youtu.be/aqz-KE-bpKQ');
+    const code = await run(
+      'publish-post',
+      '--feed',
+      'news',
+      '--title',
+      'Patch &amp; notes',
+      '--body',
+      path.join(work, 'body.html'),
+      '--cover',
+      path.join(work, 'My Cover (final).PNG'),
+      '--video',
+      'https://youtu.be/aqz-KE-bpKQ',
+    );
     expect(code).toBe(0);
     const first = (await getJson<{ data: Record<string, unknown>[] }>(server.app, 'news')).data[0];
-    expect(first).toMatchObject({ title: 'Patch &amp; notes', content: '<p>Fresh &amp; new</p>', youtube: 'https://youtu.be/aqz-KE-bpKQ' });
+    expect(first).toMatchObject({
+      title: 'Patch &amp; notes',
+      content: '<p>Fresh &amp; new</p>',
+      youtube: 'https://youtu.be/aqz-KE-bpKQ',
+    });
     expect(first?.['cover_image']).toMatch(/^my-cover-final-[0-9a-f]{8}\.png$/);
     expect(fs.existsSync(path.join(UPLOADS_DIR, String(first?.['cover_image'])))).toBe(true);
   });
@@ -65,8 +94,36 @@ describe('admin commands', () => {
   it.each([
     [['publish-post', '--feed', 'gossip', '--title', 'x', '--body', 'body.html'], /--feed/],
     [['publish-post', '--feed', 'news', '--body', 'body.html'], /--title/],
-    [['publish-post', '--feed', 'news', '--title', 'x', '--body', 'body.html', '--cover', 'notes.txt'], /Not an image/],
-    [['publish-layout', '--village', 'home', '--category', '999', '--name', 'x', '--image', 'layout.svg', '--link', 'ravelingame://a'], /No home category/],
+    [
+      [
+        'publish-post',
+        '--feed',
+        'news',
+        '--title',
+        'x',
+        '--body',
+        'body.html',
+        '--cover',
+        'notes.txt',
+      ],
+      /Not an image/,
+    ],
+    [
+      [
+        'publish-layout',
+        '--village',
+        'home',
+        '--category',
+        '999',
+        '--name',
+        'x',
+        '--image',
+        'layout.svg',
+        '--link',
+        'ravelingame://a',
+      ],
+      /No home category/,
+    ],
     [['approve-submission', 'abc'], /numeric id/],
   ])('refuses %j with a clear message', async (argv, message) => {
     const resolved = argv.map((a) => (/\.(html|txt|svg)$/.test(a) ? path.join(work, a) : a));
@@ -77,14 +134,33 @@ describe('admin commands', () => {
   it.each([
     ['ravelingame://view=layout&code=X', 'ravelingame://view=layout&code=X'],
     ['https://link.game.example/?view=layout&code=Y', 'ravelingame://view=layout&code=Y'],
-  ])('publishes a base layout into its category and base type with the link %s as %s', async (link, stored) => {
-    const [category] = await getJson<{ id: number }[]>(server.app, 'villagebase/categories');
-    const code = await run('publish-layout', '--village', 'home', '--category', String(category?.id), '--name', 'Admin Ring', '--image',
-      path.join(work, 'layout.svg'), '--link', link, '--type', '3');
-    expect(code).toBe(0);
-    const page = await getJson<{ data: Record<string, unknown>[] }>(server.app, `villagebase/baselayouts?page=1&category=${category?.id}&type=3`);
-    expect(page.data[0]).toMatchObject({ name: 'Admin Ring', base_type: 3, base_url: stored });
-  });
+  ])(
+    'publishes a base layout into its category and base type with the link %s as %s',
+    async (link, stored) => {
+      const [category] = await getJson<{ id: number }[]>(server.app, 'villagebase/categories');
+      const code = await run(
+        'publish-layout',
+        '--village',
+        'home',
+        '--category',
+        String(category?.id),
+        '--name',
+        'Admin Ring',
+        '--image',
+        path.join(work, 'layout.svg'),
+        '--link',
+        link,
+        '--type',
+        '3',
+      );
+      expect(code).toBe(0);
+      const page = await getJson<{ data: Record<string, unknown>[] }>(
+        server.app,
+        `villagebase/baselayouts?page=1&category=${category?.id}&type=3`,
+      );
+      expect(page.data[0]).toMatchObject({ name: 'Admin Ring', base_type: 3, base_url: stored });
+    },
+  );
 
   it.each([
     ['../../etc/passwd', 'passwd'],

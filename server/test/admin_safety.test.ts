@@ -24,12 +24,30 @@ describe.each(BACKENDS)('admin input checks on $name', (backend) => {
   const run = (...argv: string[]) => {
     lines.length = 0;
     const db = server.app.db;
-    return runAdmin(argv, { db, game: new LocalGameSource(db), uploadsDir: UPLOADS_DIR, gameUrlScheme: SCHEME, out: (l) => lines.push(l) });
+    return runAdmin(argv, {
+      db,
+      game: new LocalGameSource(db),
+      uploadsDir: UPLOADS_DIR,
+      gameUrlScheme: SCHEME,
+      out: (l) => lines.push(l),
+    });
   };
   const counts = async () => {
     const db = server.app.db;
-    const n = async (table: 'posts' | 'base_layouts') => Number((await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
-    const pending = await db.selectFrom('submissions').select('id').where('status', '=', 'pending').execute();
+    const n = async (table: 'posts' | 'base_layouts') =>
+      Number(
+        (
+          await db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const pending = await db
+      .selectFrom('submissions')
+      .select('id')
+      .where('status', '=', 'pending')
+      .execute();
     return { posts: await n('posts'), layouts: await n('base_layouts'), pending: pending.length };
   };
 
@@ -38,8 +56,22 @@ describe.each(BACKENDS)('admin input checks on $name', (backend) => {
     fs.writeFileSync(path.join(work, 'body.html'), '<p>Notes</p>');
     fs.writeFileSync(path.join(work, 'ring.svg'), '<svg/>');
     const db = server.app.db;
-    home = (await db.selectFrom('categories').select('id').where('village', '=', 'home').orderBy('id').executeTakeFirstOrThrow()).id;
-    builder = (await db.selectFrom('categories').select('id').where('village', '=', 'builder').orderBy('id').executeTakeFirstOrThrow()).id;
+    home = (
+      await db
+        .selectFrom('categories')
+        .select('id')
+        .where('village', '=', 'home')
+        .orderBy('id')
+        .executeTakeFirstOrThrow()
+    ).id;
+    builder = (
+      await db
+        .selectFrom('categories')
+        .select('id')
+        .where('village', '=', 'builder')
+        .orderBy('id')
+        .executeTakeFirstOrThrow()
+    ).id;
     const submission = await form(server.app, 'submissions', {
       email: 'mason@mail.example',
       name: 'Mason',
@@ -51,11 +83,27 @@ describe.each(BACKENDS)('admin input checks on $name', (backend) => {
   });
   afterAll(async () => server.close());
 
-  const post = (...extra: string[]) => ['publish-post', '--feed', 'news', '--title', 'Notes', '--body', path.join(work, 'body.html'), ...extra];
+  const post = (...extra: string[]) => [
+    'publish-post',
+    '--feed',
+    'news',
+    '--title',
+    'Notes',
+    '--body',
+    path.join(work, 'body.html'),
+    ...extra,
+  ];
   const layout = (...extra: string[]) => {
-    const base: Record<string, string> = { village: 'home', category: String(home), name: 'Ring', image: path.join(work, 'ring.svg'), link: 'ravelingame://view=layout&code=R' };
+    const base: Record<string, string> = {
+      village: 'home',
+      category: String(home),
+      name: 'Ring',
+      image: path.join(work, 'ring.svg'),
+      link: 'ravelingame://view=layout&code=R',
+    };
     const flags = new Map(Object.entries(base));
-    for (let i = 0; i < extra.length; i += 2) flags.set(String(extra[i]).slice(2), String(extra[i + 1]));
+    for (let i = 0; i < extra.length; i += 2)
+      flags.set(String(extra[i]).slice(2), String(extra[i + 1]));
     return ['publish-layout', ...[...flags].flatMap(([k, v]) => [`--${k}`, v])];
   };
 
@@ -65,11 +113,63 @@ describe.each(BACKENDS)('admin input checks on $name', (backend) => {
     ['a post link that is no URL', () => post('--link', 'see the forum'), /link/],
     ['a script video on a post', () => post('--video', 'javascript:alert(1)'), /video/],
     ['a post video that is no URL', () => post('--video', 'watch this one'), /video/],
-    ['a title of spaces', () => ['publish-post', '--feed', 'news', '--title', '   ', '--body', path.join(work, 'body.html')], /title/],
-    ['a title with a direction override', () => ['publish-post', '--feed', 'news', '--title', 'abc\u202Egpj', '--body', path.join(work, 'body.html')], /title/],
+    [
+      'a title of spaces',
+      () => [
+        'publish-post',
+        '--feed',
+        'news',
+        '--title',
+        '   ',
+        '--body',
+        path.join(work, 'body.html'),
+      ],
+      /title/,
+    ],
+    [
+      'a title with a direction override',
+      () => [
+        'publish-post',
+        '--feed',
+        'news',
+        '--title',
+        'abc\u202Egpj',
+        '--body',
+        path.join(work, 'body.html'),
+      ],
+      /title/,
+    ],
     ['a category on a news post', () => post('--category', String(home)), /category/],
-    ['a strategy in a builder base category', () => ['publish-post', '--feed', 'attack-strategies', '--title', 'x', '--body', path.join(work, 'body.html'), '--category', String(builder)], /builder base/],
-    ['a strategy in a category that does not exist', () => ['publish-post', '--feed', 'attack-strategies', '--title', 'x', '--body', path.join(work, 'body.html'), '--category', '999999'], /category/],
+    [
+      'a strategy in a builder base category',
+      () => [
+        'publish-post',
+        '--feed',
+        'attack-strategies',
+        '--title',
+        'x',
+        '--body',
+        path.join(work, 'body.html'),
+        '--category',
+        String(builder),
+      ],
+      /builder base/,
+    ],
+    [
+      'a strategy in a category that does not exist',
+      () => [
+        'publish-post',
+        '--feed',
+        'attack-strategies',
+        '--title',
+        'x',
+        '--body',
+        path.join(work, 'body.html'),
+        '--category',
+        '999999',
+      ],
+      /category/,
+    ],
     ['a script link on a layout', () => layout('--link', 'javascript:alert(1)'), /link/],
     ['a layout link that is no URL', () => layout('--link', 'ring base'), /link/],
     ['a script video on a layout', () => layout('--video', 'javascript:alert(1)'), /video/],
@@ -87,20 +187,50 @@ describe.each(BACKENDS)('admin input checks on $name', (backend) => {
     ['a name of spaces', () => ['--name', '   '], /name/],
     ['a category of the other village', () => ['--category', String(builder)], /builder base/],
     ['a category that does not exist', () => ['--category', '999999'], /category/],
-  ])('refuses to approve a submission with %s and leaves it pending', async (_case, extra, message) => {
-    const before = await counts();
-    expect(await run('approve-submission', String(pendingHome), ...extra())).toBe(1);
-    expect(lines.join('\n')).toMatch(message);
-    expect(await counts()).toEqual(before);
-  });
+  ])(
+    'refuses to approve a submission with %s and leaves it pending',
+    async (_case, extra, message) => {
+      const before = await counts();
+      expect(await run('approve-submission', String(pendingHome), ...extra())).toBe(1);
+      expect(lines.join('\n')).toMatch(message);
+      expect(await counts()).toEqual(before);
+    },
+  );
 
   it('publishes the allowed forms: game and web links, a bare video id, a strategy in a home category', async () => {
-    expect(await run(...post('--link', 'ravelingame://view=layout&code=P', '--video', 'aqz-KE-bpKQ'))).toBe(0);
+    expect(
+      await run(...post('--link', 'ravelingame://view=layout&code=P', '--video', 'aqz-KE-bpKQ')),
+    ).toBe(0);
     expect(await run(...post('--link', 'https://ravelin.example/notes'))).toBe(0);
-    expect(await run('publish-post', '--feed', 'attack-strategies', '--title', 'Line up', '--body', path.join(work, 'body.html'), '--category', String(home))).toBe(0);
+    expect(
+      await run(
+        'publish-post',
+        '--feed',
+        'attack-strategies',
+        '--title',
+        'Line up',
+        '--body',
+        path.join(work, 'body.html'),
+        '--category',
+        String(home),
+      ),
+    ).toBe(0);
     expect(await run(...layout('--video', 'https://youtu.be/aqz-KE-bpKQ'))).toBe(0);
-    expect(await run('approve-submission', String(pendingHome), '--name', ' Mason Keep ', '--category', String(home))).toBe(0);
-    const row = await server.app.db.selectFrom('base_layouts').select(['name', 'category']).orderBy('id', 'desc').executeTakeFirstOrThrow();
+    expect(
+      await run(
+        'approve-submission',
+        String(pendingHome),
+        '--name',
+        ' Mason Keep ',
+        '--category',
+        String(home),
+      ),
+    ).toBe(0);
+    const row = await server.app.db
+      .selectFrom('base_layouts')
+      .select(['name', 'category'])
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
     expect(row).toEqual({ name: 'Mason Keep', category: home });
   });
 });
@@ -111,7 +241,9 @@ describe('the admin database', () => {
     ['a mistyped file name', () => path.join(work, 'ravelln.db')],
   ])('is never created for %s', async (_case, file) => {
     const target = file();
-    await expect(openAdminDatabase({ kind: 'sqlite', path: target })).rejects.toThrow(/DATABASE_PATH/);
+    await expect(openAdminDatabase({ kind: 'sqlite', path: target })).rejects.toThrow(
+      /DATABASE_PATH/,
+    );
     expect(fs.existsSync(target)).toBe(false);
     expect(fs.existsSync(path.dirname(target)) && path.dirname(target) !== work).toBe(false);
   });
@@ -119,7 +251,9 @@ describe('the admin database', () => {
   it('refuses a database file without our data and adds no tables to it', async () => {
     const target = path.join(work, 'other.db');
     new BetterSqlite3(target).close();
-    await expect(openAdminDatabase({ kind: 'sqlite', path: target })).rejects.toThrow(/holds no Ravelin data/);
+    await expect(openAdminDatabase({ kind: 'sqlite', path: target })).rejects.toThrow(
+      /holds no Ravelin data/,
+    );
     const db = new BetterSqlite3(target);
     expect(db.prepare("select name from sqlite_master where type = 'table'").all()).toEqual([]);
     db.close();
@@ -130,7 +264,10 @@ describe('the admin database', () => {
     try {
       if (setting.kind === 'sqlite') new BetterSqlite3(setting.path).close();
       await expect(openAdminDatabase(setting)).rejects.toThrow(/holds no Ravelin data/);
-      const server = await startServer({ name: backend.name, fresh: async () => ({ setting, drop: async () => {} }) });
+      const server = await startServer({
+        name: backend.name,
+        fresh: async () => ({ setting, drop: async () => {} }),
+      });
       await server.close();
       const db = await openAdminDatabase(setting);
       expect((await db.selectFrom('posts').select('id').limit(1).execute()).length).toBe(1);
@@ -143,12 +280,21 @@ describe('the admin database', () => {
   it('fails --help too when DATABASE_PATH names no database, and creates nothing', () => {
     const tsx = createRequire(import.meta.url).resolve('tsx');
     const target = path.join(work, 'typo', 'ravelin.db');
-    const result = spawnSync(process.execPath, ['--import', pathToFileURL(tsx).href, 'src/admin.ts', '--help'], {
-      cwd: SERVER_ROOT,
-      env: { ...process.env, DATABASE_PATH: target, DATABASE_URL: '', UPLOADS_DIR: path.join(work, 'uploads') },
-      encoding: 'utf8',
-      timeout: 20_000,
-    });
+    const result = spawnSync(
+      process.execPath,
+      ['--import', pathToFileURL(tsx).href, 'src/admin.ts', '--help'],
+      {
+        cwd: SERVER_ROOT,
+        env: {
+          ...process.env,
+          DATABASE_PATH: target,
+          DATABASE_URL: '',
+          UPLOADS_DIR: path.join(work, 'uploads'),
+        },
+        encoding: 'utf8',
+        timeout: 20_000,
+      },
+    );
     expect(result.status).toBe(1);
     expect(result.stderr).toMatch(/DATABASE_PATH/);
     expect(fs.existsSync(path.dirname(target))).toBe(false);

@@ -25,7 +25,11 @@ const env = {
 
 /** Starts the real server as a child process and waits for the address it prints. */
 function start(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', pathToFileURL(tsxLoader).href, 'src/main.ts'], { cwd: SERVER_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(
+    process.execPath,
+    ['--import', pathToFileURL(tsxLoader).href, 'src/main.ts'],
+    { cwd: SERVER_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
   return new Promise((resolve, reject) => {
     let output = '';
     const onData = (chunk: Buffer) => {
@@ -46,8 +50,17 @@ function exited(child: ChildProcess): Promise<number | null> {
 async function submit(url: string, name: string): Promise<{ id: number }> {
   const response = await fetch(`${url}/api/submissions`, {
     method: 'POST',
-    headers: { 'API-KEY': DEVELOPMENT_API_KEY, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ email: 'keep@mail.example', name, level: 'Town Hall 12', type: 'War Base', link: 'https://link.game.example/?id=1' }),
+    headers: {
+      'API-KEY': DEVELOPMENT_API_KEY,
+      'content-type': 'application/x-www-form-urlencoded',
+    },
+    body: new URLSearchParams({
+      email: 'keep@mail.example',
+      name,
+      level: 'Town Hall 12',
+      type: 'War Base',
+      link: 'https://link.game.example/?id=1',
+    }),
   });
   expect(response.status).toBe(201);
   return (await response.json()) as { id: number };
@@ -64,14 +77,20 @@ describe('durability', () => {
     const first = await start();
     children.push(first.child);
     const kept = await submit(first.url, 'Survivor');
-    const postsBefore = ((await (await fetch(`${first.url}/api/news`, { headers: { 'API-KEY': DEVELOPMENT_API_KEY } })).json()) as { total: number }).total;
+    const postsBefore = (
+      (await (
+        await fetch(`${first.url}/api/news`, { headers: { 'API-KEY': DEVELOPMENT_API_KEY } })
+      ).json()) as { total: number }
+    ).total;
     const killed = exited(first.child);
     first.child.kill('SIGKILL');
     await killed;
 
     const second = await start();
     children.push(second.child);
-    const news = (await (await fetch(`${second.url}/api/news`, { headers: { 'API-KEY': DEVELOPMENT_API_KEY } })).json()) as { total: number };
+    const news = (await (
+      await fetch(`${second.url}/api/news`, { headers: { 'API-KEY': DEVELOPMENT_API_KEY } })
+    ).json()) as { total: number };
     expect(news.total).toBe(postsBefore);
     const next = await submit(second.url, 'Later');
     expect(next.id).toBeGreaterThan(kept.id);

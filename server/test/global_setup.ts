@@ -15,7 +15,10 @@ export default function setup(): () => Promise<void> {
     const client = new pg.Client({ connectionString: url });
     await client.connect();
     try {
-      const { rows } = await client.query<{ name: string }>('select nspname as name from pg_namespace where nspname like $1', [`ravelin_test_${run}_%`]);
+      const { rows } = await client.query<{ name: string }>(
+        'select nspname as name from pg_namespace where nspname like $1',
+        [`ravelin_test_${run}_%`],
+      );
       for (const { name } of rows) await client.query(`DROP SCHEMA "${name}" CASCADE`);
     } finally {
       await client.end();

@@ -56,9 +56,18 @@ export interface TestServer {
   close: () => Promise<void>;
 }
 
-export async function startServer(backend: Backend, options: ServerOptions = {}): Promise<TestServer> {
+export async function startServer(
+  backend: Backend,
+  options: ServerOptions = {},
+): Promise<TestServer> {
   const { setting, drop } = await backend.fresh();
-  const app = await buildServer({ database: setting, uploadsDir: UPLOADS_DIR, apiKey: API_KEY, appDist: path.join(UPLOADS_DIR, 'no-app'), ...options });
+  const app = await buildServer({
+    database: setting,
+    uploadsDir: UPLOADS_DIR,
+    apiKey: API_KEY,
+    appDist: path.join(UPLOADS_DIR, 'no-app'),
+    ...options,
+  });
   return {
     app,
     close: async () => {
@@ -75,23 +84,40 @@ export interface Reply {
   json: () => unknown;
 }
 
-export async function api(app: FastifyInstance, url: string, options: Omit<InjectOptions, 'url'> = {}): Promise<Reply> {
+export async function api(
+  app: FastifyInstance,
+  url: string,
+  options: Omit<InjectOptions, 'url'> = {},
+): Promise<Reply> {
   const response = await app.inject({
     method: 'GET',
     ...options,
     url: `/api/${url}`,
     headers: { 'api-key': API_KEY, ...(options.headers ?? {}) },
   });
-  return { status: response.statusCode, headers: response.headers, body: response.body, json: () => response.json() as unknown };
+  return {
+    status: response.statusCode,
+    headers: response.headers,
+    body: response.body,
+    json: () => response.json() as unknown,
+  };
 }
 
-export async function getJson<T = Record<string, unknown>>(app: FastifyInstance, url: string): Promise<T> {
+export async function getJson<T = Record<string, unknown>>(
+  app: FastifyInstance,
+  url: string,
+): Promise<T> {
   const reply = await api(app, url);
   if (reply.status !== 200) throw new Error(`${url} answered ${reply.status}: ${reply.body}`);
   return reply.json() as T;
 }
 
-export function form(app: FastifyInstance, url: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
+export function form(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, string>,
+  headers: Record<string, string> = {},
+) {
   return api(app, url, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
@@ -108,7 +134,10 @@ export interface PageBody {
 }
 
 /** Walks a paginated list the way the app does: page 1 without "page", then until a short page. */
-export async function walkPages(app: FastifyInstance, path: string): Promise<{ pages: PageBody[]; items: Record<string, unknown>[] }> {
+export async function walkPages(
+  app: FastifyInstance,
+  path: string,
+): Promise<{ pages: PageBody[]; items: Record<string, unknown>[] }> {
   const pages: PageBody[] = [];
   const join = path.includes('?') ? '&' : '?';
   for (let page = 1; page < 200; page++) {

@@ -8,7 +8,11 @@ const ROOT = path.join(SERVER_ROOT, '..');
 const lock = JSON.parse(fs.readFileSync(path.join(ROOT, 'package-lock.json'), 'utf8')) as {
   packages: Record<string, { version?: string; engines?: { node?: string } | string[] }>;
 };
-const floor = (JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { engines: { node: string } }).engines.node;
+const floor = (
+  JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+    engines: { node: string };
+  }
+).engines.node;
 
 // Packages whose code never runs under Node, with why their engines field still says otherwise.
 const DEVICE_ONLY: Record<string, string> = {
@@ -22,9 +26,15 @@ describe('a fresh install on the lowest Node we support', () => {
     const lowest = semver.minVersion(floor);
     if (!lowest) throw new Error(`no lowest version in ${floor}`);
     const refusing = Object.entries(lock.packages)
-      .filter(([where, info]) => where !== '' && !Array.isArray(info.engines) && typeof info.engines?.node === 'string')
+      .filter(
+        ([where, info]) =>
+          where !== '' && !Array.isArray(info.engines) && typeof info.engines?.node === 'string',
+      )
       .filter(([, info]) => !semver.satisfies(lowest, (info.engines as { node: string }).node))
-      .map(([where, info]) => `${where.replace(/^.*node_modules\//, '')}@${info.version} (node ${(info.engines as { node: string }).node})`)
+      .map(
+        ([where, info]) =>
+          `${where.replace(/^.*node_modules\//, '')}@${info.version} (node ${(info.engines as { node: string }).node})`,
+      )
       .filter((name) => !Object.keys(DEVICE_ONLY).some((pkg) => name.startsWith(`${pkg}@`)));
     expect(refusing).toEqual([]);
   });

@@ -16,12 +16,21 @@ export function rawRequest(
   port: number,
   method: string,
   target: string,
-  { headers = {}, body = '', version = '1.1' }: { headers?: Record<string, string>; body?: string; version?: '1.0' | '1.1' } = {},
+  {
+    headers = {},
+    body = '',
+    version = '1.1',
+  }: { headers?: Record<string, string>; body?: string; version?: '1.0' | '1.1' } = {},
 ): Promise<RawReply> {
   const lines = [`${method} ${target} HTTP/${version}`];
-  const all: Record<string, string> = { host: `127.0.0.1:${port}`, connection: 'close', ...headers };
+  const all: Record<string, string> = {
+    host: `127.0.0.1:${port}`,
+    connection: 'close',
+    ...headers,
+  };
   if (body !== '') all['content-length'] = String(Buffer.byteLength(body));
-  for (const [name, value] of Object.entries(all)) if (value !== '') lines.push(`${name}: ${value}`);
+  for (const [name, value] of Object.entries(all))
+    if (value !== '') lines.push(`${name}: ${value}`);
   const head = `${lines.join('\r\n')}\r\n\r\n`;
   return new Promise((resolve, reject) => {
     const socket = net.connect({ port, host: '127.0.0.1' });
@@ -32,15 +41,23 @@ export function rawRequest(
     socket.on('close', () => {
       const raw = Buffer.concat(chunks);
       const split = raw.indexOf('\r\n\r\n');
-      const [statusLine = '', ...headerLines] = raw.subarray(0, split < 0 ? raw.length : split).toString('latin1').split('\r\n');
+      const [statusLine = '', ...headerLines] = raw
+        .subarray(0, split < 0 ? raw.length : split)
+        .toString('latin1')
+        .split('\r\n');
       const replyHeaders: Record<string, string> = {};
       for (const line of headerLines) {
         const colon = line.indexOf(':');
-        if (colon > 0) replyHeaders[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+        if (colon > 0)
+          replyHeaders[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
       }
       let replyBody: Buffer = split < 0 ? Buffer.alloc(0) : raw.subarray(split + 4);
       if (replyHeaders['transfer-encoding'] === 'chunked') replyBody = unchunk(replyBody);
-      resolve({ status: Number(statusLine.split(' ')[1] ?? 0), headers: replyHeaders, body: replyBody.toString('utf8') });
+      resolve({
+        status: Number(statusLine.split(' ')[1] ?? 0),
+        headers: replyHeaders,
+        body: replyBody.toString('utf8'),
+      });
     });
     socket.write(head + body);
   });

@@ -4,7 +4,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { api, BACKENDS, getJson, startServer, type TestServer } from './helpers.js';
 
 const TOKEN = 'upstream-token';
-const PLAYER = { tag: '#Q2PL8', name: 'Remote', townHallLevel: 12, labels: [], achievements: [], trophies: 4000 };
+const PLAYER = {
+  tag: '#Q2PL8',
+  name: 'Remote',
+  townHallLevel: 12,
+  labels: [],
+  achievements: [],
+  trophies: 4000,
+};
 
 interface Seen {
   path: string;
@@ -19,10 +26,12 @@ function fakeUpstream(seen: Seen[]): http.Server {
       res.writeHead(status, { 'content-type': 'application/json' });
       res.end(JSON.stringify(body));
     };
-    if (req.headers.authorization !== `Bearer ${TOKEN}`) return reply(403, { reason: 'accessDenied' });
+    if (req.headers.authorization !== `Bearer ${TOKEN}`)
+      return reply(403, { reason: 'accessDenied' });
     if (req.url === '/players/%23Q2PL8') return reply(200, PLAYER);
     if (req.url === '/players/%23GRJ0') return reply(500, { reason: 'unknownException' });
-    if (req.url === '/locations/32000113/rankings/clans') return reply(200, { items: [{ tag: '#C', name: 'Up', rank: 1, clanPoints: 9 }] });
+    if (req.url === '/locations/32000113/rankings/clans')
+      return reply(200, { items: [{ tag: '#C', name: 'Up', rank: 1, clanPoints: 9 }] });
     if (req.url === '/locations/global/rankings/players-versus') return reply(200, { items: [] });
     return reply(404, { reason: 'notFound' });
   });
@@ -86,7 +95,9 @@ describe('relay to the game API', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const lonely = await startServer(backend, { gameApi: { url: `http://127.0.0.1:${port}`, token: TOKEN, cacheSeconds: 60 } });
+    const lonely = await startServer(backend, {
+      gameApi: { url: `http://127.0.0.1:${port}`, token: TOKEN, cacheSeconds: 60 },
+    });
     try {
       const reply = await api(lonely.app, 'userinfo/%23Q2PL8');
       expect(reply.status).toBe(502);

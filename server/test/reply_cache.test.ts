@@ -20,7 +20,13 @@ describe.each(BACKENDS)('finished replies on $name', (backend) => {
   beforeAll(async () => {
     const fresh = await backend.fresh();
     drop = fresh.drop;
-    app = await buildServer({ database: fresh.setting, uploadsDir: UPLOADS_DIR, apiKey: API_KEY, appDist: path.join(UPLOADS_DIR, 'no-app'), writeRateLimit: 1000 });
+    app = await buildServer({
+      database: fresh.setting,
+      uploadsDir: UPLOADS_DIR,
+      apiKey: API_KEY,
+      appDist: path.join(UPLOADS_DIR, 'no-app'),
+      writeRateLimit: 1000,
+    });
     admin = openDatabase(fresh.setting).db;
   });
   afterAll(async () => {
@@ -33,38 +39,62 @@ describe.each(BACKENDS)('finished replies on $name', (backend) => {
     const before = await getJson<PageBody>(app, 'news');
     const deep = await getJson<PageBody>(app, 'news?page=3');
     const etag = String((await api(app, 'news')).headers['etag']);
-    await publishPost(admin, UPLOADS_DIR, { feed: 'news', title: 'Fresh from the admin', content: '<p>x</p>', gameUrlScheme: 'ravelingame://' });
+    await publishPost(admin, UPLOADS_DIR, {
+      feed: 'news',
+      title: 'Fresh from the admin',
+      content: '<p>x</p>',
+      gameUrlScheme: 'ravelingame://',
+    });
     const after = await getJson<PageBody>(app, 'news');
     expect(after.data[0]?.['title']).toBe('Fresh from the admin');
     expect(after.total).toBe(before.total + 1);
     // Page 3 moved by one post: its first post is the one that ended page 2 before.
     const deepAfter = await getJson<PageBody>(app, 'news?page=3');
     expect(deepAfter.total).toBe(deep.total + 1);
-    expect(deepAfter.data.slice(1).map((p) => p['id'])).toEqual(deep.data.slice(0, deepAfter.data.length - 1).map((p) => p['id']));
+    expect(deepAfter.data.slice(1).map((p) => p['id'])).toEqual(
+      deep.data.slice(0, deepAfter.data.length - 1).map((p) => p['id']),
+    );
     // The old ETag no longer matches.
     expect((await api(app, 'news', { headers: { 'if-none-match': etag } })).status).toBe(200);
   });
 
   it('shows layouts, category counts and clan listings changed from another process', async () => {
-    const [category] = await getJson<{ id: number; bases: number }[]>(app, 'villagebase/categories');
+    const [category] = await getJson<{ id: number; bases: number }[]>(
+      app,
+      'villagebase/categories',
+    );
     if (!category) throw new Error('no category');
     const list = `villagebase/baselayouts?category=${category.id}`;
     const total = (await getJson<PageBody>(app, list)).total;
-    const id = await publishLayout(admin, fs.mkdtempSync(path.join(os.tmpdir(), 'ravelin-cache-')), {
-      village: 'home',
-      category: category.id,
-      name: 'Second Process Keep',
-      imageFile: path.join(UPLOADS_DIR, 'no-image.jpg'),
-      link: 'ravelingame://view=layout&code=S',
-      gameUrlScheme: 'ravelingame://',
-    });
+    const id = await publishLayout(
+      admin,
+      fs.mkdtempSync(path.join(os.tmpdir(), 'ravelin-cache-')),
+      {
+        village: 'home',
+        category: category.id,
+        name: 'Second Process Keep',
+        imageFile: path.join(UPLOADS_DIR, 'no-image.jpg'),
+        link: 'ravelingame://view=layout&code=S',
+        gameUrlScheme: 'ravelingame://',
+      },
+    );
     const page = await getJson<PageBody>(app, list);
     expect(page.total).toBe(total + 1);
     expect(page.data[0]?.['id']).toBe(id);
-    expect((await getJson<{ id: number; bases: number }[]>(app, 'villagebase/categories'))[0]?.bases).toBe(category.bases + 1);
+    expect(
+      (await getJson<{ id: number; bases: number }[]>(app, 'villagebase/categories'))[0]?.bases,
+    ).toBe(category.bases + 1);
 
     const listed = (await getJson<unknown[]>(app, 'clanlisting/get')).length;
-    const pending = (await form(app, 'clanlisting/add', { clanName: 'Late Tide', clanTag: '#2Y0PQC8L', requirement: 'Any', msg: 'Hi', discordUrl: '' })).json() as { id: number };
+    const pending = (
+      await form(app, 'clanlisting/add', {
+        clanName: 'Late Tide',
+        clanTag: '#2Y0PQC8L',
+        requirement: 'Any',
+        msg: 'Hi',
+        discordUrl: '',
+      })
+    ).json() as { id: number };
     await approveListing(admin, new LocalGameSource(admin), pending.id);
     expect((await getJson<unknown[]>(app, 'clanlisting/get')).length).toBe(listed + 1);
   });
@@ -74,8 +104,14 @@ describe.each(BACKENDS)('finished replies on $name', (backend) => {
     const first = before.data[0];
     // Written behind the server's back, the way any other process would: the row and the version, nothing else.
     await admin.transaction().execute(async (trx) => {
-      await trx.updateTable('posts').set({ title: 'Renamed elsewhere' }).where('id', '=', Number(first?.['id'])).execute();
-      await sql`update meta set value = cast(cast(value as integer) + 1 as text) where key = 'content_version'`.execute(trx);
+      await trx
+        .updateTable('posts')
+        .set({ title: 'Renamed elsewhere' })
+        .where('id', '=', Number(first?.['id']))
+        .execute();
+      await sql`update meta set value = cast(cast(value as integer) + 1 as text) where key = 'content_version'`.execute(
+        trx,
+      );
     });
     // A request from the network arrives on a later turn of the event loop.
     await new Promise((resolve) => setImmediate(resolve));
@@ -85,11 +121,14 @@ describe.each(BACKENDS)('finished replies on $name', (backend) => {
   it('shows a counted view in the layout list at once', async () => {
     const first = (await getJson<PageBody>(app, 'builderbase/baselayouts')).data[0];
     await getJson(app, `builderbase/baselayouts/views?id=${String(first?.['id'])}`);
-    expect((await getJson<PageBody>(app, 'builderbase/baselayouts')).data[0]?.['downloaded']).toBe(Number(first?.['downloaded']) + 1);
+    expect((await getJson<PageBody>(app, 'builderbase/baselayouts')).data[0]?.['downloaded']).toBe(
+      Number(first?.['downloaded']) + 1,
+    );
   });
 
   it('keeps replies for different hosts apart', async () => {
-    const ask = (host: string) => app.inject({ url: '/api/clanlisting/get', headers: { 'api-key': API_KEY, host } });
+    const ask = (host: string) =>
+      app.inject({ url: '/api/clanlisting/get', headers: { 'api-key': API_KEY, host } });
     expect((await ask('one.example')).body).toContain('http://one.example/uploads/');
     const other = (await ask('two.example')).body;
     expect(other).toContain('http://two.example/uploads/');
@@ -103,10 +142,14 @@ describe('the reply cache', () => {
     const cache = new ReplyCache(new ContentVersion(() => ({ ...versions })));
     const builds: string[] = [];
     const ask = (key: string, scope: Scope) =>
-      cache.get(key, async () => {
-        builds.push(key);
-        return `${key} @ ${versions.content}.${versions.views}`;
-      }, scope);
+      cache.get(
+        key,
+        async () => {
+          builds.push(key);
+          return `${key} @ ${versions.content}.${versions.views}`;
+        },
+        scope,
+      );
     // Each request of the network arrives on its own turn of the event loop.
     const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
     return { versions, cache, builds, ask, nextTurn };

@@ -5,8 +5,20 @@ import { loadSettings } from '../src/settings.js';
 import { API_KEY, api, BACKENDS, form, startServer, type TestServer } from './helpers.js';
 import { listenOnLoopback, rawRequest } from './raw_http.js';
 
-const LISTING = { clanName: 'Harbour Lights', clanTag: '#2Y0PQC8L', requirement: 'Hall 9+', msg: 'Friendly wars', discordUrl: '' };
-const SUBMISSION = { email: 'keeper@mail.example', name: 'Keeper', level: 'Town Hall 13', type: 'War Base', link: 'ravelingame://view=layout&code=Q' };
+const LISTING = {
+  clanName: 'Harbour Lights',
+  clanTag: '#2Y0PQC8L',
+  requirement: 'Hall 9+',
+  msg: 'Friendly wars',
+  discordUrl: '',
+};
+const SUBMISSION = {
+  email: 'keeper@mail.example',
+  name: 'Keeper',
+  level: 'Town Hall 13',
+  type: 'War Base',
+  link: 'ravelingame://view=layout&code=Q',
+};
 const FORM = 'application/x-www-form-urlencoded';
 
 // Every route of the API, as the app calls it.
@@ -54,31 +66,56 @@ describe.each(BACKENDS)('request safety on $name', (backend) => {
   const db = () => server.app.db;
   const stored = async () => {
     const count = async (table: 'clan_listings' | 'submissions') =>
-      Number((await db().selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
-    const views = await db().selectFrom('base_layouts').select((eb) => eb.fn.sum<number>('downloaded').as('n')).executeTakeFirstOrThrow();
-    return { listings: await count('clan_listings'), submissions: await count('submissions'), views: Number(views.n) };
+      Number(
+        (
+          await db()
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const views = await db()
+      .selectFrom('base_layouts')
+      .select((eb) => eb.fn.sum<number>('downloaded').as('n'))
+      .executeTakeFirstOrThrow();
+    return {
+      listings: await count('clan_listings'),
+      submissions: await count('submissions'),
+      views: Number(views.n),
+    };
   };
-  const body = (path: string) => new URLSearchParams(path === 'submissions' ? SUBMISSION : LISTING).toString();
+  const body = (path: string) =>
+    new URLSearchParams(path === 'submissions' ? SUBMISSION : LISTING).toString();
 
-  it.each(SPELLINGS)('answers no route spelled with %s, with or without the key, and stores nothing', async (_name, spell) => {
-    const before = await stored();
-    for (const [method, path] of ROUTES) {
-      const target = spell(path, port);
-      const post = method === 'POST' ? { body: body(path), headers: { 'content-type': FORM } } : {};
-      const keyless = await rawRequest(port, method, target, post);
-      expect([400, 401], `${method} ${target}`).toContain(keyless.status);
-      expect(JSON.parse(keyless.body)).toHaveProperty('reason');
-      const keyed = await rawRequest(port, method, target, { ...post, headers: { ...post.headers, 'api-key': API_KEY } });
-      expect(keyed.status, `${method} ${target} with the key`).toBe(400);
-    }
-    expect(await stored()).toEqual(before);
-  });
+  it.each(SPELLINGS)(
+    'answers no route spelled with %s, with or without the key, and stores nothing',
+    async (_name, spell) => {
+      const before = await stored();
+      for (const [method, path] of ROUTES) {
+        const target = spell(path, port);
+        const post =
+          method === 'POST' ? { body: body(path), headers: { 'content-type': FORM } } : {};
+        const keyless = await rawRequest(port, method, target, post);
+        expect([400, 401], `${method} ${target}`).toContain(keyless.status);
+        expect(JSON.parse(keyless.body)).toHaveProperty('reason');
+        const keyed = await rawRequest(port, method, target, {
+          ...post,
+          headers: { ...post.headers, 'api-key': API_KEY },
+        });
+        expect(keyed.status, `${method} ${target} with the key`).toBe(400);
+      }
+      expect(await stored()).toEqual(before);
+    },
+  );
 
   it('still answers every route spelled plainly with the key, and none without it', async () => {
     for (const [method, path] of ROUTES) {
       const post = method === 'POST' ? { body: body(path), headers: { 'content-type': FORM } } : {};
       expect((await rawRequest(port, method, `/api/${path}`, post)).status, path).toBe(401);
-      const keyed = await rawRequest(port, method, `/api/${path}`, { ...post, headers: { ...post.headers, 'api-key': API_KEY } });
+      const keyed = await rawRequest(port, method, `/api/${path}`, {
+        ...post,
+        headers: { ...post.headers, 'api-key': API_KEY },
+      });
       expect([200, 201, 404], path).toContain(keyed.status);
     }
   });
@@ -90,8 +127,15 @@ describe.each(BACKENDS)('request safety on $name', (backend) => {
     ['a path', 'evil.example/x'],
     ['a user part', 'me@evil.example'],
   ])('refuses a Host header with %s instead of splicing it into JSON', async (_case, host) => {
-    for (const path of ['players/global/players', 'clanlisting/get', 'news', 'userinfo/%239PJYL2R0']) {
-      const reply = await rawRequest(port, 'GET', `/api/${path}`, { headers: { host, 'api-key': API_KEY } });
+    for (const path of [
+      'players/global/players',
+      'clanlisting/get',
+      'news',
+      'userinfo/%239PJYL2R0',
+    ]) {
+      const reply = await rawRequest(port, 'GET', `/api/${path}`, {
+        headers: { host, 'api-key': API_KEY },
+      });
       expect(reply.status, path).toBe(400);
       expect(JSON.parse(reply.body)).toHaveProperty('reason');
       expect(reply.body).not.toContain('injected');
@@ -99,20 +143,33 @@ describe.each(BACKENDS)('request safety on $name', (backend) => {
   });
 
   it('refuses a request without a Host header rather than answering http:///uploads/', async () => {
-    const reply = await rawRequest(port, 'GET', '/api/clanlisting/get', { version: '1.0', headers: { host: '', 'api-key': API_KEY } });
+    const reply = await rawRequest(port, 'GET', '/api/clanlisting/get', {
+      version: '1.0',
+      headers: { host: '', 'api-key': API_KEY },
+    });
     expect(reply.body).not.toContain('http:///');
     expect(reply.status).toBe(400);
   });
 
-  it.each(['localhost:8080', '127.0.0.1', '[::1]:8202', 'app.ravelin.example', 'APP.Ravelin.example:443'])('builds image URLs from the Host %s', async (host) => {
-    const reply = await rawRequest(port, 'GET', '/api/clanlisting/get', { headers: { host, 'api-key': API_KEY } });
+  it.each([
+    'localhost:8080',
+    '127.0.0.1',
+    '[::1]:8202',
+    'app.ravelin.example',
+    'APP.Ravelin.example:443',
+  ])('builds image URLs from the Host %s', async (host) => {
+    const reply = await rawRequest(port, 'GET', '/api/clanlisting/get', {
+      headers: { host, 'api-key': API_KEY },
+    });
     expect(reply.status).toBe(200);
     const listings = JSON.parse(reply.body) as { clan_details: { badgeUrl: string } }[];
     expect(listings[0]?.clan_details.badgeUrl.startsWith(`http://${host}/uploads/`)).toBe(true);
   });
 
   it('keeps image paths inside post bodies valid JSON and complete', async () => {
-    const reply = await rawRequest(port, 'GET', '/api/news', { headers: { host: 'localhost:8202', 'api-key': API_KEY } });
+    const reply = await rawRequest(port, 'GET', '/api/news', {
+      headers: { host: 'localhost:8202', 'api-key': API_KEY },
+    });
     const page = JSON.parse(reply.body) as { data: { content: string }[] };
     const bodies = page.data.map((p) => p.content).join('');
     expect(bodies).toContain('src="http://localhost:8202/uploads/');
@@ -123,26 +180,44 @@ describe.each(BACKENDS)('request safety on $name', (backend) => {
     const origin = 'http://localhost:5173';
     const first = await api(server.app, 'news', { headers: { origin } });
     expect(first.headers['access-control-allow-origin']).toBe(origin);
-    const vary = (value: unknown) => String(value).split(',').map((v) => v.trim().toLowerCase());
+    const vary = (value: unknown) =>
+      String(value)
+        .split(',')
+        .map((v) => v.trim().toLowerCase());
     expect(vary(first.headers['vary'])).toEqual(expect.arrayContaining(['origin', 'api-key']));
-    const again = await api(server.app, 'news', { headers: { origin, 'if-none-match': String(first.headers['etag']) } });
+    const again = await api(server.app, 'news', {
+      headers: { origin, 'if-none-match': String(first.headers['etag']) },
+    });
     expect(again.status).toBe(304);
     expect(vary(again.headers['vary'])).toEqual(expect.arrayContaining(['origin', 'api-key']));
   });
 
-  it.each(['villagebase', 'builderbase'])('counts a %s view on GET only, never on HEAD', async (family) => {
-    const page = await api(server.app, `${family}/baselayouts`);
-    const layout = (page.json() as { data: { id: number }[] }).data[0];
-    const downloaded = async () =>
-      (await db().selectFrom('base_layouts').select('downloaded').where('id', '=', layout?.id ?? 0).executeTakeFirstOrThrow()).downloaded;
-    const before = await downloaded();
-    const head = await api(server.app, `${family}/baselayouts/views?id=${layout?.id}`, { method: 'HEAD' });
-    expect(head.status).toBe(405);
-    expect(head.headers['allow']).toBe('GET');
-    expect(await downloaded()).toBe(before);
-    expect((await api(server.app, `${family}/baselayouts/views?id=${layout?.id}`)).status).toBe(200);
-    expect(await downloaded()).toBe(before + 1);
-  });
+  it.each(['villagebase', 'builderbase'])(
+    'counts a %s view on GET only, never on HEAD',
+    async (family) => {
+      const page = await api(server.app, `${family}/baselayouts`);
+      const layout = (page.json() as { data: { id: number }[] }).data[0];
+      const downloaded = async () =>
+        (
+          await db()
+            .selectFrom('base_layouts')
+            .select('downloaded')
+            .where('id', '=', layout?.id ?? 0)
+            .executeTakeFirstOrThrow()
+        ).downloaded;
+      const before = await downloaded();
+      const head = await api(server.app, `${family}/baselayouts/views?id=${layout?.id}`, {
+        method: 'HEAD',
+      });
+      expect(head.status).toBe(405);
+      expect(head.headers['allow']).toBe('GET');
+      expect(await downloaded()).toBe(before);
+      expect((await api(server.app, `${family}/baselayouts/views?id=${layout?.id}`)).status).toBe(
+        200,
+      );
+      expect(await downloaded()).toBe(before + 1);
+    },
+  );
 });
 
 describe('form fields', () => {
@@ -154,7 +229,11 @@ describe('form fields', () => {
   });
   afterAll(async () => server.close());
   const json = (fields: Record<string, unknown>) =>
-    api(server.app, 'clanlisting/add', { method: 'POST', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ ...LISTING, ...fields }) });
+    api(server.app, 'clanlisting/add', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ ...LISTING, ...fields }),
+    });
 
   it.each([
     ['a C0 control', 'a\u0001b'],
@@ -173,7 +252,10 @@ describe('form fields', () => {
   ])('refuses %s in a field with a reason', async (_case, text) => {
     const reply = await json({ msg: text });
     expect(reply.status).toBe(400);
-    expect(reply.json()).toMatchObject({ reason: expect.any(String), errors: { msg: expect.any(String) } });
+    expect(reply.json()).toMatchObject({
+      reason: expect.any(String),
+      errors: { msg: expect.any(String) },
+    });
   });
 
   it.each([
@@ -183,7 +265,11 @@ describe('form fields', () => {
   ])('refuses a form body with %s instead of storing U+FFFD', async (_case, field) => {
     const rest = new URLSearchParams({ ...LISTING, msg: '' });
     rest.delete('msg');
-    const reply = await api(server.app, 'clanlisting/add', { method: 'POST', headers: { 'content-type': FORM }, payload: `${rest.toString()}&${field}` });
+    const reply = await api(server.app, 'clanlisting/add', {
+      method: 'POST',
+      headers: { 'content-type': FORM },
+      payload: `${rest.toString()}&${field}`,
+    });
     expect(reply.status).toBe(400);
     expect(reply.json()).toMatchObject({ errors: { msg: expect.any(String) } });
   });
@@ -246,38 +332,57 @@ describe('proxies', () => {
     ['a hop count', { TRUST_PROXY: '1', PUBLIC_URL: PUBLIC }],
     ['the proxy address', { TRUST_PROXY: '127.0.0.1', PUBLIC_URL: PUBLIC }],
     ['a list of proxy networks', { TRUST_PROXY: '10.0.0.0/8, 127.0.0.1', PUBLIC_URL: PUBLIC }],
-  ])('takes the client address the trusted proxy saw with %s, whatever the client forwards', async (_case, env) => {
-    const [backend] = BACKENDS;
-    if (!backend) throw new Error('no backend');
-    const settings = loadSettings(env);
-    const server = await startServer(backend, { trustProxy: settings.trustProxy, publicUrl: settings.publicUrl, writeRateLimit: 3 });
-    try {
-      const statuses: number[] = [];
-      // The client makes up a new first hop each time; the proxy appends the address it saw.
-      for (let i = 0; i < 6; i++) statuses.push((await post(server, '127.0.0.1', `198.51.100.${i}, 203.0.113.7`)).statusCode);
-      expect(statuses).toEqual([201, 201, 201, 429, 429, 429]);
-      // Another client behind the same proxy has its own budget.
-      expect((await post(server, '127.0.0.1', '203.0.113.8')).statusCode).toBe(201);
-      // Image URLs come from the public address, never from forwarded headers.
-      const reply = await server.app.inject({
-        url: '/api/clanlisting/get',
-        remoteAddress: '127.0.0.1',
-        headers: { 'api-key': API_KEY, 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'http' },
+  ])(
+    'takes the client address the trusted proxy saw with %s, whatever the client forwards',
+    async (_case, env) => {
+      const [backend] = BACKENDS;
+      if (!backend) throw new Error('no backend');
+      const settings = loadSettings(env);
+      const server = await startServer(backend, {
+        trustProxy: settings.trustProxy,
+        publicUrl: settings.publicUrl,
+        writeRateLimit: 3,
       });
-      expect(reply.body).toContain(`"${PUBLIC}/uploads/`);
-      expect(reply.body).not.toContain('evil.example');
-    } finally {
-      await server.close();
-    }
-  });
+      try {
+        const statuses: number[] = [];
+        // The client makes up a new first hop each time; the proxy appends the address it saw.
+        for (let i = 0; i < 6; i++)
+          statuses.push(
+            (await post(server, '127.0.0.1', `198.51.100.${i}, 203.0.113.7`)).statusCode,
+          );
+        expect(statuses).toEqual([201, 201, 201, 429, 429, 429]);
+        // Another client behind the same proxy has its own budget.
+        expect((await post(server, '127.0.0.1', '203.0.113.8')).statusCode).toBe(201);
+        // Image URLs come from the public address, never from forwarded headers.
+        const reply = await server.app.inject({
+          url: '/api/clanlisting/get',
+          remoteAddress: '127.0.0.1',
+          headers: {
+            'api-key': API_KEY,
+            'x-forwarded-host': 'evil.example',
+            'x-forwarded-proto': 'http',
+          },
+        });
+        expect(reply.body).toContain(`"${PUBLIC}/uploads/`);
+        expect(reply.body).not.toContain('evil.example');
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
   it('ignores forwarded addresses sent straight from a client that is no listed proxy', async () => {
     const [backend] = BACKENDS;
     if (!backend) throw new Error('no backend');
-    const server = await startServer(backend, { trustProxy: ['10.0.0.1'], publicUrl: PUBLIC, writeRateLimit: 2 });
+    const server = await startServer(backend, {
+      trustProxy: ['10.0.0.1'],
+      publicUrl: PUBLIC,
+      writeRateLimit: 2,
+    });
     try {
       const statuses: number[] = [];
-      for (let i = 0; i < 3; i++) statuses.push((await post(server, '192.0.2.10', `198.51.100.${i}`)).statusCode);
+      for (let i = 0; i < 3; i++)
+        statuses.push((await post(server, '192.0.2.10', `198.51.100.${i}`)).statusCode);
       expect(statuses).toEqual([201, 201, 429]);
     } finally {
       await server.close();
@@ -320,8 +425,14 @@ describe('request logs', () => {
     const server = await startServer(backend, { logLevel: 'debug', logging: { stream: sink } });
     try {
       await server.app.inject({ url: `/api/news?page=2&API-KEY=${API_KEY}` });
-      await server.app.inject({ url: `/api/version?key=${API_KEY}`, headers: { 'api-key': API_KEY } });
-      await server.app.inject({ url: `/api/nowhere?API-KEY=${API_KEY}`, headers: { 'api-key': API_KEY } });
+      await server.app.inject({
+        url: `/api/version?key=${API_KEY}`,
+        headers: { 'api-key': API_KEY },
+      });
+      await server.app.inject({
+        url: `/api/nowhere?API-KEY=${API_KEY}`,
+        headers: { 'api-key': API_KEY },
+      });
       await server.app.inject({ url: `/uploads/none.png?k=${API_KEY}` });
     } finally {
       await server.close();

@@ -21,12 +21,15 @@ describe('the built app and the uploads', () => {
     fs.rmSync(dist, { recursive: true, force: true });
   });
 
-  it.each(['/', '/stats', '/clan-listing/viewer'])('answers the page %s with the app', async (url) => {
-    const reply = await server.app.inject({ url, headers: { accept: 'text/html' } });
-    expect(reply.statusCode).toBe(200);
-    expect(reply.body).toContain('<div id="root">');
-    expect(reply.headers['cache-control']).toBe('no-cache');
-  });
+  it.each(['/', '/stats', '/clan-listing/viewer'])(
+    'answers the page %s with the app',
+    async (url) => {
+      const reply = await server.app.inject({ url, headers: { accept: 'text/html' } });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.body).toContain('<div id="root">');
+      expect(reply.headers['cache-control']).toBe('no-cache');
+    },
+  );
 
   it('serves hashed build assets for a year', async () => {
     const reply = await server.app.inject({ url: '/assets/main-abc123.js' });
@@ -53,13 +56,15 @@ describe('the built app and the uploads', () => {
 
   // Text in an SVG picture is laid out on the browser's main thread for every
   // picture shown; seeded pictures keep their caption as an undrawn title.
-  it.each(['/uploads/banner-1.svg', '/uploads/post-news-1.svg', '/uploads/layout-home-1.svg', '/uploads/clan-badge-1.svg'])(
-    'seeds %s with no drawn text, its caption as its title',
-    async (url) => {
-      const reply = await server.app.inject({ url });
-      expect(reply.statusCode).toBe(200);
-      expect(reply.body).not.toMatch(/<text[\s>]/);
-      expect(reply.body).toMatch(/<title>[^<]+<\/title>/);
-    },
-  );
+  it.each([
+    '/uploads/banner-1.svg',
+    '/uploads/post-news-1.svg',
+    '/uploads/layout-home-1.svg',
+    '/uploads/clan-badge-1.svg',
+  ])('seeds %s with no drawn text, its caption as its title', async (url) => {
+    const reply = await server.app.inject({ url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).not.toMatch(/<text[\s>]/);
+    expect(reply.body).toMatch(/<title>[^<]+<\/title>/);
+  });
 });

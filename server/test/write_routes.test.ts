@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalGameSource } from '../src/game/local_game_source.js';
-import { approveListing, approveSubmission, deepLayoutLink, rejectListing, rejectSubmission } from '../src/moderation.js';
+import {
+  approveListing,
+  approveSubmission,
+  deepLayoutLink,
+  rejectListing,
+  rejectSubmission,
+} from '../src/moderation.js';
 import { API_KEY, api, BACKENDS, form, getJson, startServer, type TestServer } from './helpers.js';
 
 const LISTING = {
@@ -27,13 +33,29 @@ describe.each(BACKENDS)('form endpoints and moderation on $name', (backend) => {
   afterAll(async () => server.close());
   const app = () => server.app;
   const count = async (table: 'clan_listings' | 'submissions') =>
-    Number((await app().db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+    Number(
+      (
+        await app()
+          .db.selectFrom(table)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
 
   it('stores a clan listing as pending, trimmed, and answers it with its id', async () => {
-    const reply = await form(app(), 'clanlisting/add', { ...LISTING, clanName: '  Night Owls  ', clanTag: ' #2y0pqc8l ' });
+    const reply = await form(app(), 'clanlisting/add', {
+      ...LISTING,
+      clanName: '  Night Owls  ',
+      clanTag: ' #2y0pqc8l ',
+    });
     expect(reply.status).toBe(201);
     const record = reply.json() as Record<string, unknown>;
-    expect(record).toMatchObject({ clan_name: 'Night Owls', clan_tag: '#2Y0PQC8L', discord_url: '', status: 'pending' });
+    expect(record).toMatchObject({
+      clan_name: 'Night Owls',
+      clan_tag: '#2Y0PQC8L',
+      discord_url: '',
+      status: 'pending',
+    });
     expect(Number.isInteger(record['id'])).toBe(true);
     const listed = await getJson<{ id: number }[]>(app(), 'clanlisting/get');
     expect(listed.some((l) => l.id === record['id'])).toBe(false);
@@ -64,14 +86,22 @@ describe.each(BACKENDS)('form endpoints and moderation on $name', (backend) => {
   it('lists an approved listing with the clan details from the game data, and never a rejected one', async () => {
     const game = new LocalGameSource(app().db);
     const known = (await form(app(), 'clanlisting/add', LISTING)).json() as { id: number };
-    const unknown = (await form(app(), 'clanlisting/add', { ...LISTING, clanTag: '#QQQQQQQQ', clanName: 'Ghost Clan' })).json() as { id: number };
+    const unknown = (
+      await form(app(), 'clanlisting/add', {
+        ...LISTING,
+        clanTag: '#QQQQQQQQ',
+        clanName: 'Ghost Clan',
+      })
+    ).json() as { id: number };
     const rejected = (await form(app(), 'clanlisting/add', LISTING)).json() as { id: number };
     expect(await approveListing(app().db, game, known.id)).toEqual({ found: true });
     expect(await approveListing(app().db, game, unknown.id)).toEqual({ found: false });
     await rejectListing(app().db, rejected.id);
     await expect(approveListing(app().db, game, rejected.id)).rejects.toThrow(/No pending/);
 
-    const listed = await getJson<{ id: number; msg: string; clan_details: Record<string, unknown> }[]>(app(), 'clanlisting/get');
+    const listed = await getJson<
+      { id: number; msg: string; clan_details: Record<string, unknown> }[]
+    >(app(), 'clanlisting/get');
     const ids = listed.map((l) => l.id);
     expect(ids).toContain(known.id);
     expect(ids).toContain(unknown.id);
@@ -79,7 +109,11 @@ describe.each(BACKENDS)('form endpoints and moderation on $name', (backend) => {
     const first = listed.find((l) => l.id === known.id);
     expect(first?.msg).toBe(LISTING.msg);
     expect(first?.clan_details).toMatchObject({ name: 'Ravelin Vanguard', location: 'India' });
-    expect(listed.find((l) => l.id === unknown.id)?.clan_details).toMatchObject({ name: 'Ghost Clan', members: 0, labels: [] });
+    expect(listed.find((l) => l.id === unknown.id)?.clan_details).toMatchObject({
+      name: 'Ghost Clan',
+      members: 0,
+      labels: [],
+    });
   });
 
   it('stores a base submission and publishes it as a layout of its hall level on approval', async () => {
@@ -88,42 +122,104 @@ describe.each(BACKENDS)('form endpoints and moderation on $name', (backend) => {
     const record = reply.json() as { id: number };
     expect(record).toMatchObject({ ...SUBMISSION, status: 'pending' });
 
-    const layoutId = await approveSubmission(app().db, record.id, { uploadsDir: '', gameUrlScheme: SCHEME, name: 'Owl Fortress' });
-    const categories = await getJson<{ id: number; name: string }[]>(app(), 'villagebase/categories');
+    const layoutId = await approveSubmission(app().db, record.id, {
+      uploadsDir: '',
+      gameUrlScheme: SCHEME,
+      name: 'Owl Fortress',
+    });
+    const categories = await getJson<{ id: number; name: string }[]>(
+      app(),
+      'villagebase/categories',
+    );
     const th13 = categories.find((c) => c.name === 'Town Hall 13');
-    const page = await getJson<{ data: Record<string, unknown>[] }>(app(), `villagebase/baselayouts?page=1&category=${th13?.id}&type=4`);
+    const page = await getJson<{ data: Record<string, unknown>[] }>(
+      app(),
+      `villagebase/baselayouts?page=1&category=${th13?.id}&type=4`,
+    );
     // The game's web link is published as its deep link, whose query gives the web form back.
     const deepLink = 'ravelingame://view=layout&code=TH13-AAAAA';
-    expect(page.data[0]).toMatchObject({ id: layoutId, name: 'Owl Fortress', base_type: 4, base_url: deepLink, image: 'no-image.jpg' });
+    expect(page.data[0]).toMatchObject({
+      id: layoutId,
+      name: 'Owl Fortress',
+      base_type: 4,
+      base_url: deepLink,
+      image: 'no-image.jpg',
+    });
     expect(`https://link.game.example/?${deepLink.replace(SCHEME, '')}`).toBe(SUBMISSION.link);
 
-    const builder = (await form(app(), 'submissions', { ...SUBMISSION, level: 'Builder Base 8', type: 'Builder Base' })).json() as { id: number };
-    const builderLayout = await approveSubmission(app().db, builder.id, { uploadsDir: '', gameUrlScheme: SCHEME });
-    const bh8 = (await getJson<{ id: number; name: string }[]>(app(), 'builderbase/categories')).find((c) => c.name === 'Builder Hall 8');
-    const builderPage = await getJson<{ data: { id: number }[] }>(app(), `builderbase/baselayouts?category=${bh8?.id}`);
+    const builder = (
+      await form(app(), 'submissions', {
+        ...SUBMISSION,
+        level: 'Builder Base 8',
+        type: 'Builder Base',
+      })
+    ).json() as { id: number };
+    const builderLayout = await approveSubmission(app().db, builder.id, {
+      uploadsDir: '',
+      gameUrlScheme: SCHEME,
+    });
+    const bh8 = (
+      await getJson<{ id: number; name: string }[]>(app(), 'builderbase/categories')
+    ).find((c) => c.name === 'Builder Hall 8');
+    const builderPage = await getJson<{ data: { id: number }[] }>(
+      app(),
+      `builderbase/baselayouts?category=${bh8?.id}`,
+    );
     expect(builderPage.data[0]?.id).toBe(builderLayout);
 
     const dropped = (await form(app(), 'submissions', SUBMISSION)).json() as { id: number };
     await rejectSubmission(app().db, dropped.id);
-    await expect(approveSubmission(app().db, dropped.id, { uploadsDir: '', gameUrlScheme: SCHEME })).rejects.toThrow(/No pending/);
+    await expect(
+      approveSubmission(app().db, dropped.id, { uploadsDir: '', gameUrlScheme: SCHEME }),
+    ).rejects.toThrow(/No pending/);
   });
 
   it('escapes the submitter name in the published layout description', async () => {
-    const record = (await form(app(), 'submissions', { ...SUBMISSION, name: '<img src=x onerror=alert(1)>' })).json() as { id: number };
-    const layoutId = await approveSubmission(app().db, record.id, { uploadsDir: '', gameUrlScheme: SCHEME });
-    const row = await app().db.selectFrom('base_layouts').select('content').where('id', '=', layoutId).executeTakeFirstOrThrow();
+    const record = (
+      await form(app(), 'submissions', { ...SUBMISSION, name: '<img src=x onerror=alert(1)>' })
+    ).json() as { id: number };
+    const layoutId = await approveSubmission(app().db, record.id, {
+      uploadsDir: '',
+      gameUrlScheme: SCHEME,
+    });
+    const row = await app()
+      .db.selectFrom('base_layouts')
+      .select('content')
+      .where('id', '=', layoutId)
+      .executeTakeFirstOrThrow();
     expect(row.content).not.toContain('<img');
     expect(row.content).toContain('&#60;img');
   });
 
   it.each([
-    ["'; DROP TABLE clan_listings; --", '<script>alert("x")</script>', "Robert'); DELETE FROM submissions;--"],
+    [
+      "'; DROP TABLE clan_listings; --",
+      '<script>alert("x")</script>',
+      "Robert'); DELETE FROM submissions;--",
+    ],
   ])('stores injection strings literally', async (sqlText, htmlText, other) => {
-    const listing = (await form(app(), 'clanlisting/add', { ...LISTING, clanName: sqlText, msg: htmlText, requirement: other })).json() as { id: number };
-    const row = await app().db.selectFrom('clan_listings').selectAll().where('id', '=', listing.id).executeTakeFirstOrThrow();
+    const listing = (
+      await form(app(), 'clanlisting/add', {
+        ...LISTING,
+        clanName: sqlText,
+        msg: htmlText,
+        requirement: other,
+      })
+    ).json() as { id: number };
+    const row = await app()
+      .db.selectFrom('clan_listings')
+      .selectAll()
+      .where('id', '=', listing.id)
+      .executeTakeFirstOrThrow();
     expect(row).toMatchObject({ clan_name: sqlText, msg: htmlText, requirement: other });
-    const submission = (await form(app(), 'submissions', { ...SUBMISSION, name: other })).json() as { id: number };
-    const stored = await app().db.selectFrom('submissions').select('name').where('id', '=', submission.id).executeTakeFirstOrThrow();
+    const submission = (
+      await form(app(), 'submissions', { ...SUBMISSION, name: other })
+    ).json() as { id: number };
+    const stored = await app()
+      .db.selectFrom('submissions')
+      .select('name')
+      .where('id', '=', submission.id)
+      .executeTakeFirstOrThrow();
     expect(stored.name).toBe(other);
   });
 
@@ -147,11 +243,16 @@ describe.each(BACKENDS)('form endpoints and moderation on $name', (backend) => {
   ])('refuses a clan listing with %s and stores nothing', async (_case, change, field) => {
     const before = await count('clan_listings');
     const fields = Object.fromEntries(
-      Object.entries({ ...LISTING, ...change }).filter((e): e is [string, string] => e[1] !== undefined),
+      Object.entries({ ...LISTING, ...change }).filter(
+        (e): e is [string, string] => e[1] !== undefined,
+      ),
     );
     const reply = await form(app(), 'clanlisting/add', fields);
     expect(reply.status).toBe(400);
-    expect(reply.json()).toMatchObject({ reason: expect.any(String), errors: { [field]: expect.any(String) } });
+    expect(reply.json()).toMatchObject({
+      reason: expect.any(String),
+      errors: { [field]: expect.any(String) },
+    });
     expect(await count('clan_listings')).toBe(before);
   });
 
@@ -182,12 +283,27 @@ describe.each(BACKENDS)('form endpoints and moderation on $name', (backend) => {
   });
 
   it.each([
-    ['a JSON body with a number', { 'content-type': 'application/json' }, JSON.stringify({ ...SUBMISSION, name: 42 }), 400],
-    ['a repeated field', { 'content-type': 'application/x-www-form-urlencoded' }, `${new URLSearchParams(SUBMISSION).toString()}&name=Other`, 400],
+    [
+      'a JSON body with a number',
+      { 'content-type': 'application/json' },
+      JSON.stringify({ ...SUBMISSION, name: 42 }),
+      400,
+    ],
+    [
+      'a repeated field',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      `${new URLSearchParams(SUBMISSION).toString()}&name=Other`,
+      400,
+    ],
     ['malformed JSON', { 'content-type': 'application/json' }, '{"name": ', 400],
     ['a plain text body', { 'content-type': 'text/plain' }, 'hello', 400],
     ['an unsupported content type', { 'content-type': 'application/xml' }, '<a/>', 415],
-    ['a body above the size limit', { 'content-type': 'application/x-www-form-urlencoded' }, `name=${'a'.repeat(20000)}`, 413],
+    [
+      'a body above the size limit',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      `name=${'a'.repeat(20000)}`,
+      413,
+    ],
   ])('answers %s with a JSON reason and no stack', async (_case, headers, payload, status) => {
     const before = await count('submissions');
     const reply = await api(app(), 'submissions', { method: 'POST', headers, payload });
@@ -201,12 +317,28 @@ describe.each(BACKENDS)('form endpoints and moderation on $name', (backend) => {
 
 describe('layout links', () => {
   it.each([
-    ['a web link from the game', 'https://link.game.example/?view=layout&code=TH13-AAA', 'ravelingame://view=layout&code=TH13-AAA'],
-    ['a web link with a fragment', 'https://link.game.example/?view=layout&code=X#top', 'ravelingame://view=layout&code=X'],
+    [
+      'a web link from the game',
+      'https://link.game.example/?view=layout&code=TH13-AAA',
+      'ravelingame://view=layout&code=TH13-AAA',
+    ],
+    [
+      'a web link with a fragment',
+      'https://link.game.example/?view=layout&code=X#top',
+      'ravelingame://view=layout&code=X',
+    ],
     ['a deep link', 'ravelingame://view=layout&code=X', 'ravelingame://view=layout&code=X'],
-    ['a deep link in upper case', 'RAVELINGAME://view=layout&code=X', 'RAVELINGAME://view=layout&code=X'],
+    [
+      'a deep link in upper case',
+      'RAVELINGAME://view=layout&code=X',
+      'RAVELINGAME://view=layout&code=X',
+    ],
     ['a web link without a query', 'https://link.game.example/', 'https://link.game.example/'],
-    ['a web link with an empty query', 'https://link.game.example/?', 'https://link.game.example/?'],
+    [
+      'a web link with an empty query',
+      'https://link.game.example/?',
+      'https://link.game.example/?',
+    ],
   ])('keeps %s as the deep link the app opens and shares', (_case, link, stored) => {
     expect(deepLayoutLink(link, SCHEME)).toBe(stored);
   });
@@ -240,7 +372,8 @@ describe.each(BACKENDS)('access rules on $name', (backend) => {
 
   it('limits writes per client with 429 and keeps reads open', async () => {
     const statuses: number[] = [];
-    for (let i = 0; i < 5; i++) statuses.push((await form(server.app, 'submissions', SUBMISSION)).status);
+    for (let i = 0; i < 5; i++)
+      statuses.push((await form(server.app, 'submissions', SUBMISSION)).status);
     expect(statuses).toEqual([201, 201, 201, 429, 429]);
     const limited = await form(server.app, 'clanlisting/add', LISTING);
     expect(limited.status).toBe(201);
@@ -268,10 +401,17 @@ describe.each(BACKENDS)('access rules on $name', (backend) => {
     const reply = await server.app.inject({
       method: 'OPTIONS',
       url: '/api/news',
-      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'api-key' },
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'api-key',
+      },
     });
     expect(reply.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
-    if (allowed) expect(String(reply.headers['access-control-allow-headers']).toLowerCase()).toContain('api-key');
+    if (allowed)
+      expect(String(reply.headers['access-control-allow-headers']).toLowerCase()).toContain(
+        'api-key',
+      );
   });
 });
 
@@ -282,9 +422,17 @@ describe('configured origins', () => {
     const server = await startServer(backend, { corsOrigins: ['https://app.ravelin.example'] });
     try {
       const ask = (origin: string) =>
-        server.app.inject({ method: 'OPTIONS', url: '/api/news', headers: { origin, 'access-control-request-method': 'GET' } });
-      expect((await ask('https://app.ravelin.example')).headers['access-control-allow-origin']).toBe('https://app.ravelin.example');
-      expect((await ask('http://localhost:5173')).headers['access-control-allow-origin']).toBeUndefined();
+        server.app.inject({
+          method: 'OPTIONS',
+          url: '/api/news',
+          headers: { origin, 'access-control-request-method': 'GET' },
+        });
+      expect(
+        (await ask('https://app.ravelin.example')).headers['access-control-allow-origin'],
+      ).toBe('https://app.ravelin.example');
+      expect(
+        (await ask('http://localhost:5173')).headers['access-control-allow-origin'],
+      ).toBeUndefined();
     } finally {
       await server.close();
     }

@@ -2,7 +2,11 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config';
 import { FakeAdService } from '../platform/ads_fake';
-import { createTestServices, renderWithServices, type TestServices } from '../../test/test_services';
+import {
+  createTestServices,
+  renderWithServices,
+  type TestServices,
+} from '../../test/test_services';
 import { AdMobService } from './admob_service';
 import { InlineBannerAd } from './inline_banner_ad';
 
@@ -71,7 +75,14 @@ describe('AdMobService factories', () => {
     const targeting = AdMobService.targetingInfo();
     AdMobService.createBannerAd(ads, targeting);
     expect(ads.calls).toEqual([
-      { op: 'create', id: 1, kind: 'anchored', unitId: UNITS.homePageBanner1, size: { width: 468, height: 60 }, targeting },
+      {
+        op: 'create',
+        id: 1,
+        kind: 'anchored',
+        unitId: UNITS.homePageBanner1,
+        size: { width: 468, height: 60 },
+        targeting,
+      },
     ]);
   });
 
@@ -79,7 +90,9 @@ describe('AdMobService factories', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const targeting = AdMobService.targetingInfo();
     const ad = AdMobService.createInterstitialAd(ads, targeting);
-    expect(ads.calls).toEqual([{ op: 'create', id: 1, kind: 'interstitial', unitId: UNITS.intad1, size: null, targeting }]);
+    expect(ads.calls).toEqual([
+      { op: 'create', id: 1, kind: 'interstitial', unitId: UNITS.intad1, size: null, targeting },
+    ]);
     await ad.load();
     await ad.show();
     ads.adsOfKind('interstitial')[0]?.close();
@@ -135,7 +148,9 @@ describe('InlineBannerAd', () => {
     );
     await settle();
     expect(document.querySelectorAll('[data-fake-ad]')).toHaveLength(2);
-    expect(ads.initializeCalls).toEqual([{ appId: null, targeting: { testDevices: ['joedzkmg-48128'] } }]);
+    expect(ads.initializeCalls).toEqual([
+      { appId: null, targeting: { testDevices: ['joedzkmg-48128'] } },
+    ]);
     const created = ads.adsOfKind('inline');
     expect(created.map((a) => [a.unitId, a.size])).toEqual([
       ['unit-a', { width, height }],
@@ -147,7 +162,10 @@ describe('InlineBannerAd', () => {
 
   it('requests nothing and leaves an empty box while ads are off', async () => {
     override(Config, 'adLog', false);
-    const { container } = renderWithServices(<InlineBannerAd unitId="unit-a" size={AdMobService.banner} />, { services });
+    const { container } = renderWithServices(
+      <InlineBannerAd unitId="unit-a" size={AdMobService.banner} />,
+      { services },
+    );
     await settle();
     expect(ads.calls).toEqual([]);
     expect(container.firstElementChild).toBeEmptyDOMElement();
@@ -166,7 +184,10 @@ describe('InlineBannerAd', () => {
 
   it('disposes its ad when the screen goes', async () => {
     override(Config, 'adLog', true);
-    const { unmount } = renderWithServices(<InlineBannerAd unitId="unit-a" size={AdMobService.banner} />, { services });
+    const { unmount } = renderWithServices(
+      <InlineBannerAd unitId="unit-a" size={AdMobService.banner} />,
+      { services },
+    );
     await settle();
     expect(ads.adsOfKind('inline')[0]?.loaded).toBe(true);
     unmount();
@@ -176,7 +197,10 @@ describe('InlineBannerAd', () => {
   it('disposes an ad whose request was still being set up at unmount', async () => {
     override(Config, 'adLog', true);
     ads.holdLoads();
-    const { unmount } = renderWithServices(<InlineBannerAd unitId="unit-a" size={AdMobService.banner} />, { services });
+    const { unmount } = renderWithServices(
+      <InlineBannerAd unitId="unit-a" size={AdMobService.banner} />,
+      { services },
+    );
     await settle();
     expect(ads.adsOfKind('inline')).toHaveLength(1);
     unmount();

@@ -53,7 +53,11 @@ export class AdMobService {
 
   /** A new anchored full banner of unit homePageBanner1; not yet loaded. */
   static createBannerAd(ads: AdService, targetingInfo: AdTargeting): OverlayAd {
-    return ads.createAnchoredBanner(AdMobService.homePageBanner1, AdMobService.fullBanner, targetingInfo);
+    return ads.createAnchoredBanner(
+      AdMobService.homePageBanner1,
+      AdMobService.fullBanner,
+      targetingInfo,
+    );
   }
 
   /** A new interstitial of unit intad1 whose events go to the debug log; not yet loaded. */

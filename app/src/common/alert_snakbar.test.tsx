@@ -13,16 +13,27 @@ describe('AlertSanckBar', () => {
   it.each([
     ['showErrorSnackBar', AlertSanckBar.showErrorSnackBar, 'Error', 'rgb(244, 67, 54)', 0xf06a],
     ['showInfoSnackBar', AlertSanckBar.showInfoSnackBar, 'Info', 'rgb(1, 61, 183)', 0xf05a],
-    ['showSuccessSnackBar', AlertSanckBar.showSuccessSnackBar, 'Success', 'rgb(76, 175, 80)', 0xf058],
-  ])('%s shows its title, the message, icon and colour', async (_name, showBar, title, colour, glyph) => {
-    render(<NotificationHost />);
-    act(() => showBar({}, 'Please enter a valid name.'));
-    const message = await screen.findByText('Please enter a valid name.');
-    const bar = message.closest('[data-kind]') as HTMLElement;
-    expect(bar).toHaveStyle({ backgroundColor: colour });
-    expect(bar).toHaveTextContent(title);
-    expect(bar.querySelector('[aria-hidden="true"]')?.textContent).toBe(String.fromCodePoint(glyph));
-  });
+    [
+      'showSuccessSnackBar',
+      AlertSanckBar.showSuccessSnackBar,
+      'Success',
+      'rgb(76, 175, 80)',
+      0xf058,
+    ],
+  ])(
+    '%s shows its title, the message, icon and colour',
+    async (_name, showBar, title, colour, glyph) => {
+      render(<NotificationHost />);
+      act(() => showBar({}, 'Please enter a valid name.'));
+      const message = await screen.findByText('Please enter a valid name.');
+      const bar = message.closest('[data-kind]') as HTMLElement;
+      expect(bar).toHaveStyle({ backgroundColor: colour });
+      expect(bar).toHaveTextContent(title);
+      expect(bar.querySelector('[aria-hidden="true"]')?.textContent).toBe(
+        String.fromCodePoint(glyph),
+      );
+    },
+  );
 
   it('accepts the message alone', async () => {
     render(<NotificationHost />);
@@ -45,6 +56,8 @@ describe('AlertSanckBar', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1000);
     });
-    expect(screen.queryByText('Thanks! Your submission sent successfully.')).not.toBeInTheDocument();
+    expect(
+      screen.queryByText('Thanks! Your submission sent successfully.'),
+    ).not.toBeInTheDocument();
   });
 });

@@ -27,7 +27,11 @@ describe('AnchoredBanner', () => {
 
   it('initialises the ad service with the app id first when asked to', async () => {
     await new AnchoredBanner(ads, { initialize: true }).show();
-    expect(ads.calls[0]).toEqual({ op: 'initialize', appId: AdMobService.appId, targeting: AdMobService.targetingInfo() });
+    expect(ads.calls[0]).toEqual({
+      op: 'initialize',
+      appId: AdMobService.appId,
+      targeting: AdMobService.targetingInfo(),
+    });
     expect(ads.calls[1]).toMatchObject({ op: 'create', kind: 'anchored' });
   });
 

@@ -7,7 +7,12 @@ describe('BlinkingText', () => {
   afterEach(() => vi.useRealTimers());
 
   it('blinks the word every 700 ms while the red box stays', () => {
-    render(<BlinkingText style={{ color: 'rgb(255, 255, 255)', fontWeight: 'bold' }} padding="2px 4px" />);
+    render(
+      <BlinkingText
+        style={{ color: 'rgb(255, 255, 255)', fontWeight: 'bold' }}
+        padding="2px 4px"
+      />,
+    );
     const word = screen.getByText('New');
     const box = word.parentElement as HTMLElement;
     const phases: boolean[] = [];

@@ -38,7 +38,11 @@ export interface BlinkingTextProps {
   className?: string;
 }
 
-export const BlinkingText = observer(function BlinkingText({ style, padding, className }: BlinkingTextProps): ReactElement {
+export const BlinkingText = observer(function BlinkingText({
+  style,
+  padding,
+  className,
+}: BlinkingTextProps): ReactElement {
   const [state] = useState(() => new BlinkingTextState());
   useEffect(() => {
     state.start();

@@ -1,7 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deployment } from '../config';
-import { createTestServices, renderWithServices, type TestServices } from '../../test/test_services';
+import {
+  createTestServices,
+  renderWithServices,
+  type TestServices,
+} from '../../test/test_services';
 import { HtmlWidget } from './html_widget';
 
 let services: TestServices;
@@ -20,22 +24,44 @@ afterEach(() => {
 });
 
 function renderBody(html: string): HTMLElement {
-  const { container } = renderWithServices(<HtmlWidget html={html} textAlign="justify" />, { services });
+  const { container } = renderWithServices(<HtmlWidget html={html} textAlign="justify" />, {
+    services,
+  });
   return container.firstElementChild as HTMLElement;
 }
 
 describe('HtmlWidget sanitization', () => {
   it.each([
     ['a script element', '<p>ok</p><script>window.pwned = true</script>', 'script'],
-    ['an event handler on an image', '<img src="x.png" onerror="window.pwned = true">', '[onerror]'],
+    [
+      'an event handler on an image',
+      '<img src="x.png" onerror="window.pwned = true">',
+      '[onerror]',
+    ],
     ['an event handler on a paragraph', '<p onclick="window.pwned = true">ok</p>', '[onclick]'],
     ['a javascript: link', '<a href="javascript:window.pwned=true">tap</a>', 'a[href]'],
-    ['a javascript: link hidden by case and whitespace', '<a href=" JaVaScRiPt:window.pwned=true">tap</a>', 'a[href]'],
+    [
+      'a javascript: link hidden by case and whitespace',
+      '<a href=" JaVaScRiPt:window.pwned=true">tap</a>',
+      'a[href]',
+    ],
     ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">tap</a>', 'a[href]'],
     ['a frame from a foreign host', '<iframe src="https://evil.example/embed"></iframe>', 'iframe'],
-    ['a frame from a look-alike host', '<iframe src="https://www.youtube.com.evil.example/embed/x"></iframe>', 'iframe'],
-    ['a plain-http video frame', '<iframe src="http://www.youtube.com/embed/x"></iframe>', 'iframe'],
-    ['a frame with inline content', '<iframe srcdoc="<script>parent.pwned=true</script>"></iframe>', 'iframe'],
+    [
+      'a frame from a look-alike host',
+      '<iframe src="https://www.youtube.com.evil.example/embed/x"></iframe>',
+      'iframe',
+    ],
+    [
+      'a plain-http video frame',
+      '<iframe src="http://www.youtube.com/embed/x"></iframe>',
+      'iframe',
+    ],
+    [
+      'a frame with inline content',
+      '<iframe srcdoc="<script>parent.pwned=true</script>"></iframe>',
+      'iframe',
+    ],
     ['a style element', '<style>body { display: none }</style><p>ok</p>', 'style'],
     ['an object', '<object data="https://evil.example/x.swf"></object>', 'object'],
     ['an embed', '<embed src="https://evil.example/x.swf">', 'embed'],
@@ -48,7 +74,9 @@ describe('HtmlWidget sanitization', () => {
   });
 
   it('keeps a video frame from the video host, sandboxed', () => {
-    const root = renderBody('<iframe src="https://www.youtube.com/embed/abc" allowfullscreen></iframe>');
+    const root = renderBody(
+      '<iframe src="https://www.youtube.com/embed/abc" allowfullscreen></iframe>',
+    );
     const frame = root.querySelector('iframe');
     expect(frame?.getAttribute('src')).toBe('https://www.youtube.com/embed/abc');
     expect(frame?.getAttribute('sandbox')).toContain('allow-scripts');

@@ -2,8 +2,20 @@
 // script, event handler, script link or foreign frame reaches the DOM. Links
 // and image-map regions open through Utils.launchURL; images do nothing when tapped.
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
-import parse, { attributesToProps, domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
-import { createElement, useMemo, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
+import parse, {
+  attributesToProps,
+  domToReact,
+  Element,
+  type DOMNode,
+  type HTMLReactParserOptions,
+} from 'html-react-parser';
+import {
+  createElement,
+  useMemo,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactElement,
+} from 'react';
 import { gameSchemeName } from '../platform/launch_rule';
 import type { UrlLauncher } from '../platform/platform';
 import { useServices } from './app_services';
@@ -22,7 +34,18 @@ const FRAME_HOSTS = new Set([
 // Tags whose whitespace-only children the DOM would not accept.
 const TABLE_PARTS = new Set(['table', 'thead', 'tbody', 'tfoot', 'tr', 'colgroup']);
 
-const FORBID_TAGS = ['style', 'object', 'embed', 'form', 'base', 'link', 'meta', 'frame', 'frameset', 'portal'];
+const FORBID_TAGS = [
+  'style',
+  'object',
+  'embed',
+  'form',
+  'base',
+  'link',
+  'meta',
+  'frame',
+  'frameset',
+  'portal',
+];
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -94,7 +117,10 @@ export function sanitizeHtml(html: string): string {
     FORBID_TAGS,
     FORBID_ATTR: ['srcdoc', 'formaction', 'ping'],
     // https, http, mailto, the game's scheme, or an address without a scheme.
-    ALLOWED_URI_REGEXP: new RegExp(`^(?:(?:https?|mailto|${scheme}):|[^a-z]|[a-z+.\\-]+(?:[^a-z+.\\-:]|$))`, 'i'),
+    ALLOWED_URI_REGEXP: new RegExp(
+      `^(?:(?:https?|mailto|${scheme}):|[^a-z]|[a-z+.\\-]+(?:[^a-z+.\\-:]|$))`,
+      'i',
+    ),
     ALLOW_DATA_ATTR: false,
   });
 }
@@ -113,7 +139,12 @@ function options(launcher: UrlLauncher): HTMLReactParserOptions {
       if (node.name === 'a') {
         const href = node.attribs.href ?? '';
         return (
-          <a {...attributesToProps(node.attribs)} href={href || undefined} rel="noopener noreferrer" onClick={onLinkClick(launcher, href)}>
+          <a
+            {...attributesToProps(node.attribs)}
+            href={href || undefined}
+            rel="noopener noreferrer"
+            onClick={onLinkClick(launcher, href)}
+          >
             {domToReact(node.children as DOMNode[], opts)}
           </a>
         );
@@ -122,12 +153,23 @@ function options(launcher: UrlLauncher): HTMLReactParserOptions {
         // An image map's region is a link too: left alone it would take the whole app away.
         const href = node.attribs.href ?? '';
         return (
-          <area {...attributesToProps(node.attribs)} href={href || undefined} rel="noopener noreferrer" onClick={onLinkClick(launcher, href)} />
+          <area
+            {...attributesToProps(node.attribs)}
+            href={href || undefined}
+            rel="noopener noreferrer"
+            onClick={onLinkClick(launcher, href)}
+          />
         );
       }
       if (TABLE_PARTS.has(node.name)) {
-        const children = (node.children as DOMNode[]).filter((c) => c.type !== 'text' || c.data.trim() !== '');
-        return createElement(node.name, attributesToProps(node.attribs), domToReact(children, opts));
+        const children = (node.children as DOMNode[]).filter(
+          (c) => c.type !== 'text' || c.data.trim() !== '',
+        );
+        return createElement(
+          node.name,
+          attributesToProps(node.attribs),
+          domToReact(children, opts),
+        );
       }
       return undefined;
     },

@@ -28,9 +28,14 @@ export function InlineBannerAd({ unitId, size, className }: InlineBannerAdProps)
     void (async () => {
       await AdMobService.initializeInlineAds(ads);
       if (!live) return;
-      ad = ads.createInlineBanner(unitId, { width, height }, AdMobService.targetingInfo(), (event) => {
-        if (live && event === 'loaded' && ad) setView(ad.view());
-      });
+      ad = ads.createInlineBanner(
+        unitId,
+        { width, height },
+        AdMobService.targetingInfo(),
+        (event) => {
+          if (live && event === 'loaded' && ad) setView(ad.view());
+        },
+      );
       await ad.load();
     })().catch(() => {
       // An ad that cannot be requested leaves the slot empty.
@@ -43,9 +48,16 @@ export function InlineBannerAd({ unitId, size, className }: InlineBannerAdProps)
   }, [enabled, unitId, width, height, ads]);
 
   const names = [styles.slot, className].filter(Boolean).join(' ');
-  if (!enabled) return <div className={[styles.off, className].filter(Boolean).join(' ')} data-ad-slot="off" />;
+  if (!enabled)
+    return <div className={[styles.off, className].filter(Boolean).join(' ')} data-ad-slot="off" />;
   return (
-    <div className={names} style={{ width, height }} data-ad-slot={unitId} aria-label="Advertisement" role="complementary">
+    <div
+      className={names}
+      style={{ width, height }}
+      data-ad-slot={unitId}
+      aria-label="Advertisement"
+      role="complementary"
+    >
       {view}
     </div>
   );

@@ -13,7 +13,11 @@ describe('Utils text routines', () => {
     ['tags and line feed removed, no space added', '<b>Hello</b>\n<i>World</i>', 'HelloWorld'],
     ['150 plain characters are cut to 100', long, 'a'.repeat(100)],
     ['exactly 100 characters are kept whole', exact, exact],
-    ['the cut counts text after tags are gone', `<p>${'c'.repeat(99)}</p>xyz`, `${'c'.repeat(99)}x`],
+    [
+      'the cut counts text after tags are gone',
+      `<p>${'c'.repeat(99)}</p>xyz`,
+      `${'c'.repeat(99)}x`,
+    ],
     ['entities are left alone', '<p>Tom &amp; Jerry</p>', 'Tom &amp; Jerry'],
     ['a tag spanning lines is removed', '<a\nhref="x">link</a>', 'link'],
   ])('getExcerpt: %s', (_name, input, expected) => {
@@ -145,8 +149,14 @@ describe('Utils.launchURL', () => {
   });
 
   it.each([
-    ['canLaunch rejects', { canLaunch: async () => Promise.reject(new Error('x')), launch: async () => true }],
-    ['launch rejects', { canLaunch: async () => true, launch: async () => Promise.reject(new Error('x')) }],
+    [
+      'canLaunch rejects',
+      { canLaunch: async () => Promise.reject(new Error('x')), launch: async () => true },
+    ],
+    [
+      'launch rejects',
+      { canLaunch: async () => true, launch: async () => Promise.reject(new Error('x')) },
+    ],
     ['launch reports false', { canLaunch: async () => true, launch: async () => false }],
   ])('logs "URL Launch failed." and resolves when %s', async (_name, launcher) => {
     useLauncher(launcher);

@@ -7,11 +7,25 @@ describe('VideoController', () => {
   it.each([
     [false, undefined],
     [true, 'hd720'],
-  ])('player options with forceHD %s: no autoplay, hiding controls, sound, English captions, from 0 s', (hd, vq) => {
-    const vars = playerVarsFor(VideoController.forPost('https://youtu.be/dQw4w9WgXcQ', { forceHD: hd }));
-    expect(vars).toMatchObject({ autoplay: 0, controls: 1, mute: 0, loop: 0, cc_load_policy: 1, cc_lang_pref: 'en', start: 0, color: 'red' });
-    expect(vars.vq).toBe(vq);
-  });
+  ])(
+    'player options with forceHD %s: no autoplay, hiding controls, sound, English captions, from 0 s',
+    (hd, vq) => {
+      const vars = playerVarsFor(
+        VideoController.forPost('https://youtu.be/dQw4w9WgXcQ', { forceHD: hd }),
+      );
+      expect(vars).toMatchObject({
+        autoplay: 0,
+        controls: 1,
+        mute: 0,
+        loop: 0,
+        cc_load_policy: 1,
+        cc_lang_pref: 'en',
+        start: 0,
+        color: 'red',
+      });
+      expect(vars.vq).toBe(vq);
+    },
+  );
 
   it('writes "player ready" when its player is ready, and asks for HD when forced', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -7,7 +7,11 @@ describe('videoIdFromLink', () => {
     ['watch link', `https://www.youtube.com/watch?v=${ID}`, ID],
     ['watch link without www', `https://youtube.com/watch?v=${ID}`, ID],
     ['mobile watch link', `https://m.youtube.com/watch?v=${ID}`, ID],
-    ['watch link with extra parameters', `https://www.youtube.com/watch?v=${ID}&t=42s&list=PL1`, ID],
+    [
+      'watch link with extra parameters',
+      `https://www.youtube.com/watch?v=${ID}&t=42s&list=PL1`,
+      ID,
+    ],
     ['watch link with a fragment', `https://www.youtube.com/watch?v=${ID}#t=10`, ID],
     ['embed link', `https://www.youtube.com/embed/${ID}`, ID],
     ['embed link with a query', `https://www.youtube.com/embed/${ID}?start=5`, ID],

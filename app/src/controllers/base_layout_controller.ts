@@ -27,9 +27,10 @@ export interface LayoutSlot<T> {
  * not an integer, is logged and leaves the key as it was, so the same page is
  * asked for again next time.
  */
-export abstract class BaseLayoutController<T extends { readonly id: number }, K>
-  implements Controller
-{
+export abstract class BaseLayoutController<
+  T extends { readonly id: number },
+  K,
+> implements Controller {
   loading = false;
 
   private _running = 0;

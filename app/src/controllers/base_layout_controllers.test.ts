@@ -1,11 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackend, settle } from '../../test/fake_backend';
-import {
-  layoutJson,
-  layoutPage,
-  testServices,
-} from '../../test/layout_fixtures';
+import { layoutJson, layoutPage, testServices } from '../../test/layout_fixtures';
 import type { TestServices } from '../../test/test_services';
 import { BuilderBaseLayoutController } from './builder_base_layout_controller';
 import { VillageBaseLayoutController } from './village_base_layouts_controller';

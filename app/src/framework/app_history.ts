@@ -15,7 +15,12 @@ export function readAppHistoryMark(state: unknown): AppHistoryMark | null {
   const mark = (state as Record<string, unknown>)[KEY];
   if (typeof mark !== 'object' || mark === null) return null;
   const { session, index } = mark as Record<string, unknown>;
-  if (typeof session !== 'string' || typeof index !== 'number' || !Number.isInteger(index) || index < 0) {
+  if (
+    typeof session !== 'string' ||
+    typeof index !== 'number' ||
+    !Number.isInteger(index) ||
+    index < 0
+  ) {
     return null;
   }
   return { session, index };

@@ -10,7 +10,8 @@ export function debugLog(...parts: unknown[]): void {
 }
 
 function stringify(value: unknown): string {
-  if (value instanceof Error) return value.message.startsWith('Exception') ? value.message : String(value);
+  if (value instanceof Error)
+    return value.message.startsWith('Exception') ? value.message : String(value);
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {

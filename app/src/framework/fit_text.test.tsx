@@ -53,7 +53,9 @@ describe('FitText', () => {
   });
 
   it('renders at the given size where nothing can be measured', async () => {
-    await renderFitted(<FitText text="Clan War Leagues" maxLines={1} fontSize={18} minFontSize={12} />);
+    await renderFitted(
+      <FitText text="Clan War Leagues" maxLines={1} fontSize={18} minFontSize={12} />,
+    );
     expect(screen.getByText('Clan War Leagues').style.fontSize).toBe('18px');
   });
 });

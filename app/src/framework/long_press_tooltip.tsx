@@ -24,7 +24,11 @@ export interface LongPressTooltipProps {
  * Shows `message` in a bubble on a long press, on hover and on keyboard
  * focus; releasing, leaving, blurring or Escape hides it.
  */
-export function LongPressTooltip({ message, placement = 'above', children }: LongPressTooltipProps) {
+export function LongPressTooltip({
+  message,
+  placement = 'above',
+  children,
+}: LongPressTooltipProps) {
   const id = useId();
   const [open, setOpen] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -103,7 +107,9 @@ export function LongPressTooltip({ message, placement = 'above', children }: Lon
         id={id}
         role="tooltip"
         hidden={!open}
-        className={[styles.bubble, placement === 'below' ? styles.below : ''].filter(Boolean).join(' ')}
+        className={[styles.bubble, placement === 'below' ? styles.below : '']
+          .filter(Boolean)
+          .join(' ')}
       >
         {message}
       </span>

@@ -28,7 +28,9 @@ function historyIndex(): number | undefined {
 }
 
 function layerOf(text: string): HTMLElement {
-  const layer = screen.getByText(text, { exact: false }).closest<HTMLElement>('[data-screen-layer]');
+  const layer = screen
+    .getByText(text, { exact: false })
+    .closest<HTMLElement>('[data-screen-layer]');
   if (!layer) throw new Error(`no layer for ${text}`);
   return layer;
 }

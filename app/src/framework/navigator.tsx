@@ -65,11 +65,18 @@ export class Navigator {
 
   /** True when the browser history mirrors the stack (no traversal of ours under way). */
   get historySettled(): boolean {
-    return this.pendingTraversals === 0 && this.owedBacks === 0 && this.entries.every((e) => e.hasHistory);
+    return (
+      this.pendingTraversals === 0 &&
+      this.owedBacks === 0 &&
+      this.entries.every((e) => e.hasHistory)
+    );
   }
 
   /** Settles with the popped result when this screen is popped. */
-  push<T = unknown>(screen: ReactElement, transition: Transition = 'slideFade'): Promise<T | undefined> {
+  push<T = unknown>(
+    screen: ReactElement,
+    transition: Transition = 'slideFade',
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.entries.push({
         key: this.nextKey++,
@@ -191,8 +198,12 @@ export class Navigator {
   private startSession(win: Window): void {
     this.session = newSession();
     const state: unknown = win.history.state;
-    const base = typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
-    win.history.replaceState({ ...base, ...appHistoryState({ session: this.session, index: 0 }) }, '');
+    const base =
+      typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
+    win.history.replaceState(
+      { ...base, ...appHistoryState({ session: this.session, index: 0 }) },
+      '',
+    );
   }
 
   private historyCount(): number {
@@ -295,7 +306,10 @@ export function useBackAction(handler: () => void): void {
 }
 
 function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return (
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
 }
 
 function keyframesOf(transition: Transition): Keyframe[] | null {
@@ -383,12 +397,19 @@ function Layer({ navigator, layerKey, transition, phase, isTop, covered, childre
       if (el.contains(document.activeElement)) return;
       if (previous?.isConnected && el.contains(previous)) previous.focus({ preventScroll: true });
       else if (layerKey !== ROOT_KEY) el.focus({ preventScroll: true });
-    } else if (document.activeElement instanceof HTMLElement && el.contains(document.activeElement)) {
+    } else if (
+      document.activeElement instanceof HTMLElement &&
+      el.contains(document.activeElement)
+    ) {
       lastFocus.current = document.activeElement;
     }
   }, [isTop, layerKey]);
 
-  const className = [styles.layer, covered ? styles.covered : '', phase === 'exiting' ? styles.exiting : '']
+  const className = [
+    styles.layer,
+    covered ? styles.covered : '',
+    phase === 'exiting' ? styles.exiting : '',
+  ]
     .filter(Boolean)
     .join(' ');
   const hidden = !isTop;

@@ -8,7 +8,9 @@ function frameOf(container: HTMLElement): HTMLElement {
 
 describe('NetImage', () => {
   it('shows a spinner until the image loads, then fades it in', () => {
-    const { container } = render(<NetImage src="https://img.example/a.png" alt="Town hall" width={40} height={30} />);
+    const { container } = render(
+      <NetImage src="https://img.example/a.png" alt="Town hall" width={40} height={30} />,
+    );
     const img = screen.getByAltText('Town hall');
     expect(img).toHaveAttribute('loading', 'lazy');
     expect(img).toHaveAttribute('width', '40');
@@ -23,7 +25,13 @@ describe('NetImage', () => {
   });
 
   it('shows the error slot when the image fails', () => {
-    render(<NetImage src="https://img.example/missing.png" alt="Badge" errorSlot={<span>no badge</span>} />);
+    render(
+      <NetImage
+        src="https://img.example/missing.png"
+        alt="Badge"
+        errorSlot={<span>no badge</span>}
+      />,
+    );
     fireEvent.error(screen.getByAltText('Badge'));
     expect(screen.getByText('no badge')).toBeInTheDocument();
     expect(screen.queryByTestId('net-image-spinner')).toBeNull();
@@ -54,7 +62,9 @@ describe('NetImage loading order', () => {
     ['an image further down waits until it nears the view', false, 'lazy', 'auto'],
     ['an image in the first view is fetched at once, first', true, 'eager', 'high'],
   ])('%s', (_case, priority, loading, fetchPriority) => {
-    const { container } = render(<NetImage src="https://x.test/a.png" alt="" priority={priority} />);
+    const { container } = render(
+      <NetImage src="https://x.test/a.png" alt="" priority={priority} />,
+    );
     const img = container.querySelector('img');
     expect(img).toHaveAttribute('loading', loading);
     expect(img).toHaveAttribute('fetchpriority', fetchPriority);

@@ -104,7 +104,9 @@ export function NetImage({
           loading={priority ? 'eager' : 'lazy'}
           fetchPriority={priority ? 'high' : 'auto'}
           decoding="async"
-          className={[styles.image, load === 'loaded' ? styles.loaded : ''].filter(Boolean).join(' ')}
+          className={[styles.image, load === 'loaded' ? styles.loaded : '']
+            .filter(Boolean)
+            .join(' ')}
           style={{ objectFit: fit }}
           // Low priority: in a list scrolling by, the frames come first.
           onLoad={() => startTransition(() => setState({ src, load: 'loaded' }))}
@@ -116,7 +118,9 @@ export function NetImage({
           <span className={styles.spinner} data-testid="net-image-spinner" />
         </span>
       ) : null}
-      {load === 'error' ? <span className={styles.overlay}>{errorSlot ?? <Placeholder />}</span> : null}
+      {load === 'error' ? (
+        <span className={styles.overlay}>{errorSlot ?? <Placeholder />}</span>
+      ) : null}
     </span>
   );
 }

@@ -30,7 +30,14 @@ describe('useScreenState', () => {
     ['strict mode', true],
   ])('%s: renders one live object, disposes every mounted one exactly once', (_name, strict) => {
     Counter.made = [];
-    const tree = (label: string) => (strict ? <StrictMode><Screen label={label} /></StrictMode> : <Screen label={label} />);
+    const tree = (label: string) =>
+      strict ? (
+        <StrictMode>
+          <Screen label={label} />
+        </StrictMode>
+      ) : (
+        <Screen label={label} />
+      );
     const { rerender, unmount } = render(tree('a'));
     rerender(tree('b'));
     const shown = screen.getByText(/^b /).textContent ?? '';

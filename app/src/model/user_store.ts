@@ -34,12 +34,23 @@ export class UserStore {
   constructor(private readonly services: AppServices) {}
 
   /** The stored value of `key`, or null when there is none (or it is not of its type). */
-  static read<K extends StoredKey>(store: PreferenceStore, key: K): Promise<StoredValues[K] | null> {
-    return (intKeys.has(key) ? store.getInt(key) : store.getString(key)) as Promise<StoredValues[K] | null>;
+  static read<K extends StoredKey>(
+    store: PreferenceStore,
+    key: K,
+  ): Promise<StoredValues[K] | null> {
+    return (intKeys.has(key) ? store.getInt(key) : store.getString(key)) as Promise<
+      StoredValues[K] | null
+    >;
   }
 
-  static write<K extends StoredKey>(store: PreferenceStore, key: K, value: StoredValues[K]): Promise<void> {
-    return typeof value === 'number' ? store.setInt(key, value) : store.setString(key, value as string);
+  static write<K extends StoredKey>(
+    store: PreferenceStore,
+    key: K,
+    value: StoredValues[K],
+  ): Promise<void> {
+    return typeof value === 'number'
+      ? store.setInt(key, value)
+      : store.setString(key, value as string);
   }
 
   /** The lookup address: every "#" dropped, the rest percent-encoded after one encoded "#". */

@@ -11,7 +11,11 @@ import { LatestNewsPage } from './latest_news_page';
 import { MemesPage } from './memes/memes_page';
 import { Tournaments } from './tournaments';
 import { UpgradeGuidesPage } from './upgrade_guide/upgrade_guides_page';
-import { createTestServices, renderWithServices, type TestServices } from '../../test/test_services';
+import {
+  createTestServices,
+  renderWithServices,
+  type TestServices,
+} from '../../test/test_services';
 
 let services: TestServices;
 
@@ -135,7 +139,9 @@ describe('card texts and images', () => {
     const strip = screen.getByRole('navigation', { name: 'Strategy categories' });
     const chips = within(strip).getAllByRole('button');
     expect(chips.map((c) => c.textContent)).toEqual(['Harvest', 'War']);
-    expect(chips[0]!.querySelector('img')?.getAttribute('src')).toBe(`${Config.imageUrl}harvest.png`);
+    expect(chips[0]!.querySelector('img')?.getAttribute('src')).toBe(
+      `${Config.imageUrl}harvest.png`,
+    );
     expect(chips[1]!.querySelector('img')?.getAttribute('src')).toBe(Config.noImage);
     fireEvent.click(chips[1]!);
     await act(settle);

@@ -36,7 +36,12 @@ describe('FeedRowCard texts', () => {
     ['a short title keeps 14px', 'Town Hall', 254, '14px'],
     ['a title over two lines shrinks', 'Clan War League Week', 244, '12px'],
     ['a wider row keeps it at 14px', 'Clan War League Week', 400, '14px'],
-    ['what cannot fit stops at 12px', 'Trophy Pushing for the whole Builder Base season', 254, '12px'],
+    [
+      'what cannot fit stops at 12px',
+      'Trophy Pushing for the whole Builder Base season',
+      254,
+      '12px',
+    ],
   ])('%s', (_, title, rowWidth, size) => {
     card(title, 'x', rowWidth);
     expect(screen.getByText(title).style.fontSize).toBe(size);

@@ -180,7 +180,11 @@ describe('settings form', () => {
   });
 
   async function openForm(): Promise<_SettingsPageState> {
-    const state = new _SettingsPageState(services, () => <NewHome />, async () => countries);
+    const state = new _SettingsPageState(
+      services,
+      () => <NewHome />,
+      async () => countries,
+    );
     state.init();
     await settle();
     return state;

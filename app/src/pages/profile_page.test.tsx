@@ -13,7 +13,11 @@ import { Country } from '../model/country';
 import { UserStore } from '../model/user_store';
 import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { FakeBackend, settle, type FakeReply } from '../../test/fake_backend';
-import { createTestServices, renderWithServices, type TestServices } from '../../test/test_services';
+import {
+  createTestServices,
+  renderWithServices,
+  type TestServices,
+} from '../../test/test_services';
 import { ProfilePage, _ProfilePageState } from './profile_page';
 
 // The home screen's own content is not under test here.

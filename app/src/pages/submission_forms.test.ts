@@ -1,14 +1,6 @@
 // The two submission forms' logic, without a DOM: what "Send" checks, what
 // it posts, what it reports, and what the fields keep.
-import {
-  afterEach,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  vi,
-  type MockInstance,
-} from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createTestServices, type TestServices } from '../../test/test_services';
 import { FakeBackend, settle, type FakeReply } from '../../test/fake_backend';
 import { AlertSanckBar } from '../common/alert_snakbar';

@@ -14,7 +14,9 @@ import { TournamentsViewer } from './tournaments_viewer';
 import styles from './feed_list_screen.module.css';
 
 export class _TournamentsState extends FeedListState {
-  readonly tournamentsController = this.services.registry.put(new TournamentsController(this.services));
+  readonly tournamentsController = this.services.registry.put(
+    new TournamentsController(this.services),
+  );
 
   protected endReached(): void {
     void this.tournamentsController.fetchMoreTournaments();

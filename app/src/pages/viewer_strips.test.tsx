@@ -12,7 +12,11 @@ import {
   AttackStrategiesViewer,
 } from './attackstrategies/attack_strategies_viewer';
 import { _LatestNewsState, LatestNews } from './latest_news';
-import { createTestServices, renderWithServices, type TestServices } from '../../test/test_services';
+import {
+  createTestServices,
+  renderWithServices,
+  type TestServices,
+} from '../../test/test_services';
 
 let services: TestServices;
 

@@ -19,7 +19,11 @@ import {
   _UpgradeGuidesViewerState,
   UpgradeGuidesViewer,
 } from './upgrade_guide/upgrade_guides_viewer';
-import { createTestServices, renderWithServices, type TestServices } from '../../test/test_services';
+import {
+  createTestServices,
+  renderWithServices,
+  type TestServices,
+} from '../../test/test_services';
 
 let services: TestServices;
 

@@ -40,7 +40,17 @@ export interface InlineAd {
 export interface AdService {
   /** Repeating it is harmless. `appId` is null for the inline-ad initialisation. */
   initialize(appId: string | null, targeting: AdTargeting): Promise<void>;
-  createAnchoredBanner(unitId: string, size: AdSize, targeting: AdTargeting, listener?: AdListener): OverlayAd;
+  createAnchoredBanner(
+    unitId: string,
+    size: AdSize,
+    targeting: AdTargeting,
+    listener?: AdListener,
+  ): OverlayAd;
   createInterstitial(unitId: string, targeting: AdTargeting, listener?: AdListener): OverlayAd;
-  createInlineBanner(unitId: string, size: AdSize, targeting: AdTargeting, listener?: AdListener): InlineAd;
+  createInlineBanner(
+    unitId: string,
+    size: AdSize,
+    targeting: AdTargeting,
+    listener?: AdListener,
+  ): InlineAd;
 }

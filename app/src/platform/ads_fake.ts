@@ -1,13 +1,28 @@
 // An in-memory ad service for tests: records every call and lets a test
 // decide whether loads succeed, and when they settle.
 import { createElement, type ReactNode } from 'react';
-import type { AdEvent, AdListener, AdService, AdSize, AdTargeting, InlineAd, OverlayAd } from './ads';
+import type {
+  AdEvent,
+  AdListener,
+  AdService,
+  AdSize,
+  AdTargeting,
+  InlineAd,
+  OverlayAd,
+} from './ads';
 
 export type FakeAdKind = 'anchored' | 'interstitial' | 'inline';
 
 export type FakeAdCall =
   | { op: 'initialize'; appId: string | null; targeting: AdTargeting }
-  | { op: 'create'; id: number; kind: FakeAdKind; unitId: string; size: AdSize | null; targeting: AdTargeting }
+  | {
+      op: 'create';
+      id: number;
+      kind: FakeAdKind;
+      unitId: string;
+      size: AdSize | null;
+      targeting: AdTargeting;
+    }
   | { op: 'load' | 'show' | 'dispose'; id: number };
 
 /** One ad the fake handed out; tests inspect and drive it. */
@@ -110,7 +125,9 @@ export class FakeAdService implements AdService {
   }
 
   get initializeCalls(): Array<{ appId: string | null; targeting: AdTargeting }> {
-    return this.calls.flatMap((c) => (c.op === 'initialize' ? [{ appId: c.appId, targeting: c.targeting }] : []));
+    return this.calls.flatMap((c) =>
+      c.op === 'initialize' ? [{ appId: c.appId, targeting: c.targeting }] : [],
+    );
   }
 
   adsOfKind(kind: FakeAdKind): FakeAd[] {
@@ -126,7 +143,12 @@ export class FakeAdService implements AdService {
     this.calls.push({ op: 'initialize', appId, targeting });
   }
 
-  createAnchoredBanner(unitId: string, size: AdSize, targeting: AdTargeting, listener?: AdListener): OverlayAd {
+  createAnchoredBanner(
+    unitId: string,
+    size: AdSize,
+    targeting: AdTargeting,
+    listener?: AdListener,
+  ): OverlayAd {
     return this._create('anchored', unitId, size, targeting, listener);
   }
 
@@ -134,7 +156,12 @@ export class FakeAdService implements AdService {
     return this._create('interstitial', unitId, null, targeting, listener);
   }
 
-  createInlineBanner(unitId: string, size: AdSize, targeting: AdTargeting, listener?: AdListener): InlineAd {
+  createInlineBanner(
+    unitId: string,
+    size: AdSize,
+    targeting: AdTargeting,
+    listener?: AdListener,
+  ): InlineAd {
     return this._create('inline', unitId, size, targeting, listener);
   }
 

@@ -53,7 +53,11 @@ beforeEach(() => {
 
 describe('native ad service', () => {
   it('shows an anchored full banner at the bottom and removes it on dispose', async () => {
-    const ad = createNativeAdService().createAnchoredBanner('unit-b1', { width: 468, height: 60 }, targeting);
+    const ad = createNativeAdService().createAnchoredBanner(
+      'unit-b1',
+      { width: 468, height: 60 },
+      targeting,
+    );
     await ad.load();
     await ad.show();
     await ad.dispose();
@@ -62,7 +66,11 @@ describe('native ad service', () => {
 
   it('removes a banner disposed while its show was still pending', async () => {
     plugin.holdShow = true;
-    const ad = createNativeAdService().createAnchoredBanner('unit-b1', { width: 468, height: 60 }, targeting);
+    const ad = createNativeAdService().createAnchoredBanner(
+      'unit-b1',
+      { width: 468, height: 60 },
+      targeting,
+    );
     await ad.load();
     const showing = ad.show();
     await flush();
@@ -88,8 +96,11 @@ describe('native ad service', () => {
 
   it('routes banner events to the banner on screen', async () => {
     const events: AdEvent[] = [];
-    const ad = createNativeAdService().createAnchoredBanner('unit-b1', { width: 468, height: 60 }, targeting, (e) =>
-      events.push(e),
+    const ad = createNativeAdService().createAnchoredBanner(
+      'unit-b1',
+      { width: 468, height: 60 },
+      targeting,
+      (e) => events.push(e),
     );
     await ad.load();
     await ad.show();
@@ -120,7 +131,9 @@ describe('native ad service', () => {
   it('reports an unfilled interstitial and shows nothing', async () => {
     plugin.failPrepare = true;
     const events: AdEvent[] = [];
-    const ad = createNativeAdService().createInterstitial('unit-i1', targeting, (e) => events.push(e));
+    const ad = createNativeAdService().createInterstitial('unit-i1', targeting, (e) =>
+      events.push(e),
+    );
     await ad.load();
     await ad.show();
     expect(events).toEqual(['failedToLoad']);
@@ -132,6 +145,9 @@ describe('native ad service', () => {
     await service.initialize('app-id', targeting);
     await service.initialize(null, targeting);
     expect(plugin.AdMob.initialize).toHaveBeenCalledTimes(1);
-    expect(plugin.AdMob.initialize).toHaveBeenCalledWith({ testingDevices: ['device-1'], initializeForTesting: true });
+    expect(plugin.AdMob.initialize).toHaveBeenCalledWith({
+      testingDevices: ['device-1'],
+      initializeForTesting: true,
+    });
   });
 });

@@ -10,7 +10,15 @@ import {
   BannerAdSize,
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
-import type { AdEvent, AdListener, AdService, AdSize, AdTargeting, InlineAd, OverlayAd } from './ads';
+import type {
+  AdEvent,
+  AdListener,
+  AdService,
+  AdSize,
+  AdTargeting,
+  InlineAd,
+  OverlayAd,
+} from './ads';
 import { createWebAdService } from './ads_web';
 
 export interface NativeAdOptions {
@@ -68,14 +76,24 @@ export function createNativeAdService(options: NativeAdOptions = {}): AdService 
   function listen(): Promise<void> {
     listening ??= Promise.all([
       AdMob.addListener(BannerAdPluginEvents.Loaded, () => owner.banner?.emit('loaded')),
-      AdMob.addListener(BannerAdPluginEvents.FailedToLoad, () => owner.banner?.emit('failedToLoad')),
+      AdMob.addListener(BannerAdPluginEvents.FailedToLoad, () =>
+        owner.banner?.emit('failedToLoad'),
+      ),
       AdMob.addListener(BannerAdPluginEvents.Opened, () => owner.banner?.emit('opened')),
       AdMob.addListener(BannerAdPluginEvents.Closed, () => owner.banner?.emit('closed')),
       AdMob.addListener(BannerAdPluginEvents.AdImpression, () => owner.banner?.emit('impression')),
-      AdMob.addListener(InterstitialAdPluginEvents.Showed, () => owner.interstitial?.emit('opened')),
-      AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => owner.interstitial?.emit('closed')),
-      AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, () => owner.interstitial?.emit('failedToLoad')),
-      AdMob.addListener(InterstitialAdPluginEvents.AdImpression, () => owner.interstitial?.emit('impression')),
+      AdMob.addListener(InterstitialAdPluginEvents.Showed, () =>
+        owner.interstitial?.emit('opened'),
+      ),
+      AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () =>
+        owner.interstitial?.emit('closed'),
+      ),
+      AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, () =>
+        owner.interstitial?.emit('failedToLoad'),
+      ),
+      AdMob.addListener(InterstitialAdPluginEvents.AdImpression, () =>
+        owner.interstitial?.emit('impression'),
+      ),
     ]).then(
       () => undefined,
       () => {
@@ -189,7 +207,8 @@ export function createNativeAdService(options: NativeAdOptions = {}): AdService 
         });
       return initializing;
     },
-    createAnchoredBanner: (unitId, size, _targeting, listener) => new NativeBanner(unitId, size, listener),
+    createAnchoredBanner: (unitId, size, _targeting, listener) =>
+      new NativeBanner(unitId, size, listener),
     createInterstitial: (unitId, _targeting, listener) => new NativeInterstitial(unitId, listener),
     createInlineBanner: (unitId, size, targeting, listener): InlineAd =>
       standIn.createInlineBanner(unitId, size, targeting, listener),

@@ -21,7 +21,12 @@ afterEach(() => {
 describe('web ad stand-in: anchored banner', () => {
   it('draws a labelled box of its size fixed at the bottom, and removes it on dispose', async () => {
     const { events, listener } = recorder();
-    const ad = createWebAdService().createAnchoredBanner('unit-b1', { width: 468, height: 60 }, targeting, listener);
+    const ad = createWebAdService().createAnchoredBanner(
+      'unit-b1',
+      { width: 468, height: 60 },
+      targeting,
+      listener,
+    );
     expect(layer()).toBeNull();
     await ad.load();
     await acted(() => ad.show());
@@ -41,7 +46,12 @@ describe('web ad stand-in: anchored banner', () => {
   it('shows nothing when the request goes unfilled', async () => {
     const { events, listener } = recorder();
     const service = createWebAdService({ fails: (_unit, kind) => kind === 'anchored' });
-    const ad = service.createAnchoredBanner('unit-b1', { width: 468, height: 60 }, targeting, listener);
+    const ad = service.createAnchoredBanner(
+      'unit-b1',
+      { width: 468, height: 60 },
+      targeting,
+      listener,
+    );
     await ad.load();
     await acted(() => ad.show());
     expect(screen.queryByRole('img')).toBeNull();
@@ -50,7 +60,12 @@ describe('web ad stand-in: anchored banner', () => {
 
   it('shows nothing when disposed while its load is pending', async () => {
     const { events, listener } = recorder();
-    const ad = createWebAdService().createAnchoredBanner('unit-b1', { width: 468, height: 60 }, targeting, listener);
+    const ad = createWebAdService().createAnchoredBanner(
+      'unit-b1',
+      { width: 468, height: 60 },
+      targeting,
+      listener,
+    );
     const loading = ad.load();
     const showing = ad.show();
     await acted(() => ad.dispose());
@@ -108,13 +123,21 @@ describe('web ad stand-in: inline banner', () => {
     expect(ad.view()).toBeNull();
     await ad.load();
     render(<div>{ad.view()}</div>);
-    expect(screen.getByRole('img', { name })).toHaveStyle({ width: `${size.width}px`, height: `${size.height}px` });
+    expect(screen.getByRole('img', { name })).toHaveStyle({
+      width: `${size.width}px`,
+      height: `${size.height}px`,
+    });
     expect(layer()).toBeNull();
   });
 
   it('draws nothing when unfilled', async () => {
     const { events, listener } = recorder();
-    const ad = createWebAdService({ fails: () => true }).createInlineBanner('unit-b2', { width: 320, height: 50 }, targeting, listener);
+    const ad = createWebAdService({ fails: () => true }).createInlineBanner(
+      'unit-b2',
+      { width: 320, height: 50 },
+      targeting,
+      listener,
+    );
     await ad.load();
     expect(ad.view()).toBeNull();
     expect(events).toEqual(['failedToLoad']);

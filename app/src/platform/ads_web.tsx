@@ -3,7 +3,15 @@
 import { useEffect, useId, useRef, type ReactElement, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import type { AdEvent, AdListener, AdService, AdSize, AdTargeting, InlineAd, OverlayAd } from './ads';
+import type {
+  AdEvent,
+  AdListener,
+  AdService,
+  AdSize,
+  AdTargeting,
+  InlineAd,
+  OverlayAd,
+} from './ads';
 import styles from './ads_web.module.css';
 
 export type WebAdKind = 'inline' | 'anchored' | 'interstitial';
@@ -26,7 +34,15 @@ function adLayer(): HTMLElement {
   return layer;
 }
 
-function TestAdBox({ size, kind, unitId }: { size: AdSize; kind: WebAdKind; unitId: string }): ReactElement {
+function TestAdBox({
+  size,
+  kind,
+  unitId,
+}: {
+  size: AdSize;
+  kind: WebAdKind;
+  unitId: string;
+}): ReactElement {
   return (
     <div
       className={styles.box}
@@ -46,7 +62,13 @@ function TestAdBox({ size, kind, unitId }: { size: AdSize; kind: WebAdKind; unit
   );
 }
 
-function TestInterstitial({ unitId, onClose }: { unitId: string; onClose: () => void }): ReactElement {
+function TestInterstitial({
+  unitId,
+  onClose,
+}: {
+  unitId: string;
+  onClose: () => void;
+}): ReactElement {
   const closeRef = useRef<HTMLButtonElement>(null);
   const titleId = useId();
   useEffect(() => {
@@ -70,8 +92,21 @@ function TestInterstitial({ unitId, onClose }: { unitId: string; onClose: () => 
     };
   }, [onClose]);
   return (
-    <div className={styles.interstitial} role="dialog" aria-modal="true" aria-labelledby={titleId} data-test-ad="interstitial" data-unit-id={unitId}>
-      <button ref={closeRef} type="button" className={styles.close} aria-label="Close ad" onClick={onClose}>
+    <div
+      className={styles.interstitial}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      data-test-ad="interstitial"
+      data-unit-id={unitId}
+    >
+      <button
+        ref={closeRef}
+        type="button"
+        className={styles.close}
+        aria-label="Close ad"
+        onClick={onClose}
+      >
         ×
       </button>
       <span id={titleId} className={styles.title}>
@@ -167,7 +202,12 @@ abstract class WebOverlayAd extends WebAd implements OverlayAd {
 class WebAnchoredBanner extends WebOverlayAd {
   protected className: string | undefined = styles.anchored;
 
-  constructor(unitId: string, private readonly size: AdSize, options: WebAdOptions, listener?: AdListener) {
+  constructor(
+    unitId: string,
+    private readonly size: AdSize,
+    options: WebAdOptions,
+    listener?: AdListener,
+  ) {
     super('anchored', unitId, options, listener);
   }
 
@@ -215,7 +255,12 @@ class WebInterstitial extends WebOverlayAd {
 }
 
 class WebInlineBanner extends WebAd implements InlineAd {
-  constructor(unitId: string, private readonly size: AdSize, options: WebAdOptions, listener?: AdListener) {
+  constructor(
+    unitId: string,
+    private readonly size: AdSize,
+    options: WebAdOptions,
+    listener?: AdListener,
+  ) {
     super('inline', unitId, options, listener);
   }
 
@@ -232,8 +277,11 @@ class WebInlineBanner extends WebAd implements InlineAd {
 export function createWebAdService(options: WebAdOptions = {}): AdService {
   return {
     async initialize(_appId: string | null, _targeting: AdTargeting): Promise<void> {},
-    createAnchoredBanner: (unitId, size, _targeting, listener) => new WebAnchoredBanner(unitId, size, options, listener),
-    createInterstitial: (unitId, _targeting, listener) => new WebInterstitial(unitId, options, listener),
-    createInlineBanner: (unitId, size, _targeting, listener) => new WebInlineBanner(unitId, size, options, listener),
+    createAnchoredBanner: (unitId, size, _targeting, listener) =>
+      new WebAnchoredBanner(unitId, size, options, listener),
+    createInterstitial: (unitId, _targeting, listener) =>
+      new WebInterstitial(unitId, options, listener),
+    createInlineBanner: (unitId, size, _targeting, listener) =>
+      new WebInlineBanner(unitId, size, options, listener),
   };
 }

@@ -59,7 +59,11 @@ describe('fake platform', () => {
     const got: string[] = [];
     fake.push.setNotificationReceivedHandler((n) => got.push(n.jsonRepresentation()));
     fake.push.simulate('{"body":"hi"}');
-    expect([fake.push.appId, fake.push.inFocusDisplay, got]).toEqual(['app-id', 'notification', ['{"body":"hi"}']]);
+    expect([fake.push.appId, fake.push.inFocusDisplay, got]).toEqual([
+      'app-id',
+      'notification',
+      ['{"body":"hi"}'],
+    ]);
 
     let backs = 0;
     const off = fake.app.onBackButton(() => (backs += 1));

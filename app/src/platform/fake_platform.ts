@@ -112,7 +112,9 @@ export interface FakePlatformOptions {
 }
 
 function createPreferences(initial: Record<string, string | number> = {}): FakePreferences {
-  const values = new Map(Object.entries(initial).map(([k, v]) => [k, String(v)] as [string, string]));
+  const values = new Map(
+    Object.entries(initial).map(([k, v]) => [k, String(v)] as [string, string]),
+  );
   const writes: string[] = [];
   const store: FakePreferences = {
     values,

@@ -10,7 +10,9 @@ export function registerImageCache(): void {
   if (!/^https?:$/.test(location.protocol)) return;
   const url = `${import.meta.env.BASE_URL}sw.js`;
   const register = (): void => {
-    navigator.serviceWorker.register(url).catch((e: unknown) => debugLog('Image cache not registered', e));
+    navigator.serviceWorker
+      .register(url)
+      .catch((e: unknown) => debugLog('Image cache not registered', e));
   };
   // After load, so the first screen's requests do not wait for the worker.
   if (document.readyState === 'complete') register();

@@ -7,16 +7,30 @@ import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
-import type { NotificationWillDisplayEvent, OneSignalPlugin, OSNotification } from 'onesignal-cordova-plugin';
+import type {
+  NotificationWillDisplayEvent,
+  OneSignalPlugin,
+  OSNotification,
+} from 'onesignal-cordova-plugin';
 import { debugLog } from '../framework/debug_log';
 import { createNativeAdService } from './ads_native';
 import { createNativeStickerBridge } from './stickers_native';
 import { isAllowedLaunchUrl, isWebOrMailScheme, launchScheme } from './launch_rule';
-import type { ConnectionType, InFocusDisplay, Platform, PushNotification, PushService, StoredFile } from './platform';
+import type {
+  ConnectionType,
+  InFocusDisplay,
+  Platform,
+  PushNotification,
+  PushService,
+  StoredFile,
+} from './platform';
 import { formatStoredInt, parseStoredInt } from './preference_values';
 import { assertSafeBaseName, mimeTypeFor } from './stored_file_rules';
 
-export function connectionTypeOf(status: { connected: boolean; connectionType: string }): ConnectionType {
+export function connectionTypeOf(status: {
+  connected: boolean;
+  connectionType: string;
+}): ConnectionType {
   if (!status.connected || status.connectionType === 'none') return 'none';
   return status.connectionType === 'cellular' ? 'mobile' : 'wifi';
 }
@@ -41,7 +55,10 @@ async function shareIgnoringCancel(options: { text: string; files?: string[] }):
   }
 }
 
-type OneSignalWindow = Window & { OneSignal?: OneSignalPlugin; plugins?: { OneSignal?: OneSignalPlugin } };
+type OneSignalWindow = Window & {
+  OneSignal?: OneSignalPlugin;
+  plugins?: { OneSignal?: OneSignalPlugin };
+};
 
 function findOneSignal(): OneSignalPlugin | undefined {
   const w = window as OneSignalWindow;
@@ -76,12 +93,15 @@ function createNativePush(): PushService {
   const listen = (): void => {
     if (!sdk || listening) return;
     listening = true;
-    sdk.Notifications.addEventListener('foregroundWillDisplay', (event: NotificationWillDisplayEvent) => {
-      const notification = event.getNotification();
-      handler?.(wrapNotification(notification));
-      if (display === 'none') event.preventDefault();
-      else notification.display();
-    });
+    sdk.Notifications.addEventListener(
+      'foregroundWillDisplay',
+      (event: NotificationWillDisplayEvent) => {
+        const notification = event.getNotification();
+        handler?.(wrapNotification(notification));
+        if (display === 'none') event.preventDefault();
+        else notification.display();
+      },
+    );
   };
 
   return {

@@ -129,7 +129,9 @@ describe('web platform', () => {
       const writeText = vi.fn().mockResolvedValue(undefined);
       Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } });
       const clicked: Array<{ href: string; download: string }> = [];
-      vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+        this: HTMLAnchorElement,
+      ) {
         clicked.push({ href: this.href, download: this.download });
       });
       const web = createWebPlatform();
@@ -137,7 +139,12 @@ describe('web platform', () => {
       expect(writeText).toHaveBeenCalledWith('look');
 
       const blob = new Blob(['x'], { type: 'image/png' });
-      const file = { name: 'meme.png', uri: 'blob:http://localhost/1', mimeType: 'image/png', blob };
+      const file = {
+        name: 'meme.png',
+        uri: 'blob:http://localhost/1',
+        mimeType: 'image/png',
+        blob,
+      };
       await web.share.shareFiles([file], 'a meme');
       expect(clicked).toEqual([{ href: 'blob:http://localhost/1', download: 'meme.png' }]);
     });
@@ -156,7 +163,12 @@ describe('web platform', () => {
       const { files } = createWebPlatform();
       const blob = new Blob(['x']);
       const first = await files.write('base.jpg', blob);
-      expect(first).toMatchObject({ name: 'base.jpg', uri: 'blob:1', mimeType: 'image/jpeg', blob });
+      expect(first).toMatchObject({
+        name: 'base.jpg',
+        uri: 'blob:1',
+        mimeType: 'image/jpeg',
+        blob,
+      });
       await files.write('base.jpg', blob);
       expect(revoked).toHaveBeenCalledWith('blob:1');
       await expect(files.write('../x.png', blob)).rejects.toThrow();

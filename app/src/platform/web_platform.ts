@@ -90,7 +90,8 @@ function createConnectivity(): Connectivity {
     async check(): Promise<ConnectionType> {
       if (typeof navigator === 'undefined') return 'wifi';
       if (navigator.onLine === false) return 'none';
-      const type = (navigator as Navigator & { connection?: NetworkInformationLike }).connection?.type;
+      const type = (navigator as Navigator & { connection?: NetworkInformationLike }).connection
+        ?.type;
       if (type === 'none') return 'none';
       if (type === 'cellular' || type === 'wimax') return 'mobile';
       return 'wifi';

@@ -39,10 +39,15 @@ export interface OpenDatabase {
 pg.types.setTypeParser(20, (value) => Number(value));
 
 /** Opens the database; `mustExist` refuses to create a missing SQLite file (or its folder). */
-export function openDatabase(setting: DatabaseSetting, { mustExist = false }: { mustExist?: boolean } = {}): OpenDatabase {
+export function openDatabase(
+  setting: DatabaseSetting,
+  { mustExist = false }: { mustExist?: boolean } = {},
+): OpenDatabase {
   if (setting.kind === 'sqlite') {
-    if (mustExist && !fs.existsSync(setting.path)) throw new Error(`No database at ${setting.path}`);
-    if (!mustExist && setting.path !== ':memory:') fs.mkdirSync(path.dirname(setting.path), { recursive: true });
+    if (mustExist && !fs.existsSync(setting.path))
+      throw new Error(`No database at ${setting.path}`);
+    if (!mustExist && setting.path !== ':memory:')
+      fs.mkdirSync(path.dirname(setting.path), { recursive: true });
     const database = new BetterSqlite3(setting.path, { fileMustExist: mustExist });
     // WAL with synchronous=FULL: a write is on disk before its request is answered.
     database.pragma('journal_mode = WAL');
@@ -52,7 +57,9 @@ export function openDatabase(setting: DatabaseSetting, { mustExist = false }: { 
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
     let statement: BetterSqlite3.Statement<[string, string], MetaRow> | null = null;
     const readVersions = () => {
-      statement ??= database.prepare<[string, string], MetaRow>('select key, value from meta where key in (?, ?)');
+      statement ??= database.prepare<[string, string], MetaRow>(
+        'select key, value from meta where key in (?, ?)',
+      );
       return toVersions(statement.all(CONTENT_VERSION_KEY, VIEWS_VERSION_KEY));
     };
     return { db, dialect: 'sqlite', readVersions };
@@ -64,7 +71,13 @@ export function openDatabase(setting: DatabaseSetting, { mustExist = false }: { 
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   const readVersions = async () =>
-    toVersions(await db.selectFrom('meta').select(['key', 'value']).where('key', 'in', [CONTENT_VERSION_KEY, VIEWS_VERSION_KEY]).execute());
+    toVersions(
+      await db
+        .selectFrom('meta')
+        .select(['key', 'value'])
+        .where('key', 'in', [CONTENT_VERSION_KEY, VIEWS_VERSION_KEY])
+        .execute(),
+    );
   return { db, dialect: 'postgres', readVersions };
 }
 

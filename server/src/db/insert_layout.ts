@@ -18,7 +18,10 @@ export interface NewLayout {
 }
 
 /** Stores one base layout; a new layout starts with zero counters and today's date. */
-export async function insertLayout(db: Kysely<Database> | Transaction<Database>, layout: NewLayout): Promise<number> {
+export async function insertLayout(
+  db: Kysely<Database> | Transaction<Database>,
+  layout: NewLayout,
+): Promise<number> {
   const row = await db
     .insertInto('base_layouts')
     .values({

@@ -5,10 +5,15 @@ type Dialect = 'sqlite' | 'postgres';
 
 function migrations(dialect: Dialect): Record<string, Migration> {
   // SQLite's INTEGER PRIMARY KEY AUTOINCREMENT and PostgreSQL's SERIAL both give increasing ids.
-  const idColumn = <T extends Parameters<Kysely<unknown>['schema']['createTable']>[0]>(db: Kysely<unknown>, table: T) =>
+  const idColumn = <T extends Parameters<Kysely<unknown>['schema']['createTable']>[0]>(
+    db: Kysely<unknown>,
+    table: T,
+  ) =>
     dialect === 'postgres'
       ? db.schema.createTable(table).addColumn('id', 'serial', (c) => c.primaryKey())
-      : db.schema.createTable(table).addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+      : db.schema
+          .createTable(table)
+          .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
 
   return {
     '0001_initial': {
@@ -26,7 +31,11 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('category', 'integer', (c) => c.notNull())
           .addColumn('created_at', 'text', (c) => c.notNull())
           .execute();
-        await db.schema.createIndex('posts_feed_created').on('posts').columns(['feed', 'created_at', 'id']).execute();
+        await db.schema
+          .createIndex('posts_feed_created')
+          .on('posts')
+          .columns(['feed', 'created_at', 'id'])
+          .execute();
         await db.schema
           .createIndex('posts_feed_category_created')
           .on('posts')
@@ -84,7 +93,11 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('created_at', 'text', (c) => c.notNull())
           .addColumn('reviewed_at', 'text')
           .execute();
-        await db.schema.createIndex('clan_listings_status').on('clan_listings').columns(['status', 'created_at']).execute();
+        await db.schema
+          .createIndex('clan_listings_status')
+          .on('clan_listings')
+          .columns(['status', 'created_at'])
+          .execute();
 
         await idColumn(db, 'submissions')
           .addColumn('email', 'text', (c) => c.notNull())
@@ -134,13 +147,19 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0002_content_version': {
       async up(db: Kysely<unknown>) {
         // Bumped by every write that changes a reply; servers key their reply caches by it.
-        await (db as Kysely<{ meta: { key: string; value: string } }>).insertInto('meta').values({ key: 'content_version', value: '1' }).execute();
+        await (db as Kysely<{ meta: { key: string; value: string } }>)
+          .insertInto('meta')
+          .values({ key: 'content_version', value: '1' })
+          .execute();
       },
     },
     '0003_views_version': {
       async up(db: Kysely<unknown>) {
         // Bumped by the view counters alone, so a view only drops the layout lists that show counts.
-        await (db as Kysely<{ meta: { key: string; value: string } }>).insertInto('meta').values({ key: 'views_version', value: '1' }).execute();
+        await (db as Kysely<{ meta: { key: string; value: string } }>)
+          .insertInto('meta')
+          .values({ key: 'views_version', value: '1' })
+          .execute();
       },
     },
   };
@@ -155,7 +174,11 @@ class InlineProvider implements MigrationProvider {
 
 /** Brings the schema up to date; `schema` pins PostgreSQL's bookkeeping tables to our own schema. */
 export async function migrate(db: Db, dialect: Dialect, schema?: string): Promise<void> {
-  const migrator = new Migrator({ db, provider: new InlineProvider(dialect), ...(schema ? { migrationTableSchema: schema } : {}) });
+  const migrator = new Migrator({
+    db,
+    provider: new InlineProvider(dialect),
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
 }

@@ -1,7 +1,13 @@
 import type { Generated } from 'kysely';
 
 export type Feed = 'news' | 'attack-strategies' | 'upgrade-guides' | 'memes' | 'tournaments';
-export const FEEDS: readonly Feed[] = ['news', 'attack-strategies', 'upgrade-guides', 'memes', 'tournaments'];
+export const FEEDS: readonly Feed[] = [
+  'news',
+  'attack-strategies',
+  'upgrade-guides',
+  'memes',
+  'tournaments',
+];
 
 export type Village = 'home' | 'builder';
 export type ReviewStatus = 'pending' | 'approved' | 'rejected';

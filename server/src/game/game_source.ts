@@ -1,5 +1,10 @@
 export type RankingKind = 'clans' | 'clans-versus' | 'players' | 'players-versus';
-export const RANKING_KINDS: readonly RankingKind[] = ['clans', 'clans-versus', 'players', 'players-versus'];
+export const RANKING_KINDS: readonly RankingKind[] = [
+  'clans',
+  'clans-versus',
+  'players',
+  'players-versus',
+];
 
 /** A reply in the game's own terms: its status and its JSON body. */
 export interface GameReply {
@@ -14,4 +19,7 @@ export interface GameSource {
   ranking(location: 'global' | number, kind: RankingKind): Promise<GameReply>;
 }
 
-export const NOT_FOUND: GameReply = { status: 404, body: { reason: 'notFound', message: 'No such player or clan' } };
+export const NOT_FOUND: GameReply = {
+  status: 404,
+  body: { reason: 'notFound', message: 'No such player or clan' },
+};

@@ -8,22 +8,42 @@ export class LocalGameSource implements GameSource {
   constructor(private readonly db: Db) {}
 
   async player(tag: string): Promise<GameReply> {
-    const row = await this.db.selectFrom('players').select('data').where('tag', '=', tag).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('players')
+      .select('data')
+      .where('tag', '=', tag)
+      .executeTakeFirst();
     return row ? { status: 200, body: JSON.parse(row.data) as unknown } : NOT_FOUND;
   }
 
   async clan(tag: string): Promise<Record<string, unknown> | null> {
-    const row = await this.db.selectFrom('clans').select('data').where('tag', '=', tag).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('clans')
+      .select('data')
+      .where('tag', '=', tag)
+      .executeTakeFirst();
     return row ? (JSON.parse(row.data) as Record<string, unknown>) : null;
   }
 
   async ranking(location: 'global' | number, kind: RankingKind): Promise<GameReply> {
-    return { status: 200, body: { items: kind.startsWith('clans') ? await this.clans(location, kind) : await this.players(location, kind) } };
+    return {
+      status: 200,
+      body: {
+        items: kind.startsWith('clans')
+          ? await this.clans(location, kind)
+          : await this.players(location, kind),
+      },
+    };
   }
 
   private async clans(location: 'global' | number, kind: RankingKind): Promise<unknown[]> {
     const column = kind === 'clans' ? 'clan_points' : 'clan_versus_points';
-    let query = this.db.selectFrom('clans').select('data').orderBy(column, 'desc').orderBy('tag').limit(RANKING_SIZE);
+    let query = this.db
+      .selectFrom('clans')
+      .select('data')
+      .orderBy(column, 'desc')
+      .orderBy('tag')
+      .limit(RANKING_SIZE);
     if (location !== 'global') query = query.where('location_id', '=', location);
     const rows = await query.execute();
     return rows.map((row, i) => {
@@ -46,7 +66,12 @@ export class LocalGameSource implements GameSource {
 
   private async players(location: 'global' | number, kind: RankingKind): Promise<unknown[]> {
     const column = kind === 'players' ? 'trophies' : 'versus_trophies';
-    let query = this.db.selectFrom('players').select('data').orderBy(column, 'desc').orderBy('tag').limit(RANKING_SIZE);
+    let query = this.db
+      .selectFrom('players')
+      .select('data')
+      .orderBy(column, 'desc')
+      .orderBy('tag')
+      .limit(RANKING_SIZE);
     if (location !== 'global') query = query.where('location_id', '=', location);
     if (kind === 'players-versus') query = query.where('versus_trophies', '>', 0);
     const rows = await query.execute();
@@ -59,7 +84,9 @@ export class LocalGameSource implements GameSource {
         expLevel: p['expLevel'],
         rank: i + 1,
         previousRank: i + 1,
-        ...(clan ? { clan: { tag: clan['tag'], name: clan['name'], badgeUrls: clan['badgeUrls'] } } : {}),
+        ...(clan
+          ? { clan: { tag: clan['tag'], name: clan['name'], badgeUrls: clan['badgeUrls'] } }
+          : {}),
       };
       if (kind === 'players') {
         entry['trophies'] = p['trophies'];

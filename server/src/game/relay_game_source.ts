@@ -20,7 +20,9 @@ export class RelayGameSource implements GameSource {
 
   async clan(tag: string): Promise<Record<string, unknown> | null> {
     const reply = await this.get(`/clans/${encodeURIComponent(tag)}`);
-    return reply.status === 200 && reply.body !== null && typeof reply.body === 'object' ? (reply.body as Record<string, unknown>) : null;
+    return reply.status === 200 && reply.body !== null && typeof reply.body === 'object'
+      ? (reply.body as Record<string, unknown>)
+      : null;
   }
 
   ranking(location: 'global' | number, kind: RankingKind): Promise<GameReply> {
@@ -53,12 +55,21 @@ export class RelayGameSource implements GameSource {
       if (response.status === 404) return NOT_FOUND;
       if (!response.ok) {
         this.log.warn({ status: response.status, path }, 'game API refused a request');
-        return { status: 502, body: { reason: 'upstreamError', message: 'The game service did not answer the lookup' } };
+        return {
+          status: 502,
+          body: { reason: 'upstreamError', message: 'The game service did not answer the lookup' },
+        };
       }
       return { status: 200, body: (await response.json()) as unknown };
     } catch (error) {
-      this.log.warn({ path, error: error instanceof Error ? error.message : String(error) }, 'game API unreachable');
-      return { status: 502, body: { reason: 'upstreamUnavailable', message: 'The game service is unreachable' } };
+      this.log.warn(
+        { path, error: error instanceof Error ? error.message : String(error) },
+        'game API unreachable',
+      );
+      return {
+        status: 502,
+        body: { reason: 'upstreamUnavailable', message: 'The game service is unreachable' },
+      };
     }
   }
 }

@@ -8,7 +8,8 @@ export function playerRoutes(app: FastifyInstance, ctx: RouteContext): void {
   app.get('/userinfo/:tag', async (request, reply) => {
     const tag = normaliseTag((request.params as { tag: string }).tag);
     // The app reads any `reason` as "no such player"; a malformed tag is one too.
-    if (tag === null) return reply.code(404).send({ reason: 'notFound', message: 'Not a player tag' });
+    if (tag === null)
+      return reply.code(404).send({ reason: 'notFound', message: 'Not a player tag' });
     const answer = await ctx.game.player(tag);
     reply.code(answer.status);
     return sendJson(request, reply, answer.body, publicBase(request, ctx.publicUrl), false);
@@ -19,11 +20,20 @@ export function playerRoutes(app: FastifyInstance, ctx: RouteContext): void {
     app.get(`/${family}/:location/${kind}`, async (request, reply) => {
       const raw = (request.params as { location: string }).location;
       if (raw !== 'global' && !/^\d{1,9}$/.test(raw)) {
-        return reply.code(400).send({ reason: 'Invalid request', errors: { location: 'must be "global" or a location id' } });
+        return reply.code(400).send({
+          reason: 'Invalid request',
+          errors: { location: 'must be "global" or a location id' },
+        });
       }
       const answer = await ctx.game.ranking(raw === 'global' ? 'global' : Number(raw), kind);
       reply.code(answer.status);
-      return sendJson(request, reply, answer.body, publicBase(request, ctx.publicUrl), answer.status === 200);
+      return sendJson(
+        request,
+        reply,
+        answer.body,
+        publicBase(request, ctx.publicUrl),
+        answer.status === 200,
+      );
     });
   }
 }

@@ -20,16 +20,34 @@ export function submissionRoutes(app: FastifyInstance, ctx: RouteContext): void 
         created_at: new Date().toISOString(),
         reviewed_at: null,
       })
-      .returning(['id', 'clan_name', 'clan_tag', 'msg', 'requirement', 'discord_url', 'status', 'created_at'])
+      .returning([
+        'id',
+        'clan_name',
+        'clan_tag',
+        'msg',
+        'requirement',
+        'discord_url',
+        'status',
+        'created_at',
+      ])
       .executeTakeFirstOrThrow();
     return reply.code(201).send(record);
   });
 
   app.post('/submissions', limited, async (request, reply) => {
-    const input = readSubmission(request.body as Record<string, unknown> | undefined, ctx.gameUrlScheme);
+    const input = readSubmission(
+      request.body as Record<string, unknown> | undefined,
+      ctx.gameUrlScheme,
+    );
     const record = await ctx.db
       .insertInto('submissions')
-      .values({ ...input, status: 'pending', layout_id: null, created_at: new Date().toISOString(), reviewed_at: null })
+      .values({
+        ...input,
+        status: 'pending',
+        layout_id: null,
+        created_at: new Date().toISOString(),
+        reviewed_at: null,
+      })
       .returning(['id', 'email', 'name', 'level', 'type', 'link', 'status', 'created_at'])
       .executeTakeFirstOrThrow();
     return reply.code(201).send(record);

@@ -22,7 +22,9 @@ export function coverSvg(title: string, hue: number, width = 800, height = 450, 
     const x = ((seed * 37 + i * 131) % width) | 0;
     const y = ((seed * 53 + i * 97) % height) | 0;
     const r = 30 + ((seed + i * 17) % 90);
-    shapes.push(`<circle cx="${x}" cy="${y}" r="${r}" fill="${hsl(hue + i * 25, 70, 60)}" opacity="0.35"/>`);
+    shapes.push(
+      `<circle cx="${x}" cy="${y}" r="${r}" fill="${hsl(hue + i * 25, 70, 60)}" opacity="0.35"/>`,
+    );
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hsl(hue)}"/><stop offset="1" stop-color="${hsl(hue + 60, 70, 25)}"/></linearGradient></defs>
@@ -32,7 +34,12 @@ export function coverSvg(title: string, hue: number, width = 800, height = 450, 
 }
 
 /** A square badge for clans, leagues, labels and icons, its letter or number as its title. */
-export function badgeSvg(mark: string, hue: number, shape: 'shield' | 'circle' | 'hex' = 'shield', size = 128): string {
+export function badgeSvg(
+  mark: string,
+  hue: number,
+  shape: 'shield' | 'circle' | 'hex' = 'shield',
+  size = 128,
+): string {
   const body =
     shape === 'circle'
       ? `<circle cx="64" cy="64" r="58" fill="${hsl(hue)}" stroke="${hsl(hue, 60, 80)}" stroke-width="6"/>`
@@ -60,9 +67,13 @@ export function layoutSvg(seed: number, hue: number, label: string): string {
     const x = 60 + Math.floor(next() * 460);
     const y = 60 + Math.floor(next() * 460);
     const w = 20 + Math.floor(next() * 30);
-    parts.push(`<rect x="${x}" y="${y}" width="${w}" height="${w}" rx="4" fill="${hsl(hue + next() * 120, 55, 50)}"/>`);
+    parts.push(
+      `<rect x="${x}" y="${y}" width="${w}" height="${w}" rx="4" fill="${hsl(hue + next() * 120, 55, 50)}"/>`,
+    );
   }
-  parts.push(`<rect x="270" y="270" width="60" height="60" rx="6" fill="${hsl(hue + 180, 70, 40)}"/>`);
+  parts.push(
+    `<rect x="270" y="270" width="60" height="60" rx="6" fill="${hsl(hue + 180, 70, 40)}"/>`,
+  );
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">
 <title>${escapeXml(label)}</title>
 <rect width="600" height="600" fill="#5d9b3a"/>${parts.join('')}</svg>`;
@@ -80,7 +91,11 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** Encodes a picture given as a pixel function returning [r, g, b, a]. */
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => [number, number, number, number]): Buffer {
+export function encodePng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => [number, number, number, number],
+): Buffer {
   const raw = Buffer.alloc((width * 4 + 1) * height);
   let offset = 0;
   for (let y = 0; y < height; y++) {
@@ -153,7 +168,11 @@ function segment(marker: number, data: number[]): number[] {
  * Encodes a greyscale JPEG whose 8x8 blocks each hold one flat tone (0..255), row by row.
  * Only DC coefficients are coded, so tiny custom Huffman tables suffice.
  */
-export function encodeBlockJpeg(blocksWide: number, blocksHigh: number, tone: (bx: number, by: number) => number): Buffer {
+export function encodeBlockJpeg(
+  blocksWide: number,
+  blocksHigh: number,
+  tone: (bx: number, by: number) => number,
+): Buffer {
   const width = blocksWide * 8;
   const height = blocksHigh * 8;
   // DC table: categories 0..11, all with 4-bit codes 0000..1011.
@@ -182,7 +201,8 @@ export function encodeBlockJpeg(blocksWide: number, blocksHigh: number, tone: (b
   }
   const scan = bits.finish();
   const bytes = [
-    0xff, 0xd8,
+    0xff,
+    0xd8,
     ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0x00, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
     ...segment(0xdb, [0x00, ...quant]),
     ...segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]),
@@ -190,7 +210,8 @@ export function encodeBlockJpeg(blocksWide: number, blocksHigh: number, tone: (b
     ...segment(0xc4, [0x10, ...acBits, ...acValues]),
     ...segment(0xda, [1, 1, 0x00, 0, 63, 0]),
     ...scan,
-    0xff, 0xd9,
+    0xff,
+    0xd9,
   ];
   return Buffer.from(bytes);
 }

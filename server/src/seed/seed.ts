@@ -4,7 +4,11 @@ import type { Insertable, Transaction } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { Database, Feed, Village } from '../db/schema.js';
 import { insertLayout, type NewLayout } from '../db/insert_layout.js';
-import { BASE_TYPE_NAMES, DEFAULT_GAME_URL_SCHEME, listingDetails } from '../game/reference_data.js';
+import {
+  BASE_TYPE_NAMES,
+  DEFAULT_GAME_URL_SCHEME,
+  listingDetails,
+} from '../game/reference_data.js';
 import {
   ACHIEVEMENTS,
   BUILDER_HERO,
@@ -27,7 +31,6 @@ import {
 } from './seed_content.js';
 import { badgeSvg, coverSvg, layoutSvg, noImageJpeg, noLeaguePng } from './images.js';
 import { Prng } from './prng.js';
-
 
 export const SEED_FEED_SIZES: Record<Feed, number> = {
   news: 47,
@@ -94,7 +97,16 @@ function strategyCategorySlot(age: number): number {
   return slot < 5 ? 0 : slot - 4;
 }
 
-const ADJECTIVES = ['Ultimate', 'Quick', 'Complete', 'Simple', 'Advanced', 'Fearless', 'Sneaky', 'Classic'];
+const ADJECTIVES = [
+  'Ultimate',
+  'Quick',
+  'Complete',
+  'Simple',
+  'Advanced',
+  'Fearless',
+  'Sneaky',
+  'Classic',
+];
 
 /** Titles carry HTML character references on purpose: the app decodes them. */
 function postTitle(feed: Feed, i: number, rng: Prng): string {
@@ -141,7 +153,8 @@ function postBody(feed: Feed, i: number, rng: Prng, image: string): string {
   const spell = rng.pick(SPELLS);
   const rows = Array.from(
     { length: 3 },
-    () => `<tr><td>${rng.pick(UNITS)}</td><td>${rng.int(1, 9)}</td><td>${rng.int(10, 250)}</td></tr>`,
+    () =>
+      `<tr><td>${rng.pick(UNITS)}</td><td>${rng.int(1, 9)}</td><td>${rng.int(10, 250)}</td></tr>`,
   ).join('');
   return [
     `<p>This ${feed.replace('-', ' ')} post (#${i + 1}) looks at <strong>${a}</strong> and how ${spell} spells change the plan.</p>`,
@@ -175,7 +188,8 @@ interface SeededClan {
 const HOME_LEVELS = [13, 12, 11, 10, 9, 8];
 const BUILDER_LEVELS = [9, 8, 7, 6];
 
-const daysAgo = (ctx: SeedContext, days: number) => iso(new Date(ctx.now.getTime() - days * 24 * HOUR));
+const daysAgo = (ctx: SeedContext, days: number) =>
+  iso(new Date(ctx.now.getTime() - days * 24 * HOUR));
 
 function newTag(ctx: SeedContext): string {
   for (;;) {
@@ -187,10 +201,17 @@ function newTag(ctx: SeedContext): string {
   }
 }
 
-async function insertInChunks<T extends keyof Database>(ctx: SeedContext, table: T, rows: Insertable<Database[T]>[]): Promise<void> {
+async function insertInChunks<T extends keyof Database>(
+  ctx: SeedContext,
+  table: T,
+  rows: Insertable<Database[T]>[],
+): Promise<void> {
   for (let i = 0; i < rows.length; i += 50) {
     // Kysely cannot narrow a generic table name to its row type.
-    await ctx.trx.insertInto(table).values(rows.slice(i, i + 50) as never).execute();
+    await ctx.trx
+      .insertInto(table)
+      .values(rows.slice(i, i + 50) as never)
+      .execute();
   }
 }
 
@@ -202,12 +223,18 @@ async function seedBanners(ctx: SeedContext): Promise<void> {
     { title: 'Clan recruitment week', url: 'https://ravelin.example/clans' },
     { title: 'Loot predictor', url: null },
     { title: 'Tournament finals', url: 'https://www.youtube.com/watch?v=aqz-KE-bpKQ' },
-  ].map((b, i) => ({ ...b, image: ctx.uploads.write(`banner-${i + 1}.svg`, coverSvg(b.title, 200 + i * 37, 960, 500, i)), position: i }));
+  ].map((b, i) => ({
+    ...b,
+    image: ctx.uploads.write(`banner-${i + 1}.svg`, coverSvg(b.title, 200 + i * 37, 960, 500, i)),
+    position: i,
+  }));
   await ctx.trx.insertInto('banners').values(banners).execute();
 }
 
 /** Categories: home village by Town Hall, builder base by Builder Hall. */
-async function seedCategories(ctx: SeedContext): Promise<{ home: SeededCategory[]; builder: SeededCategory[] }> {
+async function seedCategories(
+  ctx: SeedContext,
+): Promise<{ home: SeededCategory[]; builder: SeededCategory[] }> {
   const { uploads } = ctx;
   const home = HOME_LEVELS.map((level, i) => ({
     village: 'home' as const,
@@ -215,8 +242,14 @@ async function seedCategories(ctx: SeedContext): Promise<{ home: SeededCategory[
     slug: `town-hall-${level}`,
     desc: `War, trophy and farming layouts for Town Hall ${level}`,
     content: `<p>Hand-picked Town Hall ${level} layouts.</p>`,
-    icon: uploads.write(`category-home-${level}-icon.svg`, badgeSvg(String(level), 20 + i * 40, 'hex')),
-    banner: uploads.write(`category-home-${level}-banner.svg`, coverSvg(`TH ${level}`, 20 + i * 40, 300, 488, level)),
+    icon: uploads.write(
+      `category-home-${level}-icon.svg`,
+      badgeSvg(String(level), 20 + i * 40, 'hex'),
+    ),
+    banner: uploads.write(
+      `category-home-${level}-banner.svg`,
+      coverSvg(`TH ${level}`, 20 + i * 40, 300, 488, level),
+    ),
     position: i,
     created_at: daysAgo(ctx, 400 - i),
   }));
@@ -226,14 +259,27 @@ async function seedCategories(ctx: SeedContext): Promise<{ home: SeededCategory[
     slug: `builder-hall-${level}`,
     desc: `Builder base layouts for Builder Hall ${level}`,
     content: `<p>Builder Hall ${level} layouts that hold two stars.</p>`,
-    icon: uploads.write(`category-builder-${level}-icon.svg`, badgeSvg(String(level), 180 + i * 30, 'circle')),
-    banner: uploads.write(`category-builder-${level}-banner.svg`, coverSvg(`BH ${level}`, 180 + i * 30, 300, 488, level + 20)),
+    icon: uploads.write(
+      `category-builder-${level}-icon.svg`,
+      badgeSvg(String(level), 180 + i * 30, 'circle'),
+    ),
+    banner: uploads.write(
+      `category-builder-${level}-banner.svg`,
+      coverSvg(`BH ${level}`, 180 + i * 30, 300, 488, level + 20),
+    ),
     position: i,
     created_at: daysAgo(ctx, 300 - i),
   }));
-  const inserted = await ctx.trx.insertInto('categories').values([...home, ...builder]).returning(['id', 'village', 'name']).execute();
+  const inserted = await ctx.trx
+    .insertInto('categories')
+    .values([...home, ...builder])
+    .returning(['id', 'village', 'name'])
+    .execute();
   const levelOf = (name: string) => Number(name.replace(/\D+/g, ''));
-  const of = (village: Village) => inserted.filter((c) => c.village === village).map((c) => ({ id: c.id, level: levelOf(c.name) }));
+  const of = (village: Village) =>
+    inserted
+      .filter((c) => c.village === village)
+      .map((c) => ({ id: c.id, level: levelOf(c.name) }));
   return { home: of('home'), builder: of('builder') };
 }
 
@@ -251,8 +297,14 @@ async function seedPosts(ctx: SeedContext, homeCategories: SeededCategory[]): Pr
   for (const [feed, size] of Object.entries(SEED_FEED_SIZES) as [Feed, number][]) {
     for (let age = size - 1; age >= 0; age--) {
       const title = postTitle(feed, age, rng);
-      const cover = uploads.write(`post-${feed}-${age + 1}.svg`, coverSvg(title.replace(/&[^;]+;/g, ''), rng.int(0, 359), 800, 450, age));
-      const bodyImage = uploads.write(`post-${feed}-${age + 1}-inline.svg`, layoutSvg(age + 7, rng.int(0, 359), 'Plan'));
+      const cover = uploads.write(
+        `post-${feed}-${age + 1}.svg`,
+        coverSvg(title.replace(/&[^;]+;/g, ''), rng.int(0, 359), 800, 450, age),
+      );
+      const bodyImage = uploads.write(
+        `post-${feed}-${age + 1}-inline.svg`,
+        layoutSvg(age + 7, rng.int(0, 359), 'Plan'),
+      );
       posts.push({
         feed,
         title,
@@ -260,12 +312,20 @@ async function seedPosts(ctx: SeedContext, homeCategories: SeededCategory[]): Pr
         // Every ninth post has no cover: the app shows its placeholder.
         cover_image: age % 9 === 8 && feed !== 'memes' ? '' : cover,
         youtube: feed === 'memes' ? '' : videoLink(age),
-        link: feed === 'tournaments' && age % 3 !== 2 ? `https://ravelin.example/tournaments/${age + 1}` : '',
+        link:
+          feed === 'tournaments' && age % 3 !== 2
+            ? `https://ravelin.example/tournaments/${age + 1}`
+            : '',
         post_type: 1 + (age % 3),
         views: rng.int(0, 25000),
         likes: rng.int(0, 3000),
-        category: feed === 'attack-strategies' ? (homeCategories[strategyCategorySlot(age)]?.id ?? 0) : 0,
-        created_at: iso(new Date(ctx.now.getTime() - (age * spacingHours[feed] + 1) * HOUR - rng.int(0, 50) * 60_000)),
+        category:
+          feed === 'attack-strategies' ? (homeCategories[strategyCategorySlot(age)]?.id ?? 0) : 0,
+        created_at: iso(
+          new Date(
+            ctx.now.getTime() - (age * spacingHours[feed] + 1) * HOUR - rng.int(0, 50) * 60_000,
+          ),
+        ),
       });
     }
   }
@@ -273,7 +333,10 @@ async function seedPosts(ctx: SeedContext, homeCategories: SeededCategory[]): Pr
 }
 
 /** Base layouts across every category and base type, stored oldest first. */
-async function seedBaseLayouts(ctx: SeedContext, categories: { home: SeededCategory[]; builder: SeededCategory[] }): Promise<void> {
+async function seedBaseLayouts(
+  ctx: SeedContext,
+  categories: { home: SeededCategory[]; builder: SeededCategory[] },
+): Promise<void> {
   const { rng, uploads, scheme } = ctx;
   const layouts: NewLayout[] = [];
   let serial = 0;
@@ -295,7 +358,10 @@ async function seedBaseLayouts(ctx: SeedContext, categories: { home: SeededCateg
       like: rng.int(0, 900),
       downloaded: rng.int(0, 9000),
       shared: rng.int(0, 400),
-      image: uploads.write(`layout-${village}-${serial}.svg`, layoutSvg(serial, rng.int(0, 359), name)),
+      image: uploads.write(
+        `layout-${village}-${serial}.svg`,
+        layoutSvg(serial, rng.int(0, 359), name),
+      ),
       createdAt: iso(new Date(ctx.now.getTime() - ageHours * HOUR)),
     });
   };
@@ -321,15 +387,30 @@ const badgeUrls = (file: string) => ({
 const labelJson = (label: Label) => ({
   id: label.id,
   name: label.name,
-  iconUrls: { small: `${UPLOADS_PREFIX}label-${label.id}.svg`, medium: `${UPLOADS_PREFIX}label-${label.id}.svg` },
+  iconUrls: {
+    small: `${UPLOADS_PREFIX}label-${label.id}.svg`,
+    medium: `${UPLOADS_PREFIX}label-${label.id}.svg`,
+  },
 });
-const locationJson = (location: Location) => ({ id: location.id, name: location.name, isCountry: true, countryCode: location.countryCode });
+const locationJson = (location: Location) => ({
+  id: location.id,
+  name: location.name,
+  isCountry: true,
+  countryCode: location.countryCode,
+});
 
 /** League and label icons, served from uploads. */
 function writeBadges(ctx: SeedContext): void {
-  for (const league of LEAGUES) ctx.uploads.write(`league-${league.id}.svg`, badgeSvg(league.name[0] ?? 'L', league.hue, 'shield'));
+  for (const league of LEAGUES)
+    ctx.uploads.write(
+      `league-${league.id}.svg`,
+      badgeSvg(league.name[0] ?? 'L', league.hue, 'shield'),
+    );
   for (const label of [...PLAYER_LABELS, ...CLAN_LABELS]) {
-    ctx.uploads.write(`label-${label.id}.svg`, badgeSvg(label.name[0] ?? '?', (label.id % 97) * 11, 'circle'));
+    ctx.uploads.write(
+      `label-${label.id}.svg`,
+      badgeSvg(label.name[0] ?? '?', (label.id % 97) * 11, 'circle'),
+    );
   }
 }
 
@@ -338,9 +419,15 @@ async function seedClans(ctx: SeedContext): Promise<SeededClan[]> {
   const clans = CLAN_NAMES.map((name, i) => {
     const location = LOCATIONS[i % LOCATIONS.length] as Location;
     const tag = i === 0 ? DEMO_CLAN_TAG : newTag(ctx);
-    const badge = uploads.write(`clan-badge-${i + 1}.svg`, badgeSvg(name[0] ?? 'C', i * 29, 'shield'));
+    const badge = uploads.write(
+      `clan-badge-${i + 1}.svg`,
+      badgeSvg(name[0] ?? 'C', i * 29, 'shield'),
+    );
     // One listed clan has chosen no labels: its viewer shows an empty label row.
-    const labels = i === UNLABELLED_CLAN ? [] : [0, 1, 2].map((k) => CLAN_LABELS[(i + k * 4) % CLAN_LABELS.length] as Label);
+    const labels =
+      i === UNLABELLED_CLAN
+        ? []
+        : [0, 1, 2].map((k) => CLAN_LABELS[(i + k * 4) % CLAN_LABELS.length] as Label);
     const data = {
       tag,
       name,
@@ -362,44 +449,82 @@ async function seedClans(ctx: SeedContext): Promise<SeededClan[]> {
       members: rng.int(18, 50),
       labels: labels.map(labelJson),
     };
-    return { tag, name, location_id: location.id, clan_points: data.clanPoints, clan_versus_points: data.clanVersusPoints, data };
+    return {
+      tag,
+      name,
+      location_id: location.id,
+      clan_points: data.clanPoints,
+      clan_versus_points: data.clanVersusPoints,
+      data,
+    };
   });
-  await ctx.trx.insertInto('clans').values(clans.map((c) => ({ ...c, data: JSON.stringify(c.data) }))).execute();
+  await ctx.trx
+    .insertInto('clans')
+    .values(clans.map((c) => ({ ...c, data: JSON.stringify(c.data) })))
+    .execute();
   return clans;
 }
 
 /** The demo player first, then a mix with and without clan, league, labels and builder base. */
 async function seedPlayers(ctx: SeedContext, clans: SeededClan[]): Promise<void> {
   const { rng } = ctx;
-  const firstNames = ['Arjun', 'Maya', 'Leo', 'Zara', 'Kenji', 'Ines', 'Tomas', 'Priya', 'Noah', 'Aylin', 'Rafael', 'Sita', 'Olu', 'Mira', 'Ivan'];
+  const firstNames = [
+    'Arjun',
+    'Maya',
+    'Leo',
+    'Zara',
+    'Kenji',
+    'Ines',
+    'Tomas',
+    'Priya',
+    'Noah',
+    'Aylin',
+    'Rafael',
+    'Sita',
+    'Olu',
+    'Mira',
+    'Ivan',
+  ];
   const players: Insertable<Database['players']>[] = [];
   for (let i = 0; i < 48; i++) {
     const demo = i === 0;
     const tag = demo ? DEMO_PLAYER_TAG : newTag(ctx);
-    const location = demo ? (LOCATIONS[0] as Location) : (LOCATIONS[i % LOCATIONS.length] as Location);
+    const location = demo
+      ? (LOCATIONS[0] as Location)
+      : (LOCATIONS[i % LOCATIONS.length] as Location);
     const clan = demo ? clans[0] : i % 7 === 3 ? undefined : clans[i % clans.length];
     const townHallLevel = demo ? 13 : 5 + (i % 9);
     const trophies = demo ? 5412 : i % 11 === 5 ? 350 : rng.int(900, 5600) - i * 15;
-    const league = trophies < 400 ? undefined : [...LEAGUES].reverse().find((l) => trophies >= l.minTrophies) ?? LEAGUES[0];
+    const league =
+      trophies < 400
+        ? undefined
+        : ([...LEAGUES].reverse().find((l) => trophies >= l.minTrophies) ?? LEAGUES[0]);
     const hasBuilderBase = demo || i % 9 !== 4;
     const builderHallLevel = demo ? 9 : 3 + (i % 7);
     const versusTrophies = hasBuilderBase ? (demo ? 4120 : rng.int(600, 4600) - i * 10) : 0;
-    const labels = i % 5 === 2 ? [] : [0, 3, 8].map((k) => PLAYER_LABELS[(i + k) % PLAYER_LABELS.length] as Label);
-    const achievements = ACHIEVEMENTS.filter((a) => hasBuilderBase || a.village === 'home').map((a, k) => {
-      const stars = demo ? Math.min(3, 1 + (k % 3) + (k % 2)) : (i + k) % 4;
-      const target = a.targets[Math.min(stars, 2)] ?? 1;
-      const value = stars === 3 ? target + rng.int(0, target) : Math.floor(target * rng.next());
-      return {
-        name: a.name,
-        stars,
-        value,
-        target,
-        info: a.info,
-        ...(stars === 3 ? { completionInfo: `Completed: ${value}` } : {}),
-        village: a.village,
-      };
-    });
-    const name = demo ? DEMO_PLAYER_NAME : `${firstNames[i % firstNames.length]}${i > 14 ? ` ${i}` : ''}`;
+    const labels =
+      i % 5 === 2
+        ? []
+        : [0, 3, 8].map((k) => PLAYER_LABELS[(i + k) % PLAYER_LABELS.length] as Label);
+    const achievements = ACHIEVEMENTS.filter((a) => hasBuilderBase || a.village === 'home').map(
+      (a, k) => {
+        const stars = demo ? Math.min(3, 1 + (k % 3) + (k % 2)) : (i + k) % 4;
+        const target = a.targets[Math.min(stars, 2)] ?? 1;
+        const value = stars === 3 ? target + rng.int(0, target) : Math.floor(target * rng.next());
+        return {
+          name: a.name,
+          stars,
+          value,
+          target,
+          info: a.info,
+          ...(stars === 3 ? { completionInfo: `Completed: ${value}` } : {}),
+          village: a.village,
+        };
+      },
+    );
+    const name = demo
+      ? DEMO_PLAYER_NAME
+      : `${firstNames[i % firstNames.length]}${i > 14 ? ` ${i}` : ''}`;
     const profile = {
       tag,
       name,
@@ -412,13 +537,27 @@ async function seedPlayers(ctx: SeedContext, clans: SeededClan[]): Promise<void>
       attackWins: rng.int(0, 300),
       defenseWins: rng.int(0, 30),
       ...(hasBuilderBase
-        ? { builderHallLevel, versusTrophies, bestVersusTrophies: versusTrophies + rng.int(0, 300), versusBattleWins: rng.int(0, 2000) }
+        ? {
+            builderHallLevel,
+            versusTrophies,
+            bestVersusTrophies: versusTrophies + rng.int(0, 300),
+            versusBattleWins: rng.int(0, 2000),
+          }
         : { versusTrophies: 0, bestVersusTrophies: 0, versusBattleWins: 0 }),
       role: clan ? rng.pick(['member', 'admin', 'coLeader', 'leader']) : undefined,
       warPreference: rng.pick(['in', 'out']),
       donations: rng.int(0, 4000),
       donationsReceived: rng.int(0, 4000),
-      ...(clan ? { clan: { tag: clan.tag, name: clan.name, clanLevel: clan.data.clanLevel, badgeUrls: clan.data.badgeUrls } } : {}),
+      ...(clan
+        ? {
+            clan: {
+              tag: clan.tag,
+              name: clan.name,
+              clanLevel: clan.data.clanLevel,
+              badgeUrls: clan.data.badgeUrls,
+            },
+          }
+        : {}),
       ...(league
         ? {
             league: {
@@ -434,14 +573,40 @@ async function seedPlayers(ctx: SeedContext, clans: SeededClan[]): Promise<void>
         : {}),
       achievements,
       labels: labels.map(labelJson),
-      troops: UNIT_SINGULAR.slice(0, 6).map((unit, k) => ({ name: unit, level: 1 + ((i + k) % 8), maxLevel: 9, village: 'home' })),
+      troops: UNIT_SINGULAR.slice(0, 6).map((unit, k) => ({
+        name: unit,
+        level: 1 + ((i + k) % 8),
+        maxLevel: 9,
+        village: 'home',
+      })),
       heroes: [
         { name: HOME_HERO, level: Math.min(70, townHallLevel * 5), maxLevel: 70, village: 'home' },
-        ...(hasBuilderBase ? [{ name: BUILDER_HERO, level: builderHallLevel * 3, maxLevel: 30, village: 'builderBase' }] : []),
+        ...(hasBuilderBase
+          ? [
+              {
+                name: BUILDER_HERO,
+                level: builderHallLevel * 3,
+                maxLevel: 30,
+                village: 'builderBase',
+              },
+            ]
+          : []),
       ],
-      spells: SPELLS.slice(0, 3).map((s, k) => ({ name: `${s} Spell`, level: 1 + ((i + k) % 6), maxLevel: 7, village: 'home' })),
+      spells: SPELLS.slice(0, 3).map((s, k) => ({
+        name: `${s} Spell`,
+        level: 1 + ((i + k) % 6),
+        maxLevel: 7,
+        village: 'home',
+      })),
     };
-    players.push({ tag, name, location_id: location.id, trophies, versus_trophies: versusTrophies, data: JSON.stringify(profile) });
+    players.push({
+      tag,
+      name,
+      location_id: location.id,
+      trophies,
+      versus_trophies: versusTrophies,
+      data: JSON.stringify(profile),
+    });
   }
   await ctx.trx.insertInto('players').values(players).execute();
 }
@@ -452,7 +617,9 @@ async function seedLootStats(ctx: SeedContext): Promise<void> {
   const loot = Array.from({ length: 7 * 24 }, (_, k) => {
     const ts = end - (7 * 24 - 1 - k) * 3600;
     const hour = (ts / 3600) % 24;
-    const value = Math.round(55 + 30 * Math.sin(((hour - 6) / 24) * 2 * Math.PI) + ctx.rng.int(-8, 8));
+    const value = Math.round(
+      55 + 30 * Math.sin(((hour - 6) / 24) * 2 * Math.PI) + ctx.rng.int(-8, 8),
+    );
     return { ts, value: Math.max(3, Math.min(99, value)) };
   });
   await insertInChunks(ctx, 'loot_stats', loot);
@@ -461,7 +628,10 @@ async function seedLootStats(ctx: SeedContext): Promise<void> {
 /** Approved listings carry their clan's details; a few wait for review. */
 async function seedClanListings(ctx: SeedContext, clans: SeededClan[]): Promise<void> {
   const { rng } = ctx;
-  const listing = (k: number, status: 'approved' | 'pending'): Insertable<Database['clan_listings']> => {
+  const listing = (
+    k: number,
+    status: 'approved' | 'pending',
+  ): Insertable<Database['clan_listings']> => {
     const clan = clans[k] ?? clans[0];
     if (!clan) throw new Error('no clans');
     return {
@@ -478,7 +648,10 @@ async function seedClanListings(ctx: SeedContext, clans: SeededClan[]): Promise<
   };
   const approved = [0, 1, 2, 3, 4, 5, 6].map((k) => listing(k, 'approved'));
   const pending = [7, 8, 9].map((k) => listing(k, 'pending'));
-  await ctx.trx.insertInto('clan_listings').values([...approved, ...pending]).execute();
+  await ctx.trx
+    .insertInto('clan_listings')
+    .values([...approved, ...pending])
+    .execute();
 }
 
 async function seedSubmissions(ctx: SeedContext): Promise<void> {
@@ -521,11 +694,18 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     await seedLootStats(ctx);
     await seedClanListings(ctx, clans);
     await seedSubmissions(ctx);
-    await trx.insertInto('meta').values({ key: 'seeded_at', value: iso(ctx.now) }).execute();
+    await trx
+      .insertInto('meta')
+      .values({ key: 'seeded_at', value: iso(ctx.now) })
+      .execute();
   });
 }
 
 export async function isSeeded(db: Db): Promise<boolean> {
-  const row = await db.selectFrom('meta').select('value').where('key', '=', 'seeded_at').executeTakeFirst();
+  const row = await db
+    .selectFrom('meta')
+    .select('value')
+    .where('key', '=', 'seeded_at')
+    .executeTakeFirst();
   return row !== undefined;
 }

@@ -92,34 +92,152 @@ export interface AchievementDef {
 }
 
 export const ACHIEVEMENTS: readonly AchievementDef[] = [
-  { name: 'Stonewright', info: 'Upgrade walls 500 times', targets: [25, 150, 500], village: 'home' },
-  { name: 'Amber Hoard', info: 'Raise an amber vault to level 9', targets: [3, 6, 9], village: 'home' },
-  { name: 'Lamplighter', info: 'Light 120 beacons on the frontier map', targets: [10, 40, 120], village: 'home' },
-  { name: 'Hall of Ages', info: 'Raise the Town Hall to level 12', targets: [4, 8, 12], village: 'home' },
-  { name: 'Clear Ground', info: 'Clear 300 thickets and boulders', targets: [10, 80, 300], village: 'home' },
-  { name: 'Amber Tide', info: 'Carry off 50000000 amber in raids', targets: [25000, 2000000, 50000000], village: 'home' },
-  { name: 'Salt of the Earth', info: 'Carry off 50000000 moonsalt in raids', targets: [25000, 2000000, 50000000], village: 'home' },
-  { name: 'Summit Climber', info: 'Reach 3000 trophies in raids', targets: [500, 1500, 3000], village: 'home' },
-  { name: 'Raise the Banner', info: 'Raise the clan lodge to level 5', targets: [1, 3, 5], village: 'home' },
-  { name: 'Gatecrasher', info: 'Break 1500 gates in raids', targets: [20, 250, 1500], village: 'home' },
-  { name: 'Helping Hands', info: 'Send 20000 units to clanmates', targets: [150, 4000, 20000], village: 'home' },
-  { name: 'Banner Bearer', info: 'Win 800 war stars for your clan', targets: [15, 200, 800], village: 'home' },
-  { name: 'Gearwright', info: 'Raise the Builder Hall to level 9', targets: [3, 6, 9], village: 'builderBase' },
+  {
+    name: 'Stonewright',
+    info: 'Upgrade walls 500 times',
+    targets: [25, 150, 500],
+    village: 'home',
+  },
+  {
+    name: 'Amber Hoard',
+    info: 'Raise an amber vault to level 9',
+    targets: [3, 6, 9],
+    village: 'home',
+  },
+  {
+    name: 'Lamplighter',
+    info: 'Light 120 beacons on the frontier map',
+    targets: [10, 40, 120],
+    village: 'home',
+  },
+  {
+    name: 'Hall of Ages',
+    info: 'Raise the Town Hall to level 12',
+    targets: [4, 8, 12],
+    village: 'home',
+  },
+  {
+    name: 'Clear Ground',
+    info: 'Clear 300 thickets and boulders',
+    targets: [10, 80, 300],
+    village: 'home',
+  },
+  {
+    name: 'Amber Tide',
+    info: 'Carry off 50000000 amber in raids',
+    targets: [25000, 2000000, 50000000],
+    village: 'home',
+  },
+  {
+    name: 'Salt of the Earth',
+    info: 'Carry off 50000000 moonsalt in raids',
+    targets: [25000, 2000000, 50000000],
+    village: 'home',
+  },
+  {
+    name: 'Summit Climber',
+    info: 'Reach 3000 trophies in raids',
+    targets: [500, 1500, 3000],
+    village: 'home',
+  },
+  {
+    name: 'Raise the Banner',
+    info: 'Raise the clan lodge to level 5',
+    targets: [1, 3, 5],
+    village: 'home',
+  },
+  {
+    name: 'Gatecrasher',
+    info: 'Break 1500 gates in raids',
+    targets: [20, 250, 1500],
+    village: 'home',
+  },
+  {
+    name: 'Helping Hands',
+    info: 'Send 20000 units to clanmates',
+    targets: [150, 4000, 20000],
+    village: 'home',
+  },
+  {
+    name: 'Banner Bearer',
+    info: 'Win 800 war stars for your clan',
+    targets: [15, 200, 800],
+    village: 'home',
+  },
+  {
+    name: 'Gearwright',
+    info: 'Raise the Builder Hall to level 9',
+    targets: [3, 6, 9],
+    village: 'builderBase',
+  },
   { name: 'Old Quarry', info: 'Reopen the old quarry', targets: [1, 1, 1], village: 'builderBase' },
-  { name: 'Fine Tuning', info: 'Tune three workshops with the head engineer', targets: [1, 2, 3], village: 'builderBase' },
-  { name: 'Tables Turned', info: 'Topple 1500 Builder Halls in duels', targets: [40, 300, 1500], village: 'builderBase' },
+  {
+    name: 'Fine Tuning',
+    info: 'Tune three workshops with the head engineer',
+    targets: [1, 2, 3],
+    village: 'builderBase',
+  },
+  {
+    name: 'Tables Turned',
+    info: 'Topple 1500 Builder Halls in duels',
+    targets: [40, 300, 1500],
+    village: 'builderBase',
+  },
 ];
 
 /** Units in plural as posts name them; a player's unit list uses `UNIT_SINGULAR`. */
-export const UNITS = ['Lancers', 'Slingers', 'Rams', 'Sappers', 'Torchbearers', 'Kitebinders', 'Stonecallers', 'Mistweavers', 'Oxcarts', 'Hearthguards'];
-export const UNIT_SINGULAR = ['Lancer', 'Slinger', 'Ram', 'Sapper', 'Torchbearer', 'Kitebinder', 'Stonecaller', 'Mistweaver', 'Oxcart', 'Hearthguard'];
+export const UNITS = [
+  'Lancers',
+  'Slingers',
+  'Rams',
+  'Sappers',
+  'Torchbearers',
+  'Kitebinders',
+  'Stonecallers',
+  'Mistweavers',
+  'Oxcarts',
+  'Hearthguards',
+];
+export const UNIT_SINGULAR = [
+  'Lancer',
+  'Slinger',
+  'Ram',
+  'Sapper',
+  'Torchbearer',
+  'Kitebinder',
+  'Stonecaller',
+  'Mistweaver',
+  'Oxcart',
+  'Hearthguard',
+];
 export const SPELLS = ['Gust', 'Tremor', 'Mend', 'Quickstep', 'Thornwall', 'Emberfall'];
 export const HOME_HERO = 'Marsh Baron';
 export const BUILDER_HERO = 'Clockwork Knight';
 
 /** The demo player's clan comes first. */
 export const CLAN_NAMES = [
-  DEMO_CLAN_NAME, 'Night Lanterns', 'Amber Foxes', 'Slate Riders', 'Iron Quills', 'Moonsalt Traders', 'Cinder Hollow',
-  'Rampart Club', 'Sky Kites', 'Quiet Harbor', 'Jungle Lancers', 'Frost Ravens', 'Valley Sappers', 'Red Pennants', 'Copper Crowns',
-  'War Loom', 'The Harvesters', 'Summit Seekers', 'Quiet Storm', 'Blue Ember', 'Stone Keep', 'Moon Weavers', 'Ash Pups', 'Hidden Lantern',
+  DEMO_CLAN_NAME,
+  'Night Lanterns',
+  'Amber Foxes',
+  'Slate Riders',
+  'Iron Quills',
+  'Moonsalt Traders',
+  'Cinder Hollow',
+  'Rampart Club',
+  'Sky Kites',
+  'Quiet Harbor',
+  'Jungle Lancers',
+  'Frost Ravens',
+  'Valley Sappers',
+  'Red Pennants',
+  'Copper Crowns',
+  'War Loom',
+  'The Harvesters',
+  'Summit Seekers',
+  'Quiet Storm',
+  'Blue Ember',
+  'Stone Keep',
+  'Moon Weavers',
+  'Ash Pups',
+  'Hidden Lantern',
 ];

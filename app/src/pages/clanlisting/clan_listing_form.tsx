@@ -58,7 +58,7 @@ export class _ClanListingFormState extends SubmissionFormState<Field> {
     return accepted;
   }
 
-  dispose(): void {
+  override dispose(): void {
     this._interstitial.dispose();
   }
 }

@@ -24,29 +24,63 @@ interface DrawerRow {
 const lazy = (load: () => Promise<ComponentType>) => new ScreenLoader(load);
 
 const rows: readonly DrawerRow[] = [
-  { label: 'Profile', icon: 0xf007, screen: lazy(() => import('../player_profile').then((m) => m.PlayerProfile)) },
-  { label: 'Base Layouts', icon: 0xf5fd, screen: lazy(() => import('../base_layouts').then((m) => m.BaseLayouts)) },
+  {
+    label: 'Profile',
+    icon: 0xf007,
+    screen: lazy(() => import('../player_profile').then((m) => m.PlayerProfile)),
+  },
+  {
+    label: 'Base Layouts',
+    icon: 0xf5fd,
+    screen: lazy(() => import('../base_layouts').then((m) => m.BaseLayouts)),
+  },
   {
     label: 'Loot Predictor',
     icon: 0xf51e,
-    screen: lazy(() => import('../lootpredictor/loot_predictor_page').then((m) => m.LootPredictorPage)),
+    screen: lazy(() =>
+      import('../lootpredictor/loot_predictor_page').then((m) => m.LootPredictorPage),
+    ),
   },
   {
     label: 'Strategies',
     icon: 0xf43c,
-    screen: lazy(() => import('../attackstrategies/attack_strategies_page').then((m) => m.AttackStrategiesPage)),
+    screen: lazy(() =>
+      import('../attackstrategies/attack_strategies_page').then((m) => m.AttackStrategiesPage),
+    ),
   },
   {
     label: 'Upgrade Guides',
     icon: 0xf6e3,
-    screen: lazy(() => import('../upgrade_guide/upgrade_guides_page').then((m) => m.UpgradeGuidesPage)),
+    screen: lazy(() =>
+      import('../upgrade_guide/upgrade_guides_page').then((m) => m.UpgradeGuidesPage),
+    ),
   },
-  { label: 'Stats', icon: 0xf080, screen: lazy(() => import('../stats').then((m) => m.Statistics)) },
+  {
+    label: 'Stats',
+    icon: 0xf080,
+    screen: lazy(() => import('../stats').then((m) => m.Statistics)),
+  },
   { label: 'Latest News', icon: 0xf1ea, screen: latestNewsScreen },
-  { label: 'Clan Listings', icon: 0xf0c0, screen: lazy(() => import('../clanlisting/clan_listing').then((m) => m.ClanListing)) },
-  { label: 'Tournaments', icon: 0xf091, screen: lazy(() => import('../tournaments').then((m) => m.Tournaments)) },
-  { label: 'Submit Bases', icon: 0xf1d8, screen: lazy(() => import('../send_information').then((m) => m.SendInformation)) },
-  { label: 'Memes', icon: 0xf59b, screen: lazy(() => import('../memes/memes_page').then((m) => m.MemesPage)) },
+  {
+    label: 'Clan Listings',
+    icon: 0xf0c0,
+    screen: lazy(() => import('../clanlisting/clan_listing').then((m) => m.ClanListing)),
+  },
+  {
+    label: 'Tournaments',
+    icon: 0xf091,
+    screen: lazy(() => import('../tournaments').then((m) => m.Tournaments)),
+  },
+  {
+    label: 'Submit Bases',
+    icon: 0xf1d8,
+    screen: lazy(() => import('../send_information').then((m) => m.SendInformation)),
+  },
+  {
+    label: 'Memes',
+    icon: 0xf59b,
+    screen: lazy(() => import('../memes/memes_page').then((m) => m.MemesPage)),
+  },
   {
     label: 'Stickers',
     icon: 0xf232,
@@ -128,9 +162,7 @@ export const MainDrawer = observer(function MainDrawer(props: MainDrawerProps) {
                 key={row.label}
                 icon={<FaIcon code={row.icon} iconStyle={row.iconStyle} />}
                 label={row.label}
-                onTap={() =>
-                  row.screen.push(navigator, (Screen) => <Screen />)
-                }
+                onTap={() => row.screen.push(navigator, (Screen) => <Screen />)}
               />
             ))}
           </nav>

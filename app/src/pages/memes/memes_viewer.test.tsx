@@ -5,7 +5,11 @@ import { Config } from '../../config';
 import { Memes } from '../../model/memes';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';
 import { _MemesViewerState, MemesViewer } from './memes_viewer';
-import { createTestServices, renderWithServices, type TestServices } from '../../../test/test_services';
+import {
+  createTestServices,
+  renderWithServices,
+  type TestServices,
+} from '../../../test/test_services';
 
 let services: TestServices;
 

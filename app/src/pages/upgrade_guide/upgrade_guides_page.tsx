@@ -16,7 +16,9 @@ import { UpgradeGuidesViewer } from './upgrade_guides_viewer';
 import styles from '../feed_list_screen.module.css';
 
 export class _UpgradeGuidesPageState extends FeedListState {
-  readonly upgradeGuidesController = this.services.registry.put(new UpgradeGuidesController(this.services));
+  readonly upgradeGuidesController = this.services.registry.put(
+    new UpgradeGuidesController(this.services),
+  );
 
   /** Titles arrive decoded once; the list decodes them once more. */
   readonly unescape = decodeHtmlText;
