@@ -1,6 +1,8 @@
 // The error, info and success notification bars. They float over the current
 // screen for 3 seconds; <NotificationHost /> must be mounted once.
 import type { ReactElement } from 'react';
+import { debugLog } from '../framework/debug_log';
+import { LazyModule } from '../framework/lazy_module';
 import { Utils } from './utils';
 import styles from './alert_snakbar.module.css';
 
@@ -34,6 +36,9 @@ function Bar({ kind, message }: { kind: Kind; message: string }): ReactElement {
   );
 }
 
+/** The bars' library, in its own chunk after the first screen. */
+export const sonnerModule = new LazyModule(() => import('sonner'));
+
 let hostMounted: () => void = () => undefined;
 const hostReady = new Promise<void>((resolve) => {
   hostMounted = resolve;
@@ -56,9 +61,14 @@ function show(kind: Kind, args: [unknown, string?]): void {
   const message = args.length >= 2 ? (args[1] ?? '') : String(args[0] ?? '');
   // The bars' library comes in its own chunk, after the first screen.
   for (const listener of hostWanted) listener();
-  void Promise.all([import('sonner'), hostReady]).then(([{ toast }]) => {
-    toast.custom(() => <Bar kind={kind} message={message} />, { duration: SNACK_BAR_DURATION_MS });
-  });
+  void Promise.all([sonnerModule.get(), hostReady]).then(
+    ([{ toast }]) => {
+      toast.custom(() => <Bar kind={kind} message={message} />, {
+        duration: SNACK_BAR_DURATION_MS,
+      });
+    },
+    (error: unknown) => debugLog('Notification bar not shown:', error),
+  );
 }
 
 export class AlertSanckBar {

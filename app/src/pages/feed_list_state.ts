@@ -5,6 +5,7 @@
 import type { ReactElement } from 'react';
 import { AnchoredBanner } from '../common/anchored_banner';
 import type { AppServices } from '../common/app_services';
+import { ChildScreens } from '../common/child_screens';
 import { Utils } from '../common/utils';
 import type { Transition } from '../framework/navigator';
 
@@ -20,12 +21,13 @@ export abstract class FeedListState {
   }
 
   private readonly _banner: AnchoredBanner;
+  private readonly _children: ChildScreens;
   private _inited = false;
-  private _opening = false;
   private _closed = false;
 
   constructor(protected readonly services: AppServices) {
     this._banner = new AnchoredBanner(services.platform.ads, { initialize: true });
+    this._children = new ChildScreens(services.navigator, this._banner);
   }
 
   /** Initialises the ad service with the app id, then shows the screen's banner. */
@@ -47,26 +49,19 @@ export abstract class FeedListState {
   /**
    * Takes the banner away, pushes `screen` and, once it is popped and this
    * screen is on top again, shows a new banner. A second tap while a child
-   * is opening is ignored.
+   * is on its way is ignored.
    */
   protected async openChild(
     screen: ReactElement,
     transition: Transition,
     poppedLog?: string,
   ): Promise<void> {
-    if (this._opening || this._closed) return;
-    this._opening = true;
-    try {
-      await this._banner.disposeBeforeChild();
-      await this.services.navigator.push(screen, transition);
-    } finally {
-      this._opening = false;
-    }
-    await this._banner.renewAfterChild(poppedLog);
+    await this._children.open(screen, { transition, poppedLog });
   }
 
   dispose(): void {
     this._closed = true;
+    this._children.close();
     void this._banner.dispose();
   }
 }

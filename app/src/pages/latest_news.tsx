@@ -49,7 +49,7 @@ export class _LatestNewsState {
   }
 
   openNews(news: News): void {
-    void this.services.navigator.push(<LatestNews lnews={news} />);
+    void this.services.navigator.open(() => <LatestNews lnews={news} />);
   }
 
   dispose(): void {

@@ -50,7 +50,7 @@ export class _AttackStrategiesViewerState {
   }
 
   openStrategy(strategy: AttackStrategies): void {
-    void this.services.navigator.push(<AttackStrategiesViewer strategy={strategy} />);
+    void this.services.navigator.open(() => <AttackStrategiesViewer strategy={strategy} />);
   }
 
   dispose(): void {
