@@ -142,8 +142,9 @@ export default defineConfig(({ mode }) => ({
       manifest: false,
       injectManifest: {
         rollupFormat: 'iife',
-        // The shell: the page, every chunk and style, the fonts and icon fonts, the app's pictures.
-        globPatterns: ['**/*.{html,js,css,woff2,woff,svg,png,webp,json,webmanifest}'],
+        // The shell: the page, every chunk and style, the fonts and icon fonts (WOFF2, which every
+        // browser with a service worker reads), the app's pictures.
+        globPatterns: ['**/*.{html,js,css,woff2,svg,png,webp,json,webmanifest}'],
         // The build file must always come from the server; compressed copies are the server's.
         globIgnores: ['build.json', 'sw.js', '**/*.gz', '**/*.br'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

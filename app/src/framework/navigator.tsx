@@ -133,7 +133,9 @@ export class Navigator {
     options: OpenOptions = {},
   ): Promise<OpenOutcome<T>> {
     const source = this.topKey;
-    if (this.pendingFrom === source) return Promise.resolve({ opened: false });
+    // Until the pending screen has come in, a tap can only be a second one from the same screen.
+    const coming = this.awaitingPush || this.awaitedKey !== null;
+    if (this.pendingFrom === source || coming) return Promise.resolve({ opened: false });
     this.pendingFrom = source;
     const tap = this.lastTap;
     this.pendingTarget = tap && performance.now() - tap.at < TAP_WINDOW_MS ? tap.target : null;
