@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FEEDS } from '../src/db/schema.js';
-import { lootPoint } from '../src/routes/content_routes.js';
+import { lootPoint } from '../src/db/content_queries.js';
 import { DEMO_PLAYER_TAG } from '../src/seed/seed_content.js';
 import { SERVER_ROOT } from '../src/settings.js';
 import {

@@ -1,55 +1,31 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
+import { insertClanListing, insertSubmission } from '../db/submission_queries.js';
 import { readClanListing, readSubmission } from '../validation.js';
-import type { RouteContext } from './context.js';
 
-export function submissionRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  const limited = { config: { rateLimit: ctx.writeRateLimit } };
+export interface SubmissionRouteOptions {
+  /** Form posts a client may send per window. */
+  writeRateLimit: { max: number; timeWindow: number };
+  /** Prefix of the game's deep links, which a submitted base link may carry. */
+  gameUrlScheme: string;
+}
+
+/** The community forms: each post is stored as pending and answered 201 with the stored record. */
+export const submissionRoutes: FastifyPluginAsync<SubmissionRouteOptions> = async (
+  app,
+  options,
+) => {
+  const limited = { config: { rateLimit: options.writeRateLimit } };
 
   app.post('/clanlisting/add', limited, async (request, reply) => {
     const input = readClanListing(request.body as Record<string, unknown> | undefined);
-    const record = await ctx.db
-      .insertInto('clan_listings')
-      .values({
-        clan_name: input.clanName,
-        clan_tag: input.clanTag,
-        msg: input.msg,
-        requirement: input.requirement,
-        discord_url: input.discordUrl,
-        status: 'pending',
-        details: '{}',
-        created_at: new Date().toISOString(),
-        reviewed_at: null,
-      })
-      .returning([
-        'id',
-        'clan_name',
-        'clan_tag',
-        'msg',
-        'requirement',
-        'discord_url',
-        'status',
-        'created_at',
-      ])
-      .executeTakeFirstOrThrow();
-    return reply.code(201).send(record);
+    return reply.code(201).send(await insertClanListing(app.db, input));
   });
 
   app.post('/submissions', limited, async (request, reply) => {
     const input = readSubmission(
       request.body as Record<string, unknown> | undefined,
-      ctx.gameUrlScheme,
+      options.gameUrlScheme,
     );
-    const record = await ctx.db
-      .insertInto('submissions')
-      .values({
-        ...input,
-        status: 'pending',
-        layout_id: null,
-        created_at: new Date().toISOString(),
-        reviewed_at: null,
-      })
-      .returning(['id', 'email', 'name', 'level', 'type', 'link', 'status', 'created_at'])
-      .executeTakeFirstOrThrow();
-    return reply.code(201).send(record);
+    return reply.code(201).send(await insertSubmission(app.db, input));
   });
-}
+};
