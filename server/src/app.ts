@@ -14,6 +14,7 @@ import { formBodyPlugin } from './plugins/form_body.js';
 import { replyCachePlugin } from './plugins/reply_cache.js';
 import { requestLogPlugin } from './plugins/request_log.js';
 import { staticFilesPlugin } from './plugins/static_files.js';
+import { schemaOptions } from './request_schemas.js';
 import { apiRoutes } from './routes/api_routes.js';
 import { checkSettings, loadSettings, SERVER_ROOT, type Settings } from './settings.js';
 
@@ -55,6 +56,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       ? loggerOptions(settings.logLevel, options.logging)
       : (options.logger ?? false),
     bodyLimit,
+    ...schemaOptions,
     // A hop count trusts that many proxies nearest to us (the form Fastify's types leave out).
     trustProxy:
       typeof settings.trustProxy === 'number'

@@ -12,7 +12,7 @@ import {
 import { FEEDS } from '../db/schema.js';
 import { finishJson, publicBase, sendFinished, type FinishedReply } from '../http_cache.js';
 import type { Scope } from '../reply_cache.js';
-import { FieldReader } from '../validation.js';
+import { decimal, querySchema } from '../request_schemas.js';
 
 export interface ContentRouteOptions {
   perPage: number;
@@ -23,10 +23,24 @@ export interface ContentRouteOptions {
   writeRateLimit: { max: number; timeWindow: number };
 }
 
-type Query = Record<string, unknown>;
-
 const MAX_PAGE = 100000;
 const MAX_ID = 999_999_999;
+
+const page = decimal(1, MAX_PAGE);
+const category = decimal(0, MAX_ID);
+const FEED_QUERY = querySchema({ page });
+const STRATEGY_QUERY = querySchema({ page, category });
+const HOME_LAYOUT_QUERY = querySchema({ page, category, type: decimal(0, 8) });
+// The builder base has no base types: a type given is ignored.
+const BUILDER_LAYOUT_QUERY = querySchema({ page, category });
+const VIEW_QUERY = querySchema({ id: decimal(1, MAX_ID) }, ['id']);
+
+/** A page of a list and the filters it takes; 0 is "every category" or "every type". */
+interface ListQuery {
+  page?: number;
+  category?: number;
+  type?: number;
+}
 
 /** The lists the app reads, each answered from the reply cache, the version, and the layouts' view counters. */
 export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app, options) => {
@@ -47,8 +61,8 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app
       (await replyCache.get(full, async () => finishJson(await build(), origin), scope));
     return sendFinished(request, reply, finished);
   };
-  const paging = (page: number): PageRequest => ({
-    page,
+  const paging = (number: number): PageRequest => ({
+    page: number,
     perPage: options.perPage,
     keepCount: (key, count) => replyCache.get(`count ${key}`, count),
   });
@@ -60,16 +74,11 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app
   );
 
   for (const feed of FEEDS) {
-    app.get(`/${feed}`, async (request, reply) => {
-      const f = new FieldReader(request.query as Query);
-      const number = f.integer('page', { min: 1, max: MAX_PAGE, fallback: 1 });
-      const category =
-        feed === 'attack-strategies'
-          ? f.integer('category', { min: 0, max: MAX_ID, fallback: 0 })
-          : 0;
-      f.done();
-      return cached(request, reply, `${feed} ${number} ${category}`, () =>
-        postsPage(db, feed, category, paging(number)),
+    const schema = { querystring: feed === 'attack-strategies' ? STRATEGY_QUERY : FEED_QUERY };
+    app.get<{ Querystring: ListQuery }>(`/${feed}`, { schema }, async (request, reply) => {
+      const { page = 1, category = 0 } = request.query;
+      return cached(request, reply, `${feed} ${page} ${category}`, () =>
+        postsPage(db, feed, category, paging(page)),
       );
     });
   }
@@ -82,21 +91,25 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app
       cached(request, reply, `${path} categories`, () => categories(db, village)),
     );
 
-    app.get(`/${path}/baselayouts`, async (request, reply) => {
-      const f = new FieldReader(request.query as Query);
-      const number = f.integer('page', { min: 1, max: MAX_PAGE, fallback: 1 });
-      const category = f.integer('category', { min: 0, max: MAX_ID, fallback: 0 });
-      const type = village === 'home' ? f.integer('type', { min: 0, max: 8, fallback: 0 }) : 0;
-      f.done();
-      // Layouts show their view counts.
-      return cached(
-        request,
-        reply,
-        `${path} ${number} ${category} ${type}`,
-        () => layoutsPage(db, village, { category, type }, paging(number)),
-        'views',
-      );
-    });
+    const schema = {
+      querystring: village === 'home' ? HOME_LAYOUT_QUERY : BUILDER_LAYOUT_QUERY,
+    };
+    app.get<{ Querystring: ListQuery }>(
+      `/${path}/baselayouts`,
+      { schema },
+      async (request, reply) => {
+        const { page = 1, category = 0 } = request.query;
+        const type = village === 'home' ? (request.query.type ?? 0) : 0;
+        // Layouts show their view counts.
+        return cached(
+          request,
+          reply,
+          `${path} ${page} ${category} ${type}`,
+          () => layoutsPage(db, village, { category, type }, paging(page)),
+          'views',
+        );
+      },
+    );
 
     // A HEAD must not count a view: it gets no route of its own from the GET below.
     app.head(`/${path}/baselayouts/views`, async (_request, reply) =>
@@ -106,9 +119,10 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app
         .header('cache-control', 'no-store')
         .send({ reason: 'Only GET counts a view' }),
     );
-    app.get(
+    app.get<{ Querystring: { id: number } }>(
       `/${path}/baselayouts/views`,
       {
+        schema: { querystring: VIEW_QUERY },
         exposeHeadRoute: false,
         config: {
           rateLimit: {
@@ -118,11 +132,7 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app
         },
       },
       async (request, reply) => {
-        const f = new FieldReader(request.query as Query);
-        f.check('id', (request.query as Query)['id'] !== undefined, 'is required');
-        const id = f.integer('id', { min: 1, max: MAX_ID, fallback: 0 });
-        f.done();
-        const row = await countLayoutView(db, village, id);
+        const row = await countLayoutView(db, village, request.query.id);
         if (!row) return reply.code(404).send({ reason: 'No such base layout' });
         return reply.header('cache-control', 'no-store').send(row);
       },

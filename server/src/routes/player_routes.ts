@@ -14,8 +14,8 @@ export const playerRoutes: FastifyPluginAsync<PlayerRouteOptions> = async (
   app,
   { game, publicUrl },
 ) => {
-  app.get('/userinfo/:tag', async (request, reply) => {
-    const tag = normaliseTag((request.params as { tag: string }).tag);
+  app.get<{ Params: { tag: string } }>('/userinfo/:tag', async (request, reply) => {
+    const tag = normaliseTag(request.params.tag);
     // The app reads any `reason` as "no such player"; a malformed tag is one too.
     if (tag === null)
       return reply.code(404).send({ reason: 'notFound', message: 'Not a player tag' });
@@ -26,23 +26,26 @@ export const playerRoutes: FastifyPluginAsync<PlayerRouteOptions> = async (
 
   for (const kind of RANKING_KINDS) {
     const family = kind.startsWith('clans') ? 'clans' : 'players';
-    app.get(`/${family}/:location/${kind}`, async (request, reply) => {
-      const raw = (request.params as { location: string }).location;
-      if (raw !== 'global' && !/^\d{1,9}$/.test(raw)) {
-        return reply.code(400).send({
-          reason: 'Invalid request',
-          errors: { location: 'must be "global" or a location id' },
-        });
-      }
-      const answer = await game.ranking(raw === 'global' ? 'global' : Number(raw), kind);
-      reply.code(answer.status);
-      return sendJson(
-        request,
-        reply,
-        answer.body,
-        publicBase(request, publicUrl),
-        answer.status === 200,
-      );
-    });
+    app.get<{ Params: { location: string } }>(
+      `/${family}/:location/${kind}`,
+      async (request, reply) => {
+        const raw = request.params.location;
+        if (raw !== 'global' && !/^\d{1,9}$/.test(raw)) {
+          return reply.code(400).send({
+            reason: 'Invalid request',
+            errors: { location: 'must be "global" or a location id' },
+          });
+        }
+        const answer = await game.ranking(raw === 'global' ? 'global' : Number(raw), kind);
+        reply.code(answer.status);
+        return sendJson(
+          request,
+          reply,
+          answer.body,
+          publicBase(request, publicUrl),
+          answer.status === 200,
+        );
+      },
+    );
   }
 };
