@@ -77,6 +77,9 @@ registerRoute(
   new NetworkFirst({
     cacheName: API,
     networkTimeoutSeconds: 10,
+    // Asked of the backend itself (a revalidation when the browser holds a copy), so that
+    // a reply without the network is always the marked saved copy.
+    fetchOptions: { cache: 'no-cache' },
     matchOptions: { ignoreVary: true },
     plugins: [
       { cacheWillUpdate: async ({ response }) => copyToSave(response, new Date()) },
