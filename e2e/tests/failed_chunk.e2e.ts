@@ -32,7 +32,7 @@ test('a chunk that cannot be fetched: the error view over home, TRY AGAIN opens 
 
   await page.unroute(LOOT_CHUNK);
   await error.getByRole('button', { name: 'TRY AGAIN' }).click();
-  await expect(page.getByText('LOOT STATUS', { exact: false })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Loot status' })).toContainText('LOOT STATUS');
   await expect(error).toHaveCount(0);
   await expect(page.locator('[data-screen-layer]')).toHaveCount(3);
 
