@@ -7,11 +7,7 @@
 import { clientsClaim, setCacheNameDetails } from 'workbox-core';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { ExpirationPlugin } from 'workbox-expiration';
-import {
-  cleanupOutdatedCaches,
-  createHandlerBoundToURL,
-  precacheAndRoute,
-} from 'workbox-precaching';
+import { createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { copyToSave, isApiRead, isAppNavigation, isBackendImage } from './cache_rules';
@@ -34,7 +30,6 @@ const IMAGES = 'ravelin-images-v1';
 const API = 'ravelin-api-v1';
 
 precacheAndRoute(manifest);
-cleanupOutdatedCaches();
 
 self.addEventListener('activate', (event) => {
   // Older builds' shells go once this one is in charge.
