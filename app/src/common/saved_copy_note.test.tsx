@@ -61,8 +61,9 @@ describe('SavedCopyNote', () => {
   });
 
   it('names the day and time of the copy', () => {
-    expect(savedCopyText(new Date(2026, 11, 20, 18, 5))).toBe(
-      'Offline: saved copy from Dec 20, 6:05 PM',
+    // Newer ICU data puts a narrow no-break space before the day period.
+    expect(savedCopyText(new Date(2026, 11, 20, 18, 5))).toMatch(
+      /^Offline: saved copy from Dec 20, 6:05\sPM$/,
     );
   });
 });

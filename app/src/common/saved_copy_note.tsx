@@ -1,14 +1,21 @@
 // A small note over the top screen while what it shows came from the device's
 // saved copies (the backend could not be reached): one place for every screen,
 // fed by the HTTP client's replies.
-import { format } from 'date-fns';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { useServices } from './app_services';
 import styles from './saved_copy_note.module.css';
 
-/** The note's words for a copy saved at `savedAt`. */
+// The date library stays out of the first screen's chunk, where this note lives.
+const whenSaved = new Intl.DateTimeFormat('en-US', {
+  month: 'short',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: '2-digit',
+});
+
+/** The note's words for a copy saved at `savedAt`, e.g. "… from Dec 20, 6:05 PM". */
 export function savedCopyText(savedAt: Date): string {
-  return `Offline: saved copy from ${format(savedAt, 'MMM d, h:mm a')}`;
+  return `Offline: saved copy from ${whenSaved.format(savedAt)}`;
 }
 
 export function SavedCopyNote(): ReactElement | null {
