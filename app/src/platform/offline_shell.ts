@@ -16,11 +16,26 @@ export function registerOfflineShell(): void {
   const register = (): void => {
     navigator.serviceWorker
       .register(`${import.meta.env.BASE_URL}sw.js`)
+      .then(startWaitingBuild)
       .catch((e: unknown) => debugLog('Offline shell not registered', e));
   };
   // After load, so the first screen's requests do not wait for the worker.
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
+}
+
+/**
+ * A newer build's worker that was installed during the last run starts now,
+ * while the splash shows: it takes over and the page reloads once into it,
+ * before anything of the old build was opened.
+ */
+function startWaitingBuild(registration: ServiceWorkerRegistration): void {
+  const waiting = registration.waiting;
+  if (!waiting || !navigator.serviceWorker.controller) return;
+  navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), {
+    once: true,
+  });
+  waiting.postMessage({ type: 'SKIP_WAITING' });
 }
 
 function until(condition: (done: () => void) => void, timeoutMs: number): Promise<void> {
