@@ -4,6 +4,7 @@ import { useServices } from '../../common/app_services';
 import { Deployment } from '../../config';
 import { FaIcon } from '../../common/top_bar';
 import { debugLog } from '../../framework/debug_log';
+import { LongPressTooltip } from '../../framework/long_press_tooltip';
 import { NetImage } from '../../framework/net_image';
 import type { PlayerModel } from '../../model/player_model';
 import type { Clipboard } from '../../platform/platform';
@@ -115,7 +116,15 @@ export const RavelinAppBar = observer(function RavelinAppBar(props: RavelinAppBa
               height={44}
               fit="contain"
             />
-            <h1 className={styles.name}>{player.name}</h1>
+            {/* One line; a name cut short is read whole on a long press. */}
+            <LongPressTooltip
+              message={player.name ?? ''}
+              placement="below"
+              className={styles.nameAnchor}
+              repeatsText
+            >
+              <h1 className={styles.name}>{player.name}</h1>
+            </LongPressTooltip>
           </div>
           <HallsRow
             player={player}

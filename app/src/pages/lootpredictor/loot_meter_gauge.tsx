@@ -66,14 +66,16 @@ export default function LootMeterGauge({
         <span className={styles.gaugeCaption}>CURRENT</span>
         <span className={styles.gaugeCaption}>LOOT STATUS</span>
         {/* One line under the needle: a long word shrinks, then ends in an ellipsis. */}
-        <FitText
-          text={status.toUpperCase()}
-          maxLines={1}
-          fontSize={20}
-          minFontSize={12}
-          className={styles.gaugeStatus}
-          style={{ color: statusColor }}
-        />
+        <div className={styles.gaugeStatusBox}>
+          <FitText
+            text={status.toUpperCase()}
+            maxLines={1}
+            fontSize={20}
+            minFontSize={12}
+            className={styles.gaugeStatus}
+            style={{ color: statusColor }}
+          />
+        </div>
       </div>
     </div>
   );
