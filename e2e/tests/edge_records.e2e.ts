@@ -358,6 +358,8 @@ test('a notification bar leaves the top bar and its back arrow free', async ({
   await page.getByRole('button', { name: /copy player tag/ }).click();
   const bar = page.getByText('Player tag copied to Clipboard!');
   await expect(bar).toBeVisible();
+  // Measured where the bar comes to rest, not while it slides in.
+  await transitionsDone(page);
   const topBar = await box(page.locator('header').last());
   const shown = await box(
     page
@@ -366,7 +368,6 @@ test('a notification bar leaves the top bar and its back arrow free', async ({
       .first(),
   );
   expect(shown.y).toBeGreaterThanOrEqual(topBar.y + topBar.height);
-  await transitionsDone(page);
   await saveScreen('info_bar_below_top_bar');
 
   // Back works while the bar is still up.

@@ -11,7 +11,6 @@ import { FaIcon, TopBar } from '../common/top_bar';
 import { Config, Deployment } from '../config';
 import { debugLog } from '../framework/debug_log';
 import { FitText } from '../framework/fit_text';
-import { LongPressTooltip } from '../framework/long_press_tooltip';
 import { NetImage } from '../framework/net_image';
 import { useScreenState } from '../framework/use_screen_state';
 import type { PlayerAchievements } from '../model/player_achievements';
@@ -20,6 +19,7 @@ import { UserStore } from '../model/user_store';
 import { ClanChip } from './home/clan_chip';
 import { getProfileWidgets, type ProfileWidget } from './home/get_profile_widgets';
 import { HallsRow } from './home/halls_row';
+import { PlayerName } from './home/player_name';
 import { ProfileWidgetRow } from './home/profile_widget_row';
 import styles from './player_profile.module.css';
 
@@ -268,15 +268,11 @@ export const PlayerProfile = observer(function PlayerProfile() {
             />
           </span>
           <div className={styles.who}>
-            {/* One line at 30; a name cut short is read whole on a long press. */}
-            <LongPressTooltip
-              message={player.name ?? ''}
-              placement="below"
-              className={styles.nameAnchor}
-              repeatsText
-            >
-              <h2 className={styles.name}>{player.name}</h2>
-            </LongPressTooltip>
+            <PlayerName
+              name={player.name}
+              level={2}
+              classes={{ anchor: styles.nameAnchor, name: styles.name }}
+            />
             <button
               type="button"
               className={styles.tagChip}

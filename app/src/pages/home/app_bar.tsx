@@ -4,13 +4,13 @@ import { useServices } from '../../common/app_services';
 import { Deployment } from '../../config';
 import { FaIcon } from '../../common/top_bar';
 import { debugLog } from '../../framework/debug_log';
-import { LongPressTooltip } from '../../framework/long_press_tooltip';
 import { NetImage } from '../../framework/net_image';
 import type { PlayerModel } from '../../model/player_model';
 import type { Clipboard } from '../../platform/platform';
 import { ClanChip } from './clan_chip';
 import { getProfileWidgets } from './get_profile_widgets';
 import { HallsRow } from './halls_row';
+import { PlayerName } from './player_name';
 import { ProfileWidgetRow } from './profile_widget_row';
 import styles from './app_bar.module.css';
 
@@ -116,15 +116,11 @@ export const RavelinAppBar = observer(function RavelinAppBar(props: RavelinAppBa
               height={44}
               fit="contain"
             />
-            {/* One line; a name cut short is read whole on a long press. */}
-            <LongPressTooltip
-              message={player.name ?? ''}
-              placement="below"
-              className={styles.nameAnchor}
-              repeatsText
-            >
-              <h1 className={styles.name}>{player.name}</h1>
-            </LongPressTooltip>
+            <PlayerName
+              name={player.name}
+              level={1}
+              classes={{ anchor: styles.nameAnchor, name: styles.name }}
+            />
           </div>
           <HallsRow
             player={player}
