@@ -73,7 +73,7 @@ const LONG_PLAYER_NAME = 'Maximilian the Unhurried Cartographer of Quillmarsh';
 /**
  * The demo player, changed to show the edges: a long name, a Town Hall with
  * no picture shipped, no builder hall, a clan badge that fails, a 7-digit
- * progress and a 5-star achievement.
+ * progress, a 5-star achievement and pictures that fail to load.
  */
 async function edgePlayer(page: Page): Promise<string> {
   const reply = await page.request.get(`/api/userinfo/%23${DEMO_PLAYER_TAG.slice(1)}`, {
@@ -81,14 +81,20 @@ async function edgePlayer(page: Page): Promise<string> {
   });
   const player = (await reply.json()) as Record<string, unknown> & {
     clan: { badgeUrls: Record<string, string> };
+    league: { iconUrls: Record<string, string> };
+    labels: Array<{ iconUrls: Record<string, string> }>;
     achievements: Array<Record<string, unknown>>;
   };
   player.name = LONG_PLAYER_NAME;
   player.townHallLevel = 21;
   delete player.builderHallLevel;
-  for (const size of Object.keys(player.clan.badgeUrls)) {
-    player.clan.badgeUrls[size] = '/uploads/no-such-badge.svg';
-  }
+  // Pictures that fail: the clan badge, the league icon and the first label's icon.
+  const missing = (urls: Record<string, string>) => {
+    for (const size of Object.keys(urls)) urls[size] = '/uploads/no-such-picture.svg';
+  };
+  missing(player.clan.badgeUrls);
+  missing(player.league.iconUrls);
+  missing(player.labels[0]!.iconUrls);
   player.achievements = [
     {
       name: 'Grainwarden',
@@ -136,10 +142,10 @@ test('the profile reads a long name whole, abbreviates a 7-digit progress and ke
     await expect(page.getByRole('heading', { level: 1, name: LONG_PLAYER_NAME })).toBeVisible();
   });
   // The home header: the hall without a picture, the missing builder hall and
-  // the failing badge all show the one neutral place, no broken picture.
+  // the failing badge, league and label all show the one neutral place, no broken picture.
   await transitionsDone(page);
   const header = page.getByRole('region', { name: 'Player' });
-  await expect(header.locator('[data-state="error"] svg')).toHaveCount(3);
+  await expect(header.locator('[data-state="error"] svg')).toHaveCount(5);
   await expect(header.getByTestId('net-image-spinner')).toHaveCount(0);
   expect(await brokenPictures(page)).toEqual([]);
   const heading = page.getByRole('heading', { level: 1, name: LONG_PLAYER_NAME });
@@ -159,7 +165,11 @@ test('the profile reads a long name whole, abbreviates a 7-digit progress and ke
   const identity = page.getByRole('region', { name: 'Halls and clan' });
   await expect(identity.getByTestId('profile-bh-chip')).toHaveText('BH -');
   await expect(identity.getByTestId('profile-th-chip')).toHaveText('TH 21');
-  await expect(identity.locator('[data-state="error"] svg')).toHaveCount(3);
+  await expect(identity.locator('[data-state="error"] svg')).toHaveCount(4);
+  await expect(
+    page.getByRole('region', { name: 'Player' }).locator('[data-state="error"] svg'),
+  ).toHaveCount(1);
+  await expect(page.getByRole('main').getByTestId('net-image-spinner')).toHaveCount(0);
 
   const home = page.getByRole('list', { name: 'Home Village Achievements' });
   const grain = home.getByRole('listitem').filter({ hasText: 'Grainwarden' });
