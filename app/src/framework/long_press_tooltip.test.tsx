@@ -79,4 +79,15 @@ describe('LongPressTooltip', () => {
     expect(screen.queryByRole('tooltip')).toBeNull();
     expect(screen.getAllByText('Quillmarsh Wayfarers of the Long Tide')).toHaveLength(1);
   });
+
+  it('an empty message opens no bubble', () => {
+    render(
+      <LongPressTooltip message="" repeatsText>
+        <h2>{''}</h2>
+      </LongPressTooltip>,
+    );
+    fireEvent.pointerDown(screen.getByRole('heading'), { pointerType: 'touch' });
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    expect(screen.queryByRole('tooltip')).toBeNull();
+  });
 });

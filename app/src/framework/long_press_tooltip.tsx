@@ -134,7 +134,7 @@ export function LongPressTooltip({
         ref={bubble}
         id={id}
         role="tooltip"
-        hidden={!open}
+        hidden={!open || message === ''}
         className={[styles.bubble, placement === 'below' ? styles.below : '']
           .filter(Boolean)
           .join(' ')}
