@@ -170,7 +170,7 @@ function NameCell(props: { name: string; className: string | undefined }): React
 }
 
 /** A level of three digits or more is drawn smaller, so it stays on the star. */
-export function expLevelClass(level: number | undefined): string | undefined {
+function expLevelClass(level: number | undefined): string | undefined {
   return String(level ?? '').length >= 3
     ? `${styles.expLevel} ${styles.expLevelLong}`
     : styles.expLevel;
