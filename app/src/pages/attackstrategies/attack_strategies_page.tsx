@@ -91,7 +91,7 @@ export const AttackStrategiesPage = observer(function AttackStrategiesPage() {
   const services = useServices();
   const state = useScreenState(() => new _AttackStrategiesPageState(services));
   useEffect(() => state.init(), [state]);
-  const { attackStrategies, loading } = state.attackStrategiesController;
+  const { attackStrategies, loading, failed } = state.attackStrategiesController;
   // A stable row renderer, so scrolling re-renders no card.
   const renderRow = useCallback(
     (strategy: AttackStrategies) => (
@@ -115,6 +115,9 @@ export const AttackStrategiesPage = observer(function AttackStrategiesPage() {
         rowHeight={248}
         label="Attack Strategies"
         footerLoading={loading}
+        onRetry={
+          failed ? () => void state.attackStrategiesController.fetchAttackStrategiesMore() : null
+        }
         onScroll={(position, max) => state.onScroll(position, max)}
         renderItem={renderRow}
       />

@@ -28,7 +28,7 @@ const listing = (
     clanLevel: '10',
     clanPoints: 40100,
     warWins: 300,
-    warLeague: 'Gold League I',
+    warLeague: 'Lantern Ring II',
     members: 41,
     labels: [{ name: 'a', iconUrls: { medium: 'https://img.example/a.png' } }],
     ...clan,
@@ -86,7 +86,7 @@ describe('ClanListing', () => {
     expect(cards[0]).toHaveTextContent('#Q1PL ( India ) Level: 10');
     expect(cards[0]).toHaveTextContent('Total Members: 41');
     expect(cards[0]).toHaveTextContent('War Wins: 300');
-    expect(cards[0]).toHaveTextContent('CWL: Gold League I');
+    expect(cards[0]).toHaveTextContent('CWL: Lantern Ring II');
     expect(cards[0]).toHaveTextContent('Clan Points: 40100');
     expect(cards[1]).toHaveTextContent('#Q2PL ( Brazil ) Level: 3');
     expect(interstitials()).toHaveLength(1);
