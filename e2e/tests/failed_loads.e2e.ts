@@ -89,3 +89,24 @@ test('a clan list that fails shows TRY AGAIN, which loads the clans', async ({
   await expect(failure(page)).toHaveCount(0);
   expect(asked()).toBe(2);
 });
+
+test('a feed whose first page fails shows TRY AGAIN in place of the list, which loads it', async ({
+  page,
+  openHome,
+  homeScreen,
+  saveScreen,
+}) => {
+  const asked = await dropFirst(page, (u) => u.pathname.endsWith('/api/attack-strategies'));
+  await openHome();
+  await homeScreen.openFromDrawer('Strategies');
+  const list = page.getByRole('region', { name: 'Attack Strategies' });
+  await expect(failure(page)).toBeVisible();
+  await expect(list.getByRole('listitem')).toHaveCount(0);
+  await transitionsDone(page);
+  await saveScreen('failed_feed');
+
+  await tryAgain(page).click();
+  await expect(list.getByRole('listitem').first()).toBeVisible();
+  await expect(failure(page)).toHaveCount(0);
+  expect(asked()).toBe(2);
+});

@@ -2,7 +2,13 @@
 // caught before sending, with the message under the field, and a refusal
 // that names a field shows its reason under that field beside the failure bar.
 import type { Page } from '@playwright/test';
-import { expect, test, type HomeScreen, type Interstitial } from '../support/fixtures';
+import {
+  expect,
+  test,
+  transitionsDone,
+  type HomeScreen,
+  type Interstitial,
+} from '../support/fixtures';
 
 const field = (page: Page, hint: string) => page.getByRole('textbox', { name: hint, exact: true });
 
@@ -37,6 +43,7 @@ test('a clan name of 51 characters is refused under its field and nothing is sen
   page,
   openHome,
   interstitial,
+  saveScreen,
 }) => {
   const posts = countPosts(page, '/api/clanlisting/add');
   await openClanForm(page, openHome, interstitial);
@@ -45,6 +52,8 @@ test('a clan name of 51 characters is refused under its field and nothing is sen
   const name = field(page, 'Clan Name (required)');
   await expect(name).toHaveAccessibleDescription('Clan name must be at most 50 characters');
   await expect(name).toBeFocused();
+  await transitionsDone(page);
+  await saveScreen('clan_listing_form_too_long');
   // Fifty fit: the same press sends.
   await name.fill('N'.repeat(50));
   await page.getByRole('button', { name: 'Send' }).click();
