@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChunkLoadFailure } from './chunk_load_failure';
 import {
   LazyModule,
-  LoadFailure,
   RETRY_DELAY_MS,
   importWithRetry,
   isNewBuildDeployed,
@@ -82,7 +82,7 @@ describe('importWithRetry', () => {
     ],
     ['the server cannot be reached', 'index-a.js', 'unreachable' as const, false],
   ])(
-    'fails twice: a LoadFailure, new version when %s',
+    'fails twice: a ChunkLoadFailure, new version when %s',
     async (_case, running, answer, newVersion) => {
       setRunningBuild(running);
       const fetch = serveBuild(answer);
@@ -91,8 +91,8 @@ describe('importWithRetry', () => {
       result.catch(() => undefined);
       await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS);
       const failure = await result.catch((e: unknown) => e);
-      expect(failure).toBeInstanceOf(LoadFailure);
-      expect((failure as LoadFailure).newVersion).toBe(newVersion);
+      expect(failure).toBeInstanceOf(ChunkLoadFailure);
+      expect((failure as ChunkLoadFailure).newVersion).toBe(newVersion);
       expect(load).toHaveBeenCalledTimes(2);
       // The build file is read past every cache.
       expect(fetch).toHaveBeenCalledWith('/build.json', { cache: 'no-store' });
@@ -122,7 +122,7 @@ describe('LazyModule', () => {
     const first = module.get();
     first.catch(() => undefined);
     await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS);
-    await expect(first).rejects.toBeInstanceOf(LoadFailure);
+    await expect(first).rejects.toBeInstanceOf(ChunkLoadFailure);
     expect(module.loaded).toBeUndefined();
     await expect(module.get()).resolves.toBe('module 3');
     expect(load).toHaveBeenCalledTimes(3);

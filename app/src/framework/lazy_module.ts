@@ -2,19 +2,8 @@
 // now and then, so a failed fetch is tried once more before it counts; a
 // failure that stays tells whether the chunk is gone because a newer build
 // was deployed, so the player can be offered the new version.
+import { ChunkLoadFailure } from './chunk_load_failure';
 import { debugLog } from './debug_log';
-
-/** A chunk that could not be fetched twice running. */
-export class LoadFailure extends Error {
-  constructor(
-    readonly reason: unknown,
-    /** The server holds another build than the page's: the chunk is gone for good. */
-    readonly newVersion: boolean,
-  ) {
-    super(newVersion ? 'A newer build is deployed' : 'Code could not be fetched');
-    this.name = 'LoadFailure';
-  }
-}
 
 /** Where the server tells which build it holds, beside the built app. */
 export const BUILD_FILE = 'build.json';
@@ -50,7 +39,7 @@ export const RETRY_DELAY_MS = 500;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Runs `load`, once more after a pause when it fails; a second failure becomes a `LoadFailure`. */
+/** Runs `load`, once more after a pause when it fails; a second failure becomes a `ChunkLoadFailure`. */
 export async function importWithRetry<T>(load: () => Promise<T>): Promise<T> {
   try {
     return await load();
@@ -60,8 +49,8 @@ export async function importWithRetry<T>(load: () => Promise<T>): Promise<T> {
     try {
       return await load();
     } catch (second) {
-      if (second instanceof LoadFailure) throw second;
-      throw new LoadFailure(second, await isNewBuildDeployed());
+      if (second instanceof ChunkLoadFailure) throw second;
+      throw new ChunkLoadFailure(second, await isNewBuildDeployed());
     }
   }
 }

@@ -15,11 +15,8 @@ import {
 } from 'react';
 import { appHistoryState, readAppHistoryMark } from './app_history';
 import { debugLog } from './debug_log';
-import {
-  RetryableFailure,
-  ScreenErrorBoundary,
-  type ScreenErrorView,
-} from './screen_error_boundary';
+import { RetryableFailure } from './retryable_failure';
+import { ScreenErrorBoundary, type ScreenErrorView } from './screen_error_boundary';
 import styles from './navigator.module.css';
 
 export type Transition = 'slideFade' | 'slide' | 'none';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadFailure } from './lazy_module';
+import { ChunkLoadFailure } from './chunk_load_failure';
 import { Navigator, NavigatorHost, PENDING_SHOWN_AFTER_MS } from './navigator';
 import type { ScreenErrorView } from './screen_error_boundary';
 
@@ -118,8 +118,8 @@ describe('Navigator.open', () => {
   });
 
   it.each([
-    ['a dropped connection', new LoadFailure(new TypeError('offline'), false), 'new=false'],
-    ['a newer build deployed', new LoadFailure(new TypeError('gone'), true), 'new=true'],
+    ['a dropped connection', new ChunkLoadFailure(new TypeError('offline'), false), 'new=false'],
+    ['a newer build deployed', new ChunkLoadFailure(new TypeError('gone'), true), 'new=true'],
   ])(
     'shows the error view for %s in the screen’s own layer; TRY AGAIN makes it again',
     async (_case, failure, newVersion) => {
@@ -145,7 +145,7 @@ describe('Navigator.open', () => {
 
   it('keeps the error view when TRY AGAIN fails again', async () => {
     host();
-    const make = vi.fn(() => Promise.reject(new LoadFailure(new TypeError('offline'), false)));
+    const make = vi.fn(() => Promise.reject(new ChunkLoadFailure(new TypeError('offline'), false)));
     await act(async () => void nav.open(make));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'TRY AGAIN' })));
     expect(make).toHaveBeenCalledTimes(2);

@@ -3,30 +3,8 @@
 // to try again. The screens beneath are untouched.
 import { Component, type ReactNode } from 'react';
 import { debugLog } from './debug_log';
-import { LoadFailure } from './lazy_module';
-
-/** A failure that knows how to fetch what failed once more. */
-export class RetryableFailure extends Error {
-  constructor(
-    public failure: unknown,
-    private readonly _retry: () => Promise<void>,
-    /** The title of the screen that could not be opened. */
-    readonly title?: string,
-  ) {
-    super('Screen could not be opened');
-    this.name = 'RetryableFailure';
-  }
-
-  /** Fetches again; a new failure replaces the old one and is thrown. */
-  async retry(): Promise<void> {
-    try {
-      await this._retry();
-    } catch (error) {
-      this.failure = error instanceof RetryableFailure ? error.failure : error;
-      throw error;
-    }
-  }
-}
+import { ChunkLoadFailure } from './chunk_load_failure';
+import { RetryableFailure } from './retryable_failure';
 
 export interface ScreenErrorViewProps {
   /** The screen's title, when known. */
@@ -45,7 +23,7 @@ export type ScreenErrorView = (props: ScreenErrorViewProps) => ReactNode;
 /** Whether a failure is a chunk gone because a newer build replaced this one. */
 export function isNewVersionFailure(error: unknown): boolean {
   const failure = error instanceof RetryableFailure ? error.failure : error;
-  return failure instanceof LoadFailure && failure.newVersion;
+  return failure instanceof ChunkLoadFailure && failure.newVersion;
 }
 
 interface BoundaryProps {
@@ -98,7 +76,7 @@ export class ScreenErrorBoundary extends Component<BoundaryProps, BoundaryState>
     if (!failed) return this.props.children;
     return this.props.view({
       title: error instanceof RetryableFailure ? error.title : undefined,
-      loadFailed: error instanceof RetryableFailure || error instanceof LoadFailure,
+      loadFailed: error instanceof RetryableFailure || error instanceof ChunkLoadFailure,
       newVersion: isNewVersionFailure(error),
       retrying,
       onRetry: this._retry,
