@@ -3,6 +3,7 @@ import { openDatabase, type Db } from './db/database.js';
 import { migrate } from './db/migrations.js';
 import { FEEDS, type Feed } from './db/schema.js';
 import type { GameSource } from './game/game_source.js';
+import { visibleText } from './plain_text.js';
 import { isSeeded } from './seed/seed.js';
 import type { DatabaseSetting } from './settings.js';
 import {
@@ -119,20 +120,27 @@ export async function runAdmin(argv: string[], ctx: AdminContext): Promise<numbe
         return 0;
       case 'pending': {
         const { listings, submissions } = await listPending(ctx.db);
+        // Every field in full, with what a terminal would hide written out: the reviewer sees what players will see.
+        const v = visibleText;
         ctx.out(`Clan listings waiting (${listings.length}):`);
-        for (const l of listings)
+        for (const l of listings) {
           ctx.out(
-            `  ${l.id}\t${l.clan_tag}\t${l.clan_name}\t${l.created_at}${l.discord_url ? `\t${l.discord_url}` : ''}`,
+            `  ${l.id}\t${v(l.clan_tag)}\t${v(l.clan_name)}\t${l.created_at}${l.discord_url ? `\t${v(l.discord_url)}` : ''}`,
           );
+          ctx.out(`      Special: ${v(l.msg)}`);
+          ctx.out(`      Why join us? ${v(l.requirement)}`);
+        }
         ctx.out(`Base submissions waiting (${submissions.length}):`);
         for (const s of submissions)
-          ctx.out(`  ${s.id}\t${s.level}\t${s.type}\t${s.name} <${s.email}>\t${s.link}`);
+          ctx.out(
+            `  ${s.id}\t${v(s.level)}\t${v(s.type)}\t${v(s.name)} <${v(s.email)}>\t${v(s.link)}\t${s.created_at}`,
+          );
         return 0;
       }
       case 'approve-listing': {
-        const { found } = await approveListing(ctx.db, ctx.game, id(arg));
+        const { found, clanTag, clanName } = await approveListing(ctx.db, ctx.game, id(arg));
         ctx.out(
-          `Clan listing ${arg} approved${found ? '' : ' (clan not found in the game data: details left empty)'}.`,
+          `Clan listing ${arg} approved: ${visibleText(clanTag)} ${visibleText(clanName)}${found ? '' : ' (clan not found in the game data: details left empty)'}.`,
         );
         return 0;
       }
@@ -142,6 +150,11 @@ export async function runAdmin(argv: string[], ctx: AdminContext): Promise<numbe
         return 0;
       case 'approve-submission': {
         const category = flags.get('category');
+        const submission = await ctx.db
+          .selectFrom('submissions')
+          .select(['name', 'email', 'level', 'type'])
+          .where('id', '=', id(arg))
+          .executeTakeFirst();
         const layoutId = await approveSubmission(ctx.db, id(arg), {
           uploadsDir: ctx.uploadsDir,
           gameUrlScheme: ctx.gameUrlScheme,
@@ -149,7 +162,10 @@ export async function runAdmin(argv: string[], ctx: AdminContext): Promise<numbe
           category: category === undefined ? undefined : id(category, 'category id'),
           name: flags.get('name'),
         });
-        ctx.out(`Submission ${arg} approved as base layout ${layoutId}.`);
+        const who = submission
+          ? `: ${visibleText(submission.level)} ${visibleText(submission.type)} from ${visibleText(submission.name)} <${visibleText(submission.email)}>`
+          : '';
+        ctx.out(`Submission ${arg}${who} approved as base layout ${layoutId}.`);
         return 0;
       }
       case 'reject-submission':

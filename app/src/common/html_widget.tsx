@@ -177,16 +177,31 @@ function options(launcher: UrlLauncher): HTMLReactParserOptions {
   return opts;
 }
 
+/** Text typed by a player: paragraphs and line breaks, nothing else, not even attributes. */
+export function sanitizeParagraphs(html: string): string {
+  return getPurifier().sanitize(html, { ALLOWED_TAGS: ['p', 'br'], ALLOWED_ATTR: [] });
+}
+
 export interface HtmlWidgetProps {
   html: string;
+  /** The body is a player's text: only paragraphs and line breaks are kept. */
+  paragraphsOnly?: boolean;
   /** Alignment of paragraphs. */
   textAlign?: CSSProperties['textAlign'];
   className?: string;
 }
 
-export function HtmlWidget({ html, textAlign, className }: HtmlWidgetProps): ReactElement {
+export function HtmlWidget({
+  html,
+  paragraphsOnly,
+  textAlign,
+  className,
+}: HtmlWidgetProps): ReactElement {
   const { launcher } = useServices().platform;
-  const content = useMemo(() => parse(sanitizeHtml(html), options(launcher)), [html, launcher]);
+  const content = useMemo(
+    () => parse(paragraphsOnly ? sanitizeParagraphs(html) : sanitizeHtml(html), options(launcher)),
+    [html, paragraphsOnly, launcher],
+  );
   const style = textAlign ? ({ '--html-text-align': textAlign } as CSSProperties) : undefined;
   return (
     <div className={className ? `${styles.root} ${className}` : styles.root} style={style}>

@@ -3,6 +3,7 @@ import { bumpContentVersion, contentChanged } from '../content_version.js';
 import { FEEDS } from '../db/schema.js';
 import { finishJson, publicBase, sendFinished, type FinishedReply } from '../http_cache.js';
 import { listPage, type ListQuery, type ListTable } from '../pagination.js';
+import { textAsHtml } from '../plain_text.js';
 import type { Scope } from '../reply_cache.js';
 import { FieldReader } from '../validation.js';
 import type { RouteContext } from './context.js';
@@ -233,8 +234,11 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .execute();
+      // Players' own words are text: served as escaped HTML, also for listings stored before.
       return rows.map(({ details, ...row }) => ({
         ...row,
+        msg: textAsHtml(row.msg),
+        requirement: textAsHtml(row.requirement),
         clan_details: JSON.parse(details) as unknown,
       }));
     }),
