@@ -4,6 +4,7 @@ import { migrate } from './db/migrations.js';
 import { FEEDS, type Feed } from './db/schema.js';
 import type { GameSource } from './game/game_source.js';
 import { visibleText } from './plain_text.js';
+import { isBlank } from './validation.js';
 import { isSeeded } from './seed/seed.js';
 import type { DatabaseSetting } from './settings.js';
 import {
@@ -103,7 +104,7 @@ function id(text: string | undefined, what = 'id'): number {
 
 function required(flags: Map<string, string>, name: string): string {
   const value = flags.get(name);
-  if (value === undefined || value.trim() === '') throw new Error(`--${name} is required`);
+  if (value === undefined || isBlank(value)) throw new Error(`--${name} is required`);
   return value;
 }
 

@@ -6,7 +6,7 @@ import { insertLayout } from './db/insert_layout.js';
 import { baseTypeForSubmission, listingDetails } from './game/reference_data.js';
 import { escapeHtml } from './plain_text.js';
 import { copyImageIntoUploads } from './uploads.js';
-import { isBaseLink, isVideoLink, isWebLink, textProblem } from './validation.js';
+import { isBaseLink, isBlank, isVideoLink, isWebLink, textProblem } from './validation.js';
 
 /**
  * Layouts carry the game's deep link: the app opens it and shares the web
@@ -23,7 +23,7 @@ export function deepLayoutLink(link: string, gameUrlScheme: string): string {
 /** A name or title for the lists: trimmed, not empty, plain text. */
 function displayText(text: string, what: string): string {
   const trimmed = text.trim();
-  if (trimmed === '') throw new Error(`The ${what} is empty`);
+  if (isBlank(trimmed)) throw new Error(`The ${what} is empty`);
   const problem = textProblem(text);
   if (problem !== null) throw new Error(`The ${what} ${problem}`);
   return trimmed;

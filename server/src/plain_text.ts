@@ -1,3 +1,7 @@
+import { isBlankCodePoint } from './validation.js';
+
+// Characters that show nothing or move the cursor.
+const HIDDEN = /^[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Cs}\p{Z}]$/u;
 const HTML_SPECIALS = /[&<>"']/g;
 
 export function escapeHtml(text: string): string {
@@ -23,14 +27,15 @@ export function textAsHtml(text: string): string {
  * two texts that look alike on a terminal never read alike here.
  */
 export function visibleText(text: string): string {
-  return text.replace(
-    /[\\\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Cs}\p{Zl}\p{Zp}\u00A0\u034F\u115F\u1160\u2000-\u200A\u202F\u205F\u2800\u3000\u3164\uFE00-\uFE0F\uFFA0\u{E0100}-\u{E01EF}]/gu,
-    (c) => {
-      if (c === '\\') return '\\\\';
-      if (c === '\n') return '\\n';
-      if (c === '\t') return '\\t';
-      if (c === '\r') return '\\r';
-      return `\\u{${c.codePointAt(0)!.toString(16).toUpperCase()}}`;
-    },
-  );
+  let out = '';
+  for (const c of text) {
+    if (c === '\\') out += '\\\\';
+    else if (c === '\n') out += '\\n';
+    else if (c === '\t') out += '\\t';
+    else if (c === '\r') out += '\\r';
+    else if (c !== ' ' && (HIDDEN.test(c) || isBlankCodePoint(c.codePointAt(0)!)))
+      out += `\\u{${c.codePointAt(0)!.toString(16).toUpperCase()}}`;
+    else out += c;
+  }
+  return out;
 }

@@ -93,6 +93,64 @@ describe.each(BACKENDS)('clan listings on $name', (backend) => {
     expect(served?.requirement).toBe('<p>TH 12+<br>\u3164&#60;script&#62;x()&#60;/script&#62;</p>');
   });
 
+  it.each([
+    ['a Hangul filler', '\u3164'],
+    ['Hangul choseong and halfwidth fillers', '\u115F\u1160\uFFA0'],
+    ['a blank braille pattern', '\u2800\u2800'],
+    ['a combining grapheme joiner', '\u034F'],
+    ['joiners alone', '\u200D\u200C\u200D'],
+    ['variation selectors alone', '\uFE0F\u{E0100}'],
+    ['noncharacters', '\uFFFF\uFDD0\u{1FFFE}'],
+    ['tag characters', '\u{E0041}\u{E0042}\u{E007F}'],
+    ['fillers between spaces', ' \u3164 \u2800 '],
+  ])('takes a required text of %s as empty, in the form and in the admin', async (_name, blank) => {
+    const reply = await form(app(), 'clanlisting/add', {
+      clanName: blank,
+      clanTag: '#2Y0PQC8L',
+      msg: blank,
+      requirement: 'TH 9',
+      discordUrl: '',
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.json()).toMatchObject({
+      errors: { clanName: 'is required', msg: 'is required' },
+    });
+    expect(
+      await admin(
+        'publish-layout',
+        '--village',
+        'home',
+        '--category',
+        '1',
+        '--name',
+        blank,
+        '--image',
+        'x.png',
+        '--link',
+        'https://x.example',
+      ),
+    ).toBe(1);
+    expect(lines[0]).toBe('Error: --name is required');
+  });
+
+  it.each([
+    ['a word after a filler', '\u3164Harbour'],
+    ['an emoji with its selector', '\u2764\uFE0F'],
+    [
+      'a flag written with tag characters',
+      '\u{1F3F4}\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}',
+    ],
+  ])('keeps %s as a text that shows', async (_name, text) => {
+    const reply = await form(app(), 'clanlisting/add', {
+      clanName: text,
+      clanTag: '#2Y0PQC8L',
+      msg: text,
+      requirement: 'TH 9',
+      discordUrl: '',
+    });
+    expect(reply.status).toBe(201);
+  });
+
   it('escapes a listing stored with markup before it was escaped on the way out', async () => {
     const { id } = (
       await form(app(), 'clanlisting/add', {
