@@ -11,6 +11,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
+import { capConnections, connectionOptions } from './connection_guard.js';
 import { ContentVersion } from './content_version.js';
 import { openDatabase, type Db } from './db/database.js';
 import { migrate } from './db/migrations.js';
@@ -106,7 +107,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logController: new LogController({ disableRequestLogging: true }),
     // No child logger per request (a cost on every request); lines that need the request name it themselves.
     childLoggerFactory: (logger) => logger,
+    ...connectionOptions(settings),
   });
+  capConnections(app, settings);
 
   const { db, dialect, readVersions } = openDatabase(settings.database);
   app.decorate('db', db);

@@ -37,6 +37,14 @@ export interface Settings {
   publicUrl: string | null;
   gameUrlScheme: string;
   logLevel: string;
+  /** Headers and body of a request must arrive within this; no socket stays idle longer. */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Open connections at most; keep it below the process's open-file limit. */
+  maxConnections: number;
+  /** On SIGTERM or SIGINT, requests in flight get this long to finish. */
+  shutdownTimeoutMs: number;
 }
 
 function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
@@ -150,6 +158,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: publicUrl(text(env, 'PUBLIC_URL')),
     gameUrlScheme: text(env, 'GAME_URL_SCHEME') ?? DEFAULT_GAME_URL_SCHEME,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_SECONDS', 20, 1, 600) * 1000,
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 600) * 1000,
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 500, 1, 1000000),
+    shutdownTimeoutMs: integer(env, 'SHUTDOWN_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
   };
   checkSettings(settings);
   return settings;
