@@ -84,6 +84,24 @@ export function isCanonicalTarget(url: string): boolean {
 
 const SLOW_REQUEST_MS = 500;
 
+/**
+ * At most one Host header, and a port in it from 1 to 65535. Node keeps the
+ * first of two Host headers; a proxy in front may have read the other.
+ */
+export function hasOneGoodHost(rawHeaders: string[]): boolean {
+  let seen = false;
+  for (let i = 0; i < rawHeaders.length; i += 2) {
+    const name = rawHeaders[i]!;
+    if (name.length !== 4 || name.toLowerCase() !== 'host') continue;
+    if (seen) return false;
+    seen = true;
+    const port = /\]?:(\d*)$/.exec(rawHeaders[i + 1]!)?.[1];
+    if (port !== undefined && !(/^\d{1,5}$/.test(port) && +port >= 1 && +port <= 65535))
+      return false;
+  }
+  return true;
+}
+
 function trustHops(hops: number): (address: string, hop: number) => boolean {
   return (_address, hop) => hop < hops;
 }
@@ -108,6 +126,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // No child logger per request (a cost on every request); lines that need the request name it themselves.
     childLoggerFactory: (logger) => logger,
     ...connectionOptions(settings),
+    // Fastify's own answers to a target it cannot route quote that target, query included.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      void reply
+        .code(error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400)
+        .send({ reason: 'Malformed request target' });
+    },
   });
   capConnections(app, settings);
 
@@ -174,8 +198,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   // Callback hooks: they run on every request, and an async one costs a promise each time.
   app.addHook('onRequest', (request, reply, done) => {
-    if (isCanonicalTarget(request.url)) return done();
-    reply.code(400).send({ reason: 'Malformed request target' });
+    if (!isCanonicalTarget(request.url))
+      return void reply.code(400).send({ reason: 'Malformed request target' });
+    if (!hasOneGoodHost(request.raw.rawHeaders))
+      return void reply.code(400).send({ reason: 'Malformed Host header' });
+    done();
   });
   // Cheap at the default level: only failures and slow requests are written; every request at debug.
   const level = app.log.level;
@@ -211,15 +238,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       );
       return reply.code(500).send({ reason: 'Internal server error' });
     }
+    // Fastify's own messages may quote the request target, query included.
     const reason =
-      error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
-        ? 'Request body is too large'
-        : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
-          ? 'Unsupported content type'
-          : error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
-              error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
-            ? 'Malformed request body'
-            : error.message;
+      error.code === 'FST_ERR_BAD_URL'
+        ? 'Malformed request target'
+        : error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+          ? 'Request body is too large'
+          : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+            ? 'Unsupported content type'
+            : error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+                error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+              ? 'Malformed request body'
+              : error.code?.startsWith('FST_')
+                ? 'Bad request'
+                : error.message;
     return reply.code(status).send({ reason });
   });
 

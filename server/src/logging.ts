@@ -10,19 +10,26 @@ export interface LogStream {
   write(line: string): unknown;
 }
 
+interface LoggedError {
+  [key: string]: unknown;
+  type: string;
+  message: string;
+  stack: string;
+}
+
 /**
  * An error as it may be logged: what and where, never the properties that
  * carry what a client sent (a parser error's raw packet, headers, bodies).
  */
-export function loggedError(error: unknown): Record<string, unknown> {
-  if (!(error instanceof Error)) return { message: String(error) };
+export function loggedError(error: unknown): LoggedError {
+  if (!(error instanceof Error)) return { type: typeof error, message: String(error), stack: '' };
   const e = error as Error & { code?: unknown; statusCode?: unknown; cause?: unknown };
   return {
     type: e.name,
     message: e.message,
     ...(typeof e.code === 'string' ? { code: e.code } : {}),
     ...(typeof e.statusCode === 'number' ? { statusCode: e.statusCode } : {}),
-    stack: e.stack,
+    stack: e.stack ?? '',
     ...(e.cause !== undefined ? { cause: loggedError(e.cause) } : {}),
   };
 }
