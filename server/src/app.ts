@@ -19,6 +19,7 @@ import type { GameSource } from './game/game_source.js';
 import { LocalGameSource } from './game/local_game_source.js';
 import { RelayGameSource } from './game/relay_game_source.js';
 import { ReplyCache } from './reply_cache.js';
+import { securityHeaders } from './security_headers.js';
 import { contentRoutes } from './routes/content_routes.js';
 import { playerRoutes } from './routes/player_routes.js';
 import { submissionRoutes } from './routes/submission_routes.js';
@@ -188,6 +189,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       }
     },
   );
+  await securityHeaders(app, settings.appDist);
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => ({
