@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 // Without a built app only the short notice page is served: it needs nothing.
 const NOTICE_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
@@ -60,21 +60,24 @@ function directives(policy: string): Record<string, string[]> {
 }
 
 /** Security headers on every reply: the page's policy as a header, no framing, no sniffing, a strict referrer. */
-export async function securityHeaders(app: FastifyInstance, appDist: string): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: directives(builtPagePolicy(appDist) ?? NOTICE_POLICY),
-    },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    // The native shell (another origin) shows the uploads' pictures.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    // TLS belongs to the proxy in front; a year of HSTS for every subdomain is its decision.
-    strictTransportSecurity: false,
-  });
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.header('permissions-policy', PERMISSIONS_POLICY);
-    done();
-  });
-}
+export const securityHeadersPlugin = fp<{ appDist: string }>(
+  async (app, { appDist }) => {
+    await app.register(helmet, {
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: directives(builtPagePolicy(appDist) ?? NOTICE_POLICY),
+      },
+      frameguard: { action: 'deny' },
+      referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+      // The native shell (another origin) shows the uploads' pictures.
+      crossOriginResourcePolicy: { policy: 'cross-origin' },
+      // TLS belongs to the proxy in front; a year of HSTS for every subdomain is its decision.
+      strictTransportSecurity: false,
+    });
+    app.addHook('onRequest', (_request, reply, done) => {
+      reply.header('permissions-policy', PERMISSIONS_POLICY);
+      done();
+    });
+  },
+  { name: 'security-headers' },
+);

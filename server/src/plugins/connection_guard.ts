@@ -1,7 +1,8 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
-import type { Settings } from './settings.js';
+import fp from 'fastify-plugin';
+import type { Settings } from '../settings.js';
 
 export type ConnectionLimits = Pick<
   Settings,
@@ -61,14 +62,17 @@ export function connectionOptions(
 }
 
 /** Caps open connections below what the process can hold; the ones over the cap are closed at once and counted. */
-export function capConnections(app: FastifyInstance, limits: ConnectionLimits): void {
-  app.server.maxConnections = limits.maxConnections;
-  let dropped = 0;
-  app.server.on('drop', (data?: { remoteAddress?: string }) => {
-    dropped++;
-    app.log.warn(
-      { remoteAddress: data?.remoteAddress, dropped, maxConnections: limits.maxConnections },
-      'connection over the cap closed',
-    );
-  });
-}
+export const connectionCapPlugin = fp<Pick<ConnectionLimits, 'maxConnections'>>(
+  async (app, { maxConnections }) => {
+    app.server.maxConnections = maxConnections;
+    let dropped = 0;
+    app.server.on('drop', (data?: { remoteAddress?: string }) => {
+      dropped++;
+      app.log.warn(
+        { remoteAddress: data?.remoteAddress, dropped, maxConnections },
+        'connection over the cap closed',
+      );
+    });
+  },
+  { name: 'connection-cap' },
+);
