@@ -1,6 +1,8 @@
 import fs from 'node:fs';
+import BetterSqlite3 from 'better-sqlite3';
 import { openDatabase, type Db } from './db/database.js';
 import { migrate } from './db/migrations.js';
+import { databaseWhere, storageProblem } from './db/storage_errors.js';
 import { FEEDS, type Feed } from './db/schema.js';
 import type { GameSource } from './game/game_source.js';
 import { visibleText } from './plain_text.js';
@@ -46,19 +48,54 @@ Commands:
                                   publish a base layout`;
 
 /**
+ * Looks into an SQLite file read-only, before anything writes to it (a
+ * journal mode, a migration): a file that is not ours is left as it was, to
+ * the byte. Throws why it cannot be used.
+ */
+function checkSqliteIsOurs(file: string, where: string): void {
+  if (!fs.existsSync(file))
+    throw new Error(`No Ravelin database at ${where}: start the server once to create it`);
+  let database: BetterSqlite3.Database | undefined;
+  try {
+    fs.accessSync(file, fs.constants.R_OK);
+    if (fs.statSync(file).isDirectory())
+      throw Object.assign(new Error('a folder'), { code: 'EISDIR' });
+    database = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+    const meta = database
+      .prepare("select 1 from sqlite_master where type = 'table' and name = 'meta'")
+      .get();
+    const seeded = meta
+      ? database.prepare("select 1 from meta where key = 'seeded_at'").get()
+      : undefined;
+    if (!seeded) throw new NotOurs(where);
+  } catch (error) {
+    if (error instanceof NotOurs) throw error;
+    throw new Error(`The database at ${where} cannot be used: ${storageProblem(error)}`);
+  } finally {
+    database?.close();
+  }
+}
+
+class NotOurs extends Error {
+  constructor(where: string) {
+    super(`The database at ${where} holds no Ravelin data: start the server once to create it`);
+  }
+}
+
+/**
  * Opens the server's database for the admin. The admin never creates or
  * seeds one: a missing file or a database without our data is an error, so
- * a mistyped DATABASE_PATH cannot make a second, empty store.
+ * a mistyped DATABASE_PATH cannot make a second, empty store; a database that
+ * exists but cannot be read or written says so.
  */
 export async function openAdminDatabase(setting: DatabaseSetting): Promise<Db> {
-  const where = setting.kind === 'sqlite' ? `DATABASE_PATH (${setting.path})` : 'DATABASE_URL';
+  const where = databaseWhere(setting);
+  if (setting.kind === 'sqlite') checkSqliteIsOurs(setting.path, where);
   let opened;
   try {
     opened = openDatabase(setting, { mustExist: true });
   } catch (error) {
-    throw new Error(
-      `No Ravelin database at ${where}: start the server once to create it (${error instanceof Error ? error.message : String(error)})`,
-    );
+    throw new Error(`The database at ${where} cannot be used: ${storageProblem(error)}`);
   }
   const { db, dialect } = opened;
   try {
@@ -66,13 +103,14 @@ export async function openAdminDatabase(setting: DatabaseSetting): Promise<Db> {
       // A missing table means an empty database; anything else (no connection, no rights) is its own error.
       if (error instanceof Error && /no such table|does not exist/i.test(error.message))
         return false;
-      throw error;
+      throw new Error(`The database at ${where} cannot be used: ${storageProblem(error)}`);
     });
-    if (!ours)
-      throw new Error(
-        `The database at ${where} holds no Ravelin data: start the server once to create it`,
-      );
-    await migrate(db, dialect, setting.kind === 'postgres' ? setting.schema : undefined);
+    if (!ours) throw new NotOurs(where);
+    await migrate(db, dialect, setting.kind === 'postgres' ? setting.schema : undefined).catch(
+      (error: unknown) => {
+        throw new Error(`The database at ${where} cannot be used: ${storageProblem(error)}`);
+      },
+    );
     return db;
   } catch (error) {
     await db.destroy();

@@ -1,4 +1,6 @@
+import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.js';
+import { DatabaseOpenError } from './db/storage_errors.js';
 import { loadSettings, SettingsError, type Settings } from './settings.js';
 
 function settingsOrExit(): Settings {
@@ -12,10 +14,15 @@ function settingsOrExit(): Settings {
 }
 
 const settings = settingsOrExit();
-const app = await buildServer({
-  ...settings,
-  logging: {},
-});
+let app: FastifyInstance;
+try {
+  app = await buildServer({ ...settings, logging: {} });
+} catch (error) {
+  // One line for the operator; a stack only for what is not a known start-up problem.
+  if (!(error instanceof DatabaseOpenError)) throw error;
+  console.error(`Ravelin cannot start: ${error.message}`);
+  process.exit(1);
+}
 
 let closing = false;
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
