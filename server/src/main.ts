@@ -24,14 +24,27 @@ try {
   process.exit(1);
 }
 
+// Stop taking connections, let the requests in flight finish (cut off after
+// the shutdown timeout), close the database, exit 0.
 let closing = false;
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   process.on(signal, () => {
     if (closing) return;
     closing = true;
     app.log.info(`${signal} received, shutting down`);
+    const cutOff = setTimeout(() => {
+      app.log.warn(
+        { afterMs: settings.shutdownTimeoutMs },
+        'requests still running at shutdown: closing their connections',
+      );
+      app.server.closeAllConnections();
+    }, settings.shutdownTimeoutMs);
+    cutOff.unref();
     app.close().then(
-      () => process.exit(0),
+      () => {
+        clearTimeout(cutOff);
+        process.exit(0);
+      },
       (error: unknown) => {
         app.log.error(error);
         process.exit(1);
