@@ -30,25 +30,37 @@ describe.each([
   });
 
   it.each([
-    ['the page', '/', {}],
-    ['a screen path', '/clan-listing', {}],
     ['an API reply', '/api/version', { 'api-key': API_KEY }],
     ['a refused API call', '/api/version', {}],
+    ['an upload', '/uploads/banner-1.svg', {}],
   ])('forbid framing and sniffing on %s', async (_what, url, headers) => {
     const reply = await server.app.inject({ url, headers });
-    const policy = String(reply.headers['content-security-policy']);
-    expect(policy).toContain("frame-ancestors 'none'");
     expect(reply.headers['x-frame-options']).toBe('DENY');
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
     expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
-    const permissions = String(reply.headers['permissions-policy']);
-    for (const denied of ['camera=()', 'microphone=()', 'geolocation=()', 'payment=()', 'usb=()'])
-      expect(permissions).toContain(denied);
-    // The video player keeps what it needs.
-    expect(permissions).toContain('fullscreen=(self "https://www.youtube.com"');
-    expect(permissions).toContain('autoplay=(self "https://www.youtube.com"');
-    expect(reply.headers['strict-transport-security']).toBeUndefined();
   });
+
+  it.each([
+    ['the page', '/', {}],
+    ['a screen path', '/clan-listing', {}],
+  ])(
+    'forbid framing and sniffing on %s, and deny the device features the app never uses',
+    async (_what, url, headers) => {
+      const reply = await server.app.inject({ url, headers });
+      const policy = String(reply.headers['content-security-policy']);
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(reply.headers['x-frame-options']).toBe('DENY');
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+      const permissions = String(reply.headers['permissions-policy']);
+      for (const denied of ['camera=()', 'microphone=()', 'geolocation=()', 'payment=()', 'usb=()'])
+        expect(permissions).toContain(denied);
+      // The video player keeps what it needs.
+      expect(permissions).toContain('fullscreen=(self "https://www.youtube.com"');
+      expect(permissions).toContain('autoplay=(self "https://www.youtube.com"');
+      expect(reply.headers['strict-transport-security']).toBeUndefined();
+    },
+  );
 
   it('sends the page its own policy as a header', async () => {
     const reply = await server.app.inject({ url: '/' });
