@@ -47,11 +47,14 @@ describe.each(BACKENDS)('clan listings on $name', (backend) => {
   const admin = (...argv: string[]) => {
     lines.length = 0;
     return runAdmin(argv, {
-      db: app().db,
-      game: new LocalGameSource(app().db),
-      uploadsDir: '',
-      gameUrlScheme: 'ravelingame://',
       out: (l) => lines.push(l),
+      err: (l) => lines.push(l),
+      open: async () => ({
+        db: app().db,
+        game: new LocalGameSource(app().db),
+        uploadsDir: '',
+        gameUrlScheme: 'ravelingame://',
+      }),
     });
   };
 
