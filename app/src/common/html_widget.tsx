@@ -17,7 +17,7 @@ import {
   type ReactElement,
 } from 'react';
 import { gameSchemeName } from '../platform/launch_rule';
-import type { UrlLauncher } from '../platform/platform';
+import type { LinkPlatform } from './open_link';
 import { useServices } from './app_services';
 import { cleanStyle } from './style_filter';
 import { Utils } from './utils';
@@ -147,14 +147,14 @@ export function sanitizeHtml(html: string): string {
   });
 }
 
-function onLinkClick(launcher: UrlLauncher, href: string) {
+function onLinkClick(platform: LinkPlatform, href: string) {
   return (event: MouseEvent<HTMLElement>) => {
     event.preventDefault();
-    if (href.trim() !== '') void Utils.launchURL(launcher, href);
+    if (href.trim() !== '') void Utils.launchURL(platform, href);
   };
 }
 
-function options(launcher: UrlLauncher): HTMLReactParserOptions {
+function options(platform: LinkPlatform): HTMLReactParserOptions {
   const opts: HTMLReactParserOptions = {
     replace(node: DOMNode) {
       if (!(node instanceof Element)) return undefined;
@@ -165,7 +165,7 @@ function options(launcher: UrlLauncher): HTMLReactParserOptions {
             {...attributesToProps(node.attribs)}
             href={href || undefined}
             rel="noopener noreferrer"
-            onClick={onLinkClick(launcher, href)}
+            onClick={onLinkClick(platform, href)}
           >
             {domToReact(node.children as DOMNode[], opts)}
           </a>
@@ -179,7 +179,7 @@ function options(launcher: UrlLauncher): HTMLReactParserOptions {
             {...attributesToProps(node.attribs)}
             href={href || undefined}
             rel="noopener noreferrer"
-            onClick={onLinkClick(launcher, href)}
+            onClick={onLinkClick(platform, href)}
           />
         );
       }
@@ -219,10 +219,10 @@ export function HtmlWidget({
   textAlign,
   className,
 }: HtmlWidgetProps): ReactElement {
-  const { launcher } = useServices().platform;
+  const { platform } = useServices();
   const content = useMemo(
-    () => parse(paragraphsOnly ? sanitizeParagraphs(html) : sanitizeHtml(html), options(launcher)),
-    [html, paragraphsOnly, launcher],
+    () => parse(paragraphsOnly ? sanitizeParagraphs(html) : sanitizeHtml(html), options(platform)),
+    [html, paragraphsOnly, platform],
   );
   const style = textAlign ? ({ '--html-text-align': textAlign } as CSSProperties) : undefined;
   return (
