@@ -6,7 +6,6 @@ import { useServices, type AppServices } from './common/app_services';
 import { InlineBannerAd } from './common/inline_banner_ad';
 import { drawerScreens, latestNewsScreen, MainDrawer } from './pages/home/main_drawer';
 import { FaIcon } from './common/top_bar';
-import { Config } from './config';
 import { debugLog } from './framework/debug_log';
 import { ScreenLoader } from './framework/screen_loader';
 import { useBackAction, useIsTopScreen } from './framework/navigator';
@@ -165,11 +164,11 @@ export const HomePage = observer(function HomePage() {
             <div className={styles.banners}>
               <BannerCarousel controller={state.bannerController} />
             </div>
-            {Config.adLog && (
-              <div className={styles.ad}>
-                <InlineBannerAd unitId={AdMobService.homePageBanner1} size={AdMobService.banner} />
-              </div>
-            )}
+            <InlineBannerAd
+              unitId={AdMobService.homePageBanner1}
+              size={AdMobService.banner}
+              className={styles.ad}
+            />
             <section aria-labelledby="home-news-title">
               <div className={styles.headingRow}>
                 <h2 id="home-news-title" className={styles.sectionTitle}>

@@ -1,6 +1,7 @@
-// An inline banner in a screen's content. While ads are off (Config.adLog
-// false) the slot is an empty box and nothing is requested; an unfilled
-// request leaves its reserved space empty.
+// An inline banner in a screen's content. The slot owns the ad switch: while
+// ads are off (Config.adLog false) it is an empty box, without the screen's
+// frame around it, and nothing is requested; an unfilled request leaves its
+// reserved space empty.
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Config } from '../config';
 import type { AdSize, InlineAd } from '../platform/ads';
@@ -12,6 +13,7 @@ export interface InlineBannerAdProps {
   unitId: string;
   /** `AdMobService.banner` (320 × 50) or `AdMobService.mediumRectangle` (300 × 250). */
   size: AdSize;
+  /** The screen's frame around the slot (its spacing), drawn only while ads are on. */
   className?: string;
 }
 
@@ -47,12 +49,10 @@ export function InlineBannerAd({ unitId, size, className }: InlineBannerAdProps)
     };
   }, [enabled, unitId, width, height, ads]);
 
-  const names = [styles.slot, className].filter(Boolean).join(' ');
-  if (!enabled)
-    return <div className={[styles.off, className].filter(Boolean).join(' ')} data-ad-slot="off" />;
-  return (
+  if (!enabled) return <div className={styles.off} data-ad-slot="off" />;
+  const slot = (
     <div
-      className={names}
+      className={styles.slot}
       style={{ width, height }}
       data-ad-slot={unitId}
       aria-label="Advertisement"
@@ -61,4 +61,5 @@ export function InlineBannerAd({ unitId, size, className }: InlineBannerAdProps)
       {view}
     </div>
   );
+  return className === undefined ? slot : <div className={className}>{slot}</div>;
 }

@@ -171,11 +171,11 @@ export const BaseLayouts = observer(function BaseLayouts() {
           fit="cover"
           className={styles.header}
         />
-        {Config.adLog && (
-          <div className={styles.ad}>
-            <InlineBannerAd unitId={AdMobService.homePageBanner3} size={AdMobService.banner} />
-          </div>
-        )}
+        <InlineBannerAd
+          unitId={AdMobService.homePageBanner3}
+          size={AdMobService.banner}
+          className={styles.ad}
+        />
         <section aria-labelledby="bl-home">
           <Heading id="bl-home">Home Village</Heading>
           <HomeVillageList controller={state.homeVillageCategoriesController} onTap={openHome} />

@@ -8,7 +8,6 @@ import { HtmlWidget } from '../common/html_widget';
 import { InlineBannerAd } from '../common/inline_banner_ad';
 import { FaIcon, TopBar } from '../common/top_bar';
 import { Utils } from '../common/utils';
-import { Config } from '../config';
 import { NetImage } from '../framework/net_image';
 import { useBackAction } from '../framework/navigator';
 import { SHARED_IMAGE_NAME } from '../framework/shared_image_push';
@@ -63,14 +62,11 @@ export const BaseViewerBody = observer(function BaseViewerBody<T extends BaseLay
             <span>{`Total Views: ${vb.downloaded}`}</span>
           </div>
         </div>
-        {Config.adLog && (
-          <div className={styles.center}>
-            <InlineBannerAd
-              unitId={AdMobService.homePageBanner2}
-              size={AdMobService.mediumRectangle}
-            />
-          </div>
-        )}
+        <InlineBannerAd
+          unitId={AdMobService.homePageBanner2}
+          size={AdMobService.mediumRectangle}
+          className={styles.center}
+        />
         <div className={styles.buttons}>
           <button
             type="button"

@@ -77,11 +77,11 @@ export const LatestNews = observer(function LatestNews(props: { lnews: News }) {
           <div className={styles.shade} />
           <h2 className={styles.coverTitle}>{lnews.title}</h2>
         </div>
-        {Config.adLog && (
-          <div className={styles.inlineAd}>
-            <InlineBannerAd unitId={AdMobService.homePageBanner2} size={AdMobService.banner} />
-          </div>
-        )}
+        <InlineBannerAd
+          unitId={AdMobService.homePageBanner2}
+          size={AdMobService.banner}
+          className={styles.inlineAd}
+        />
         {lnews.youtube !== '' && <VideoPlayer controller={state.video} title={lnews.title} />}
         <div className={styles.content}>
           <HtmlWidget html={lnews.content} textAlign="justify" />

@@ -8,7 +8,7 @@ import { useServices, type AppServices } from '../common/app_services';
 import { InlineBannerAd } from '../common/inline_banner_ad';
 import { Spinner } from '../common/spinner';
 import { FaIcon, TopBar } from '../common/top_bar';
-import { Config, Deployment } from '../config';
+import { Deployment } from '../config';
 import { debugLog } from '../framework/debug_log';
 import { FitText } from '../framework/fit_text';
 import { NetImage } from '../framework/net_image';
@@ -221,11 +221,7 @@ function AchievementSection(props: {
 }) {
   return (
     <>
-      {Config.adLog && (
-        <div className={styles.ad}>
-          <InlineBannerAd unitId={props.adUnit} size={AdMobService.banner} />
-        </div>
-      )}
+      <InlineBannerAd unitId={props.adUnit} size={AdMobService.banner} className={styles.ad} />
       <h2 className={styles.heading} id={props.headingId}>
         {props.title}
       </h2>
