@@ -6,9 +6,7 @@ import { AdMobService } from '../common/admob_service';
 import { useServices, type AppServices } from '../common/app_services';
 import { HtmlWidget } from '../common/html_widget';
 import { InlineBannerAd } from '../common/inline_banner_ad';
-import { ScreenInterstitial } from '../common/screen_interstitial';
 import { TopBar } from '../common/top_bar';
-import { VideoController } from '../common/video_controller';
 import { VideoPlayer } from '../common/video_player';
 import { NewsController } from '../controllers/news_controller';
 import { NetImage } from '../framework/net_image';
@@ -16,27 +14,19 @@ import { useScreenState } from '../framework/use_screen_state';
 import type { News } from '../model/news';
 import { otherPostsSlots } from './other_posts_slots';
 import { OtherPostsStrip } from './other_posts_strip';
+import { PostViewerState } from './post_viewer_state';
 import styles from './viewer.module.css';
 
 // A picture that cannot be loaded leaves an empty place.
 const nothing = <></>;
 
-export class _LatestNewsState {
-  readonly video: VideoController;
-  private readonly _interstitial: ScreenInterstitial;
-
+export class _LatestNewsState extends PostViewerState {
   constructor(
-    private readonly services: AppServices,
+    services: AppServices,
     readonly lnews: News,
   ) {
+    super(services, 'interstitial', { youtube: lnews.youtube, forceHD: false });
     makeObservable(this, { otherNews: computed });
-    this._interstitial = new ScreenInterstitial(services.platform.ads);
-    this.video = VideoController.forPost(lnews.youtube, { forceHD: false });
-  }
-
-  /** Runs once when the screen mounts: its interstitial comes up. */
-  init(): void {
-    void this._interstitial.start();
   }
 
   /** The "Other News" slots over the shared news list. */
@@ -50,11 +40,6 @@ export class _LatestNewsState {
 
   openNews(news: News): void {
     void this.services.navigator.push(<LatestNews lnews={news} />);
-  }
-
-  dispose(): void {
-    this.video.dispose();
-    this._interstitial.dispose();
   }
 }
 

@@ -3,36 +3,26 @@ import { useEffect } from 'react';
 import { Config } from '../config';
 import { useServices, type AppServices } from '../common/app_services';
 import { HtmlWidget } from '../common/html_widget';
-import { ScreenInterstitial } from '../common/screen_interstitial';
 import { FaIcon, TopBar } from '../common/top_bar';
 import { Utils } from '../common/utils';
-import { VideoController } from '../common/video_controller';
 import { VideoPlayer } from '../common/video_player';
 import { debugLog } from '../framework/debug_log';
 import { NetImage } from '../framework/net_image';
 import { useScreenState } from '../framework/use_screen_state';
 import type { Tournaments } from '../model/tournaments';
+import { PostViewerState } from './post_viewer_state';
 import viewer from './viewer.module.css';
 import styles from './tournaments_viewer.module.css';
 
 // A picture that cannot be loaded leaves an empty place.
 const nothing = <></>;
 
-export class _TournamentsViewerState {
-  readonly video: VideoController;
-  private readonly _interstitial: ScreenInterstitial;
-
+export class _TournamentsViewerState extends PostViewerState {
   constructor(
-    private readonly services: AppServices,
+    services: AppServices,
     readonly tournament: Tournaments,
   ) {
-    this._interstitial = new ScreenInterstitial(services.platform.ads);
-    this.video = VideoController.forPost(tournament.youtube, { forceHD: false });
-  }
-
-  /** Runs once when the screen mounts: its interstitial comes up. */
-  init(): void {
-    void this._interstitial.start();
+    super(services, 'interstitial', { youtube: tournament.youtube, forceHD: false });
   }
 
   /** Opens the link; a link no app can open is a failure. */
@@ -50,11 +40,6 @@ export class _TournamentsViewerState {
     return this._launchURL(this.tournament.link).catch((e: unknown) =>
       debugLog(e instanceof Error ? e.message : e),
     );
-  }
-
-  dispose(): void {
-    this._interstitial.dispose();
-    this.video.dispose();
   }
 }
 

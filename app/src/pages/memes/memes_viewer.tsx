@@ -4,12 +4,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Config } from '../../config';
 import { useServices, type AppServices } from '../../common/app_services';
-import { ScreenInterstitial } from '../../common/screen_interstitial';
 import { TopBar } from '../../common/top_bar';
 import { debugLog } from '../../framework/debug_log';
 import { NetImage } from '../../framework/net_image';
 import { useScreenState } from '../../framework/use_screen_state';
 import type { Memes } from '../../model/memes';
+import { PostViewerState } from '../post_viewer_state';
 import viewer from '../viewer.module.css';
 import { safeBaseName } from './safe_base_name';
 import styles from './memes_viewer.module.css';
@@ -17,22 +17,16 @@ import styles from './memes_viewer.module.css';
 // A picture that cannot be loaded leaves an empty place.
 const nothing = <></>;
 
-export class _MemesViewerState {
+export class _MemesViewerState extends PostViewerState<null> {
   /** True while a share runs; a second tap is ignored meanwhile. */
   sharing = false;
-  private readonly _interstitial: ScreenInterstitial;
 
   constructor(
-    private readonly services: AppServices,
+    services: AppServices,
     readonly lmeme: Memes,
   ) {
+    super(services, 'interstitial', null);
     makeObservable(this, { sharing: observable });
-    this._interstitial = new ScreenInterstitial(services.platform.ads);
-  }
-
-  /** Runs once when the screen mounts: its interstitial comes up. */
-  init(): void {
-    void this._interstitial.start();
   }
 
   /** Shares the picture itself, never an error page in its place. */
@@ -56,10 +50,6 @@ export class _MemesViewerState {
     } finally {
       runInAction(() => (this.sharing = false));
     }
-  }
-
-  dispose(): void {
-    this._interstitial.dispose();
   }
 }
 
