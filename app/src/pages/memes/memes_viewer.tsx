@@ -34,14 +34,7 @@ export class _MemesViewerState extends PostViewerState<null> {
     if (this.sharing) return;
     runInAction(() => (this.sharing = true));
     try {
-      const url = Config.imageUrl + this.lmeme.coverImage;
-      // A plain GET: the uploads need no API key.
-      const response = await fetch(url);
-      if (!response.ok) {
-        debugLog(`Meme share stopped: ${url} answered ${response.status}`);
-        return;
-      }
-      const picture = await response.blob();
+      const picture = await this.services.http.getBlob(Config.imageUrl + this.lmeme.coverImage);
       const { files, share } = this.services.platform;
       const file = await files.write(safeBaseName(this.lmeme.coverImage), picture);
       await share.shareFiles([file], `Ravelin ${this.lmeme.title}`);
