@@ -19,7 +19,11 @@ import { CategoryStrip } from './pages/home/category_strip';
 import { HomeVillageCatWidget, villageTypesScreen } from './pages/home/home_village_cat_widget';
 import { newsViewerScreen } from './pages/home/latest_news_widget';
 import { NewsStrip } from './pages/home/news_strip';
-import { registerHomeControllers, type HomeControllers } from './register_home_controllers';
+import {
+  homeControllers,
+  registerHomeControllers,
+  type HomeControllers,
+} from './register_home_controllers';
 import styles from './home_page.module.css';
 
 /** The settings form comes in its own chunk, like every screen home leads to. */
@@ -52,8 +56,8 @@ export class _HomePageState {
   readonly scaffoldKey: ScaffoldKey = { openDrawer: () => this.setDrawerOpen(true) };
 
   constructor(private readonly services: AppServices) {
-    // The way into home registers these first; here they are only handed back.
-    const controllers = registerHomeControllers(services);
+    // The way into home registers and starts these; here they are only handed back.
+    const controllers = homeControllers(services);
     this.bannerController = controllers.bannerController;
     this.homeVillageCategoriesController = controllers.homeVillageCategoriesController;
     this.builderBaseCategoriesController = controllers.builderBaseCategoriesController;
@@ -69,6 +73,8 @@ export class _HomePageState {
 
   /** Runs once when the screen mounts. */
   init(): void {
+    // Started already on the way in; a home opened any other way starts them here.
+    registerHomeControllers(this.services);
     void this.initData();
     void this.initAds();
   }

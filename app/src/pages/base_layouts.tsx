@@ -9,8 +9,9 @@ import { Spinner } from '../common/spinner';
 import { FaIcon, TopBar } from '../common/top_bar';
 import { Utils } from '../common/utils';
 import { Config } from '../config';
-import { BuilderBaseCategoriesController } from '../controllers/builder_base_categories_controller';
-import { HomeVillageCategoriesController } from '../controllers/home_village_categories_controller';
+import { AppControllers } from '../controllers/app_controllers';
+import type { BuilderBaseCategoriesController } from '../controllers/builder_base_categories_controller';
+import type { HomeVillageCategoriesController } from '../controllers/home_village_categories_controller';
 import { FitText } from '../framework/fit_text';
 import { NetImage } from '../framework/net_image';
 import { useScreenState } from '../framework/use_screen_state';
@@ -26,16 +27,17 @@ export class _BaseLayoutsState {
   readonly builderBaseCategoriesController: BuilderBaseCategoriesController;
 
   constructor(private readonly services: AppServices) {
-    this.homeVillageCategoriesController = services.registry.put(
-      new HomeVillageCategoriesController(services),
-    );
-    this.builderBaseCategoriesController = services.registry.put(
-      new BuilderBaseCategoriesController(services),
-    );
+    this.homeVillageCategoriesController = AppControllers.homeVillageCategories(services);
+    this.builderBaseCategoriesController = AppControllers.builderBaseCategories(services);
   }
 
-  /** The inline ad service is initialised before the banner shows. */
+  /** Starts both lists; the inline ad service is initialised before the banner shows. */
   init(): Promise<void> {
+    AppControllers.start(
+      this.services,
+      this.homeVillageCategoriesController,
+      this.builderBaseCategoriesController,
+    );
     return AdMobService.initializeInlineAds(this.services.platform.ads);
   }
 

@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { AnchoredBanner } from '../common/anchored_banner';
 import type { AppServices } from '../common/app_services';
 import { Utils } from '../common/utils';
+import { AppControllers } from '../controllers/app_controllers';
 import type { Transition } from '../framework/navigator';
 
 /** The list is at its very end; a fraction of a pixel is rounding, not distance. */
@@ -28,10 +29,14 @@ export abstract class FeedListState {
     this._banner = new AnchoredBanner(services.platform.ads, { initialize: true });
   }
 
-  /** Initialises the ad service with the app id, then shows the screen's banner. */
+  /** The controllers the list shows, started (their first fetch) from `init()`. */
+  protected abstract get shownControllers(): readonly object[];
+
+  /** Starts the list's controllers; initialises the ad service with the app id, then shows the screen's banner. */
   init(): void {
     if (this._inited || this._closed) return;
     this._inited = true;
+    AppControllers.start(this.services, ...this.shownControllers);
     void this._banner.show();
   }
 

@@ -8,7 +8,8 @@ import { HtmlWidget } from '../common/html_widget';
 import { InlineBannerAd } from '../common/inline_banner_ad';
 import { TopBar } from '../common/top_bar';
 import { VideoPlayer } from '../common/video_player';
-import { NewsController } from '../controllers/news_controller';
+import { AppControllers } from '../controllers/app_controllers';
+import type { NewsController } from '../controllers/news_controller';
 import { NetImage } from '../framework/net_image';
 import { useScreenState } from '../framework/use_screen_state';
 import type { News } from '../model/news';
@@ -21,21 +22,26 @@ import styles from './viewer.module.css';
 const nothing = <></>;
 
 export class _LatestNewsState extends PostViewerState {
+  private readonly _news: NewsController;
+
   constructor(
     services: AppServices,
     readonly lnews: News,
   ) {
     super(services, 'interstitial', { youtube: lnews.youtube, forceHD: false });
+    this._news = AppControllers.news(services);
     makeObservable(this, { otherNews: computed });
+  }
+
+  /** The interstitial comes up; the shared news list starts if nothing has started it. */
+  override init(): void {
+    super.init();
+    AppControllers.start(this.services, this._news);
   }
 
   /** The "Other News" slots over the shared news list. */
   get otherNews(): Array<News | null> {
-    const { registry } = this.services;
-    const news = registry.isRegistered(NewsController)
-      ? registry.find(NewsController).latestNews
-      : [];
-    return otherPostsSlots(news, this.lnews.id);
+    return otherPostsSlots(this._news.latestNews, this.lnews.id);
   }
 
   openNews(news: News): void {

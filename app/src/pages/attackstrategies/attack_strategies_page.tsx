@@ -7,8 +7,7 @@ import { format } from 'date-fns';
 import { decodeHtmlText } from '../../framework/html_text';
 import { PagedList } from '../../common/paged_list';
 import { TopBar } from '../../common/top_bar';
-import { AttackStrategiesController } from '../../controllers/attack_strategies_controller';
-import { HomeVillageCategoriesController } from '../../controllers/home_village_categories_controller';
+import { AppControllers } from '../../controllers/app_controllers';
 import { useServices } from '../../common/app_services';
 import { debugLog } from '../../framework/debug_log';
 import { NetImage } from '../../framework/net_image';
@@ -26,12 +25,12 @@ import styles from './attack_strategies_page.module.css';
 const nothing = <></>;
 
 export class _AttackStrategiesPageState extends FeedListState {
-  readonly attackStrategiesController = this.services.registry.put(
-    new AttackStrategiesController(this.services),
-  );
-  readonly homeVillageCategoriesController = this.services.registry.put(
-    new HomeVillageCategoriesController(this.services),
-  );
+  readonly attackStrategiesController = AppControllers.attackStrategies(this.services);
+  readonly homeVillageCategoriesController = AppControllers.homeVillageCategories(this.services);
+
+  protected get shownControllers() {
+    return [this.attackStrategiesController, this.homeVillageCategoriesController];
+  }
   /** The categories as they were when the screen opened; later arrivals wait for the next visit. */
   readonly categories: readonly HomeVillageCategories[] = [
     ...this.homeVillageCategoriesController.homeVillageCategories,

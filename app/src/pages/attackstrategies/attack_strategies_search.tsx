@@ -7,7 +7,8 @@ import { format } from 'date-fns';
 import { AppWidgets } from '../../common/app_widgets';
 import { PagedList } from '../../common/paged_list';
 import { TopBar } from '../../common/top_bar';
-import { AttackStrategiesSearchController } from '../../controllers/attack_strategies_search_controller';
+import { AppControllers } from '../../controllers/app_controllers';
+import type { AttackStrategiesSearchController } from '../../controllers/attack_strategies_search_controller';
 import { useServices, type AppServices } from '../../common/app_services';
 import { debugLog } from '../../framework/debug_log';
 import { useScreenState } from '../../framework/use_screen_state';
@@ -26,7 +27,11 @@ export class _AttackStrategiesSearchState extends FeedListState {
     readonly vbCat: HomeVillageCategories,
   ) {
     super(services);
-    this.controller = services.registry.put(new AttackStrategiesSearchController(services));
+    this.controller = AppControllers.attackStrategiesSearch(services);
+  }
+
+  protected get shownControllers() {
+    return [this.controller];
   }
 
   override init(): void {

@@ -4,7 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { useServices, type AppServices } from '../../common/app_services';
 import { Utils } from '../../common/utils';
 import { FaIcon, TopBar } from '../../common/top_bar';
-import { AttackStrategiesController } from '../../controllers/attack_strategies_controller';
+import { AppControllers } from '../../controllers/app_controllers';
+import type { AttackStrategiesController } from '../../controllers/attack_strategies_controller';
 import { useScreenState } from '../../framework/use_screen_state';
 import type { AttackStrategies } from '../../model/attack_strategies';
 import { otherPostsSlots } from '../other_posts_slots';
@@ -15,21 +16,26 @@ import viewer from '../viewer.module.css';
 import styles from './attack_strategies_viewer.module.css';
 
 export class _AttackStrategiesViewerState extends PostViewerState {
+  private readonly _strategies: AttackStrategiesController;
+
   constructor(
     services: AppServices,
     readonly strategy: AttackStrategies,
   ) {
     super(services, 'banner', { youtube: strategy.youtube, forceHD: true, logLink: true });
+    this._strategies = AppControllers.attackStrategies(services);
     makeObservable(this, { otherStrategies: computed });
+  }
+
+  /** The banner comes up; the shared strategy list starts if nothing has started it. */
+  override init(): void {
+    super.init();
+    AppControllers.start(this.services, this._strategies);
   }
 
   /** The "Other Strategies" slots over the shared strategy list. */
   get otherStrategies(): Array<AttackStrategies | null> {
-    const { registry } = this.services;
-    const list = registry.isRegistered(AttackStrategiesController)
-      ? registry.find(AttackStrategiesController).attackStrategies
-      : [];
-    return otherPostsSlots(list, this.strategy.id);
+    return otherPostsSlots(this._strategies.attackStrategies, this.strategy.id);
   }
 
   /** Opens the link when some app can take it; failures only reach the debug log. */

@@ -9,7 +9,8 @@ import { HtmlWidget } from '../../common/html_widget';
 import { Spinner } from '../../common/spinner';
 import { FaIcon, TopBar } from '../../common/top_bar';
 import { Utils } from '../../common/utils';
-import { LootPredictorController } from '../../controllers/loot_predictor_controller';
+import { AppControllers } from '../../controllers/app_controllers';
+import type { LootPredictorController } from '../../controllers/loot_predictor_controller';
 import { FitText } from '../../framework/fit_text';
 import { useScreenState } from '../../framework/use_screen_state';
 import styles from './loot_predictor_page.module.css';
@@ -37,13 +38,14 @@ export class _LootPredictorPageState {
   readonly controller: LootPredictorController;
   private readonly banner: AnchoredBanner;
 
-  constructor(services: AppServices) {
+  constructor(private readonly services: AppServices) {
     this.banner = new AnchoredBanner(services.platform.ads);
-    this.controller = services.registry.put(new LootPredictorController(services));
+    this.controller = AppControllers.lootPredictor(services);
     makeObservable(this, { fromTo: computed, hasSeries: computed, selectedDate: computed });
   }
 
   init(): void {
+    AppControllers.start(this.services, this.controller);
     void this.banner.show();
   }
 

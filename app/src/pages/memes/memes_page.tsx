@@ -8,7 +8,7 @@ import { Config } from '../../config';
 import { BlinkingText } from '../../common/blinking_text';
 import { PagedList } from '../../common/paged_list';
 import { TopBar } from '../../common/top_bar';
-import { MemesController } from '../../controllers/memes_controller';
+import { AppControllers } from '../../controllers/app_controllers';
 import { FitText } from '../../framework/fit_text';
 import { NetImage } from '../../framework/net_image';
 import { useScreenState } from '../../framework/use_screen_state';
@@ -26,7 +26,11 @@ const HOUR_MS = 60 * 60 * 1000;
 const NEW_FOR_HOURS = 72;
 
 export class _MemesPageState extends FeedListState {
-  readonly memesController = this.services.registry.put(new MemesController(this.services));
+  readonly memesController = AppControllers.memes(this.services);
+
+  protected get shownControllers() {
+    return [this.memesController];
+  }
 
   /** Whole hours since the meme was posted, truncated; new up to 72 (and when dated ahead of now). */
   static isNew(meme: Memes, now: Date = new Date()): boolean {
