@@ -72,6 +72,54 @@ describe('PagedList', () => {
     );
   });
 
+  it.each([
+    ['an odd count', 3, ['1', '2', '3', 'end']],
+    ['an even count', 4, ['1', '2', '3', '4', 'end']],
+  ])(
+    'a padded grid with %s gives its tiles the width inside the padding and ends with the trailing cell',
+    (_, count, cells) => {
+      render(
+        <PagedList
+          items={items(count)}
+          itemKey={(item) => item.id}
+          renderItem={(item, _index, tile) => (
+            <span data-testid="card">{`${item.id}:${tile}`}</span>
+          )}
+          columns={2}
+          gap={8}
+          padding={8}
+          trailing={<span data-testid="card">end</span>}
+          label="Layouts"
+        />,
+      );
+      const tile = (VIEW_WIDTH - 2 * 8 - 8) / 2;
+      expect(screen.getAllByTestId('card').map((c) => c.textContent)).toEqual(
+        cells.map((c) => (c === 'end' ? c : `${c}:${tile}`)),
+      );
+      // The trailing cell is no item of the list.
+      expect(screen.getAllByRole('listitem')).toHaveLength(count);
+    },
+  );
+
+  it('inside another scroller it has no scroller of its own and lets its rows take their height', () => {
+    const outer = document.createElement('div');
+    render(
+      <PagedList
+        items={items(3)}
+        itemKey={(item) => item.id}
+        renderItem={(item) => <span data-testid="card">{item.id}</span>}
+        rowHeight={54}
+        scrollElement={outer}
+        label="Ranking"
+      />,
+    );
+    expect(screen.queryByRole('region')).toBeNull();
+    const rows = screen.getAllByRole('listitem');
+    expect(rows).toHaveLength(3);
+    expect(rows.map((r) => r.style.height)).toEqual(['', '', '']);
+    expect(screen.getByRole('list', { name: 'Ranking' })).toBeInTheDocument();
+  });
+
   it('renders the cards further down once scrolled there', () => {
     renderList(5000);
     const scroller = screen.getByRole('region', { name: 'Posts' });

@@ -1,7 +1,9 @@
-// The feeds' one scrolling list: only the rows near the viewport are in the
-// page, so a feed of thousands of posts costs what a feed of twenty does.
-// Every scroll change reports the position and the maximum extent; the
-// screen decides whether that is the end of the list.
+// The app's one virtualised list, with a grid mode: only the rows near the
+// viewport are in the page, so a list of thousands of records costs what a
+// list of twenty does. It scrolls by itself and reports every scroll change
+// (position and maximum extent; the screen decides whether that is the end),
+// or, given a `scrollElement`, lies inside that scroller with rows of
+// measured height.
 import { memo, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -14,28 +16,46 @@ export interface PagedListProps<T> {
   itemKey: (item: T, index: number) => string | number;
   /** `width`: the row's width (a tile's in a grid), for items that size their texts without measuring them. */
   renderItem: (item: T, index: number, width: number) => ReactNode;
-  /** Height of one row, card margins included. Ignored for a grid, whose tiles are square. */
+  /** Height of one row, card margins included (the estimate, for measured rows). Ignored for a grid, whose tiles are square. */
   rowHeight?: number;
   /** Two or more makes a grid of square tiles. */
   columns?: number;
   /** Space between grid tiles, in pixels. */
   gap?: number;
+  /** Grid: space on both sides of the tiles and above the first row. */
+  padding?: number;
+  /** Grid: one more cell after the last item (what the end of the grid says). */
+  trailing?: ReactNode;
   /** Shows the 50-high footer with its spinner under the list. */
-  footerLoading: boolean;
+  footerLoading?: boolean;
   /** Every scroll change: the scroll position and the maximum scroll extent. */
-  onScroll: (position: number, maxExtent: number) => void;
+  onScroll?: (position: number, maxExtent: number) => void;
+  /**
+   * The scroller the list lies in, with content above it: the list has no
+   * scroller of its own and measures its rows, whose heights may differ.
+   */
+  scrollElement?: HTMLElement | null;
+  /** Rows kept in the page beyond the viewport, each way. */
+  overscan?: number;
   /** Accessible name of the list. */
   label: string;
   className?: string;
+  /** Class of each row of a list (not a grid). */
+  rowClassName?: string;
+  /** `data-testid` of the scroller. */
+  testId?: string;
 }
 
 interface ListRowProps<T> {
   item: T;
   index: number;
   start: number;
-  size: number;
+  /** Null for a measured row, which takes the height of its content. */
+  size: number | null;
   setSize: number;
   width: number;
+  className: string;
+  measure?: (element: HTMLElement | null) => void;
   renderItem: (item: T, index: number, width: number) => ReactNode;
 }
 
@@ -48,12 +68,16 @@ const ListRow = memo(function ListRow<T>({
   size,
   setSize,
   width,
+  className,
+  measure,
   renderItem,
 }: ListRowProps<T>) {
   return (
     <div
-      className={styles.row}
-      style={{ height: size, transform: `translateY(${start}px)` }}
+      ref={measure}
+      data-index={measure ? index : undefined}
+      className={className}
+      style={{ height: size ?? undefined, transform: `translateY(${start}px)` }}
       role="listitem"
       aria-posinset={index + 1}
       aria-setsize={setSize}
@@ -66,6 +90,9 @@ const ListRow = memo(function ListRow<T>({
 interface GridRowProps<T> {
   /** The row's items, a fresh array each render: compared item by item. */
   cells: readonly T[];
+  /** The cell after the last item, on the last row only. */
+  trailing: ReactNode;
+  padding: number;
   /** Index of the row's first item. */
   first: number;
   setSize: number;
@@ -79,6 +106,8 @@ interface GridRowProps<T> {
 function sameGridRow<T>(a: GridRowProps<T>, b: GridRowProps<T>): boolean {
   return (
     a.first === b.first &&
+    a.trailing === b.trailing &&
+    a.padding === b.padding &&
     a.setSize === b.setSize &&
     a.tile === b.tile &&
     a.gap === b.gap &&
@@ -92,6 +121,8 @@ function sameGridRow<T>(a: GridRowProps<T>, b: GridRowProps<T>): boolean {
 
 const GridRow = memo(function GridRow<T>({
   cells,
+  trailing,
+  padding,
   first,
   setSize,
   tile,
@@ -103,7 +134,12 @@ const GridRow = memo(function GridRow<T>({
   return (
     <div
       className={styles.gridRow}
-      style={{ height: tile, gap, transform: `translateY(${start}px)` }}
+      style={{
+        height: tile,
+        gap,
+        paddingInline: padding || undefined,
+        transform: `translateY(${start}px)`,
+      }}
     >
       {cells.map((item, i) => (
         <div
@@ -117,6 +153,11 @@ const GridRow = memo(function GridRow<T>({
           {renderItem(item, first + i, tile)}
         </div>
       ))}
+      {trailing !== null && (
+        <div className={styles.cell} style={{ width: tile, height: tile }}>
+          {trailing}
+        </div>
+      )}
     </div>
   );
 }, sameGridRow) as <T>(props: GridRowProps<T>) => ReactElement;
@@ -128,24 +169,36 @@ function PagedListView<T>({
   rowHeight = 100,
   columns = 1,
   gap = 0,
-  footerLoading,
+  padding = 0,
+  trailing,
+  footerLoading = false,
   onScroll,
+  scrollElement,
+  overscan = 3,
   label,
   className,
+  rowClassName,
+  testId,
 }: PagedListProps<T>) {
-  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
-  const { width, height: viewHeight } = useElementSize(scrollElement);
+  const inside = scrollElement !== undefined;
+  const [ownScroller, setOwnScroller] = useState<HTMLDivElement | null>(null);
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const scroller = inside ? scrollElement : ownScroller;
+  const { width, height: viewHeight } = useElementSize(inside ? list : ownScroller);
   const isGrid = columns > 1;
-  const tile = isGrid ? Math.max(0, (width - gap * (columns - 1)) / columns) : 0;
+  const tile = isGrid ? Math.max(0, (width - 2 * padding - gap * (columns - 1)) / columns) : 0;
   // A grid row is one tile plus the gap under it.
   const size = isGrid ? tile + gap : rowHeight;
-  const rowCount = isGrid ? Math.ceil(items.length / columns) : items.length;
+  const cellCount = items.length + (isGrid && trailing !== undefined ? 1 : 0);
+  const rowCount = isGrid ? Math.ceil(cellCount / columns) : items.length;
 
   const virtualizer = useVirtualizer({
     count: rowCount,
-    getScrollElement: () => scrollElement,
+    getScrollElement: () => scroller,
     estimateSize: () => size,
-    overscan: 3,
+    overscan,
+    paddingStart: isGrid ? padding : 0,
+    scrollMargin: inside ? (list?.offsetTop ?? 0) : 0,
     // New rows render in a task of their own, not inside each scroll event:
     // the overscan covers the frame they may arrive late.
     useFlushSync: false,
@@ -162,53 +215,74 @@ function PagedListView<T>({
 
   const totalSize = virtualizer.getTotalSize();
   // The sizer is the scroller's only content.
-  const handleScroll = useScrollReport(onScroll, totalSize, viewHeight);
+  const handleScroll = useScrollReport(onScroll ?? ignoreScroll, totalSize, viewHeight);
+  const margin = virtualizer.options.scrollMargin;
 
-  const rows = virtualizer.getVirtualItems();
+  const rows = virtualizer.getVirtualItems().map((row) => {
+    const start = row.start - margin;
+    if (!isGrid) {
+      const item = items[row.index];
+      if (item === undefined) return null;
+      return (
+        <ListRow
+          key={itemKey(item, row.index)}
+          item={item}
+          index={row.index}
+          start={start}
+          size={inside ? null : row.size}
+          setSize={items.length}
+          width={width}
+          className={[inside ? styles.measuredRow : styles.row, rowClassName]
+            .filter(Boolean)
+            .join(' ')}
+          measure={inside ? virtualizer.measureElement : undefined}
+          renderItem={renderItem}
+        />
+      );
+    }
+    const first = row.index * columns;
+    const last = first + columns >= cellCount;
+    return (
+      <GridRow
+        key={`row-${row.index}`}
+        cells={items.slice(first, first + columns)}
+        trailing={last && trailing !== undefined ? trailing : null}
+        padding={padding}
+        first={first}
+        setSize={items.length}
+        tile={tile}
+        gap={gap}
+        start={start}
+        itemKey={itemKey}
+        renderItem={renderItem}
+      />
+    );
+  });
 
+  const sizer = (
+    <div
+      ref={setList}
+      className={styles.sizer}
+      style={{ height: totalSize }}
+      role="list"
+      aria-label={inside ? label : undefined}
+    >
+      {rows}
+    </div>
+  );
+  if (inside) return sizer;
   return (
     <div className={[styles.frame, className].filter(Boolean).join(' ')}>
       <div
-        ref={setScrollElement}
+        ref={setOwnScroller}
         className={styles.scroller}
         onScroll={handleScroll}
         tabIndex={0}
         role="region"
         aria-label={label}
+        data-testid={testId}
       >
-        <div className={styles.sizer} style={{ height: totalSize }} role="list">
-          {rows.map((row) => {
-            if (!isGrid) {
-              const item = items[row.index];
-              if (item === undefined) return null;
-              return (
-                <ListRow
-                  key={itemKey(item, row.index)}
-                  item={item}
-                  index={row.index}
-                  start={row.start}
-                  size={row.size}
-                  setSize={items.length}
-                  width={width}
-                  renderItem={renderItem}
-                />
-              );
-            }
-            return (
-              <GridRow
-                key={`row-${row.index}`}
-                cells={items.slice(row.index * columns, row.index * columns + columns)}
-                first={row.index * columns}
-                setSize={items.length}
-                tile={tile}
-                gap={gap}
-                start={row.start}
-                itemKey={itemKey}
-                renderItem={renderItem}
-              />
-            );
-          })}
-        </div>
+        {sizer}
       </div>
       {footerLoading ? (
         <div className={styles.footer} role="status" aria-label="Loading">
@@ -218,6 +292,8 @@ function PagedListView<T>({
     </div>
   );
 }
+
+function ignoreScroll(): void {}
 
 /** Observes `items`: an observable list that grows shows its new rows at once. */
 export const PagedList = observer(PagedListView) as <T>(props: PagedListProps<T>) => ReactElement;

@@ -1,17 +1,13 @@
-// The layout grids' one scrolling grid: two columns of square cells, only the
-// rows near the viewport in the page, so a category of thousands of layouts
-// costs what a category of twenty does. The cell after the last record says
-// whether more can come.
-import { memo, useLayoutEffect, useState, type ReactElement } from 'react';
+// The layout grids: the virtualised list in its grid mode, two columns of
+// square cells; the cell after the last record says whether more can come.
+import { memo, useCallback, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { format } from 'date-fns';
 import { BlinkingText } from '../common/blinking_text';
+import { PagedList } from '../common/paged_list';
 import { Spinner } from '../common/spinner';
 import { Utils } from '../common/utils';
 import { NetImage } from '../framework/net_image';
-import { useElementSize } from '../framework/use_element_size';
-import { useScrollReport } from '../framework/use_scroll_report';
 import type { BaseLayout } from '../model/base_layout_fields';
 import { cellNameSize } from './layout_name_fit';
 import styles from './base_layout_grid.module.css';
@@ -107,6 +103,10 @@ export interface BaseLayoutGridProps<T extends BaseLayout> {
   onScroll: (position: number, maxExtent: number) => void;
 }
 
+function cellKey(record: BaseLayout, index: number): string {
+  return `r${record.id}-${index}`;
+}
+
 function BaseLayoutGridView<T extends BaseLayout>({
   records,
   noMore,
@@ -115,75 +115,35 @@ function BaseLayoutGridView<T extends BaseLayout>({
   onOpen,
   onScroll,
 }: BaseLayoutGridProps<T>) {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const { width, height: viewHeight } = useElementSize(scroller);
-  const tile = Math.max(1, (width - 2 * SIDE - GAP * (COLUMNS - 1)) / COLUMNS);
-  const cellCount = records.length + 1;
-  const rowCount = Math.ceil(cellCount / COLUMNS);
   // "New" is decided once per render of the grid, not per cell per scroll.
   const [now] = useState(() => new Date());
-
-  const virtualizer = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => scroller,
-    estimateSize: () => tile + GAP,
-    overscan: 2,
-    // Let React batch scroll updates instead of rendering inside each scroll event.
-    useFlushSync: false,
-  });
-
-  useLayoutEffect(() => {
-    virtualizer.measure();
-  }, [tile, virtualizer]);
-
-  const totalSize = virtualizer.getTotalSize() + GAP;
-  const handleScroll = useScrollReport(onScroll, totalSize, viewHeight);
-
+  const renderCell = useCallback(
+    (record: T, index: number, tile: number) => (
+      <LayoutCell
+        record={record}
+        index={index}
+        textWidth={Math.floor(tile - 16)}
+        look={look}
+        isNew={record.isNew(now)}
+        onOpen={onOpen}
+      />
+    ),
+    [look, now, onOpen],
+  );
   return (
-    <div
-      ref={setScroller}
-      className={styles.scroller}
-      onScroll={handleScroll}
-      tabIndex={0}
-      role="region"
-      aria-label={label}
-      data-testid="layout-grid"
-    >
-      <div className={styles.sizer} style={{ height: totalSize }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const first = row.index * COLUMNS;
-          const cells: ReactElement[] = [];
-          for (let i = first; i < Math.min(first + COLUMNS, cellCount); i++) {
-            const record = records[i];
-            cells.push(
-              record ? (
-                <LayoutCell
-                  key={`r${record.id}-${i}`}
-                  record={record}
-                  index={i}
-                  textWidth={Math.floor(tile - 16)}
-                  look={look}
-                  isNew={record.isNew(now)}
-                  onOpen={onOpen}
-                />
-              ) : (
-                <EndCell key="end" noMore={noMore} look={look} />
-              ),
-            );
-          }
-          if (cells.length < COLUMNS) cells.push(<div key="filler" className={styles.filler} />);
-          return (
-            <div
-              key={row.index}
-              className={styles.gridRow}
-              style={{ height: tile, transform: `translateY(${row.start + GAP}px)` }}
-            >
-              {cells}
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <PagedList
+      items={records}
+      itemKey={cellKey}
+      renderItem={renderCell}
+      columns={COLUMNS}
+      gap={GAP}
+      padding={SIDE}
+      overscan={2}
+      trailing={<EndCell noMore={noMore} look={look} />}
+      onScroll={onScroll}
+      label={label}
+      testId="layout-grid"
+    />
   );
 }
 
