@@ -305,10 +305,13 @@ export function useIsTopScreen(): boolean {
 }
 
 /**
- * Lets the screen own the back action while it is on top (the browser back
- * button and the hardware back button call `handler` instead of popping).
+ * Hands `handler` (always its latest version) to the navigator for the
+ * layer this is rendered in, through `register`, for as long as it is mounted.
  */
-export function useBackAction(handler: () => void): void {
+function useLayerHandler(
+  handler: () => void,
+  register: (navigator: Navigator, key: number, run: () => void) => () => void,
+): void {
   const layer = useContext(LayerContext);
   const latest = useRef(handler);
   useLayoutEffect(() => {
@@ -318,8 +321,21 @@ export function useBackAction(handler: () => void): void {
   const key = layer?.key;
   useEffect(() => {
     if (!navigator || key === undefined) return undefined;
-    return navigator.addBackAction(key, () => latest.current());
-  }, [navigator, key]);
+    return register(navigator, key, () => latest.current());
+  }, [navigator, key, register]);
+}
+
+const addBackAction = (navigator: Navigator, key: number, run: () => void) =>
+  navigator.addBackAction(key, run);
+const onPopped = (navigator: Navigator, key: number, run: () => void) =>
+  navigator.onPopped(key, run);
+
+/**
+ * Lets the screen own the back action while it is on top (the browser back
+ * button and the hardware back button call `handler` instead of popping).
+ */
+export function useBackAction(handler: () => void): void {
+  useLayerHandler(handler, addBackAction);
 }
 
 /**
@@ -327,17 +343,7 @@ export function useBackAction(handler: () => void): void {
  * screen stays mounted while its exit plays, but the user has left it.
  */
 export function usePopped(handler: () => void): void {
-  const layer = useContext(LayerContext);
-  const latest = useRef(handler);
-  useLayoutEffect(() => {
-    latest.current = handler;
-  });
-  const navigator = layer?.navigator;
-  const key = layer?.key;
-  useEffect(() => {
-    if (!navigator || key === undefined) return undefined;
-    return navigator.onPopped(key, () => latest.current());
-  }, [navigator, key]);
+  useLayerHandler(handler, onPopped);
 }
 
 /** Runs `task` once the next frame has been drawn; the returned function cancels it. */

@@ -1,7 +1,6 @@
 import { makeObservable, computed } from 'mobx';
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Config } from '../config';
 import { AdMobService } from '../common/admob_service';
 import { useServices, type AppServices } from '../common/app_services';
 import { HtmlWidget } from '../common/html_widget';
@@ -10,16 +9,13 @@ import { TopBar } from '../common/top_bar';
 import { VideoPlayer } from '../common/video_player';
 import { AppControllers } from '../controllers/app_controllers';
 import type { NewsController } from '../controllers/news_controller';
-import { NetImage } from '../framework/net_image';
 import { useScreenState } from '../framework/use_screen_state';
 import type { News } from '../model/news';
 import { otherPostsSlots } from './other_posts_slots';
 import { OtherPostsStrip } from './other_posts_strip';
 import { PostViewerState } from './post_viewer_state';
+import { ViewerCover } from './viewer_cover';
 import styles from './viewer.module.css';
-
-// A picture that cannot be loaded leaves an empty place.
-const nothing = <></>;
 
 export class _LatestNewsState extends PostViewerState {
   private readonly _news: NewsController;
@@ -58,16 +54,7 @@ export const LatestNews = observer(function LatestNews(props: { lnews: News }) {
     <div className={styles.screen}>
       <TopBar title="Latest News" />
       <main className={styles.body}>
-        <div className={styles.cover} style={{ height: 220 }}>
-          <NetImage
-            src={Config.imageUrl + lnews.coverImage}
-            alt=""
-            className={styles.coverImage}
-            errorSlot={nothing}
-          />
-          <div className={styles.shade} />
-          <h2 className={styles.coverTitle}>{lnews.title}</h2>
-        </div>
+        <ViewerCover coverImage={lnews.coverImage} title={lnews.title} height={220} />
         <InlineBannerAd
           unitId={AdMobService.homePageBanner2}
           size={AdMobService.banner}

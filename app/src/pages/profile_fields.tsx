@@ -1,7 +1,59 @@
 import { observer } from 'mobx-react-lite';
-import { useId, type ReactElement } from 'react';
+import { useEffect, useId, type FormEvent, type ReactElement } from 'react';
+import { Spinner } from '../common/spinner';
+import { usePopped } from '../framework/navigator';
+import { useScreenState } from '../framework/use_screen_state';
 import type { Country } from '../model/country';
 import styles from './profile_page.module.css';
+
+/**
+ * The state of a profile form, made once, started on mount and left when its
+ * screen is popped (a save under way then stores nothing); `onSubmit` runs
+ * `submit` instead of the browser's own submission.
+ */
+export function useProfileForm<S extends { init(): void; leave(): void; dispose(): void }>(
+  make: () => S,
+  submit: (state: S) => Promise<void>,
+): { state: S; onSubmit: (event: FormEvent) => void } {
+  const state = useScreenState(make);
+  useEffect(() => state.init(), [state]);
+  usePopped(state.leave);
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void submit(state);
+  };
+  return { state, onSubmit };
+}
+
+/** The picture both profile forms open with. */
+export function ProfileHeaderImage(props: { className?: string }): ReactElement {
+  return (
+    <img
+      className={props.className}
+      src={`${import.meta.env.BASE_URL}images/profile_header.svg`}
+      alt=""
+      width={390}
+      height={160}
+    />
+  );
+}
+
+/** The form's button: its label, or the "Please Wait ... " row while a save runs. */
+export function ProfileButton(props: { loading: boolean; label: string }): ReactElement {
+  return (
+    <button type="submit" className={styles.button} aria-busy={props.loading}>
+      {props.loading ? (
+        <span className={styles.waitRow} role="status">
+          <Spinner size={32} stroke={4} className={styles.spinner} />
+          <span className={styles.waitGap} />
+          <span className={styles.waitText}>{'Please Wait ... '}</span>
+        </span>
+      ) : (
+        props.label
+      )}
+    </button>
+  );
+}
 
 /** What the name, tag and country fields read and write. */
 export interface ProfileFieldsState {

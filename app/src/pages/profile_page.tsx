@@ -1,17 +1,14 @@
 import { actionBound, makeObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type FormEvent, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { AlertSanckBar } from '../common/alert_snakbar';
 import { useServices, type AppServices } from '../common/app_services';
-import { usePopped } from '../framework/navigator';
 import { debugLog } from '../framework/debug_log';
-import { useScreenState } from '../framework/use_screen_state';
 import { loadHomePage } from '../home_page_loader';
 import { openHome } from '../open_home';
 import { ProfileDraft } from './profile_draft';
-import { ProfileFields } from './profile_fields';
+import { ProfileButton, ProfileFields, ProfileHeaderImage, useProfileForm } from './profile_fields';
 import styles from './profile_page.module.css';
-import { Spinner } from '../common/spinner';
 
 export const DEFAULT_COUNTRY_ID = 32000113;
 export const DEFAULT_COUNTRY_NAME = 'India';
@@ -60,37 +57,16 @@ export class _ProfilePageState extends ProfileDraft {
   }
 }
 
-function WaitRow(): ReactElement {
-  return (
-    <span className={styles.waitRow}>
-      <Spinner size={32} stroke={4} className={styles.spinner} />
-      <span className={styles.waitGap} />
-      <span className={styles.waitText}>{'Please Wait ... '}</span>
-    </span>
-  );
-}
-
 /** The first-run form: who the user is in the game, and where. */
 export const ProfilePage = observer(function ProfilePage(): ReactElement {
   const services = useServices();
-  const state = useScreenState(() => new _ProfilePageState(services));
-  useEffect(() => state.init(), [state]);
-  usePopped(state.leave);
-
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    void state.submit();
-  };
-
+  const { state, onSubmit } = useProfileForm(
+    () => new _ProfilePageState(services),
+    (s) => s.submit(),
+  );
   return (
     <main className={styles.page}>
-      <img
-        className={styles.header}
-        src={`${import.meta.env.BASE_URL}images/profile_header.svg`}
-        alt=""
-        width={390}
-        height={160}
-      />
+      <ProfileHeaderImage className={styles.header} />
       <form className={styles.form} onSubmit={onSubmit} noValidate>
         <h1 className={styles.greeting}>
           <span className={styles.hello}>Hello there,</span>
@@ -99,9 +75,7 @@ export const ProfilePage = observer(function ProfilePage(): ReactElement {
 
         <ProfileFields state={state} />
 
-        <button type="submit" className={styles.button} aria-busy={state.loading}>
-          {state.loading ? <WaitRow /> : "Let's go!"}
-        </button>
+        <ProfileButton loading={state.loading} label="Let's go!" />
       </form>
     </main>
   );

@@ -2,19 +2,15 @@
 // tag up again and opens a fresh home screen that reads the new record.
 import { actionBound, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type FormEvent, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { useServices, type AppServices } from '../common/app_services';
-import { Spinner } from '../common/spinner';
 import { FaIcon } from '../common/top_bar';
 import { debugLog } from '../framework/debug_log';
-import { usePopped } from '../framework/navigator';
-import { useScreenState } from '../framework/use_screen_state';
 import type { Country } from '../model/country';
 import { PlayerModel } from '../model/player_model';
 import { UserStore } from '../model/user_store';
 import { ProfileDraft } from './profile_draft';
-import { ProfileFields } from './profile_fields';
-import form from './profile_page.module.css';
+import { ProfileButton, ProfileFields, ProfileHeaderImage, useProfileForm } from './profile_fields';
 import styles from './settings_page.module.css';
 
 export class _SettingsPageState extends ProfileDraft {
@@ -88,25 +84,14 @@ export const SettingsPage = observer(function SettingsPage(props: {
   newHome: () => ReactElement;
 }): ReactElement {
   const services = useServices();
-  const state = useScreenState(() => new _SettingsPageState(services, props.newHome));
-  useEffect(() => state.init(), [state]);
-  usePopped(state.leave);
-
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    void state.save();
-  };
-
+  const { state, onSubmit } = useProfileForm(
+    () => new _SettingsPageState(services, props.newHome),
+    (s) => s.save(),
+  );
   return (
     <main className={styles.page}>
       <div className={styles.header}>
-        <img
-          className={styles.headerImage}
-          src={`${import.meta.env.BASE_URL}images/profile_header.svg`}
-          alt=""
-          width={390}
-          height={160}
-        />
+        <ProfileHeaderImage className={styles.headerImage} />
         <div className={styles.headerRow}>
           <button
             type="button"
@@ -125,17 +110,7 @@ export const SettingsPage = observer(function SettingsPage(props: {
       <form className={styles.form} onSubmit={onSubmit} noValidate>
         <ProfileFields state={state} unlisted={state.unlistedCountry} />
         <div className={styles.gap40} />
-        <button type="submit" className={form.button} aria-busy={state.loading}>
-          {state.loading ? (
-            <span className={form.waitRow} role="status">
-              <Spinner size={32} stroke={4} className={form.spinner} />
-              <span className={form.waitGap} />
-              <span className={form.waitText}>{'Please Wait ... '}</span>
-            </span>
-          ) : (
-            'Save'
-          )}
-        </button>
+        <ProfileButton loading={state.loading} label="Save" />
       </form>
     </main>
   );

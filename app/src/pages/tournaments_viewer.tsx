@@ -1,21 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Config } from '../config';
 import { useServices, type AppServices } from '../common/app_services';
 import { HtmlWidget } from '../common/html_widget';
 import { FaIcon, TopBar } from '../common/top_bar';
 import { Utils } from '../common/utils';
 import { VideoPlayer } from '../common/video_player';
 import { debugLog } from '../framework/debug_log';
-import { NetImage } from '../framework/net_image';
 import { useScreenState } from '../framework/use_screen_state';
 import type { Tournaments } from '../model/tournaments';
 import { PostViewerState } from './post_viewer_state';
+import { ViewerCover } from './viewer_cover';
 import viewer from './viewer.module.css';
 import styles from './tournaments_viewer.module.css';
-
-// A picture that cannot be loaded leaves an empty place.
-const nothing = <></>;
 
 export class _TournamentsViewerState extends PostViewerState {
   constructor(
@@ -54,16 +50,7 @@ export const TournamentsViewer = observer(function TournamentsViewer(props: {
     <div className={viewer.screen}>
       <TopBar title="Tournaments" icon={0xf091} />
       <main className={`${viewer.body} ${styles.column}`}>
-        <div className={viewer.cover} style={{ height: 200 }}>
-          <NetImage
-            src={Config.imageUrl + tournament.coverImage}
-            alt=""
-            className={viewer.coverImage}
-            errorSlot={nothing}
-          />
-          <div className={viewer.shade} />
-          <h2 className={viewer.coverTitle}>{tournament.title}</h2>
-        </div>
+        <ViewerCover coverImage={tournament.coverImage} title={tournament.title} height={200} />
         {tournament.youtube !== '' && (
           <VideoPlayer controller={state.video} title={tournament.title} />
         )}
