@@ -3,9 +3,9 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { observer } from 'mobx-react-lite';
 import { AdMobService } from './common/admob_service';
 import { useServices, type AppServices } from './common/app_services';
-import { InlineBannerAd } from './common/inline_banner_ad';
+import { InlineBannerAd } from './common/ads/inline_banner_ad';
 import { drawerScreens, latestNewsScreen, MainDrawer } from './pages/home/main_drawer';
-import { FaIcon } from './common/top_bar';
+import { FaIcon } from './common/screen/top_bar';
 import { debugLog } from './framework/debug_log';
 import { ScreenLoader } from './framework/screen_loader';
 import { useBackAction, useIsTopScreen } from './framework/navigator';

@@ -8,7 +8,7 @@ import {
   type TestServices,
 } from '../../test/test_services';
 import { AdMobService } from './admob_service';
-import { InlineBannerAd } from './inline_banner_ad';
+import { InlineBannerAd } from './ads/inline_banner_ad';
 
 // Distinct ids, so a factory that picks the wrong role is caught.
 const UNITS = {

@@ -13,7 +13,7 @@ import { HomeVillageCategories } from '../model/home_village_categories';
 import { VillageBaseLayoutsModel } from '../model/village_base_layouts';
 import type { ReactElement } from 'react';
 import { _BaseLayoutsState, BaseLayouts, categoryTitle } from './base_layouts';
-import { layoutShareText } from './base_viewer_state';
+import { layoutShareText } from './shared/base_viewer_state';
 import { BuilderBaseLayout } from './builder_base_layouts';
 import { _BuilderBaseLayoutState } from './builder_base_layouts';
 import { _BuilderBaseViewerState } from './builder_base_viewer';
@@ -287,7 +287,7 @@ describe('layout grids', () => {
     });
 
     async function renderGrid(count: number, onScroll: (position: number, max: number) => void) {
-      const { BaseLayoutGrid } = await import('./base_layout_grid');
+      const { BaseLayoutGrid } = await import('./shared/base_layout_grid');
       const records = Array.from(
         { length: count },
         (_, i) => new VillageBaseLayoutsModel(layoutFields({ id: i + 1, name: `Layout ${i + 1}` })),

@@ -6,10 +6,10 @@ import type { BuilderBaseLayoutController } from '../controllers/builder_base_la
 import { useScreenState } from '../framework/use_screen_state';
 import type { BuilderBaseCategories } from '../model/builder_base_categories';
 import type { BuilderBaseLayoutsModel } from '../model/builder_base_layouts';
-import { preloadZoom } from './base_viewer_body';
+import { preloadZoom } from './shared/base_viewer_body';
 import { BuilderBaseViewer } from './builder_base_viewer';
-import { keyedGridSource, LayoutGridState, type GridSource } from './layout_grid_state';
-import { LayoutGridScreen } from './layout_grid_screen';
+import { keyedGridSource, LayoutGridState, type GridSource } from './shared/layout_grid_state';
+import { LayoutGridScreen } from './shared/layout_grid_screen';
 
 export class _BuilderBaseLayoutState extends LayoutGridState<BuilderBaseLayoutsModel> {
   readonly bbLayoutsController: BuilderBaseLayoutController;

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import type { AppServices } from '../common/app_services';
 import { useServices } from '../common/app_services';
-import { FaIcon, TopBar, type IconStyle } from '../common/top_bar';
+import { FaIcon, TopBar, type IconStyle } from '../common/screen/top_bar';
 import { Deployment } from '../config';
 import { debugLog } from '../framework/debug_log';
 import styles from './contact.module.css';

@@ -11,7 +11,7 @@ import { _AttackStrategiesPageState } from './attackstrategies/attack_strategies
 import { _AttackStrategiesSearchState } from './attackstrategies/attack_strategies_search';
 import { AttackStrategiesViewer } from './attackstrategies/attack_strategies_viewer';
 import { AttackStrategiesSearch } from './attackstrategies/attack_strategies_search';
-import type { FeedListState } from './feed_list_state';
+import type { FeedListState } from './shared/feed_list_state';
 import { LatestNews } from './latest_news';
 import { _LatestNewsPageState } from './latest_news_page';
 import { _MemesPageState } from './memes/memes_page';

@@ -4,18 +4,18 @@ import { observer } from 'mobx-react-lite';
 import { AdMobService } from '../common/admob_service';
 import { useServices, type AppServices } from '../common/app_services';
 import { HtmlWidget } from '../common/html_widget';
-import { InlineBannerAd } from '../common/inline_banner_ad';
-import { TopBar } from '../common/top_bar';
-import { VideoPlayer } from '../common/video_player';
+import { InlineBannerAd } from '../common/ads/inline_banner_ad';
+import { TopBar } from '../common/screen/top_bar';
+import { VideoPlayer } from '../common/video/video_player';
 import { AppControllers } from '../controllers/app_controllers';
 import type { NewsController } from '../controllers/news_controller';
 import { useScreenState } from '../framework/use_screen_state';
 import type { News } from '../model/news';
-import { otherPostsSlots } from './other_posts_slots';
-import { OtherPostsStrip } from './other_posts_strip';
-import { PostViewerState } from './post_viewer_state';
-import { ViewerCover } from './viewer_cover';
-import styles from './viewer.module.css';
+import { otherPostsSlots } from './shared/other_posts_slots';
+import { OtherPostsStrip } from './shared/other_posts_strip';
+import { PostViewerState } from './shared/post_viewer_state';
+import { ViewerCover } from './shared/viewer_cover';
+import styles from './shared/viewer.module.css';
 
 export class _LatestNewsState extends PostViewerState {
   private readonly _news: NewsController;

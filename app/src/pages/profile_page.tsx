@@ -6,8 +6,13 @@ import { useServices, type AppServices } from '../common/app_services';
 import { debugLog } from '../framework/debug_log';
 import { loadHomePage } from '../home_page_loader';
 import { openHome } from '../open_home';
-import { ProfileDraft } from './profile_draft';
-import { ProfileButton, ProfileFields, ProfileHeaderImage, useProfileForm } from './profile_fields';
+import { ProfileDraft } from './shared/profile_draft';
+import {
+  ProfileButton,
+  ProfileFields,
+  ProfileHeaderImage,
+  useProfileForm,
+} from './shared/profile_fields';
 import styles from './profile_page.module.css';
 
 export const DEFAULT_COUNTRY_ID = 32000113;

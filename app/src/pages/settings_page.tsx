@@ -4,13 +4,18 @@ import { actionBound, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { useServices, type AppServices } from '../common/app_services';
-import { FaIcon } from '../common/top_bar';
+import { FaIcon } from '../common/screen/top_bar';
 import { debugLog } from '../framework/debug_log';
 import type { Country } from '../model/country';
 import { PlayerModel } from '../model/player_model';
 import { UserStore } from '../model/user_store';
-import { ProfileDraft } from './profile_draft';
-import { ProfileButton, ProfileFields, ProfileHeaderImage, useProfileForm } from './profile_fields';
+import { ProfileDraft } from './shared/profile_draft';
+import {
+  ProfileButton,
+  ProfileFields,
+  ProfileHeaderImage,
+  useProfileForm,
+} from './shared/profile_fields';
 import styles from './settings_page.module.css';
 
 export class _SettingsPageState extends ProfileDraft {

@@ -4,10 +4,10 @@ import { memo, useCallback, useEffect, useState, type ReactElement } from 'react
 import { AdMobService } from '../common/admob_service';
 import type { AppServices } from '../common/app_services';
 import { useServices } from '../common/app_services';
-import { InlineBannerAd } from '../common/inline_banner_ad';
-import { PagedList } from '../common/paged_list';
-import { Spinner } from '../common/spinner';
-import { FaIcon, TopBar } from '../common/top_bar';
+import { InlineBannerAd } from '../common/ads/inline_banner_ad';
+import { PagedList } from '../common/screen/paged_list';
+import { Spinner } from '../common/screen/spinner';
+import { FaIcon, TopBar } from '../common/screen/top_bar';
 import { debugLog } from '../framework/debug_log';
 import { NetImage } from '../framework/net_image';
 import { useScreenState } from '../framework/use_screen_state';

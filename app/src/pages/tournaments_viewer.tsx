@@ -2,15 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useServices, type AppServices } from '../common/app_services';
 import { HtmlWidget } from '../common/html_widget';
-import { FaIcon, TopBar } from '../common/top_bar';
+import { FaIcon, TopBar } from '../common/screen/top_bar';
 import { Utils } from '../common/utils';
-import { VideoPlayer } from '../common/video_player';
+import { VideoPlayer } from '../common/video/video_player';
 import { debugLog } from '../framework/debug_log';
 import { useScreenState } from '../framework/use_screen_state';
 import type { Tournaments } from '../model/tournaments';
-import { PostViewerState } from './post_viewer_state';
-import { ViewerCover } from './viewer_cover';
-import viewer from './viewer.module.css';
+import { PostViewerState } from './shared/post_viewer_state';
+import { ViewerCover } from './shared/viewer_cover';
+import viewer from './shared/viewer.module.css';
 import styles from './tournaments_viewer.module.css';
 
 export class _TournamentsViewerState extends PostViewerState {

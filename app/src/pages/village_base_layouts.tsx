@@ -7,10 +7,10 @@ import type { VillageBaseLayoutController } from '../controllers/village_base_la
 import { useScreenState } from '../framework/use_screen_state';
 import type { HomeVillageCategories } from '../model/home_village_categories';
 import type { VillageBaseLayoutsModel } from '../model/village_base_layouts';
-import { preloadZoom } from './base_viewer_body';
-import { keyedGridSource, LayoutGridState, type GridSource } from './layout_grid_state';
+import { preloadZoom } from './shared/base_viewer_body';
+import { keyedGridSource, LayoutGridState, type GridSource } from './shared/layout_grid_state';
 import { VillageBaseViewer } from './village_base_viewer';
-import { LayoutGridScreen } from './layout_grid_screen';
+import { LayoutGridScreen } from './shared/layout_grid_screen';
 
 export class _VillageBaseLayoutState extends LayoutGridState<VillageBaseLayoutsModel> {
   readonly vbLayoutsController: VillageBaseLayoutController;

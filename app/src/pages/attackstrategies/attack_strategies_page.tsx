@@ -5,8 +5,8 @@ import { Utils } from '../../common/utils';
 import { observer } from 'mobx-react-lite';
 import { format } from 'date-fns';
 import { decodeHtmlText } from '../../framework/html_text';
-import { PagedList } from '../../common/paged_list';
-import { TopBar } from '../../common/top_bar';
+import { PagedList } from '../../common/screen/paged_list';
+import { TopBar } from '../../common/screen/top_bar';
 import { AppControllers } from '../../controllers/app_controllers';
 import { useServices } from '../../common/app_services';
 import { debugLog } from '../../framework/debug_log';
@@ -14,11 +14,11 @@ import { NetImage } from '../../framework/net_image';
 import { useScreenState } from '../../framework/use_screen_state';
 import type { AttackStrategies } from '../../model/attack_strategies';
 import type { HomeVillageCategories } from '../../model/home_village_categories';
-import { FeedListState } from '../feed_list_state';
-import { FeedPosterCard } from '../feed_poster_card';
+import { FeedListState } from '../shared/feed_list_state';
+import { FeedPosterCard } from '../shared/feed_poster_card';
 import { AttackStrategiesSearch } from './attack_strategies_search';
 import { AttackStrategiesViewer } from './attack_strategies_viewer';
-import screen from '../feed_list_screen.module.css';
+import screen from '../shared/feed_list_screen.module.css';
 import styles from './attack_strategies_page.module.css';
 
 /** An image that cannot be loaded leaves its place empty. */

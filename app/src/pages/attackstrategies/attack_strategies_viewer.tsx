@@ -3,16 +3,16 @@ import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useServices, type AppServices } from '../../common/app_services';
 import { Utils } from '../../common/utils';
-import { FaIcon, TopBar } from '../../common/top_bar';
+import { FaIcon, TopBar } from '../../common/screen/top_bar';
 import { AppControllers } from '../../controllers/app_controllers';
 import type { AttackStrategiesController } from '../../controllers/attack_strategies_controller';
 import { useScreenState } from '../../framework/use_screen_state';
 import type { AttackStrategies } from '../../model/attack_strategies';
-import { otherPostsSlots } from '../other_posts_slots';
-import { OtherPostsStrip } from '../other_posts_strip';
-import { PostViewerState } from '../post_viewer_state';
-import { VideoPostBody } from '../video_post_body';
-import viewer from '../viewer.module.css';
+import { otherPostsSlots } from '../shared/other_posts_slots';
+import { OtherPostsStrip } from '../shared/other_posts_strip';
+import { PostViewerState } from '../shared/post_viewer_state';
+import { VideoPostBody } from '../shared/video_post_body';
+import viewer from '../shared/viewer.module.css';
 import styles from './attack_strategies_viewer.module.css';
 
 export class _AttackStrategiesViewerState extends PostViewerState {

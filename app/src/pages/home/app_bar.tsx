@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { AlertSanckBar } from '../../common/alert_snakbar';
 import { useServices } from '../../common/app_services';
 import { Deployment } from '../../config';
-import { FaIcon } from '../../common/top_bar';
+import { FaIcon } from '../../common/screen/top_bar';
 import { debugLog } from '../../framework/debug_log';
 import { NetImage } from '../../framework/net_image';
 import type { PlayerModel } from '../../model/player_model';
@@ -11,7 +11,7 @@ import { ClanChip } from './clan_chip';
 import { getProfileWidgets } from './get_profile_widgets';
 import { HallsRow } from './halls_row';
 import { ProfileWidgetRow } from './profile_widget_row';
-import { Spinner } from '../../common/spinner';
+import { Spinner } from '../../common/screen/spinner';
 import styles from './app_bar.module.css';
 
 /** What the header needs of the screen that holds the drawer. */

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Spinner } from '../../common/spinner';
+import { Spinner } from '../../common/screen/spinner';
 import { NetImage } from '../../framework/net_image';
 import type { PlayerModel } from '../../model/player_model';
 

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Spinner } from '../../common/spinner';
+import { Spinner } from '../../common/screen/spinner';
 import { LongPressTooltip } from '../../framework/long_press_tooltip';
 import { NetImage } from '../../framework/net_image';
 import type { PlayerModel } from '../../model/player_model';

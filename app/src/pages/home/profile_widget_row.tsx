@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { Spinner } from '../../common/spinner';
-import { FaIcon } from '../../common/top_bar';
+import { Spinner } from '../../common/screen/spinner';
+import { FaIcon } from '../../common/screen/top_bar';
 import { LongPressTooltip } from '../../framework/long_press_tooltip';
 import { NetImage } from '../../framework/net_image';
 import type { ProfileWidget } from './get_profile_widgets';

@@ -4,13 +4,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Config } from '../../config';
 import { useServices, type AppServices } from '../../common/app_services';
-import { TopBar } from '../../common/top_bar';
+import { TopBar } from '../../common/screen/top_bar';
 import { debugLog } from '../../framework/debug_log';
 import { NetImage } from '../../framework/net_image';
 import { useScreenState } from '../../framework/use_screen_state';
 import type { Memes } from '../../model/memes';
-import { PostViewerState } from '../post_viewer_state';
-import viewer from '../viewer.module.css';
+import { PostViewerState } from '../shared/post_viewer_state';
+import viewer from '../shared/viewer.module.css';
 import { safeBaseName } from './safe_base_name';
 import styles from './memes_viewer.module.css';
 

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useServices, type AppServices } from '../../common/app_services';
-import { TopBar } from '../../common/top_bar';
+import { TopBar } from '../../common/screen/top_bar';
 import { Utils } from '../../common/utils';
 import { useScreenState } from '../../framework/use_screen_state';
 import type { UpgradeGuides } from '../../model/upgrade_guides';
-import { PostViewerState } from '../post_viewer_state';
-import { VideoPostBody } from '../video_post_body';
-import viewer from '../viewer.module.css';
+import { PostViewerState } from '../shared/post_viewer_state';
+import { VideoPostBody } from '../shared/video_post_body';
+import viewer from '../shared/viewer.module.css';
 
 export class _UpgradeGuidesViewerState extends PostViewerState {
   constructor(
