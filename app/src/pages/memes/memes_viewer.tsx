@@ -39,7 +39,7 @@ export class _MemesViewerState extends PostViewerState<null> {
       const file = await files.write(safeBaseName(this.lmeme.coverImage), picture);
       await share.shareFiles([file], `Ravelin ${this.lmeme.title}`);
     } catch (e) {
-      debugLog(e);
+      debugLog(`Meme share stopped: ${e instanceof Error ? e.message : String(e)}`);
     } finally {
       runInAction(() => (this.sharing = false));
     }
