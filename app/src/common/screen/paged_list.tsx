@@ -39,6 +39,8 @@ export interface PagedListProps<T> {
   overscan?: number;
   /** Accessible name of the list. */
   label: string;
+  /** Empty room under the last row, for a button floating over the list's end. */
+  endSpace?: number;
   className?: string;
   /** Class of each row of a list (not a grid). */
   rowClassName?: string;
@@ -176,6 +178,7 @@ function PagedListView<T>({
   scrollElement,
   overscan = 3,
   label,
+  endSpace = 0,
   className,
   rowClassName,
   testId,
@@ -198,6 +201,7 @@ function PagedListView<T>({
     estimateSize: () => size,
     overscan,
     paddingStart: isGrid ? padding : 0,
+    paddingEnd: endSpace,
     scrollMargin: inside ? (list?.offsetTop ?? 0) : 0,
     // New rows render in a task of their own, not inside each scroll event:
     // the overscan covers the frame they may arrive late.
