@@ -15,7 +15,7 @@ type ControllerClass<T> = abstract new (...args: any[]) => T;
  */
 export class ControllerRegistry {
   private readonly registered = new Map<ControllerClass<object>, object>();
-  private readonly started = new WeakSet<object>();
+  private started = new WeakSet<object>();
 
   /** Registers and starts: the first registration of a class wins and runs its `onInit`. */
   put<T extends object>(instance: T): T {
@@ -54,5 +54,6 @@ export class ControllerRegistry {
   /** Tests only. */
   reset(): void {
     this.registered.clear();
+    this.started = new WeakSet();
   }
 }
