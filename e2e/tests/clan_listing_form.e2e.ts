@@ -106,24 +106,26 @@ test('the failure bar keeps what was typed', async ({
   const name = `Journey Refused ${Date.now().toString(36)}`;
   await openForm(page, openHome, interstitial);
 
-  // The backend refuses a tag that is no clan tag.
+  // A tag that is no clan tag is refused under its field, before anything is sent.
   await fill(form, name, 'not a tag!');
   await form.send.click();
-  await expect(page.getByText('Failed to sent your listing.')).toBeVisible();
-  await transitionsDone(page);
-  await saveScreen('clan_listing_form_failed');
+  await expect(form.field(HINTS.tag)).toHaveAccessibleDescription(
+    /^Please enter a clan tag of 3 to 12 letters or digits/,
+  );
+  await expect(page.getByText('Failed to sent your listing.')).toHaveCount(0);
   await expect(form.field(HINTS.tag)).toHaveValue('not a tag!');
-  await expect(form.field(HINTS.name)).toHaveValue(name);
-  await expect(form.send).toHaveText('Send');
 
   // The backend cannot be reached.
   await page.route('**/api/clanlisting/add', (route) => route.abort('connectionrefused'));
   await form.field(HINTS.tag).fill('#2Y0PQC8L');
-  await expect(page.getByText('Failed to sent your listing.')).toBeHidden({ timeout: 5000 });
   await form.send.click();
   await expect(page.getByText('Failed to sent your listing.')).toBeVisible();
+  await transitionsDone(page);
+  await saveScreen('clan_listing_form_failed');
   await expect(form.field(HINTS.tag)).toHaveValue('#2Y0PQC8L');
+  await expect(form.field(HINTS.name)).toHaveValue(name);
   await expect(form.field(HINTS.msg)).toHaveValue('Wars twice a week, friendly chat.');
+  await expect(form.send).toHaveText('Send');
 
   expect((await pendingLines()).filter((line) => line.includes(name))).toHaveLength(0);
 });

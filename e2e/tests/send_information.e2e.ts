@@ -82,21 +82,23 @@ test('the failure bar keeps texts and choices', async ({
   await form.select(LEVEL).selectOption('Town Hall 9');
   await form.select(BASE_TYPE).selectOption('Farming Base');
 
-  // The form takes an address whose last part has one letter; the backend does not.
+  // An address whose last part has one letter is refused under its field, as the backend would.
   await form.field('Email Id (required)').fill('journey@mail.x');
   await form.field('Base Link (required)').fill(LINK);
   await form.send.click();
-  await expect(page.getByText('Failed to sent your submission.')).toBeVisible();
-  await transitionsDone(page);
-  await saveScreen('send_information_failed');
+  await expect(form.field('Email Id (required)')).toHaveAccessibleDescription(
+    'Please enter valid email address',
+  );
+  await expect(page.getByText('Failed to sent your submission.')).toHaveCount(0);
   await expect(form.field('Email Id (required)')).toHaveValue('journey@mail.x');
 
   // The backend cannot be reached.
   await page.route('**/api/submissions', (route) => route.abort('connectionrefused'));
   await form.field('Email Id (required)').fill(email);
-  await expect(page.getByText('Failed to sent your submission.')).toBeHidden({ timeout: 5000 });
   await form.send.click();
   await expect(page.getByText('Failed to sent your submission.')).toBeVisible();
+  await transitionsDone(page);
+  await saveScreen('send_information_failed');
   await expect(form.field('Name (required)')).toHaveValue('Journey Builder');
   await expect(form.field('Base Link (required)')).toHaveValue(LINK);
   await expect(form.select(LEVEL)).toHaveValue('Town Hall 9');

@@ -7,6 +7,7 @@ import { useServices, type AppServices } from '../common/app_services';
 import { InlineBannerAd } from '../common/ads/inline_banner_ad';
 import { Spinner } from '../common/screen/spinner';
 import { FaIcon, TopBar } from '../common/screen/top_bar';
+import { LoadFailure } from '../common/screen/load_failure';
 import { Utils } from '../common/utils';
 import { Config } from '../config';
 import { AppControllers } from '../controllers/app_controllers';
@@ -119,6 +120,8 @@ const HomeVillageList = observer(function HomeVillageList(props: {
   controller: HomeVillageCategoriesController;
   onTap: (c: HomeVillageCategories) => void;
 }) {
+  const { controller } = props;
+  if (controller.failed) return <LoadFailure onRetry={() => void controller.retry()} />;
   return (
     <ul className={styles.list} aria-label="Home Village categories">
       {props.controller.homeVillageCategories.map((c, i) => (
@@ -132,6 +135,8 @@ const BuilderBaseList = observer(function BuilderBaseList(props: {
   controller: BuilderBaseCategoriesController;
   onTap: (c: BuilderBaseCategories) => void;
 }) {
+  const { controller } = props;
+  if (controller.failed) return <LoadFailure onRetry={() => void controller.retry()} />;
   return (
     <ul className={styles.list} aria-label="Builder Village categories">
       {props.controller.builderBaseCategories.map((c, i) => (

@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { useServices, type AppServices } from '../common/app_services';
 import { HtmlWidget } from '../common/html_widget';
 import { FaIcon, TopBar } from '../common/screen/top_bar';
-import { Utils } from '../common/utils';
 import { VideoPlayer } from '../common/video/video_player';
+import { openLink } from '../common/open_link';
 import { debugLog } from '../framework/debug_log';
 import { useScreenState } from '../framework/use_screen_state';
 import type { Tournaments } from '../model/tournaments';
@@ -23,10 +23,7 @@ export class _TournamentsViewerState extends PostViewerState {
 
   /** Opens the link; a link no app can open is a failure. */
   async _launchURL(url: string): Promise<void> {
-    const { launcher } = this.services.platform;
-    if (Utils.isAllowedLink(url) && (await launcher.canLaunch(url))) {
-      await launcher.launch(url);
-    } else {
+    if ((await openLink(this.services.platform, url)) === 'refused') {
       throw new Error(`Could not launch ${url}`);
     }
   }

@@ -8,6 +8,7 @@ import { useServices } from '../../common/app_services';
 import { HtmlWidget } from '../../common/html_widget';
 import { Spinner } from '../../common/screen/spinner';
 import { FaIcon, TopBar } from '../../common/screen/top_bar';
+import { LoadFailure } from '../../common/screen/load_failure';
 import { Utils } from '../../common/utils';
 import { AppControllers } from '../../controllers/app_controllers';
 import type { LootPredictorController } from '../../controllers/loot_predictor_controller';
@@ -164,7 +165,7 @@ export const LootPredictorPage = observer(function LootPredictorPage(): ReactEle
   const services = useServices();
   const state = useScreenState(() => new _LootPredictorPageState(services));
   useEffect(() => state.init(), [state]);
-  const loading = state.controller.isLoading;
+  const { isLoading: loading, failed } = state.controller;
 
   return (
     <main className={styles.page}>
@@ -189,9 +190,14 @@ export const LootPredictorPage = observer(function LootPredictorPage(): ReactEle
           </div>
         ) : (
           <>
-            <StatusCard state={state} />
-            <MeterCard state={state} />
-            <GraphCard state={state} />
+            {failed && <LoadFailure onRetry={state.refresh} />}
+            {(!failed || state.hasSeries) && (
+              <>
+                <StatusCard state={state} />
+                <MeterCard state={state} />
+                <GraphCard state={state} />
+              </>
+            )}
           </>
         )}
         <section className={styles.card}>

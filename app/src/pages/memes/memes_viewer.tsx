@@ -3,6 +3,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Config } from '../../config';
+import { AlertSanckBar } from '../../common/alert_snakbar';
 import { useServices, type AppServices } from '../../common/app_services';
 import { TopBar } from '../../common/screen/top_bar';
 import { debugLog } from '../../framework/debug_log';
@@ -16,6 +17,10 @@ import styles from './memes_viewer.module.css';
 
 // A picture that cannot be loaded leaves an empty place.
 const nothing = <></>;
+
+/** A browser without a share sheet for files downloads the picture and copies the text. */
+export const MEME_SHARE_COPIED_TEXT =
+  'The picture was downloaded and its text copied to the clipboard.';
 
 export class _MemesViewerState extends PostViewerState<null> {
   /** True while a share runs; a second tap is ignored meanwhile. */
@@ -37,7 +42,8 @@ export class _MemesViewerState extends PostViewerState<null> {
       const picture = await this.services.http.getBlob(Config.imageUrl + this.lmeme.coverImage);
       const { files, share } = this.services.platform;
       const file = await files.write(safeBaseName(this.lmeme.coverImage), picture);
-      await share.shareFiles([file], `Ravelin ${this.lmeme.title}`);
+      const outcome = await share.shareFiles([file], `Ravelin ${this.lmeme.title}`);
+      if (outcome === 'copied') AlertSanckBar.showInfoSnackBar(MEME_SHARE_COPIED_TEXT);
     } catch (e) {
       debugLog(`Meme share stopped: ${e instanceof Error ? e.message : String(e)}`);
     } finally {

@@ -4,6 +4,7 @@ import { memo, useCallback, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { format } from 'date-fns';
 import { BlinkingText } from '../../common/blinking_text';
+import { LoadFailure } from '../../common/screen/load_failure';
 import { PagedList } from '../../common/screen/paged_list';
 import { Spinner } from '../../common/screen/spinner';
 import { Utils } from '../../common/utils';
@@ -74,7 +75,11 @@ function LayoutCellView<T extends BaseLayout>({
 
 const LayoutCell = memo(LayoutCellView) as typeof LayoutCellView;
 
-function EndCell(props: { noMore: boolean; look: GridLook }): ReactElement {
+function EndCell(props: {
+  noMore: boolean;
+  look: GridLook;
+  onRetry: (() => void) | null;
+}): ReactElement {
   return (
     <div className={styles.endCell} data-testid="layout-end-cell">
       <div className={styles.endInner}>
@@ -85,6 +90,8 @@ function EndCell(props: { noMore: boolean; look: GridLook }): ReactElement {
           >
             No more bases available.
           </div>
+        ) : props.onRetry ? (
+          <LoadFailure onRetry={props.onRetry} />
         ) : (
           <Spinner label="Loading more bases" />
         )}
@@ -96,6 +103,8 @@ function EndCell(props: { noMore: boolean; look: GridLook }): ReactElement {
 export interface BaseLayoutGridProps<T extends BaseLayout> {
   records: readonly T[];
   noMore: boolean;
+  /** The last page came to nothing: the cell after the last layout offers this retry. */
+  onRetry?: (() => void) | null;
   look: GridLook;
   label: string;
   onOpen: (record: T, image: HTMLElement | null) => void;
@@ -110,6 +119,7 @@ function cellKey(record: BaseLayout, index: number): string {
 function BaseLayoutGridView<T extends BaseLayout>({
   records,
   noMore,
+  onRetry = null,
   look,
   label,
   onOpen,
@@ -139,7 +149,7 @@ function BaseLayoutGridView<T extends BaseLayout>({
       gap={GAP}
       padding={SIDE}
       overscan={2}
-      trailing={<EndCell noMore={noMore} look={look} />}
+      trailing={<EndCell noMore={noMore} look={look} onRetry={onRetry} />}
       onScroll={onScroll}
       label={label}
       testId="layout-grid"
