@@ -2,14 +2,7 @@
 // a double tap on "Send", and the failure bar with the texts kept when the
 // backend refuses or cannot be reached.
 import type { Page, Route } from '@playwright/test';
-import {
-  expect,
-  test,
-  transitionsDone,
-  type HomeScreen,
-  type Interstitial,
-  type SubmissionForm,
-} from '../support/fixtures';
+import { expect, test, transitionsDone, type SubmissionForm } from '../support/fixtures';
 import { pendingLines } from '../support/admin';
 
 const HINTS = {
@@ -19,19 +12,6 @@ const HINTS = {
   requirement: 'Minimum criteria required for players (required)',
   discord: 'Discord Link',
 };
-
-async function openForm(
-  page: Page,
-  openHome: () => Promise<HomeScreen>,
-  interstitial: Interstitial,
-): Promise<void> {
-  const home = await openHome();
-  await home.openFromDrawer('Clan Listings');
-  await interstitial.close();
-  await page.getByRole('button', { name: 'Send Clan Listing' }).click();
-  await interstitial.close();
-  await expect(page.getByRole('heading', { name: 'Send Clan Listing' })).toBeVisible();
-}
 
 async function fill(form: SubmissionForm, name: string, tag: string): Promise<void> {
   await form.field(HINTS.name).fill(name);
@@ -63,7 +43,7 @@ test('one listing for a double tap on Send, then an empty form', async ({
 }) => {
   const name = `Journey Clan ${Date.now().toString(36)}`;
   const posts = await countPosts(page);
-  await openForm(page, openHome, interstitial);
+  await form.openClanListingForm(await openHome(), interstitial);
   await transitionsDone(page);
   await saveScreen('clan_listing_form');
 
@@ -104,7 +84,7 @@ test('the failure bar keeps what was typed', async ({
   submissionForm: form,
 }) => {
   const name = `Journey Refused ${Date.now().toString(36)}`;
-  await openForm(page, openHome, interstitial);
+  await form.openClanListingForm(await openHome(), interstitial);
 
   // A tag that is no clan tag is refused under its field, before anything is sent.
   await fill(form, name, 'not a tag!');

@@ -2,26 +2,7 @@
 // caught before sending, with the message under the field, and a refusal
 // that names a field shows its reason under that field beside the failure bar.
 import type { Page } from '@playwright/test';
-import {
-  expect,
-  test,
-  transitionsDone,
-  type HomeScreen,
-  type Interstitial,
-  type SubmissionForm,
-} from '../support/fixtures';
-
-async function openClanForm(
-  page: Page,
-  openHome: () => Promise<HomeScreen>,
-  interstitial: Interstitial,
-): Promise<void> {
-  const home = await openHome();
-  await home.openFromDrawer('Clan Listings');
-  await interstitial.close();
-  await page.getByRole('button', { name: 'Send Clan Listing' }).click();
-  await interstitial.close();
-}
+import { expect, test, transitionsDone, type SubmissionForm } from '../support/fixtures';
 
 async function fillClan(form: SubmissionForm, name: string, tag = '#2Y0PQC8L'): Promise<void> {
   await form.field('Clan Name (required)').fill(name);
@@ -46,7 +27,7 @@ test('a clan name of 51 characters is refused under its field and nothing is sen
   submissionForm: form,
 }) => {
   const posts = countPosts(page, '/api/clanlisting/add');
-  await openClanForm(page, openHome, interstitial);
+  await form.openClanListingForm(await openHome(), interstitial);
   await fillClan(form, 'N'.repeat(51));
   await form.send.click();
   const name = form.field('Clan Name (required)');
@@ -76,7 +57,7 @@ test("the backend's reason for refusing a field stands under that field", async 
     body.set('clanTag', '#2Y0-PQC8L');
     await route.fulfill({ response: await route.fetch({ postData: body.toString() }) });
   });
-  await openClanForm(page, openHome, interstitial);
+  await form.openClanListingForm(await openHome(), interstitial);
   await fillClan(form, 'Harbor Owls');
   await form.send.click();
   await expect(page.getByText('Failed to sent your listing.')).toBeVisible();
