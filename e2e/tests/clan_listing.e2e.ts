@@ -35,17 +35,12 @@ async function recordNavigations(page: Page): Promise<string[]> {
   return urls;
 }
 
-async function closeInterstitial(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close ad' });
-  await close.click();
-  await expect(close).toBeHidden();
-}
-
 test('clan list, a clan page and its Join Now link', async ({
   page,
   openHome,
   homeScreen,
   saveScreen,
+  interstitial,
 }) => {
   const served = await listings(page);
   expect(served.length).toBeGreaterThan(1);
@@ -57,7 +52,7 @@ test('clan list, a clan page and its Join Now link', async ({
   });
   await openHome();
   await homeScreen.openFromDrawer('Clan Listings');
-  await closeInterstitial(page);
+  await interstitial.close();
   await expect(page.getByRole('heading', { name: 'Clan Listing' })).toBeVisible();
 
   const clans = page.getByRole('region', { name: 'Clans' }).getByRole('listitem');
@@ -93,7 +88,7 @@ test('clan list, a clan page and its Join Now link', async ({
     .getByRole('navigation', { name: 'Main' })
     .getByRole('button', { name: 'Clan Listings' })
     .click();
-  await closeInterstitial(page);
+  await interstitial.close();
   await expect(clans.first()).toContainText(first.clan_details.name);
   expect(requests).toBe(1);
 

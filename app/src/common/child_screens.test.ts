@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../framework/navigator';
 import type { FakeAdService } from '../platform/ads_fake';
 import { createFakePlatform } from '../platform/fake_platform';
-import { AnchoredBanner } from './anchored_banner';
+import { AnchoredBanner } from './ads/anchored_banner';
 import { ChildScreens } from './child_screens';
 
 let ads: FakeAdService;

@@ -5,7 +5,7 @@
 // one shown once the child is popped.
 import type { ReactElement } from 'react';
 import type { Navigator, OpenOptions, OpenOutcome } from '../framework/navigator';
-import type { AnchoredBanner } from './anchored_banner';
+import type { AnchoredBanner } from './ads/anchored_banner';
 
 export interface ChildOptions extends OpenOptions {
   /** Whether the banner goes while the child is open (default: when there is a banner). */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LOAD_FAILURE_TEXT, TRY_AGAIN } from '../../common/load_failure';
+import { LOAD_FAILURE_TEXT, TRY_AGAIN } from '../../common/screen/load_failure';
 import { createTestServices, type TestServices } from '../../../test/test_services';
 import { FakeBackend, settle } from '../../../test/fake_backend';
 import { ServicesContext } from '../../common/app_services';

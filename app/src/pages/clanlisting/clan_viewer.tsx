@@ -2,10 +2,10 @@
 // profile in the game.
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
-import { AnchoredBanner } from '../../common/anchored_banner';
+import { AnchoredBanner } from '../../common/ads/anchored_banner';
 import { useServices, type AppServices } from '../../common/app_services';
 import { HtmlWidget } from '../../common/html_widget';
-import { TopBar } from '../../common/top_bar';
+import { TopBar } from '../../common/screen/top_bar';
 import { Utils } from '../../common/utils';
 import { Deployment } from '../../config';
 import { FitText } from '../../framework/fit_text';
