@@ -1,21 +1,19 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-/** A request the server cannot answer as sent: 400 with the message as its reason. */
-export class BadRequest extends Error {
-  readonly statusCode = 400;
-}
-
 const UPLOADS = '/uploads/';
 // Our uploads paths inside HTML attributes of post bodies.
 const QUOTED_UPLOADS = /(["'])\/uploads\//g;
 
 /**
  * Paths to our uploads (a whole value, or inside an HTML attribute of a
- * value) become complete URLs. Done on the values, before serialising, so
- * whatever the base holds stays inside its JSON string.
+ * value) become complete URLs under `base`, the configured public address;
+ * without one (`''`) they stay paths, so a reply never depends on the Host a
+ * client sent. Done on the values, before serialising, so whatever the base
+ * holds stays inside its JSON string.
  */
 export function withUploadUrls(value: unknown, base: string): unknown {
+  if (base === '') return value;
   if (typeof value === 'string') {
     if (!value.includes(UPLOADS)) return value;
     const inner = value.replace(
@@ -31,23 +29,6 @@ export function withUploadUrls(value: unknown, base: string): unknown {
     return out;
   }
   return value;
-}
-
-// A DNS name or an IP literal, and an optional port: nothing else may end up in our URLs.
-const HOST =
-  /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\d{1,3}(?:\.\d{1,3}){3}|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
-
-export function isValidHost(host: string): boolean {
-  return host.length <= 261 && HOST.test(host);
-}
-
-/** The base of complete image URLs: the configured public address, else this request's own scheme and Host. */
-export function publicBase(request: FastifyRequest, publicUrl: string | null): string {
-  if (publicUrl !== null) return publicUrl;
-  const host = request.headers.host;
-  if (typeof host !== 'string' || !isValidHost(host))
-    throw new BadRequest('Missing or malformed Host header');
-  return `${request.protocol}://${host}`;
 }
 
 /** Adds names to a Vary header without dropping the ones already there (CORS puts Origin in it). */

@@ -70,7 +70,7 @@ describe.each(BACKENDS)('read endpoints on $name', (backend) => {
     expect(videos.some((v) => /^[\w-]{11}$/.test(v))).toBe(true);
     expect(videos.some((v) => v === '')).toBe(true);
     const bodies = all.map((p) => String(p['content'])).join('');
-    for (const tag of ['<p>', '<table>', '<a href=', '<img src="http://localhost:80/uploads/'])
+    for (const tag of ['<p>', '<table>', '<a href=', '<img src="/uploads/'])
       expect(bodies).toContain(tag);
     const memes = (await getJson<{ data: { created_at: string }[] }>(app(), 'memes')).data;
     expect(
@@ -255,15 +255,13 @@ describe.each(BACKENDS)('read endpoints on $name', (backend) => {
     expect((await api(app(), `${family}/earth/${kind}`)).status).toBe(400);
   });
 
-  it('serves player ranking rows with league icons and clan badges as complete URLs', async () => {
+  it('serves player ranking rows with league icons and clan badges as paths to the uploads', async () => {
     const items = (
       await getJson<{ items: Record<string, unknown>[] }>(app(), 'players/global/players')
     ).items;
     const withLeague = items.find((e) => e['league']) as
       { league: { iconUrls: { tiny: string } } } | undefined;
-    expect(withLeague?.league.iconUrls.tiny).toMatch(
-      /^http:\/\/localhost:80\/uploads\/league-\d+\.svg$/,
-    );
+    expect(withLeague?.league.iconUrls.tiny).toMatch(/^\/uploads\/league-\d+\.svg$/);
     expect(items.some((e) => e['clan'] === undefined)).toBe(true);
     expect(items.some((e) => e['league'] === undefined)).toBe(true);
   });
@@ -292,11 +290,7 @@ describe.each(BACKENDS)('read endpoints on $name', (backend) => {
       const labels = player['labels'] as { name: string; iconUrls: { small: string } }[];
       expect(labels.length).toBeGreaterThan(0);
       expect(
-        labels.every(
-          (l) =>
-            typeof l.name === 'string' &&
-            l.iconUrls.small.startsWith('http://localhost:80/uploads/'),
-        ),
+        labels.every((l) => typeof l.name === 'string' && l.iconUrls.small.startsWith('/uploads/')),
       ).toBe(true);
       const achievements = player['achievements'] as Record<string, unknown>[];
       expect(new Set(achievements.map((a) => a['village']))).toEqual(
@@ -307,11 +301,11 @@ describe.each(BACKENDS)('read endpoints on $name', (backend) => {
         expect(typeof a['info']).toBe('string');
       }
       expect((player['league'] as { iconUrls: { medium: string } }).iconUrls.medium).toMatch(
-        /^http:\/\/localhost:80\/uploads\//,
+        /^\/uploads\//,
       );
       expect(
         (player['clan'] as { clanLevel: unknown; badgeUrls: { medium: string } }).badgeUrls.medium,
-      ).toMatch(/^http:/);
+      ).toMatch(/^\/uploads\//);
     },
   );
 
@@ -385,9 +379,9 @@ describe.each(BACKENDS)('read endpoints on $name', (backend) => {
       expect(Array.isArray(d['labels'])).toBe(true);
       for (const label of d['labels'] as { name: unknown; iconUrls: { medium: unknown } }[]) {
         expect(typeof label.name).toBe('string');
-        expect(label.iconUrls.medium).toMatch(/^http:\/\/localhost:80\/uploads\/label-\d+\.svg$/);
+        expect(label.iconUrls.medium).toMatch(/^\/uploads\/label-\d+\.svg$/);
       }
-      expect(d['badgeUrl']).toMatch(/^http:\/\/localhost:80\/uploads\//);
+      expect(d['badgeUrl']).toMatch(/^\/uploads\//);
     }
     // A clan that chose no labels shows an empty label row.
     const labelCounts = listings.map(

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bumpContentVersion, contentChanged } from '../content_version.js';
 import { FEEDS } from '../db/schema.js';
-import { finishJson, publicBase, sendFinished, type FinishedReply } from '../http_cache.js';
+import { finishJson, sendFinished, type FinishedReply } from '../http_cache.js';
 import { listPage, type ListQuery, type ListTable } from '../pagination.js';
 import type { Scope } from '../reply_cache.js';
 import { FieldReader } from '../validation.js';
@@ -43,7 +43,8 @@ const LAYOUT_COLUMNS = [
 
 export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { db, perPage } = ctx;
-  const base = (request: FastifyRequest) => publicBase(request, ctx.publicUrl);
+  // Complete image URLs only under a configured public address; else paths, the same for every Host.
+  const imageBase = ctx.publicUrl ?? '';
 
   /** Answers a list from the reply cache; `key` names the reply by route and parameters. */
   const cached = async (
@@ -53,11 +54,9 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
     build: () => Promise<unknown>,
     scope: Scope = 'content',
   ) => {
-    const origin = base(request);
-    const full = `${origin} ${key}`;
     const finished =
-      ctx.cache.peek<FinishedReply>(full, scope) ??
-      (await ctx.cache.get(full, async () => finishJson(await build(), origin), scope));
+      ctx.cache.peek<FinishedReply>(key, scope) ??
+      (await ctx.cache.get(key, async () => finishJson(await build(), imageBase), scope));
     return sendFinished(request, reply, finished);
   };
   const keepCount = (key: string, count: () => Promise<number>) =>

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { RANKING_KINDS } from '../game/game_source.js';
-import { publicBase, sendJson } from '../http_cache.js';
+import { sendJson } from '../http_cache.js';
 import { normaliseTag } from '../validation.js';
 import type { RouteContext } from './context.js';
 
@@ -12,7 +12,7 @@ export function playerRoutes(app: FastifyInstance, ctx: RouteContext): void {
       return reply.code(404).send({ reason: 'notFound', message: 'Not a player tag' });
     const answer = await ctx.game.player(tag);
     reply.code(answer.status);
-    return sendJson(request, reply, answer.body, publicBase(request, ctx.publicUrl), false);
+    return sendJson(request, reply, answer.body, ctx.publicUrl ?? '', false);
   });
 
   for (const kind of RANKING_KINDS) {
@@ -27,13 +27,7 @@ export function playerRoutes(app: FastifyInstance, ctx: RouteContext): void {
       }
       const answer = await ctx.game.ranking(raw === 'global' ? 'global' : Number(raw), kind);
       reply.code(answer.status);
-      return sendJson(
-        request,
-        reply,
-        answer.body,
-        publicBase(request, ctx.publicUrl),
-        answer.status === 200,
-      );
+      return sendJson(request, reply, answer.body, ctx.publicUrl ?? '', answer.status === 200);
     });
   }
 }
