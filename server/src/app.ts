@@ -1,6 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -161,6 +162,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       }
     },
   );
+  // Replies not finished ahead (player look-ups, rankings, uploads) are compressed as they go;
+  // finished list replies carry their own compressed copies and pass through untouched.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => ({

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FEEDS } from '../src/db/schema.js';
 import { lootPoint } from '../src/routes/content_routes.js';
@@ -7,6 +8,7 @@ import { DEMO_PLAYER_TAG } from '../src/seed/seed_content.js';
 import { SERVER_ROOT } from '../src/settings.js';
 import {
   api,
+  API_KEY,
   BACKENDS,
   getJson,
   walkPages,
@@ -398,12 +400,54 @@ describe.each(BACKENDS)('read endpoints on $name', (backend) => {
     expect(etag).toMatch(/^".+"$/);
     // Shared caches may keep a list briefly, keyed by the origin and the API key.
     expect(first.headers['cache-control']).toMatch(/^public, max-age=\d+/);
-    expect(first.headers['vary']).toBe('Origin, API-KEY');
+    expect(first.headers['vary']).toBe('Origin, API-KEY, Accept-Encoding');
     const again = await api(app(), 'news', { headers: { 'if-none-match': etag } });
     expect(again.status).toBe(304);
     expect(again.body).toBe('');
     const other = await api(app(), 'news?page=2', { headers: { 'if-none-match': etag } });
     expect(other.status).toBe(200);
+  });
+
+  it.each([
+    ['a cached list', 'news'],
+    ['a player look-up', 'userinfo/%239PJYL2R0'],
+  ])('compresses %s for a client that accepts it, and only then', async (_case, url) => {
+    const raw = async (acceptEncoding?: string) => {
+      const r = await app().inject({
+        url: `/api/${url}`,
+        headers: {
+          'api-key': API_KEY,
+          ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+        },
+      });
+      return { r, bytes: r.rawPayload };
+    };
+    const plain = await raw();
+    expect(plain.r.headers['content-encoding']).toBeUndefined();
+    const text = plain.bytes.toString('utf8');
+    for (const [accept, encoding, decode] of [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['br;q=0, gzip', 'gzip', gunzipSync],
+    ] as const) {
+      const { r, bytes } = await raw(accept);
+      expect(r.headers['content-encoding'], accept).toBe(encoding);
+      expect(bytes.length, accept).toBeLessThan(plain.bytes.length / 2);
+      expect(decode(bytes).toString('utf8'), accept).toBe(text);
+    }
+    expect((await raw('identity')).r.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('revalidates a compressed list with the ETag it was sent under', async () => {
+    const headers = { 'accept-encoding': 'br' };
+    const first = await api(app(), 'news', { headers });
+    const etag = String(first.headers['etag']);
+    const plainTag = String((await api(app(), 'news')).headers['etag']);
+    expect(etag).not.toBe(plainTag);
+    for (const tag of [etag, plainTag]) {
+      const again = await api(app(), 'news', { headers: { ...headers, 'if-none-match': tag } });
+      expect(again.status).toBe(304);
+    }
   });
 
   it('serves the placeholder images from the uploads folder', async () => {
