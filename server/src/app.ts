@@ -36,6 +36,8 @@ export interface ServerOptions extends Partial<Settings> {
   /** The seed's notion of "now" (tests fix it). */
   seedNow?: Date;
   perPage?: number;
+  /** Keep finished list replies between requests (default true; the benchmark turns it off to measure misses). */
+  cacheReplies?: boolean;
   appVersion?: string;
   bodyLimit?: number;
 }
@@ -232,6 +234,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     cache: new ReplyCache(contentVersion),
     game,
     perPage: options.perPage ?? 10,
+    cacheReplies: options.cacheReplies ?? true,
     publicUrl: settings.publicUrl,
     appVersion: options.appVersion ?? readAppVersion(),
     gameUrlScheme: settings.gameUrlScheme,

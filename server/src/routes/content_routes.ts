@@ -54,9 +54,10 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
     build: () => Promise<unknown>,
     scope: Scope = 'content',
   ) => {
-    const finished =
-      ctx.cache.peek<FinishedReply>(key, scope) ??
-      (await ctx.cache.get(key, async () => finishJson(await build(), imageBase), scope));
+    const finish = async () => finishJson(await build(), imageBase);
+    const finished = !ctx.cacheReplies
+      ? await finish()
+      : (ctx.cache.peek<FinishedReply>(key, scope) ?? (await ctx.cache.get(key, finish, scope)));
     return sendFinished(request, reply, finished);
   };
   const keepCount = (key: string, count: () => Promise<number>) =>

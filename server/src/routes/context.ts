@@ -8,6 +8,8 @@ export interface RouteContext {
   db: Db;
   game: GameSource;
   perPage: number;
+  /** Off, every list reply is built afresh (totals are still kept). */
+  cacheReplies: boolean;
   publicUrl: string | null;
   appVersion: string;
   gameUrlScheme: string;
