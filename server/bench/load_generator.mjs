@@ -8,7 +8,7 @@ const {
   seconds,
   maxRequests,
   headers = {},
-  distinctHosts = false,
+  hosts,
 } = JSON.parse(process.argv[2] ?? '{}');
 let n = 0;
 const result = await autocannon({

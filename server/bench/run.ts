@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import pg from 'pg';
 import { buildServer } from '../src/app.js';
 import type { DatabaseSetting } from '../src/settings.js';
@@ -141,7 +142,7 @@ async function measure(
 }
 
 /** Grows the seeded news feed to FEED_SIZE posts with the seed's bodies, so deep pages are real. */
-async function growFeed(app: FastifyInstance): Promise<void> {
+async function growFeed(app: FastifyInstance, postgres: boolean): Promise<void> {
   const seeded = await app.db.selectFrom('posts').selectAll().where('feed', '=', 'news').execute();
   const start = Date.now() - 400 * 86400_000;
   await app.db.transaction().execute(async (trx) => {
@@ -158,6 +159,9 @@ async function growFeed(app: FastifyInstance): Promise<void> {
       await trx.insertInto('posts').values(batch).execute();
     }
   });
+  // What PostgreSQL's autovacuum does within a minute of so many new rows: fresh planner
+  // statistics (else it plans deep pages for the seed's 50 posts).
+  if (postgres) await sql`analyze posts`.execute(app.db);
 }
 
 /** One request's status, headers and body size on the wire. */
@@ -319,7 +323,7 @@ try {
     };
     const cached = await buildServer(options);
     servers.push(cached);
-    await growFeed(cached);
+    await growFeed(cached, store.name === 'PostgreSQL');
     // The same database without the reply cache: every request builds its page (a miss).
     const uncached = await buildServer({ ...options, cacheReplies: false });
     servers.push(uncached);
