@@ -7,7 +7,6 @@ import { InlineBannerAd } from './common/inline_banner_ad';
 import { drawerScreens, latestNewsScreen, MainDrawer } from './pages/home/main_drawer';
 import { FaIcon } from './common/top_bar';
 import { Config } from './config';
-import { debugLog } from './framework/debug_log';
 import { ScreenLoader } from './framework/screen_loader';
 import { useBackAction, useIsTopScreen } from './framework/navigator';
 import { useScreenState } from './framework/use_screen_state';
@@ -52,7 +51,12 @@ export class _HomePageState {
 
   readonly scaffoldKey: ScaffoldKey = { openDrawer: () => this.setDrawerOpen(true) };
 
-  constructor(private readonly services: AppServices) {
+  constructor(
+    private readonly services: AppServices,
+    /** The stored player, read by the way into home, so that the first render shows it. */
+    private readonly storedPlayer: PlayerModel | null = null,
+  ) {
+    if (storedPlayer !== null) this.player = storedPlayer;
     // The way into home registers these first; here they are only handed back.
     const controllers = registerHomeControllers(services);
     this.bannerController = controllers.bannerController;
@@ -70,22 +74,17 @@ export class _HomePageState {
 
   /** Runs once when the screen mounts. */
   init(): void {
-    void this.initData();
+    if (this.storedPlayer === null) void this.initData();
     void this.initAds();
   }
 
   /** Shows the stored player; a missing or unreadable record leaves the empty one. */
   async initData(): Promise<void> {
-    try {
-      const text = await UserStore.read(this.services.platform.preferences, 'userinfo');
-      if (text === null || text === '') return;
-      const player = PlayerModel.fromJson(text);
-      runInAction(() => {
-        this.player = player;
-      });
-    } catch (error) {
-      debugLog('Stored player could not be read:', error);
-    }
+    const player = await UserStore.readPlayer(this.services.platform.preferences);
+    if (player === null) return;
+    runInAction(() => {
+      this.player = player;
+    });
   }
 
   /** The inline ad service is initialised before the first inline banner shows. */
@@ -130,9 +129,14 @@ export class _HomePageState {
 }
 
 /** The hub: the player's header, banners, an ad, the news strip and both category strips. */
-export const HomePage = observer(function HomePage() {
+export interface HomePageProps {
+  /** The stored player when the caller has read it already: home's first render shows it. */
+  storedPlayer?: PlayerModel | null;
+}
+
+export const HomePage = observer(function HomePage({ storedPlayer = null }: HomePageProps) {
   const services = useServices();
-  const state = useScreenState(() => new _HomePageState(services));
+  const state = useScreenState(() => new _HomePageState(services, storedPlayer));
   const isTop = useIsTopScreen();
   const [drawerHost, setDrawerHost] = useState<HTMLDivElement | null>(null);
 

@@ -5,6 +5,7 @@ import { BannerController } from './controllers/banner_controller';
 import { debugLog } from './framework/debug_log';
 import { preloadImage } from './framework/net_image';
 import { loadHomePage } from './home_page_loader';
+import { UserStore } from './model/user_store';
 import { registerHomeControllers } from './register_home_controllers';
 
 export interface OpenHomeOptions {
@@ -31,6 +32,8 @@ export async function openHome(
   // A failure is the caller's, through the await below; this only keeps an early one from going unhandled.
   home.catch(() => undefined);
   const { bannerController, newsController } = registerHomeControllers(services);
+  // Read while home's code loads, so home renders once, with the player, rather than twice.
+  const storedPlayer = UserStore.readPlayer(services.platform.preferences);
   if (options.warmUpMs !== undefined && options.warmUpMs > 0) {
     // The first banner and the first news cover are the largest pictures home
     // opens with: fetched and decoded during the wait, they are painted with the screen.
@@ -46,6 +49,9 @@ export async function openHome(
     await sleep(options.warmUpMs);
   }
   const HomePage = await home;
+  const player = await storedPlayer;
   if (options.beforePush?.() === false) return;
-  void services.navigator.push(<HomePage />, 'slideFade');
+  // Where the player's wait ends and home begins, for profiles and the bench.
+  performance.mark('ravelin:home-push');
+  void services.navigator.push(<HomePage storedPlayer={player} />, 'slideFade');
 }

@@ -53,6 +53,17 @@ export class UserStore {
       : store.setString(key, value as string);
   }
 
+  /** The stored player; null when there is none or it cannot be read. */
+  static async readPlayer(store: PreferenceStore): Promise<PlayerModel | null> {
+    try {
+      const text = await UserStore.read(store, 'userinfo');
+      return text === null || text === '' ? null : PlayerModel.fromJson(text);
+    } catch (error) {
+      debugLog('Stored player could not be read:', error);
+      return null;
+    }
+  }
+
   /** The lookup address: every "#" dropped, the rest percent-encoded after one encoded "#". */
   static lookupUrl(tag: string): string {
     return `${Config.restApi}userinfo/%23${encodeURIComponent(tag.replaceAll('#', ''))}`;

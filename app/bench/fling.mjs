@@ -1,0 +1,169 @@
+// Flings from touch input, as a thumb flings (about 100 px a frame), at 4x
+// CPU slowdown: through the whole seeded news feed (its pictures and its
+// pages loading as it goes) and through the whole 2 000-layout grid, each
+// beside a plain page of static rows flung the same way in the same browser.
+import { chromeFlags, findChromium, median, percentile } from './support.mjs';
+import { plainScrollingPage } from './scroll.mjs';
+
+const PHONE = { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+/** 100 px a frame at 60 frames a second. */
+const SPEED = 6000;
+const GESTURE_PX = 3000;
+const MAX_GESTURES = 120;
+
+/** Frame intervals while touch gestures scroll `selector` to its end (bounded). */
+async function fling(page, selector) {
+  const cdp = await page.createCDPSession();
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(() => {
+      window.__frames = [];
+      let last = 0;
+      const tick = (now) => {
+        if (last) window.__frames.push(now - last);
+        last = now;
+        if (!window.__stopFrames) requestAnimationFrame(tick);
+      };
+      window.__stopFrames = false;
+      requestAnimationFrame(tick);
+    });
+    const box = await page.$eval(selector, (el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height * 0.8 };
+    });
+    let gestures = 0;
+    for (; gestures < MAX_GESTURES; gestures++) {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: Math.round(box.x),
+        y: Math.round(box.y),
+        yDistance: -GESTURE_PX,
+        speed: SPEED,
+        gestureSourceType: 'touch',
+      });
+      const atEnd = await page.$eval(selector, (el) => {
+        const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+        // A feed still loading pages shows its progress row at the end.
+        return end && el.querySelector('[role="progressbar"]') === null;
+      });
+      if (atEnd) break;
+    }
+    const frames = await page.evaluate(() => {
+      window.__stopFrames = true;
+      return window.__frames;
+    });
+    const scrolled = await page.$eval(selector, (el) => el.scrollTop);
+    return {
+      p95: percentile(frames, 95),
+      p50: percentile(frames, 50),
+      frames: frames.length,
+      gestures: gestures + 1,
+      scrolled,
+    };
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => {});
+    await cdp.detach().catch(() => {});
+  }
+}
+
+async function openApp(browser, appUrl, storage) {
+  const page = await browser.newPage();
+  await page.setViewport(PHONE);
+  await page.evaluateOnNewDocument((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storage);
+  await page.goto(appUrl, { waitUntil: 'load', timeout: 60_000 });
+  return page;
+}
+
+async function feedRun(browser, backendUrl, storage) {
+  const page = await openApp(browser, backendUrl, storage);
+  const more = await page.waitForSelector('button[aria-label="All Latest News"]', {
+    visible: true,
+    timeout: 30_000,
+  });
+  await new Promise((r) => setTimeout(r, 500));
+  await more.tap();
+  const list = '[role="region"][aria-label="Latest News"]';
+  await page.waitForSelector(`${list} [role="listitem"]`, { timeout: 30_000 });
+  await new Promise((r) => setTimeout(r, 1000));
+  const result = await fling(page, list);
+  await page.close();
+  return result;
+}
+
+async function gridRun(browser, proxyUrl, storage) {
+  const page = await openApp(browser, proxyUrl, storage);
+  const card = await page.waitForSelector(
+    '[role="list"][aria-label="Home Village categories"] button',
+    { visible: true, timeout: 30_000 },
+  );
+  await new Promise((r) => setTimeout(r, 500));
+  await card.tap();
+  const warBase = await page.waitForSelector('::-p-aria(War Base[role="button"])', {
+    visible: true,
+    timeout: 30_000,
+  });
+  await new Promise((r) => setTimeout(r, 500));
+  await warBase.tap();
+  const grid = '[data-testid="layout-grid"]';
+  await page.waitForFunction(
+    (selector) => {
+      const el = document.querySelector(selector);
+      return el !== null && el.scrollHeight > 100_000;
+    },
+    { timeout: 30_000, polling: 200 },
+    grid,
+  );
+  await new Promise((r) => setTimeout(r, 1000));
+  const result = await fling(page, grid);
+  await page.close();
+  return result;
+}
+
+async function plainRun(browser, rows) {
+  const page = await browser.newPage();
+  await page.setViewport(PHONE);
+  await page.setContent(plainScrollingPage(rows), { waitUntil: 'load' });
+  const result = await fling(page, '#plain');
+  await page.close();
+  return result;
+}
+
+/** Medians of `runs`: the feed, the grid, and the plain pages of as many rows. */
+export async function flingCase({ backendUrl, proxyUrl, storage, runs }) {
+  const { default: puppeteer } = await import('puppeteer-core');
+  const browser = await puppeteer.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: chromeFlags.filter((flag) => !flag.startsWith('--headless')),
+  });
+  try {
+    const all = { feed: [], feedPlain: [], grid: [], gridPlain: [] };
+    for (let i = 0; i < runs; i++) {
+      // Each plain page is as tall as what it stands beside (rows of 109 px).
+      const feed = await feedRun(browser, backendUrl, storage);
+      all.feed.push(feed);
+      all.feedPlain.push(await plainRun(browser, Math.ceil(feed.scrolled / 109) + 8));
+      const grid = await gridRun(browser, proxyUrl, storage);
+      all.grid.push(grid);
+      all.gridPlain.push(await plainRun(browser, Math.ceil(grid.scrolled / 109) + 8));
+      console.log(
+        `    run ${i + 1}: feed p95 ${all.feed[i].p95.toFixed(1)} ms over ${all.feed[i].scrolled} px (plain ${all.feedPlain[i].p95.toFixed(1)}), ` +
+          `grid p95 ${all.grid[i].p95.toFixed(1)} ms over ${all.grid[i].scrolled} px (plain ${all.gridPlain[i].p95.toFixed(1)})`,
+      );
+    }
+    const pick = (list) => ({
+      p95: median(list.map((r) => r.p95)),
+      p50: median(list.map((r) => r.p50)),
+      scrolled: median(list.map((r) => r.scrolled)),
+    });
+    return {
+      feed: pick(all.feed),
+      feedPlain: pick(all.feedPlain),
+      grid: pick(all.grid),
+      gridPlain: pick(all.gridPlain),
+    };
+  } finally {
+    await browser.close();
+  }
+}
