@@ -112,6 +112,7 @@ async function timedTap(page, selector, done = () => true, arg = null) {
       throw error;
     });
   await target.tap();
+  if (process.env.BENCH_DEBUG) console.log('tapped', selector);
   await page.waitForFunction(done, { timeout: 30_000, polling: 50 }, arg);
   await settled(page);
   const events = await page.evaluate((n) => window.__bench.events.slice(n), before);

@@ -4,6 +4,7 @@ import { LongPressTooltip } from '../../framework/long_press_tooltip';
 import { NetImage } from '../../framework/net_image';
 import type { PlayerModel } from '../../model/player_model';
 import { hallTexts } from './hall_texts';
+import { hallPicture } from './home_header_pictures';
 
 /** Each screen keeps its own looks: `avatarEmpty` marks a chip without a hall picture, `tile` frames the picture. */
 export interface HallsRowClasses {
@@ -15,13 +16,11 @@ export interface HallsRowClasses {
   tile?: string | undefined;
 }
 
-const asset = (name: string) => `${import.meta.env.BASE_URL}images/${name}`;
-
 /** A hall's level with its picture, the long name in a tooltip; a player without the hall reads "-". */
 function HallChip(props: {
   short: 'TH' | 'BH';
   long: string;
-  image: string;
+  image: 'th' | 'bh';
   level: number | undefined;
   classes: HallsRowClasses;
   testId: string;
@@ -31,7 +30,7 @@ function HallChip(props: {
   const shown = level !== undefined && level >= 1;
   const picture = shown && (
     <NetImage
-      src={asset(`${props.image}${level}.png`)}
+      src={hallPicture(props.image, level)}
       alt=""
       width={22}
       height={22}
