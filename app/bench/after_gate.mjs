@@ -112,7 +112,6 @@ async function timedTap(page, selector, done = () => true, arg = null) {
       throw error;
     });
   await target.tap();
-  if (process.env.BENCH_DEBUG) console.log('tapped', selector);
   await page.waitForFunction(done, { timeout: 30_000, polling: 50 }, arg);
   await settled(page);
   const events = await page.evaluate((n) => window.__bench.events.slice(n), before);
@@ -160,6 +159,14 @@ async function oneRun(browser, appUrl, storage) {
         ),
       );
       await timedTap(page, '::-p-aria(Back[role="button"])', layers, home);
+      // The drawer stays open under the screen it opened; it is closed before the next tap.
+      if (await page.$('[role="dialog"]')) {
+        await page.keyboard.press('Escape');
+        await page.waitForFunction(() => !document.querySelector('[role="dialog"]'), {
+          timeout: 30_000,
+        });
+        await settled(page);
+      }
       taps.card.push(
         await timedTap(page, '[aria-label="Latest News posts"] button', layers, home + 1),
       );
