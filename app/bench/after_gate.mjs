@@ -53,7 +53,8 @@ function watchPictures(from, windowMs) {
       seen = Math.max(seen, pictures.length);
       const ready =
         pictures.length > 0 &&
-        pictures.every((img) => img.complete && img.naturalWidth > 0 && opaque(img, top));
+        // complete: drawn, or given up on (an SVG without a size of its own reads 0 wide).
+        pictures.every((img) => img.complete && opaque(img, top));
       if (!ready) lastNotReady = now;
       if (now - from > windowMs)
         resolve({ readyMs: lastNotReady - from, pictures: seen, urls: pictures.map((p) => p.src) });
@@ -170,6 +171,18 @@ async function oneRun(browser, appUrl, storage) {
       taps.card.push(
         await timedTap(page, '[aria-label="Latest News posts"] button', layers, home + 1),
       );
+      // The post's screen brings up its interstitial ad; it is closed before going back.
+      const ad = await page
+        .waitForSelector('::-p-aria(Close ad[role="button"])', { visible: true, timeout: 8000 })
+        .catch(() => null);
+      if (ad) {
+        await ad.tap();
+        await page.waitForFunction(
+          () => ![...document.querySelectorAll('button')].some((b) => b.ariaLabel === 'Close ad'),
+          { timeout: 30_000 },
+        );
+        await settled(page);
+      }
       taps.back.push(await timedTap(page, '::-p-aria(Back[role="button"])', layers, home));
     }
     await cdp.detach().catch(() => {});

@@ -12,6 +12,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { afterNextFrame } from './after_next_frame';
 import { appHistoryState, readAppHistoryMark } from './app_history';
 import styles from './navigator.module.css';
 
@@ -303,18 +304,6 @@ export function useBackAction(handler: () => void): void {
     if (!navigator || key === undefined) return undefined;
     return navigator.addBackAction(key, () => latest.current());
   }, [navigator, key]);
-}
-
-/** Runs `task` once the next frame has been drawn; the returned function cancels it. */
-function afterNextFrame(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 function prefersReducedMotion(): boolean {
