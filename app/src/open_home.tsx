@@ -32,7 +32,8 @@ export async function openHome(
   const home = loadHomePage();
   // A failure is the caller's, through the await below; this only keeps an early one from going unhandled.
   home.catch(() => undefined);
-  const { bannerController, newsController } = registerHomeControllers(services);
+  const controllers = registerHomeControllers(services);
+  const { bannerController, newsController } = controllers;
   // Read while home's code loads, so home renders once, with the player, rather than twice.
   const storedPlayer = UserStore.readPlayer(services.platform.preferences);
   if (options.warmUpMs !== undefined && options.warmUpMs > 0) {
@@ -58,6 +59,11 @@ export async function openHome(
         )
         .catch(debugLog);
     }
+    // The cards' texts are sized during the wait too, outside home's first render.
+    const untilMs = options.warmUpMs;
+    void import('./pages/home/home_text_fit')
+      .then((fit) => fit.fitHomeTexts(controllers, untilMs))
+      .catch(debugLog);
     await sleep(options.warmUpMs);
   }
   const HomePage = await home;
