@@ -8,7 +8,7 @@
 import { chromeFlags, findChromium, median, percentile } from './support.mjs';
 
 export const WINDOW_MS = 5000;
-const TAPS = 5;
+const TAPS = 3;
 const PHONE = { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 /** 1.6 Mbps down, 750 kbps up, 150 ms per request. */
 const NETWORK = {

@@ -1,4 +1,5 @@
-// Flings from touch input, as a thumb flings (about 100 px a frame), at 4x
+// Flings from touch input (touch events sent to the browser as a screen
+// would), as a thumb flings (about 100 px a frame), at 4x
 // CPU slowdown: through the whole seeded news feed (its pictures and its
 // pages loading as it goes) and through the whole 2 000-layout grid, each
 // beside a plain page of static rows flung the same way in the same browser.
@@ -7,9 +8,11 @@ import { plainScrollingPage } from './scroll.mjs';
 
 const PHONE = { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 /** 100 px a frame at 60 frames a second. */
-const SPEED = 6000;
-const GESTURE_PX = 3000;
-const MAX_GESTURES = 120;
+const STEP_PX = 100;
+const FRAME_MS = 16;
+const FLICK_MOVES = 10;
+const BETWEEN_FLICKS_MS = 250;
+const MAX_GESTURES = 300;
 
 /** Frame intervals while touch gestures scroll `selector` to its end (bounded). */
 async function fling(page, selector) {
@@ -29,17 +32,22 @@ async function fling(page, selector) {
     });
     const box = await page.$eval(selector, (el) => {
       const r = el.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height * 0.8 };
+      return { x: r.left + r.width / 2, bottom: r.top + r.height * 0.85 };
     });
     let gestures = 0;
     for (; gestures < MAX_GESTURES; gestures++) {
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: Math.round(box.x),
-        y: Math.round(box.y),
-        yDistance: -GESTURE_PX,
-        speed: SPEED,
-        gestureSourceType: 'touch',
-      });
+      // A thumb's flick: down near the bottom, up by 100 px a frame, lifted while moving,
+      // so the browser flings on; the next flick catches the list while it still moves.
+      let y = Math.round(box.bottom);
+      const x = Math.round(box.x);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 0; i < FLICK_MOVES; i++) {
+        y -= STEP_PX;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        await new Promise((r) => setTimeout(r, FRAME_MS));
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await new Promise((r) => setTimeout(r, BETWEEN_FLICKS_MS));
       const atEnd = await page.$eval(selector, (el) => {
         const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
         // A feed still loading pages shows its progress row at the end.
@@ -148,8 +156,8 @@ export async function flingCase({ backendUrl, proxyUrl, storage, runs }) {
       all.grid.push(grid);
       all.gridPlain.push(await plainRun(browser, Math.ceil(grid.scrolled / 109) + 8));
       console.log(
-        `    run ${i + 1}: feed p95 ${all.feed[i].p95.toFixed(1)} ms over ${all.feed[i].scrolled} px (plain ${all.feedPlain[i].p95.toFixed(1)}), ` +
-          `grid p95 ${all.grid[i].p95.toFixed(1)} ms over ${all.grid[i].scrolled} px (plain ${all.gridPlain[i].p95.toFixed(1)})`,
+        `    run ${i + 1}: feed p95 ${all.feed[i].p95.toFixed(1)} ms over ${Math.round(all.feed[i].scrolled)} px in ${all.feed[i].gestures} flicks (plain ${all.feedPlain[i].p95.toFixed(1)}), ` +
+          `grid p95 ${all.grid[i].p95.toFixed(1)} ms over ${Math.round(all.grid[i].scrolled)} px in ${all.grid[i].gestures} flicks (plain ${all.gridPlain[i].p95.toFixed(1)})`,
       );
     }
     const pick = (list) => ({
