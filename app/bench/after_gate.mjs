@@ -48,7 +48,7 @@ function watchPictures(from, windowMs) {
       const top = layers.length > 0 ? layers[layers.length - 1] : document.body;
       const pictures = [...top.querySelectorAll('img')].filter((img) => {
         const r = img.getBoundingClientRect();
-        return r.bottom > 0 && r.top < innerHeight && r.height > 0;
+        return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
       });
       seen = Math.max(seen, pictures.length);
       const ready =
@@ -195,8 +195,12 @@ async function oneRun(browser, appUrl, storage) {
 function staticPage(urls) {
   return (
     '<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0">' +
+    '<script>var __loaded=0</script>' +
     urls
-      .map((u) => `<img src="${u}" style="width:30%;height:120px;object-fit:cover" alt="">`)
+      .map(
+        (u) =>
+          `<img src="${u}" style="width:30%;height:120px;object-fit:cover" alt="" onload="__loaded=performance.now()" onerror="__loaded=performance.now()">`,
+      )
       .join('') +
     '<button id="t" style="font-size:20px;padding:16px">tap</button><p id="o">0</p>' +
     '<script>t.onclick=()=>{o.textContent=String(Number(o.textContent)+1)}</script></body>'
@@ -213,7 +217,10 @@ async function referenceRun(browser, urls) {
     await page.goto('about:blank');
     const from = await page.evaluate(() => performance.now());
     await page.setContent(staticPage(urls), { waitUntil: 'domcontentloaded' });
-    const pictures = await page.evaluate(watchPictures, from, WINDOW_MS);
+    await new Promise((r) => setTimeout(r, WINDOW_MS));
+    // The static page's pictures are ready when the last of them has arrived.
+    const loaded = await page.evaluate(() => window.__loaded);
+    const pictures = { readyMs: Math.max(0, loaded - from), pictures: urls.length, urls };
     const tasks = windowTasks(await page.evaluate(() => window.__bench.tasks), from);
     const taps = [];
     for (let i = 0; i < TAPS; i++) taps.push(await timedTap(page, '#t'));
