@@ -5,7 +5,7 @@
 // and tap to next paint for the drawer, a drawer row, a news card and the
 // viewer's back button. The references are a static page holding the same
 // pictures and a trivial tap, measured in the same run the same way.
-import { chromeFlags, findChromium, median, percentile } from './support.mjs';
+import { launchChromium, median, percentile } from './support.mjs';
 
 export const WINDOW_MS = 5000;
 const TAPS = 3;
@@ -235,12 +235,7 @@ const tapStats = (values) => ({ p50: percentile(values, 50), max: Math.max(...va
 
 /** `runs` runs of the app and of the references, alternating; medians of the runs. */
 export async function afterGateCase(appUrl, storage, runs, log = console.log) {
-  const { default: puppeteer } = await import('puppeteer-core');
-  const browser = await puppeteer.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromeFlags.filter((flag) => !flag.startsWith('--headless')),
-  });
+  const browser = await launchChromium();
   try {
     const app = [];
     const ref = [];

@@ -3,7 +3,8 @@
 // CPU slowdown: through the whole seeded news feed (its pictures and its
 // pages loading as it goes) and through the whole 2 000-layout grid, each
 // beside a plain page of static rows flung the same way in the same browser.
-import { chromeFlags, findChromium, median, percentile } from './support.mjs';
+import { launchChromium, median, percentile } from './support.mjs';
+import { GRID, openLayoutGrid } from './grid_scroll.mjs';
 import { plainScrollingPage } from './scroll.mjs';
 
 const PHONE = { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
@@ -101,29 +102,9 @@ async function feedRun(browser, backendUrl, storage) {
 
 async function gridRun(browser, proxyUrl, storage) {
   const page = await openApp(browser, proxyUrl, storage);
-  const card = await page.waitForSelector(
-    '[role="list"][aria-label="Home Village categories"] button',
-    { visible: true, timeout: 30_000 },
-  );
-  await new Promise((r) => setTimeout(r, 500));
-  await card.tap();
-  const warBase = await page.waitForSelector('::-p-aria(War Base[role="button"])', {
-    visible: true,
-    timeout: 30_000,
-  });
-  await new Promise((r) => setTimeout(r, 500));
-  await warBase.tap();
-  const grid = '[data-testid="layout-grid"]';
-  await page.waitForFunction(
-    (selector) => {
-      const el = document.querySelector(selector);
-      return el !== null && el.scrollHeight > 100_000;
-    },
-    { timeout: 30_000, polling: 200 },
-    grid,
-  );
-  await new Promise((r) => setTimeout(r, 1000));
-  const result = await fling(page, grid);
+  await openLayoutGrid(page);
+  await new Promise((r) => setTimeout(r, 1000)); // the first pictures
+  const result = await fling(page, GRID);
   await page.close();
   return result;
 }
@@ -139,12 +120,7 @@ async function plainRun(browser, rows) {
 
 /** Medians of `runs`: the feed, the grid, and the plain pages of as many rows. */
 export async function flingCase({ backendUrl, proxyUrl, storage, runs }) {
-  const { default: puppeteer } = await import('puppeteer-core');
-  const browser = await puppeteer.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromeFlags.filter((flag) => !flag.startsWith('--headless')),
-  });
+  const browser = await launchChromium();
   try {
     const all = { feed: [], feedPlain: [], grid: [], gridPlain: [] };
     for (let i = 0; i < runs; i++) {
