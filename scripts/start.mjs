@@ -46,6 +46,8 @@ buildIfStale(
   'the backend',
 );
 
+// Node runs the compiled backend itself, not through npm, so a signal sent
+// here reaches the process that can finish its requests.
 const backend = spawn(process.execPath, [serverMain], { cwd: server, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => backend.kill(signal));
 backend.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 0)));
