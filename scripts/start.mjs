@@ -1,5 +1,6 @@
-// `npm start`: build the app when its sources are newer than the last build,
-// then run the reference backend, which serves the API and the built app.
+// `npm start`: build the app and compile the backend when their sources are
+// newer than the last build, then run the compiled backend, which serves the
+// API and the built app (compiling at start-up took most of the start time).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const app = join(root, 'app');
 const builtIndex = join(app, 'dist', 'index.html');
+const server = join(root, 'server');
+const serverMain = join(server, 'dist', 'main.js');
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -18,22 +21,33 @@ function newest(path) {
   return latest;
 }
 
-const sources = ['src', 'sw', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) =>
-  newest(join(app, p)),
-);
-const builtAt = existsSync(builtIndex) ? statSync(builtIndex).mtimeMs : 0;
-
-if (builtAt < Math.max(...sources)) {
-  console.log('Building the app…');
-  const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+function buildIfStale(workspace, built, sources, what) {
+  const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
+  const dir = join(root, workspace);
+  if (builtAt >= Math.max(...sources.map((p) => newest(join(dir, p))))) return;
+  console.log(`Building ${what}…`);
+  const build = spawnSync('npm', ['run', 'build', '-w', workspace], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-// Node runs the backend itself, not through npm and tsx's own runner, so a
-// signal sent here reaches the process that can finish its requests.
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: join(root, 'server'),
-  stdio: 'inherit',
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 0)));
+buildIfStale(
+  'app',
+  builtIndex,
+  ['src', 'sw', 'public', 'index.html', 'vite.config.ts', 'package.json'],
+  'the app',
+);
+buildIfStale(
+  'server',
+  serverMain,
+  ['src', 'package.json', 'tsconfig.json', 'tsconfig.build.json'],
+  'the backend',
+);
+
+// Node runs the compiled backend itself, not through npm, so a signal sent
+// here reaches the process that can finish its requests.
+const backend = spawn(process.execPath, [serverMain], { cwd: server, stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => backend.kill(signal));
+backend.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 0)));

@@ -1,18 +1,13 @@
 // The 5 000-post news feed scrolled at 4x CPU slowdown, beside a plain
 // scrolling page in the same browser.
-import { chromeFlags, findChromium } from './support.mjs';
+import { launchChromium } from './support.mjs';
 import { measureScroll, plainScrollingPage } from './scroll.mjs';
 
 export const FEED_POSTS = 5000;
 const LIST = '[role="region"][aria-label="Latest News"]';
 
 export async function feedScrollCase(appUrl, storage) {
-  const { default: puppeteer } = await import('puppeteer-core');
-  const browser = await puppeteer.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromeFlags.filter((flag) => !flag.startsWith('--headless')),
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     await page.setViewport({

@@ -43,6 +43,16 @@ export const chromeFlags = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
+/** The system Chromium, headless, through puppeteer. */
+export async function launchChromium() {
+  const { default: puppeteer } = await import('puppeteer-core');
+  return puppeteer.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: chromeFlags.filter((flag) => !flag.startsWith('--headless')),
+  });
+}
+
 export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();

@@ -6,6 +6,7 @@ import { AdMobService } from './common/admob_service';
 import { Config } from './config';
 import { Navigator, NavigatorHost } from './framework/navigator';
 import { HomePage, _HomePageState } from './home_page';
+import { PlayerModel } from './model/player_model';
 import { LatestNews } from './pages/latest_news';
 import { LatestNewsPage } from './pages/latest_news_page';
 import { createFakePlatform, type FakePlatform } from './platform/fake_platform';
@@ -178,6 +179,19 @@ describe('HomePage', () => {
     const drawer = await screen.findByRole('dialog');
     expect(drawer).toHaveTextContent('Chief Ada');
     expect(drawer).toHaveTextContent('#9PJYL2R0');
+  });
+
+  it('renders a player handed to it in its first render', () => {
+    renderWithServices(
+      <NavigatorHost
+        root={<HomePage storedPlayer={PlayerModel.fromJson(chiefJson)} />}
+        navigator={services.navigator}
+        shell={fake.app}
+      />,
+      { services },
+    );
+    // At once: the stored record is read asynchronously, so only the handed one can be here yet.
+    expect(screen.getByRole('heading', { level: 1, name: 'Chief Ada' })).toBeInTheDocument();
   });
 
   it.each([

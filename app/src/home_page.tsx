@@ -7,7 +7,6 @@ import { InlineBannerAd } from './common/ads/inline_banner_ad';
 import { MainDrawer } from './pages/home/main_drawer';
 import { allLazyScreens, LazyScreens } from './pages/lazy_screens';
 import { FaIcon } from './common/screen/top_bar';
-import { debugLog } from './framework/debug_log';
 import { ScreenLoader } from './framework/screen_loader';
 import { useBackAction, useIsTopScreen } from './framework/navigator';
 import { useScreenState } from './framework/use_screen_state';
@@ -41,7 +40,12 @@ export class _HomePageState {
 
   readonly scaffoldKey: ScaffoldKey = { openDrawer: () => this.setDrawerOpen(true) };
 
-  constructor(private readonly services: AppServices) {
+  constructor(
+    private readonly services: AppServices,
+    /** The stored player, read by the way into home, so that the first render shows it. */
+    private readonly storedPlayer: PlayerModel | null = null,
+  ) {
+    if (storedPlayer !== null) this.player = storedPlayer;
     // The way into home registers and starts these; here they are only handed back.
     const controllers = homeControllers(services);
     this.bannerController = controllers.bannerController;
@@ -61,22 +65,17 @@ export class _HomePageState {
   init(): void {
     // Started already on the way in; a home opened any other way starts them here.
     registerHomeControllers(this.services);
-    void this.initData();
+    if (this.storedPlayer === null) void this.initData();
     void this.initAds();
   }
 
   /** Shows the stored player; a missing or unreadable record leaves the empty one. */
   async initData(): Promise<void> {
-    try {
-      const text = await UserStore.read(this.services.platform.preferences, 'userinfo');
-      if (text === null || text === '') return;
-      const player = PlayerModel.fromJson(text);
-      runInAction(() => {
-        this.player = player;
-      });
-    } catch (error) {
-      debugLog('Stored player could not be read:', error);
-    }
+    const player = await UserStore.readPlayer(this.services.platform.preferences);
+    if (player === null) return;
+    runInAction(() => {
+      this.player = player;
+    });
   }
 
   /** The inline ad service is initialised before the first inline banner shows. */
@@ -123,9 +122,14 @@ export class _HomePageState {
 }
 
 /** The hub: the player's header, banners, an ad, the news strip and both category strips. */
-export const HomePage = observer(function HomePage() {
+export interface HomePageProps {
+  /** The stored player when the caller has read it already: home's first render shows it. */
+  storedPlayer?: PlayerModel | null;
+}
+
+export const HomePage = observer(function HomePage({ storedPlayer = null }: HomePageProps) {
   const services = useServices();
-  const state = useScreenState(() => new _HomePageState(services));
+  const state = useScreenState(() => new _HomePageState(services, storedPlayer));
   const isTop = useIsTopScreen();
   const [drawerHost, setDrawerHost] = useState<HTMLDivElement | null>(null);
 

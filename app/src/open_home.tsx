@@ -5,6 +5,8 @@ import { BannerController } from './controllers/banner_controller';
 import { debugLog } from './framework/debug_log';
 import { preloadImage } from './framework/net_image';
 import { loadHomePage } from './home_page_loader';
+import { UserStore } from './model/user_store';
+import { homeHeaderPictures } from './pages/home/home_header_pictures';
 import { registerHomeControllers } from './register_home_controllers';
 
 export interface OpenHomeOptions {
@@ -30,22 +32,44 @@ export async function openHome(
   const home = loadHomePage();
   // A failure is the caller's, through the await below; this only keeps an early one from going unhandled.
   home.catch(() => undefined);
-  const { bannerController, newsController } = registerHomeControllers(services);
+  const controllers = registerHomeControllers(services);
+  const { bannerController, newsController } = controllers;
+  // Read while home's code loads, so home renders once, with the player, rather than twice.
+  const storedPlayer = UserStore.readPlayer(services.platform.preferences);
   if (options.warmUpMs !== undefined && options.warmUpMs > 0) {
-    // The first banner and the first news cover are the largest pictures home
-    // opens with: fetched and decoded during the wait, they are painted with the screen.
-    const firstPictures = [
-      () => bannerController.banners.map(BannerController.imageUrl)[0],
-      () => newsController.latestNews.map((news) => Utils.imageOrNoImage(news.coverImage))[0],
+    // Every picture home opens with is fetched and decoded during the wait, so
+    // it paints with the screen: the header's and the first banner and news
+    // cover at high priority, the neighbours peeking in beside them after.
+    void storedPlayer.then((player) => {
+      if (player !== null)
+        for (const src of homeHeaderPictures(player)) void preloadImage(src, 'high');
+    });
+    // The looping carousel shows the last banner peeking in on the left, the strip its second card.
+    const firstPictures: (() => string[])[] = [
+      () => {
+        const all = bannerController.banners.map(BannerController.imageUrl);
+        return [...new Set([...all.slice(0, 2), ...all.slice(-1)])];
+      },
+      () => newsController.latestNews.slice(0, 2).map((n) => Utils.imageOrNoImage(n.coverImage)),
     ];
-    for (const picture of firstPictures) {
-      when(() => picture() !== undefined, { timeout: options.warmUpMs })
-        .then(() => preloadImage(picture()!))
+    for (const pictures of firstPictures) {
+      when(() => pictures().length > 0, { timeout: options.warmUpMs })
+        .then(() =>
+          pictures().forEach((src, i) => void preloadImage(src, i === 0 ? 'high' : 'auto')),
+        )
         .catch(debugLog);
     }
+    // The cards' texts are sized during the wait too, outside home's first render.
+    const untilMs = options.warmUpMs;
+    void import('./pages/home/home_text_fit')
+      .then((fit) => fit.fitHomeTexts(controllers, untilMs))
+      .catch(debugLog);
     await sleep(options.warmUpMs);
   }
   const HomePage = await home;
+  const player = await storedPlayer;
   if (options.beforePush?.() === false) return;
-  void services.navigator.push(<HomePage />, 'slideFade');
+  // Where the player's wait ends and home begins, for profiles and the bench.
+  performance.mark('ravelin:home-push');
+  void services.navigator.push(<HomePage storedPlayer={player} />, 'slideFade');
 }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   LogController,
@@ -34,6 +35,8 @@ export interface ServerOptions extends Partial<Settings> {
   /** The seed's notion of "now" (tests fix it). */
   seedNow?: Date;
   perPage?: number;
+  /** Keep finished list replies between requests (default true; the benchmark turns it off to measure misses). */
+  cacheReplies?: boolean;
   appVersion?: string;
   bodyLimit?: number;
 }
@@ -94,6 +97,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(securityHeadersPlugin, { appDist: settings.appDist });
   await app.register(corsPolicyPlugin, { corsOrigins: settings.corsOrigins });
   await app.register(formBodyPlugin, { bodyLimit });
+  // Replies not finished ahead (player look-ups, rankings, uploads) are compressed as they go;
+  // finished list replies carry their own compressed copies and pass through untouched.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => ({
@@ -118,6 +124,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     content: {
       perPage: options.perPage ?? 10,
       publicUrl: settings.publicUrl,
+      cacheReplies: options.cacheReplies ?? true,
       appVersion: options.appVersion ?? readAppVersion(),
       writeRateLimit,
     },

@@ -48,13 +48,22 @@ export async function listPage<TB extends ListTable>(
   const filters = Object.entries(query.where).filter(([, value]) => value !== undefined);
   for (const [column, value] of filters) filtered = filtered.where(column, '=', value);
   const key = `${query.table} ${JSON.stringify(filters)}`;
+  // The page's ids first, from the list's index alone (filters, then created_at and id), then
+  // only those rows: a deep page skips index entries, not whole rows with their bodies, and
+  // nothing wide is sorted.
+  const ids = filtered
+    .select('id')
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(perPage)
+    .offset((page - 1) * perPage);
   const [rows, total] = await Promise.all([
-    filtered
+    loose
+      .selectFrom(query.table as string)
       .select([...query.columns])
+      .where('id', 'in', ids)
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
-      .limit(perPage)
-      .offset((page - 1) * perPage)
       .execute(),
     keep(key, async () =>
       Number(

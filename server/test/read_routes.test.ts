@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FEEDS } from '../src/db/schema.js';
 import { lootPoint } from '../src/db/content_queries.js';
@@ -7,6 +8,7 @@ import { DEMO_PLAYER_TAG } from '../src/seed/seed_content.js';
 import { SERVER_ROOT } from '../src/settings.js';
 import {
   api,
+  API_KEY,
   BACKENDS,
   getJson,
   walkPages,
@@ -70,7 +72,7 @@ describe.each(BACKENDS)('read endpoints on $name', (backend) => {
     expect(videos.some((v) => /^[\w-]{11}$/.test(v))).toBe(true);
     expect(videos.some((v) => v === '')).toBe(true);
     const bodies = all.map((p) => String(p['content'])).join('');
-    for (const tag of ['<p>', '<table>', '<a href=', '<img src="http://localhost:80/uploads/'])
+    for (const tag of ['<p>', '<table>', '<a href=', '<img src="/uploads/'])
       expect(bodies).toContain(tag);
     const memes = (await getJson<{ data: { created_at: string }[] }>(app(), 'memes')).data;
     expect(
@@ -255,15 +257,13 @@ describe.each(BACKENDS)('read endpoints on $name', (backend) => {
     expect((await api(app(), `${family}/earth/${kind}`)).status).toBe(400);
   });
 
-  it('serves player ranking rows with league icons and clan badges as complete URLs', async () => {
+  it('serves player ranking rows with league icons and clan badges as paths to the uploads', async () => {
     const items = (
       await getJson<{ items: Record<string, unknown>[] }>(app(), 'players/global/players')
     ).items;
     const withLeague = items.find((e) => e['league']) as
       { league: { iconUrls: { tiny: string } } } | undefined;
-    expect(withLeague?.league.iconUrls.tiny).toMatch(
-      /^http:\/\/localhost:80\/uploads\/league-\d+\.svg$/,
-    );
+    expect(withLeague?.league.iconUrls.tiny).toMatch(/^\/uploads\/league-\d+\.svg$/);
     expect(items.some((e) => e['clan'] === undefined)).toBe(true);
     expect(items.some((e) => e['league'] === undefined)).toBe(true);
   });
@@ -292,11 +292,7 @@ describe.each(BACKENDS)('read endpoints on $name', (backend) => {
       const labels = player['labels'] as { name: string; iconUrls: { small: string } }[];
       expect(labels.length).toBeGreaterThan(0);
       expect(
-        labels.every(
-          (l) =>
-            typeof l.name === 'string' &&
-            l.iconUrls.small.startsWith('http://localhost:80/uploads/'),
-        ),
+        labels.every((l) => typeof l.name === 'string' && l.iconUrls.small.startsWith('/uploads/')),
       ).toBe(true);
       const achievements = player['achievements'] as Record<string, unknown>[];
       expect(new Set(achievements.map((a) => a['village']))).toEqual(
@@ -307,11 +303,11 @@ describe.each(BACKENDS)('read endpoints on $name', (backend) => {
         expect(typeof a['info']).toBe('string');
       }
       expect((player['league'] as { iconUrls: { medium: string } }).iconUrls.medium).toMatch(
-        /^http:\/\/localhost:80\/uploads\//,
+        /^\/uploads\//,
       );
       expect(
         (player['clan'] as { clanLevel: unknown; badgeUrls: { medium: string } }).badgeUrls.medium,
-      ).toMatch(/^http:/);
+      ).toMatch(/^\/uploads\//);
     },
   );
 
@@ -385,9 +381,9 @@ describe.each(BACKENDS)('read endpoints on $name', (backend) => {
       expect(Array.isArray(d['labels'])).toBe(true);
       for (const label of d['labels'] as { name: unknown; iconUrls: { medium: unknown } }[]) {
         expect(typeof label.name).toBe('string');
-        expect(label.iconUrls.medium).toMatch(/^http:\/\/localhost:80\/uploads\/label-\d+\.svg$/);
+        expect(label.iconUrls.medium).toMatch(/^\/uploads\/label-\d+\.svg$/);
       }
-      expect(d['badgeUrl']).toMatch(/^http:\/\/localhost:80\/uploads\//);
+      expect(d['badgeUrl']).toMatch(/^\/uploads\//);
     }
     // A clan that chose no labels shows an empty label row.
     const labelCounts = listings.map(
@@ -404,12 +400,54 @@ describe.each(BACKENDS)('read endpoints on $name', (backend) => {
     expect(etag).toMatch(/^".+"$/);
     // Shared caches may keep a list briefly, keyed by the origin and the API key.
     expect(first.headers['cache-control']).toMatch(/^public, max-age=\d+/);
-    expect(first.headers['vary']).toBe('Origin, API-KEY');
+    expect(first.headers['vary']).toBe('Origin, API-KEY, Accept-Encoding');
     const again = await api(app(), 'news', { headers: { 'if-none-match': etag } });
     expect(again.status).toBe(304);
     expect(again.body).toBe('');
     const other = await api(app(), 'news?page=2', { headers: { 'if-none-match': etag } });
     expect(other.status).toBe(200);
+  });
+
+  it.each([
+    ['a cached list', 'news'],
+    ['a player look-up', 'userinfo/%239PJYL2R0'],
+  ])('compresses %s for a client that accepts it, and only then', async (_case, url) => {
+    const raw = async (acceptEncoding?: string) => {
+      const r = await app().inject({
+        url: `/api/${url}`,
+        headers: {
+          'api-key': API_KEY,
+          ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+        },
+      });
+      return { r, bytes: r.rawPayload };
+    };
+    const plain = await raw();
+    expect(plain.r.headers['content-encoding']).toBeUndefined();
+    const text = plain.bytes.toString('utf8');
+    for (const [accept, encoding, decode] of [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['br;q=0, gzip', 'gzip', gunzipSync],
+    ] as const) {
+      const { r, bytes } = await raw(accept);
+      expect(r.headers['content-encoding'], accept).toBe(encoding);
+      expect(bytes.length, accept).toBeLessThan(plain.bytes.length / 2);
+      expect(decode(bytes).toString('utf8'), accept).toBe(text);
+    }
+    expect((await raw('identity')).r.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('revalidates a compressed list with the ETag it was sent under', async () => {
+    const headers = { 'accept-encoding': 'br' };
+    const first = await api(app(), 'news', { headers });
+    const etag = String(first.headers['etag']);
+    const plainTag = String((await api(app(), 'news')).headers['etag']);
+    expect(etag).not.toBe(plainTag);
+    for (const tag of [etag, plainTag]) {
+      const again = await api(app(), 'news', { headers: { ...headers, 'if-none-match': tag } });
+      expect(again.status).toBe(304);
+    }
   });
 
   it('serves the placeholder images from the uploads folder', async () => {

@@ -126,13 +126,14 @@ describe.each(BACKENDS)('finished replies on $name', (backend) => {
     );
   });
 
-  it('keeps replies for different hosts apart', async () => {
+  it('answers every Host from the one cached reply', async () => {
     const ask = (host: string) =>
       app.inject({ url: '/api/clanlisting/get', headers: { 'api-key': API_KEY, host } });
-    expect((await ask('one.example')).body).toContain('http://one.example/uploads/');
-    const other = (await ask('two.example')).body;
-    expect(other).toContain('http://two.example/uploads/');
-    expect(other).not.toContain('one.example');
+    const one = await ask('one.example');
+    const other = await ask('two.example');
+    expect(one.body).toContain('"/uploads/');
+    expect(other.body).toBe(one.body);
+    expect(other.headers['etag']).toBe(one.headers['etag']);
   });
 });
 

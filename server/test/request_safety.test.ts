@@ -124,10 +124,11 @@ describe.each(BACKENDS)('request safety on $name', (backend) => {
   it.each([
     ['a quote and a new field', 'evil.example","injected":"1'],
     ['a closing brace', 'evil.example"}]}'],
-    ['a backslash', 'evil\\.example'],
     ['a path', 'evil.example/x'],
-    ['a user part', 'me@evil.example'],
-  ])('refuses a Host header with %s instead of splicing it into JSON', async (_case, host) => {
+    ['a plain name', 'app.ravelin.example:443'],
+    ['none at all', ''],
+  ])('answers image paths that owe nothing to a Host header with %s', async (_case, host) => {
+    const bodies: string[] = [];
     for (const path of [
       'players/global/players',
       'clanlisting/get',
@@ -135,12 +136,17 @@ describe.each(BACKENDS)('request safety on $name', (backend) => {
       'userinfo/%239PJYL2R0',
     ]) {
       const reply = await rawRequest(port, 'GET', `/api/${path}`, {
+        ...(host === '' ? { version: '1.0' } : {}),
         headers: { host, 'api-key': API_KEY },
       });
-      expect(reply.status, path).toBe(400);
-      expect(JSON.parse(reply.body)).toHaveProperty('reason');
-      expect(reply.body).not.toContain('injected');
+      expect(reply.status, path).toBe(200);
+      expect(reply.body, path).toContain('"/uploads/');
+      expect(reply.body, path).not.toMatch(/evil|injected|app\.ravelin|http:\/\/\//);
+      bodies.push(reply.body);
     }
+    // Paths inside post bodies stay paths too, inside valid JSON.
+    const news = JSON.parse(bodies[2] ?? '') as { data: { content: string }[] };
+    expect(news.data.map((p) => p.content).join('')).toContain('src="/uploads/');
   });
 
   it.each([
@@ -177,40 +183,6 @@ describe.each(BACKENDS)('request safety on $name', (backend) => {
     expect(JSON.parse(reply.body)).toEqual({ reason: expect.any(String) });
     expect(reply.body).not.toContain('secret-in-query');
     expect(reply.body).not.toContain('%');
-  });
-
-  it('refuses a request without a Host header rather than answering http:///uploads/', async () => {
-    const reply = await rawRequest(port, 'GET', '/api/clanlisting/get', {
-      version: '1.0',
-      headers: { host: '', 'api-key': API_KEY },
-    });
-    expect(reply.body).not.toContain('http:///');
-    expect(reply.status).toBe(400);
-  });
-
-  it.each([
-    'localhost:8080',
-    '127.0.0.1',
-    '[::1]:8202',
-    'app.ravelin.example',
-    'APP.Ravelin.example:443',
-  ])('builds image URLs from the Host %s', async (host) => {
-    const reply = await rawRequest(port, 'GET', '/api/clanlisting/get', {
-      headers: { host, 'api-key': API_KEY },
-    });
-    expect(reply.status).toBe(200);
-    const listings = JSON.parse(reply.body) as { clan_details: { badgeUrl: string } }[];
-    expect(listings[0]?.clan_details.badgeUrl.startsWith(`http://${host}/uploads/`)).toBe(true);
-  });
-
-  it('keeps image paths inside post bodies valid JSON and complete', async () => {
-    const reply = await rawRequest(port, 'GET', '/api/news', {
-      headers: { host: 'localhost:8202', 'api-key': API_KEY },
-    });
-    const page = JSON.parse(reply.body) as { data: { content: string }[] };
-    const bodies = page.data.map((p) => p.content).join('');
-    expect(bodies).toContain('src="http://localhost:8202/uploads/');
-    expect(bodies).not.toMatch(/src="\/uploads\//);
   });
 
   it('varies list replies by Origin and API-KEY, also on a 304', async () => {

@@ -40,6 +40,16 @@ const routes: Record<string, Route> = {
   '/s500': { status: 500, type: 'application/json', body: '{}' },
   '/s204': { status: 204, body: '' },
   '/not-json': { status: 200, type: 'text/html', body: '<html></html>' },
+  '/with-paths': {
+    status: 200,
+    type: 'application/json',
+    body: JSON.stringify({
+      badge: '/uploads/badge.svg',
+      done: 'https://cdn.example/uploads/a.svg',
+      body: `<img src="/uploads/b.svg"><img src='/uploads/c.svg'>`,
+      said: 'a word about /uploads/ in a sentence',
+    }),
+  },
   // "é" sent under every kind of content type: JSON is UTF-8 unless it says
   // otherwise; other types without a charset are Latin-1.
   ...Object.fromEntries(
@@ -133,6 +143,16 @@ describe('HttpClient', () => {
     ['/reason', [{ reason: 'notFound' }]],
   ])('get %s decodes the reply', async (path, expected) => {
     expect(await client().get(base + path)).toEqual(expected);
+  });
+
+  it('completes picture paths against the address that answered, and leaves the rest as sent', async () => {
+    expect(await client().get(`${base}/with-paths`)).toEqual({
+      badge: `${base}/uploads/badge.svg`,
+      done: 'https://cdn.example/uploads/a.svg',
+      body: `<img src="${base}/uploads/b.svg"><img src='${base}/uploads/c.svg'>`,
+      said: 'a word about /uploads/ in a sentence',
+    });
+    expect(await client().rawGet(`${base}/with-paths`)).toContain(`"${base}/uploads/badge.svg"`);
   });
 
   it.each(['/s401', '/s404', '/s500'])('get %s fails with the fetch error', async (path) => {

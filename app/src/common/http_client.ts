@@ -100,7 +100,30 @@ async function readBody(reply: Response): Promise<string> {
     throw new FetchDataException();
   }
   const bytes = await reply.arrayBuffer();
-  return decoderFor(reply.headers.get('content-type')).decode(bytes);
+  return withCompleteUploads(
+    decoderFor(reply.headers.get('content-type')).decode(bytes),
+    reply.url,
+  );
+}
+
+// A whole JSON string value, or a quoted HTML attribute inside one.
+const UPLOAD_PATH = /(["'])\/uploads\//g;
+
+/**
+ * The backend names its pictures by path unless it is told its public
+ * address (so its replies are the same whatever Host a client sent); records
+ * keep complete URLs, so a path is completed against the address that answered.
+ */
+function withCompleteUploads(text: string, replyUrl: string): string {
+  if (!text.includes('/uploads/')) return text;
+  let origin: string;
+  try {
+    origin = new URL(replyUrl).origin;
+  } catch {
+    return text;
+  }
+  if (origin === 'null') return text;
+  return text.replace(UPLOAD_PATH, (_match, quote: string) => `${quote}${origin}/uploads/`);
 }
 
 function decoderFor(contentType: string | null): TextDecoder {

@@ -13,6 +13,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { afterNextFrame } from './after_next_frame';
 import { appHistoryState, readAppHistoryMark } from './app_history';
 import { debugLog } from './debug_log';
 import { RetryableFailure } from './retryable_failure';
@@ -481,18 +482,6 @@ export function useBackAction(handler: () => void): void {
  */
 export function usePopped(handler: () => void): void {
   useLayerHandler(handler, onPopped);
-}
-
-/** Runs `task` once the next frame has been drawn; the returned function cancels it. */
-function afterNextFrame(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 function prefersReducedMotion(): boolean {

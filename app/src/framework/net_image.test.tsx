@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NetImage, preloadImage } from './net_image';
 
@@ -90,5 +90,33 @@ describe('NetImage after a preload', () => {
     const { container } = render(<NetImage src={src} alt="Banner" />);
     expect(frameOf(container)).toHaveAttribute('data-state', state);
     expect(screen.queryByTestId('net-image-spinner') === null).toBe(decodes);
+    // Nothing to fade in for a picture that is whole from its first frame.
+    expect(screen.getByAltText('Banner').classList.contains('instant')).toBe(decodes);
+  });
+
+  it('paints a picture already complete when it mounts without a fade, and fades one that arrives later', () => {
+    const complete = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'complete');
+    const width = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'naturalWidth');
+    Object.defineProperty(HTMLImageElement.prototype, 'complete', {
+      configurable: true,
+      get: () => true,
+    });
+    Object.defineProperty(HTMLImageElement.prototype, 'naturalWidth', {
+      configurable: true,
+      get: () => 40,
+    });
+    try {
+      render(<NetImage src="https://img.example/cached.png" alt="Cached" />);
+    } finally {
+      if (complete) Object.defineProperty(HTMLImageElement.prototype, 'complete', complete);
+      if (width) Object.defineProperty(HTMLImageElement.prototype, 'naturalWidth', width);
+    }
+    expect(screen.getByAltText('Cached')).toHaveClass('loaded', 'instant');
+
+    render(<NetImage src="https://img.example/later.png" alt="Later" />);
+    const later = screen.getByAltText('Later');
+    act(() => void fireEvent.load(later));
+    expect(later).toHaveClass('loaded');
+    expect(later).not.toHaveClass('instant');
   });
 });

@@ -25,6 +25,13 @@ export interface NetImageProps {
 
 type LoadState = 'loading' | 'loaded' | 'error';
 
+interface Shown {
+  src: string;
+  load: LoadState;
+  /** Painted whole from the first frame (decoded ahead, or found complete): no fade. */
+  instant?: boolean;
+}
+
 /** Pictures fetched and decoded ahead of their screen; held so they stay decoded. */
 const decoded = new Map<string, HTMLImageElement>();
 
@@ -32,9 +39,10 @@ const decoded = new Map<string, HTMLImageElement>();
  * Fetches and decodes `src` now, so that the NetImage showing it later paints
  * it in its first frame, with no spinner and no fade. Settles either way.
  */
-export async function preloadImage(src: string): Promise<void> {
+export async function preloadImage(src: string, priority: 'high' | 'auto' = 'auto'): Promise<void> {
   if (decoded.has(src) || typeof Image === 'undefined') return;
   const img = new Image();
+  img.fetchPriority = priority;
   img.src = src;
   try {
     await img.decode();
@@ -67,10 +75,9 @@ export function NetImage({
   errorSlot,
   priority = false,
 }: NetImageProps) {
-  const [state, setState] = useState<{ src: string; load: LoadState }>(() => ({
-    src,
-    load: decoded.has(src) ? 'loaded' : 'loading',
-  }));
+  const [state, setState] = useState<Shown>(() =>
+    decoded.has(src) ? { src, load: 'loaded', instant: true } : { src, load: 'loading' },
+  );
   const ref = useRef<HTMLImageElement>(null);
   // A new address starts over.
   const load: LoadState = src.trim() === '' ? 'error' : state.src === src ? state.load : 'loading';
@@ -80,7 +87,9 @@ export function NetImage({
     const img = ref.current;
     // Already shown as loaded (a preloaded picture): no second render.
     if (img?.complete && img.naturalWidth > 0)
-      setState((now) => (now.src === src && now.load === 'loaded' ? now : { src, load: 'loaded' }));
+      setState((now) =>
+        now.src === src && now.load === 'loaded' ? now : { src, load: 'loaded', instant: true },
+      );
   }, [src]);
 
   const frameStyle: CSSProperties = { width, height, ...style };
@@ -104,7 +113,11 @@ export function NetImage({
           loading={priority ? 'eager' : 'lazy'}
           fetchPriority={priority ? 'high' : 'auto'}
           decoding="async"
-          className={[styles.image, load === 'loaded' ? styles.loaded : '']
+          className={[
+            styles.image,
+            load === 'loaded' ? styles.loaded : '',
+            load === 'loaded' && state.src === src && state.instant ? styles.instant : '',
+          ]
             .filter(Boolean)
             .join(' ')}
           style={{ objectFit: fit }}

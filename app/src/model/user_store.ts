@@ -59,6 +59,17 @@ export class UserStore {
       : store.setString(key, value as string);
   }
 
+  /** The stored player; null when there is none or it cannot be read. */
+  static async readPlayer(store: PreferenceStore): Promise<PlayerModel | null> {
+    try {
+      const text = await UserStore.read(store, 'userinfo');
+      return text === null || text === '' ? null : PlayerModel.fromJson(text);
+    } catch (error) {
+      debugLog('Stored player could not be read:', error);
+      return null;
+    }
+  }
+
   /**
    * Writes the entries one after another, each finished before the next.
    * When a write is refused, or `abandoned()` turns true before the last

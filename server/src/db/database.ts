@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { DatabaseSetting } from '../settings.js';
 import type { Database } from './schema.js';
@@ -54,7 +54,9 @@ export function openDatabase(
     database.pragma('synchronous = FULL');
     database.pragma('foreign_keys = ON');
     database.pragma('busy_timeout = 5000');
-    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+    const db = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: reusingStatements(database) }),
+    });
     let statement: BetterSqlite3.Statement<[string, string], MetaRow> | null = null;
     const readVersions = () => {
       statement ??= database.prepare<[string, string], MetaRow>(
@@ -79,6 +81,36 @@ export function openDatabase(
         .execute(),
     );
   return { db, dialect: 'postgres', readVersions };
+}
+
+const MAX_STATEMENTS = 500;
+
+/**
+ * Kysely prepares every query it runs; preparing costs about as much as
+ * running a page query, so the same SQL text reuses its statement (a new one
+ * only while the kept one is still being iterated).
+ */
+function reusingStatements(database: BetterSqlite3.Database): SqliteDatabase {
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(sql: string) {
+      const kept = statements.get(sql);
+      if (kept !== undefined && !kept.busy) return kept;
+      const statement = database.prepare(sql);
+      if (kept === undefined) {
+        if (statements.size >= MAX_STATEMENTS) {
+          const oldest = statements.keys().next();
+          if (oldest.done !== true) statements.delete(oldest.value);
+        }
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 export function quoteIdentifier(name: string): string {

@@ -10,14 +10,16 @@ import {
   type PageRequest,
 } from '../db/content_queries.js';
 import { FEEDS } from '../db/schema.js';
-import { finishJson, publicBase, sendFinished, type FinishedReply } from '../http_cache.js';
+import { finishJson, sendFinished, type FinishedReply } from '../http_cache.js';
 import type { Scope } from '../reply_cache.js';
 import { decimal, querySchema } from '../request_schemas.js';
 
 export interface ContentRouteOptions {
   perPage: number;
-  /** Base of complete image URLs; null takes the request's own. */
+  /** Base of complete image URLs; null leaves them paths, the same whatever Host a client sent. */
   publicUrl: string | null;
+  /** Keep finished replies between requests (the benchmark turns it off to measure misses). */
+  cacheReplies: boolean;
   appVersion: string;
   /** The write budget of a client; the view counters get six times as many. */
   writeRateLimit: { max: number; timeWindow: number };
@@ -45,6 +47,7 @@ interface ListQuery {
 /** The lists the app reads, each answered from the reply cache, the version, and the layouts' view counters. */
 export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app, options) => {
   const { db, replyCache } = app;
+  const imageBase = options.publicUrl ?? '';
 
   /** Answers a list from the reply cache; `key` names the reply by route and parameters. */
   const cached = async (
@@ -54,11 +57,10 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app
     build: () => Promise<unknown>,
     scope: Scope = 'content',
   ) => {
-    const origin = publicBase(request, options.publicUrl);
-    const full = `${origin} ${key}`;
-    const finished =
-      replyCache.peek<FinishedReply>(full, scope) ??
-      (await replyCache.get(full, async () => finishJson(await build(), origin), scope));
+    const finish = async () => finishJson(await build(), imageBase);
+    const finished = !options.cacheReplies
+      ? await finish()
+      : (replyCache.peek<FinishedReply>(key, scope) ?? (await replyCache.get(key, finish, scope)));
     return sendFinished(request, reply, finished);
   };
   const paging = (number: number): PageRequest => ({

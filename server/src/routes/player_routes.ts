@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { RANKING_KINDS, type GameSource } from '../game/game_source.js';
-import { publicBase, sendJson } from '../http_cache.js';
+import { sendJson } from '../http_cache.js';
 import { normaliseTag } from '../validation.js';
 
 export interface PlayerRouteOptions {
   /** Our own tables, or the game's developer API. */
   game: GameSource;
+  /** Base of complete image URLs; null leaves them paths. */
   publicUrl: string | null;
 }
 
@@ -21,7 +22,7 @@ export const playerRoutes: FastifyPluginAsync<PlayerRouteOptions> = async (
       return reply.code(404).send({ reason: 'notFound', message: 'Not a player tag' });
     const answer = await game.player(tag);
     reply.code(answer.status);
-    return sendJson(request, reply, answer.body, publicBase(request, publicUrl), false);
+    return sendJson(request, reply, answer.body, publicUrl ?? '', false);
   });
 
   for (const kind of RANKING_KINDS) {
@@ -38,13 +39,7 @@ export const playerRoutes: FastifyPluginAsync<PlayerRouteOptions> = async (
         }
         const answer = await game.ranking(raw === 'global' ? 'global' : Number(raw), kind);
         reply.code(answer.status);
-        return sendJson(
-          request,
-          reply,
-          answer.body,
-          publicBase(request, publicUrl),
-          answer.status === 200,
-        );
+        return sendJson(request, reply, answer.body, publicUrl ?? '', answer.status === 200);
       },
     );
   }

@@ -20,6 +20,11 @@ const NAME: TextFit = {
 };
 
 /** A builder base category on the home screen's strip. */
+/** Sizes the card's name ahead (it is kept), so that the card's render measures nothing. */
+export function fitBuilderCategoryName(bbCat: BuilderBaseCategories): void {
+  fittedSize(bbCat.name, NAME_WIDTH, NAME);
+}
+
 export function BuilderBaseCatWidget(props: { bbCat: BuilderBaseCategories }) {
   const { bbCat } = props;
   const { navigator } = useServices();

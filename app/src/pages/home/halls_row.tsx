@@ -3,6 +3,7 @@ import { LongPressTooltip } from '../../framework/long_press_tooltip';
 import { NetImage } from '../../framework/net_image';
 import type { PlayerModel } from '../../model/player_model';
 import { hallTexts } from './hall_texts';
+import { hallPicture } from './home_header_pictures';
 
 /** Each screen keeps its own looks: `tile` frames the picture. */
 export interface HallsRowClasses {
@@ -13,13 +14,11 @@ export interface HallsRowClasses {
   tile?: string | undefined;
 }
 
-const asset = (name: string) => `${import.meta.env.BASE_URL}images/${name}`;
-
 /** A hall's level with its picture, the long name in a tooltip; a player without the hall reads "-". */
 function HallChip(props: {
   short: 'TH' | 'BH';
   long: string;
-  image: string;
+  image: 'th' | 'bh';
   level: number | undefined;
   classes: HallsRowClasses;
   testId: string;
@@ -30,7 +29,7 @@ function HallChip(props: {
   // No hall, or a level without a picture: the neutral place every failed picture shows.
   const picture = (
     <NetImage
-      src={shown ? asset(`${props.image}${level}.png`) : ''}
+      src={shown ? hallPicture(props.image, level) : ''}
       alt=""
       width={22}
       height={22}

@@ -22,6 +22,12 @@ function coverUrl(news: News): string {
   return Utils.imageOrNoImage(news.coverImage);
 }
 
+/** Sizes the card's texts ahead (they are kept), so that the card's render measures nothing. */
+export function fitLatestNewsTexts(news: News): void {
+  fittedSize(news.title, TEXTS_WIDTH, TITLE);
+  fittedSize(postExcerpt(news), TEXTS_WIDTH, EXCERPT);
+}
+
 /** The home screen's card for one news post; a tap opens the post. */
 export const LatestNewsWidget = memo(function LatestNewsWidget(props: {
   news: News;

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -144,6 +144,15 @@ describe('MainDrawer', () => {
     const img = screen.getByRole('dialog').querySelector('img');
     fireEvent.error(img!);
     expect(screen.getByRole('dialog').querySelector('img')).toBeNull();
+  });
+
+  it('puts focus on its first row once its opening frame is drawn, not as it opens', async () => {
+    renderDrawer(chief);
+    const first = within(screen.getByRole('navigation', { name: 'Main' })).getAllByRole(
+      'button',
+    )[0];
+    expect(first).not.toHaveFocus();
+    await waitFor(() => expect(first).toHaveFocus());
   });
 
   it('is drawn inside the given container and closes on Escape', async () => {

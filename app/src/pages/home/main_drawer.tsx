@@ -5,6 +5,7 @@ import { useServices } from '../../common/app_services';
 import { MenuItem } from '../../common/menu_item';
 import { FaIcon, type IconStyle } from '../../common/screen/top_bar';
 import type { ScreenLoader } from '../../framework/screen_loader';
+import { afterNextFrame } from '../../framework/after_next_frame';
 import { LazyScreens } from '../lazy_screens';
 import type { PlayerModel } from '../../model/player_model';
 import styles from './main_drawer.module.css';
@@ -67,6 +68,23 @@ function DrawerAvatar(props: { townHallLevel: number | undefined }) {
   );
 }
 
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * The dialog would look for its first focusable element as it opens, reading
+ * style and layout in the same task; the same element is focused once the
+ * opening frame is drawn instead.
+ */
+function focusFirstAfterFrame(event: Event): void {
+  event.preventDefault();
+  const content = event.currentTarget;
+  if (!(content instanceof HTMLElement)) return;
+  afterNextFrame(() => {
+    if (content.isConnected && !content.contains(document.activeElement))
+      content.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+  });
+}
+
 /** The side drawer of the home screen: the player's header and one row per destination. */
 export const MainDrawer = observer(function MainDrawer(props: MainDrawerProps) {
   const { player, active } = props;
@@ -87,6 +105,7 @@ export const MainDrawer = observer(function MainDrawer(props: MainDrawerProps) {
           aria-describedby={undefined}
           onEscapeKeyDown={keepOpenWhenInactive}
           onInteractOutside={keepOpenWhenInactive}
+          onOpenAutoFocus={focusFirstAfterFrame}
         >
           <Dialog.Title className={styles.srOnly}>Menu</Dialog.Title>
           <div className={styles.header}>

@@ -6,7 +6,7 @@ import { ProgressBox } from './progress_box';
 import styles from './strip.module.css';
 
 /** How many news posts the home strip shows at most. */
-const STRIP_SIZE = 5;
+export const STRIP_SIZE = 5;
 
 /** The home screen's horizontal strip of the latest news posts. */
 export const NewsStrip = observer(function NewsStrip(props: { controller: NewsController }) {
