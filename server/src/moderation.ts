@@ -2,6 +2,7 @@ import { bumpContentVersion, contentChanged } from './content_version.js';
 import type { Db } from './db/database.js';
 import type { Feed, Village } from './db/schema.js';
 import type { GameSource } from './game/game_source.js';
+import { recordAudit } from './db/console_queries.js';
 import { insertLayout } from './db/insert_layout.js';
 import { baseTypeForSubmission, listingDetails } from './game/reference_data.js';
 import { copyImageIntoUploads } from './uploads.js';
@@ -60,6 +61,25 @@ async function checkCategory(db: Db, id: number, village: Village): Promise<void
     );
 }
 
+/** Who reviews, and why: both kept with the decision. */
+export interface Review {
+  /** "console:NAME" or "command:NAME". */
+  actor: string;
+  reason?: string | undefined;
+}
+
+const UNNAMED: Review = { actor: 'command' };
+
+/** The optional reason: plain text of at most 500 characters, or null. */
+function reviewReason(reason: string | undefined): string | null {
+  const trimmed = reason?.trim() ?? '';
+  if (trimmed === '') return null;
+  const problem = textProblem(trimmed);
+  if (problem !== null) throw new Error(`The reason ${problem}`);
+  if ([...trimmed].length > 500) throw new Error('The reason is longer than 500 characters');
+  return trimmed;
+}
+
 export async function listPending(db: Db) {
   const listings = await db
     .selectFrom('clan_listings')
@@ -81,7 +101,9 @@ export async function approveListing(
   db: Db,
   game: GameSource,
   id: number,
+  review: Review = UNNAMED,
 ): Promise<{ found: boolean }> {
+  const reason = reviewReason(review.reason);
   const listing = await db
     .selectFrom('clan_listings')
     .selectAll()
@@ -98,31 +120,54 @@ export async function approveListing(
         status: 'approved',
         details: JSON.stringify(details),
         reviewed_at: new Date().toISOString(),
+        review_reason: reason,
       })
       .where('id', '=', id)
       .execute();
+    await recordAudit(trx, {
+      actor: review.actor,
+      action: 'approve',
+      target: 'clan_listing',
+      targetId: id,
+      detail: reason ?? '',
+    });
     await bumpContentVersion(trx);
   });
   contentChanged();
   return { found: clan !== null };
 }
 
-async function review(db: Db, table: 'clan_listings' | 'submissions', id: number): Promise<void> {
+async function reject(
+  db: Db,
+  table: 'clan_listings' | 'submissions',
+  id: number,
+  review: Review,
+): Promise<void> {
+  const reason = reviewReason(review.reason);
   await db.transaction().execute(async (trx) => {
     const result = await trx
       .updateTable(table)
-      .set({ status: 'rejected', reviewed_at: new Date().toISOString() })
+      .set({ status: 'rejected', reviewed_at: new Date().toISOString(), review_reason: reason })
       .where('id', '=', id)
       .where('status', '=', 'pending')
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) throw new Error(`No pending item with id ${id}`);
+    await recordAudit(trx, {
+      actor: review.actor,
+      action: 'reject',
+      target: table === 'clan_listings' ? 'clan_listing' : 'submission',
+      targetId: id,
+      detail: reason ?? '',
+    });
     await bumpContentVersion(trx);
   });
   contentChanged();
 }
 
-export const rejectListing = (db: Db, id: number) => review(db, 'clan_listings', id);
-export const rejectSubmission = (db: Db, id: number) => review(db, 'submissions', id);
+export const rejectListing = (db: Db, id: number, review: Review = UNNAMED) =>
+  reject(db, 'clan_listings', id, review);
+export const rejectSubmission = (db: Db, id: number, review: Review = UNNAMED) =>
+  reject(db, 'submissions', id, review);
 
 export interface ApproveSubmissionOptions {
   uploadsDir: string;
@@ -137,7 +182,9 @@ export async function approveSubmission(
   db: Db,
   id: number,
   options: ApproveSubmissionOptions,
+  review: Review = UNNAMED,
 ): Promise<number> {
+  const reason = reviewReason(review.reason);
   const submission = await db
     .selectFrom('submissions')
     .selectAll()
@@ -182,9 +229,21 @@ export async function approveSubmission(
     });
     await trx
       .updateTable('submissions')
-      .set({ status: 'approved', layout_id: inserted, reviewed_at: new Date().toISOString() })
+      .set({
+        status: 'approved',
+        layout_id: inserted,
+        reviewed_at: new Date().toISOString(),
+        review_reason: reason,
+      })
       .where('id', '=', id)
       .execute();
+    await recordAudit(trx, {
+      actor: review.actor,
+      action: 'approve',
+      target: 'submission',
+      targetId: id,
+      detail: reason ?? `base layout ${inserted}`,
+    });
     await bumpContentVersion(trx);
     return inserted;
   });
@@ -203,7 +262,12 @@ export interface PostInput {
   gameUrlScheme: string;
 }
 
-export async function publishPost(db: Db, uploadsDir: string, input: PostInput): Promise<number> {
+export async function publishPost(
+  db: Db,
+  uploadsDir: string,
+  input: PostInput,
+  actor = UNNAMED.actor,
+): Promise<number> {
   const title = displayText(input.title, 'title');
   const link = input.link === undefined ? '' : checkedLink(input.link, 'link', input.gameUrlScheme);
   const youtube = checkedVideo(input.video);
@@ -232,6 +296,13 @@ export async function publishPost(db: Db, uploadsDir: string, input: PostInput):
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await recordAudit(trx, {
+      actor,
+      action: 'publish',
+      target: 'post',
+      targetId: inserted.id,
+      detail: `${input.feed}: ${title}`,
+    });
     await bumpContentVersion(trx);
     return inserted;
   });
@@ -255,6 +326,7 @@ export async function publishLayout(
   db: Db,
   uploadsDir: string,
   input: LayoutInput,
+  actor = UNNAMED.actor,
 ): Promise<number> {
   const name = displayText(input.name, 'name');
   const link = checkedLink(input.link, 'link', input.gameUrlScheme);
@@ -274,6 +346,13 @@ export async function publishLayout(
       content: input.content ?? '',
       youtube,
       image,
+    });
+    await recordAudit(trx, {
+      actor,
+      action: 'publish',
+      target: 'base_layout',
+      targetId: inserted,
+      detail: name,
     });
     await bumpContentVersion(trx);
     return inserted;

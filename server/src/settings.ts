@@ -37,6 +37,8 @@ export interface Settings {
   publicUrl: string | null;
   gameUrlScheme: string;
   logLevel: string;
+  /** A console session ends after this many minutes without a request. */
+  consoleIdleMinutes: number;
 }
 
 /** Settings the server cannot start with: one line per problem, each naming its variable. */
@@ -246,6 +248,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: read.checked(() => publicUrl(read.text('PUBLIC_URL')), null),
     gameUrlScheme,
     logLevel,
+    consoleIdleMinutes: read.integer('CONSOLE_IDLE_MINUTES', 30, 1, 1440),
   };
   // Rules between settings, once each one holds on its own.
   if (read.problems.length === 0) read.checked(() => checkSettings(settings), undefined);
