@@ -26,6 +26,8 @@ export interface PagedListProps<T> {
   onScroll: (position: number, maxExtent: number) => void;
   /** Accessible name of the list. */
   label: string;
+  /** Empty room under the last row, for a button floating over the list's end. */
+  endSpace?: number;
   className?: string;
 }
 
@@ -131,6 +133,7 @@ function PagedListView<T>({
   footerLoading,
   onScroll,
   label,
+  endSpace = 0,
   className,
 }: PagedListProps<T>) {
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
@@ -146,6 +149,7 @@ function PagedListView<T>({
     getScrollElement: () => scrollElement,
     estimateSize: () => size,
     overscan: 3,
+    paddingEnd: endSpace,
     // New rows render in a task of their own, not inside each scroll event:
     // the overscan covers the frame they may arrive late.
     useFlushSync: false,

@@ -9,6 +9,7 @@ import { InlineBannerAd } from '../common/inline_banner_ad';
 import { Spinner } from '../common/spinner';
 import { FaIcon, TopBar } from '../common/top_bar';
 import { debugLog } from '../framework/debug_log';
+import { LongPressTooltip } from '../framework/long_press_tooltip';
 import { NetImage } from '../framework/net_image';
 import { useScreenState } from '../framework/use_screen_state';
 import { ClanModel } from '../model/clan_model';
@@ -159,6 +160,22 @@ export class _StatisticsState {
   }
 }
 
+/** A name in at most two lines, broken between words; a cut one is read whole on a long press. */
+function NameCell(props: { name: string; className: string | undefined }): ReactElement {
+  return (
+    <LongPressTooltip message={props.name} className={styles.nameCell} repeatsText>
+      <span className={props.className}>{props.name}</span>
+    </LongPressTooltip>
+  );
+}
+
+/** A level of three digits or more is drawn smaller, so it stays on the star. */
+function expLevelClass(level: number | undefined): string | undefined {
+  return String(level ?? '').length >= 3
+    ? `${styles.expLevel} ${styles.expLevelLong}`
+    : styles.expLevel;
+}
+
 const ClanRow = memo(function ClanRow({ clan }: { clan: ClanModel }): ReactElement {
   return (
     <div className={styles.card}>
@@ -166,7 +183,7 @@ const ClanRow = memo(function ClanRow({ clan }: { clan: ClanModel }): ReactEleme
       <span className={styles.badge}>
         <NetImage src={clan.badgeUrl ?? ''} alt="" width={25} height={25} fit="contain" />
       </span>
-      <span className={styles.name}>{clan.name}</span>
+      <NameCell name={clan.name ?? ''} className={styles.name} />
       <span className={styles.number}>{clan.points}</span>
       <span className={styles.number}>{clan.members}</span>
     </div>
@@ -184,7 +201,10 @@ const PlayerRow = memo(function PlayerRow(props: {
       {versus ? (
         <span className={styles.exp}>
           <img src={`${import.meta.env.BASE_URL}images/expalt.png`} alt="" width={35} height={35} />
-          <span className={styles.expLevel} aria-label={`Level ${player.expLevel ?? ''}`}>
+          <span
+            className={expLevelClass(player.expLevel)}
+            aria-label={`Level ${player.expLevel ?? ''}`}
+          >
             {player.expLevel}
           </span>
         </span>
@@ -200,9 +220,9 @@ const PlayerRow = memo(function PlayerRow(props: {
           />
         </span>
       )}
-      <span className={styles.name}>{player.name}</span>
+      <NameCell name={player.name ?? ''} className={styles.name} />
       <span className={styles.number}>{player.trophies}</span>
-      <span className={styles.clanName}>{player.clan.name}</span>
+      <NameCell name={player.clan.name ?? ''} className={styles.clanName} />
     </div>
   );
 });
