@@ -18,10 +18,21 @@ function newest(path) {
   return latest;
 }
 
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) =>
-  newest(join(app, p)),
+const sources = [
+  'src',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'admin',
+  'vite.console.config.ts',
+  'package.json',
+].map((p) => newest(join(app, p)));
+// The console is built second, into dist/admin: both pages must be there.
+const builtAt = Math.min(
+  ...[builtIndex, join(app, 'dist', 'admin', 'index.html')].map((file) =>
+    existsSync(file) ? statSync(file).mtimeMs : 0,
+  ),
 );
-const builtAt = existsSync(builtIndex) ? statSync(builtIndex).mtimeMs : 0;
 
 if (builtAt < Math.max(...sources)) {
   console.log('Building the app…');
