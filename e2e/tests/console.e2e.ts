@@ -9,6 +9,8 @@ const MARKUP = '<img src=x onerror="window.__owned=1"><b>Raid</b> nightly';
 test('add a user, sign in, approve a listing with markup, sign out', async ({
   page,
   saveScreen,
+  openHome,
+  homeScreen,
 }) => {
   const name = `warden${Date.now() % 100000}`;
   const password = 'a console password';
@@ -48,6 +50,10 @@ test('add a user, sign in, approve a listing with markup, sign out', async ({
   expect(await page.evaluate(() => (window as { __owned?: number }).__owned)).toBeUndefined();
   await item.scrollIntoViewIfNeeded();
   await saveScreen('console_moderation');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await item.scrollIntoViewIfNeeded();
+  await saveScreen('console_moderation_desktop');
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await item.getByLabel('Reason (optional)').fill('Checked by hand');
   await item.getByRole('button', { name: 'Approve' }).click();
@@ -72,4 +78,17 @@ test('add a user, sign in, approve a listing with markup, sign out', async ({
   expect(closed.status()).toBe(401);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+
+  // In the app the approved listing comes first; its message is drawn by the
+  // sanitising HTML widget, so the markup's handler never runs.
+  await openHome();
+  await homeScreen.openFromDrawer('Clan Listings');
+  const close = page.getByRole('button', { name: 'Close ad' });
+  await close.click();
+  const clans = page.getByRole('region', { name: 'Clans' }).getByRole('listitem');
+  await clans.first().getByRole('button').click();
+  const special = page.getByRole('region', { name: 'Special:' });
+  await expect(special).toContainText('Raid nightly');
+  await expect(special.locator('img[onerror], script')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __owned?: number }).__owned)).toBeUndefined();
 });
