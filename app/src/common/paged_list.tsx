@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useElementSize } from '../framework/use_element_size';
 import { useScrollReport } from '../framework/use_scroll_report';
+import { LoadFailure } from './load_failure';
 import styles from './paged_list.module.css';
 
 export interface PagedListProps<T> {
@@ -22,6 +23,8 @@ export interface PagedListProps<T> {
   gap?: number;
   /** Shows the 50-high footer with its spinner under the list. */
   footerLoading: boolean;
+  /** The last load came to nothing: the footer (or, for an empty list, the list's place) offers this retry. */
+  onRetry?: (() => void) | null;
   /** Every scroll change: the scroll position and the maximum scroll extent. */
   onScroll: (position: number, maxExtent: number) => void;
   /** Accessible name of the list. */
@@ -131,6 +134,7 @@ function PagedListView<T>({
   columns = 1,
   gap = 0,
   footerLoading,
+  onRetry,
   onScroll,
   label,
   endSpace = 0,
@@ -218,6 +222,12 @@ function PagedListView<T>({
         <div className={styles.footer} role="status" aria-label="Loading">
           <span className={styles.spinner} />
         </div>
+      ) : onRetry ? (
+        <LoadFailure
+          onRetry={onRetry}
+          compact={items.length > 0}
+          className={items.length > 0 ? styles.failedFooter : styles.failedList}
+        />
       ) : null}
     </div>
   );

@@ -6,6 +6,7 @@ import { AdMobService } from '../common/admob_service';
 import type { AppServices } from '../common/app_services';
 import { useServices } from '../common/app_services';
 import { InlineBannerAd } from '../common/inline_banner_ad';
+import { LoadFailure } from '../common/load_failure';
 import { Spinner } from '../common/spinner';
 import { FaIcon, TopBar } from '../common/top_bar';
 import { debugLog } from '../framework/debug_log';
@@ -44,6 +45,8 @@ export class _StatisticsState {
   countryRead = false;
   /** The rows of the selected ranking; null while they load (or after a failed fetch). */
   rows: StatsRows | null = null;
+  /** The selected ranking's fetch failed; `retry` asks again. */
+  failed = false;
 
   // Every fetch takes a new number; a reply whose number is no longer current
   // belongs to a tab or location the user has left, and is dropped.
@@ -116,9 +119,15 @@ export class _StatisticsState {
     this._fetch();
   }
 
+  /** TRY AGAIN after a failed fetch. */
+  retry(): void {
+    this._fetch();
+  }
+
   private _fetch(): void {
     const generation = ++this._generation;
     this.rows = null;
+    this.failed = false;
     if (this.waitingForCountry) return;
     const { http } = this.services;
     const location = this.location;
@@ -149,8 +158,13 @@ export class _StatisticsState {
           this.rows = rows;
         });
       },
-      // The progress indicator stays; a tap on the tab tries again.
-      (error: unknown) => debugLog(error),
+      (error: unknown) => {
+        debugLog(error);
+        if (this._disposed || generation !== this._generation) return;
+        runInAction(() => {
+          this.failed = true;
+        });
+      },
     );
   }
 
@@ -333,7 +347,13 @@ const StatsContent = observer(function StatsContent(props: {
           </span>
         ))}
       </div>
-      {rows === null ? <Loading /> : <RankingRows rows={rows} scroller={props.scroller} />}
+      {rows !== null ? (
+        <RankingRows rows={rows} scroller={props.scroller} />
+      ) : state.failed ? (
+        <LoadFailure onRetry={state.retry} />
+      ) : (
+        <Loading />
+      )}
     </>
   );
 });

@@ -119,7 +119,7 @@ export const ClanListing = observer(function ClanListing(): ReactElement {
   const services = useServices();
   const state = useScreenState(() => new _ClanListingState(services));
   useEffect(() => state.init(), [state]);
-  const { clans, loading } = state.clanListingController;
+  const { clans, loading, failed } = state.clanListingController;
   return (
     <div className={styles.screen}>
       <TopBar title="Clan Listing" icon={0xf494} />
@@ -134,6 +134,7 @@ export const ClanListing = observer(function ClanListing(): ReactElement {
           rowHeight={ROW_HEIGHT}
           label="Clans"
           footerLoading={false}
+          onRetry={failed ? () => void state.clanListingController.retry() : null}
           endSpace={FAB_ROOM}
           onScroll={noScrollAction}
           className={styles.list}
