@@ -59,14 +59,22 @@ export class _ConsoleRootState {
     return false;
   }
 
+  signOutError: string | null = null;
+
+  /** Signed out once the backend has ended the session; a failure says so and keeps the screen. */
   async signOut(): Promise<void> {
+    this.signOutError = null;
     try {
       await this.services.client.send('DELETE', 'session');
-    } finally {
-      // A fresh token for the next sign-in.
-      await this.init();
-      runInAction(() => (this.user = null));
+    } catch (error) {
+      if (!this.lostSession(error))
+        runInAction(() => {
+          this.signOutError = `Could not sign out: ${error instanceof Error ? error.message : String(error)}`;
+        });
+      return;
     }
+    // A fresh CSRF token for the next sign-in.
+    await this.init();
   }
 
   show(tab: Tab): void {
@@ -122,6 +130,14 @@ export const ConsoleRoot = observer(function ConsoleRoot() {
           Sign out
         </button>
       </header>
+      {state.signOutError !== null && (
+        <div role="alert" className={styles.barError}>
+          {state.signOutError}{' '}
+          <button type="button" onClick={() => void state.signOut()}>
+            Retry
+          </button>
+        </div>
+      )}
       <main className={styles.body}>
         {state.tab === 'moderation' ? (
           <ModerationScreen onSessionLost={state.lostSession} />
