@@ -88,6 +88,14 @@ describe.each(BACKENDS)('console on $name', (backend) => {
     expect(session).not.toMatch(/Secure/i);
     expect((await client.request('GET', 'pending')).status).toBe(200);
     expect((await client.request('GET', 'session')).json['user']).toBe('warden');
+
+    // Signing in again replaces the session: the old token opens nothing.
+    const before = client.cookies.get('ravelin_console') ?? '';
+    await client.signIn('warden', PASSWORD);
+    expect(client.cookies.get('ravelin_console')).not.toBe(before);
+    const replay = new ConsoleClient(app());
+    replay.cookies.set('ravelin_console', before);
+    expect((await replay.request('GET', 'pending')).status).toBe(401);
   });
 
   it('marks the cookies Secure when the request came over https', async () => {

@@ -160,6 +160,10 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRouteOptions> = async (api
         return reply.code(401).send({ reason: 'Wrong name or password' });
       }
       guard.succeeded(name);
+      // A new token at every sign-in; the one the browser held before, and long idle ones, are gone.
+      const previous = request.cookies[SESSION_COOKIE];
+      if (previous !== undefined) await deleteSession(api.db, hashToken(previous));
+      await deleteIdleSessions(api.db, now() - idleMs);
       const token = randomBytes(32).toString('base64url');
       await createSession(api.db, hashToken(token), user.id, now());
       reply.setCookie(SESSION_COOKIE, token, cookieOptions);
