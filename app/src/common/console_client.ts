@@ -1,13 +1,4 @@
-/** A refusal or failure of the console's API, with the backend's reason when it gave one. */
-export class ConsoleError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'ConsoleError';
-  }
-}
+import { ConsoleError } from './console_error';
 
 /**
  * The console's only way to its backend: JSON under /admin/api, the session

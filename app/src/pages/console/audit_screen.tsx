@@ -2,6 +2,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { ConsoleError } from '../../common/console_error';
 import { useConsoleServices, type ConsoleServices } from '../../common/console_services';
 import { visibleText } from '../../common/visible_text';
 import { useScreenState } from '../../framework/use_screen_state';
@@ -49,7 +50,7 @@ export class _AuditState {
       });
     } catch (error) {
       if (this.onSessionLost(error)) return;
-      runInAction(() => (this.error = error instanceof Error ? error.message : String(error)));
+      runInAction(() => (this.error = ConsoleError.text(error)));
     } finally {
       runInAction(() => (this.loading = false));
     }

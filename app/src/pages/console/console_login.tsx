@@ -3,6 +3,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { FormEvent } from 'react';
+import { ConsoleError } from '../../common/console_error';
 import { useConsoleServices, type ConsoleServices } from '../../common/console_services';
 import { useScreenState } from '../../framework/use_screen_state';
 import styles from './console_login.module.css';
@@ -53,7 +54,7 @@ export class _ConsoleLoginState {
     } catch (error) {
       runInAction(() => {
         if (this.disposed) return;
-        this.error = error instanceof Error ? error.message : String(error);
+        this.error = ConsoleError.text(error);
         this.password = '';
       });
     } finally {

@@ -3,7 +3,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { ConsoleError } from '../../common/console_client';
+import { ConsoleError } from '../../common/console_error';
 import { useConsoleServices, type ConsoleServices } from '../../common/console_services';
 import { useScreenState } from '../../framework/use_screen_state';
 import { AuditScreen } from './audit_screen';
@@ -41,7 +41,7 @@ export class _ConsoleRootState {
         this.checked = true;
       });
     } catch (error) {
-      runInAction(() => (this.error = error instanceof Error ? error.message : String(error)));
+      runInAction(() => (this.error = ConsoleError.text(error)));
     }
   }
 
@@ -69,7 +69,7 @@ export class _ConsoleRootState {
     } catch (error) {
       if (!this.lostSession(error))
         runInAction(() => {
-          this.signOutError = `Could not sign out: ${error instanceof Error ? error.message : String(error)}`;
+          this.signOutError = `Could not sign out: ${ConsoleError.text(error)}`;
         });
       return;
     }

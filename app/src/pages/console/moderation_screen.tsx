@@ -4,6 +4,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { ConsoleError } from '../../common/console_error';
 import { useConsoleServices, type ConsoleServices } from '../../common/console_services';
 import { visibleText } from '../../common/visible_text';
 import { useScreenState } from '../../framework/use_screen_state';
@@ -58,7 +59,7 @@ export class _ModerationState {
       });
     } catch (error) {
       if (this.onSessionLost(error)) return;
-      runInAction(() => (this.loadError = error instanceof Error ? error.message : String(error)));
+      runInAction(() => (this.loadError = ConsoleError.text(error)));
     } finally {
       runInAction(() => (this.loading = false));
     }
@@ -91,7 +92,7 @@ export class _ModerationState {
       runInAction(() =>
         this.actionErrors.set(item.key, {
           decision,
-          message: error instanceof Error ? error.message : String(error),
+          message: ConsoleError.text(error),
         }),
       );
     } finally {
