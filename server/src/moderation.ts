@@ -5,7 +5,9 @@ import type { GameSource } from './game/game_source.js';
 import { recordAudit } from './db/console_queries.js';
 import { insertLayout } from './db/insert_layout.js';
 import { baseTypeForSubmission, listingDetails } from './game/reference_data.js';
-import { copyImageIntoUploads } from './uploads.js';
+import fs from 'node:fs';
+import path from 'node:path';
+import { copyImageIntoUploads, storeUploadedImage } from './uploads.js';
 import { isBaseLink, isVideoLink, isWebLink, textProblem } from './validation.js';
 
 function escapeHtml(text: string): string {
@@ -256,6 +258,8 @@ export interface PostInput {
   title: string;
   content: string;
   coverFile?: string;
+  /** An uploaded cover, checked and re-encoded before it is stored. */
+  coverBytes?: Buffer;
   video?: string;
   link?: string;
   category?: number;
@@ -277,37 +281,70 @@ export async function publishPost(
       throw new Error('Only attack strategies take a category');
     await checkCategory(db, input.category, 'home');
   }
-  const cover = input.coverFile ? copyImageIntoUploads(input.coverFile, uploadsDir) : '';
-  const row = await db.transaction().execute(async (trx) => {
-    const inserted = await trx
-      .insertInto('posts')
-      .values({
-        feed: input.feed,
-        title,
-        content: input.content,
-        cover_image: cover,
-        youtube,
-        link,
-        post_type: 1,
-        views: 0,
-        likes: 0,
-        category: input.category ?? 0,
-        created_at: new Date().toISOString(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await recordAudit(trx, {
-      actor,
-      action: 'publish',
-      target: 'post',
-      targetId: inserted.id,
-      detail: `${input.feed}: ${title}`,
+  const cover = input.coverBytes
+    ? await storeUploadedImage(input.coverBytes, uploadsDir)
+    : input.coverFile
+      ? copyImageIntoUploads(input.coverFile, uploadsDir)
+      : '';
+  // The post and its cover land together: a failed insert takes the stored cover away again.
+  const row = await db
+    .transaction()
+    .execute(async (trx) => {
+      const inserted = await trx
+        .insertInto('posts')
+        .values({
+          feed: input.feed,
+          title,
+          content: input.content,
+          cover_image: cover,
+          youtube,
+          link,
+          post_type: 1,
+          views: 0,
+          likes: 0,
+          category: input.category ?? 0,
+          created_at: new Date().toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await recordAudit(trx, {
+        actor,
+        action: 'publish',
+        target: 'post',
+        targetId: inserted.id,
+        detail: `${input.feed}: ${title}`,
+      });
+      await bumpContentVersion(trx);
+      return inserted;
+    })
+    .catch((error: unknown) => {
+      if (cover !== '') fs.rmSync(path.join(uploadsDir, cover), { force: true });
+      throw error;
     });
-    await bumpContentVersion(trx);
-    return inserted;
-  });
   contentChanged();
   return row.id;
+}
+
+/** Takes a post out of its feed. */
+export async function unpublishPost(db: Db, id: number, actor = UNNAMED.actor): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const post = await trx
+      .selectFrom('posts')
+      .select(['feed', 'title'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!post) throw new Error(`No post with id ${id}`);
+    await trx.deleteFrom('posts').where('id', '=', id).execute();
+    await recordAudit(trx, {
+      actor,
+      action: 'unpublish',
+      target: 'post',
+      targetId: id,
+      detail: `${post.feed}: ${post.title}`,
+    });
+    await bumpContentVersion(trx);
+  });
+  contentChanged();
 }
 
 export interface LayoutInput {

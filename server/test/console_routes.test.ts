@@ -1,9 +1,19 @@
+import fs from 'node:fs';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin_cli.js';
 import { addUser } from '../src/console_accounts.js';
 import { LocalGameSource } from '../src/game/local_game_source.js';
-import { API_KEY, BACKENDS, form, startServer, UPLOADS_DIR, type TestServer } from './helpers.js';
+import {
+  API_KEY,
+  BACKENDS,
+  form,
+  getJson,
+  startServer,
+  UPLOADS_DIR,
+  type TestServer,
+} from './helpers.js';
 
 const PASSWORD = 'correct horse battery';
 const IDLE_MINUTES = 30;
@@ -43,6 +53,26 @@ class ConsoleClient {
     const json = response.body === '' ? {} : (response.json() as Record<string, unknown>);
     if (typeof json['csrf'] === 'string') this.csrf = json['csrf'];
     return { status: response.statusCode, json, headers: response.headers };
+  }
+
+  /** A multipart post with the token, as the console's publish form sends it. */
+  async postForm(url: string, fields: Record<string, string>, cover?: Buffer) {
+    const data = new FormData();
+    for (const [k, v] of Object.entries(fields)) data.append(k, v);
+    if (cover) data.append('cover', new Blob([new Uint8Array(cover)]), 'cover.png');
+    const request = new Request('http://localhost/', { method: 'POST', body: data });
+    const response = await this.app.inject({
+      method: 'POST',
+      url: `/admin/api/${url}`,
+      remoteAddress: this.address,
+      headers: {
+        cookie: [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; '),
+        'content-type': request.headers.get('content-type') ?? '',
+        'x-csrf-token': this.csrf,
+      },
+      payload: Buffer.from(await request.arrayBuffer()),
+    });
+    return { status: response.statusCode, json: response.json() as Record<string, unknown> };
   }
 
   /** A state-changing request with the token, as the console sends it. */
@@ -284,5 +314,98 @@ describe.each(BACKENDS)('console on $name', (backend) => {
       .where('id', '=', first.id)
       .executeTakeFirstOrThrow();
     expect(row).toEqual({ status: 'rejected', review_reason: 'Duplicate' });
+  });
+
+  describe('publishing', () => {
+    let client: ConsoleClient;
+    const png = () =>
+      sharp({ create: { width: 64, height: 40, channels: 3, background: '#3366cc' } })
+        .png()
+        .toBuffer();
+    const newsIds = async () =>
+      (await getJson<{ data: { id: number }[] }>(app(), 'news')).data.map((p) => p.id);
+    const uploads = () => new Set(fs.readdirSync(UPLOADS_DIR));
+
+    beforeAll(async () => {
+      client = new ConsoleClient(app());
+      await client.signIn('warden', PASSWORD);
+    });
+
+    it('publishes a post with its cover re-encoded, first in the feed, and unpublishes it', async () => {
+      const published = await client.postForm(
+        'posts',
+        { feed: 'news', title: 'Harbour festival', body: '<p>Boats &amp; lanterns</p>' },
+        await png(),
+      );
+      expect(published.status).toBe(201);
+      const id = published.json['id'] as number;
+      expect((await newsIds())[0]).toBe(id);
+      const row = await app()
+        .db.selectFrom('posts')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      expect(row.cover_image).toMatch(/^upload-[0-9a-f]{16}\.jpg$/);
+      const stored = await sharp(fs.readFileSync(`${UPLOADS_DIR}/${row.cover_image}`)).metadata();
+      expect(stored).toMatchObject({ format: 'jpeg', width: 64, height: 40 });
+
+      const listed = (await client.request('GET', 'posts?feed=news')).json['posts'] as {
+        id: number;
+      }[];
+      expect(listed[0]?.id).toBe(id);
+      expect((await client.send('DELETE', `posts/${id}`)).status).toBe(200);
+      expect(await newsIds()).not.toContain(id);
+      expect((await client.send('DELETE', `posts/${id}`)).status).toBe(404);
+      const audit = (await client.request('GET', 'audit')).json['entries'] as Record<
+        string,
+        unknown
+      >[];
+      expect(audit.slice(0, 2)).toMatchObject([
+        { actor: 'console:warden', action: 'unpublish', target: 'post', target_id: id },
+        { actor: 'console:warden', action: 'publish', target: 'post', target_id: id },
+      ]);
+    });
+
+    it.each([
+      ['bytes that are no image, named .png', Buffer.from('<?php echo 1; ?>'), 400, /not an image/],
+      ['a picture above the size limit', Buffer.alloc(5 * 1024 * 1024 + 1), 413, /large/i],
+    ])('refuses %s and publishes nothing', async (_what, bytes, status, reason) => {
+      const before = await newsIds();
+      const files = uploads();
+      const refused = await client.postForm('posts', { feed: 'news', title: 'Bad cover' }, bytes);
+      expect(refused.status).toBe(status);
+      expect(String(refused.json['reason'])).toMatch(reason);
+      expect(await newsIds()).toEqual(before);
+      expect(uploads()).toEqual(files);
+    });
+
+    it('stores no cover when the post itself is refused', async () => {
+      const files = uploads();
+      const refused = await client.postForm(
+        'posts',
+        { feed: 'news', title: 'Filed', category: '1' },
+        await png(),
+      );
+      expect(refused).toMatchObject({ status: 400, json: { reason: /Only attack strategies/ } });
+      expect(uploads()).toEqual(files);
+    });
+
+    it('refuses a publication without its CSRF token or with only the API key', async () => {
+      const before = await newsIds();
+      const withoutToken = await app().inject({
+        method: 'DELETE',
+        url: `/admin/api/posts/${before[0]}`,
+        remoteAddress: client.address,
+        headers: { cookie: [...client.cookies].map(([k, v]) => `${k}=${v}`).join('; ') },
+      });
+      expect(withoutToken.statusCode).toBe(403);
+      const keyOnly = await app().inject({
+        method: 'GET',
+        url: '/admin/api/posts?feed=news',
+        headers: { 'api-key': API_KEY },
+      });
+      expect(keyOnly.statusCode).toBe(401);
+      expect(await newsIds()).toEqual(before);
+    });
   });
 });

@@ -1,4 +1,5 @@
 import type { Db } from './database.js';
+import type { Feed } from './schema.js';
 
 export interface AuditEntry {
   actor: string;
@@ -97,4 +98,16 @@ export async function deleteSession(db: Db, tokenHash: string): Promise<void> {
 /** Sessions idle since before `cutoff` are gone for good, not just refused. */
 export async function deleteIdleSessions(db: Db, cutoff: number): Promise<void> {
   await db.deleteFrom('console_sessions').where('last_seen', '<', cutoff).execute();
+}
+
+/** The latest posts of a feed, for the console to unpublish. */
+export function recentPosts(db: Db, feed: Feed, limit: number) {
+  return db
+    .selectFrom('posts')
+    .select(['id', 'feed', 'title', 'cover_image', 'created_at'])
+    .where('feed', '=', feed)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
 }

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCsrf from '@fastify/csrf-protection';
+import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { verifyUser } from '../console_accounts.js';
 import {
@@ -9,6 +10,7 @@ import {
   deleteIdleSessions,
   deleteSession,
   pendingInFull,
+  recentPosts,
   sessionByHash,
   touchSession,
 } from '../db/console_queries.js';
@@ -17,9 +19,13 @@ import {
   approveListing,
   approveSubmission,
   rejectListing,
+  publishPost,
   rejectSubmission,
+  unpublishPost,
   type Review,
 } from '../moderation.js';
+import { FEEDS, type Feed } from '../db/schema.js';
+import { MAX_UPLOAD_BYTES } from '../uploads.js';
 import { SignInGuard, type SignInGuardOptions } from '../sign_in_guard.js';
 
 export interface ConsoleRouteOptions {
@@ -83,6 +89,9 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRouteOptions> = async (api
 
   await api.register(fastifyCookie);
   await api.register(fastifyCsrf, { cookieKey: 'ravelin_console_csrf', cookieOpts: cookieOptions });
+  await api.register(fastifyMultipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
+  });
   api.decorateRequest('consoleUser', null);
 
   api.addHook('onRequest', async (request, reply) => {
@@ -119,7 +128,7 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRouteOptions> = async (api
       return { done: true, result: await action() };
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      return reply.code(/^No pending/.test(message) ? 404 : 400).send({ reason: message });
+      return reply.code(/^No (pending|post)/.test(message) ? 404 : 400).send({ reason: message });
     }
   };
 
@@ -222,6 +231,74 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRouteOptions> = async (api
   );
   api.post<Decision>('/submissions/:id/reject', decision, (request, reply) =>
     decide(reply, () => rejectSubmission(api.db, Number(request.params.id), reviewer(request))),
+  );
+
+  api.get<{ Querystring: { feed: string } }>(
+    '/posts',
+    {
+      preHandler: signedIn,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['feed'],
+          properties: { feed: { type: 'string', enum: [...FEEDS] } },
+        },
+      },
+    },
+    async (request) => ({ posts: await recentPosts(api.db, request.query.feed as Feed, 20) }),
+  );
+
+  // A post and its cover in one multipart form: the cover is checked and stored, then the post.
+  api.post('/posts', { preHandler: signedIn }, async (request, reply) => {
+    if (!request.isMultipart())
+      return reply.code(400).send({ reason: 'Send the post as a multipart form' });
+    const fields = new Map<string, string>();
+    let cover: Buffer | undefined;
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'cover') return reply.code(400).send({ reason: 'Unknown file' });
+        const bytes = await part.toBuffer();
+        if (bytes.length > 0) cover = bytes;
+      } else fields.set(part.fieldname, typeof part.value === 'string' ? part.value : '');
+    }
+    const feed = fields.get('feed') ?? '';
+    if (!(FEEDS as readonly string[]).includes(feed))
+      return reply.code(400).send({ reason: `The feed must be one of ${FEEDS.join(', ')}` });
+    const category = fields.get('category')?.trim() ?? '';
+    if (category !== '' && !/^[1-9][0-9]{0,8}$/.test(category))
+      return reply.code(400).send({ reason: 'The category must be a category id' });
+    const outcome = await decide(reply, () =>
+      publishPost(
+        api.db,
+        options.uploadsDir,
+        {
+          feed: feed as Feed,
+          title: fields.get('title') ?? '',
+          content: fields.get('body') ?? '',
+          coverBytes: cover,
+          video: fields.get('video'),
+          link: fields.get('link') || undefined,
+          category: category === '' ? undefined : Number(category),
+          gameUrlScheme: options.gameUrlScheme,
+        },
+        `console:${request.consoleUser?.name ?? ''}`,
+      ),
+    );
+    if ('result' in outcome) return reply.code(201).send({ id: outcome.result });
+    return outcome;
+  });
+
+  api.delete<{ Params: { id: string } }>(
+    '/posts/:id',
+    { preHandler: signedIn, schema: { params: idParams } },
+    (request, reply) =>
+      decide(reply, () =>
+        unpublishPost(
+          api.db,
+          Number(request.params.id),
+          `console:${request.consoleUser?.name ?? ''}`,
+        ),
+      ),
   );
 
   const notFound = (_request: unknown, reply: FastifyReply) =>
