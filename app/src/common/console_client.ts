@@ -21,19 +21,24 @@ export class ConsoleClient {
     return this.request<T>(method, path, body);
   }
 
+  /** A multipart form (a post with its picture); the browser writes its content type. */
+  sendForm<T>(path: string, form: FormData): Promise<T> {
+    return this.request<T>('POST', path, form);
+  }
+
   private async request<T>(method: string, path: string, body?: object): Promise<T> {
     let reply: Response;
+    const asJson = body !== undefined && !(body instanceof FormData);
     try {
       reply = await this.fetcher(`${this.base}${path}`, {
         method,
         credentials: 'same-origin',
         headers: {
           accept: 'application/json',
-          ...(body === undefined
-            ? {}
-            : { 'content-type': 'application/json', 'x-csrf-token': this.csrf }),
+          ...(asJson ? { 'content-type': 'application/json' } : {}),
+          ...(body === undefined ? {} : { 'x-csrf-token': this.csrf }),
         },
-        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+        ...(body === undefined ? {} : { body: asJson ? JSON.stringify(body) : (body as FormData) }),
       });
     } catch {
       throw new ConsoleError(0, 'The server cannot be reached');

@@ -9,9 +9,10 @@ import { useScreenState } from '../../framework/use_screen_state';
 import { AuditScreen } from './audit_screen';
 import { ConsoleLogin } from './console_login';
 import { ModerationScreen } from './moderation_screen';
+import { PublishScreen } from './publish_screen';
 import styles from './console_root.module.css';
 
-type Tab = 'moderation' | 'audit';
+type Tab = 'moderation' | 'publish' | 'audit';
 
 export class _ConsoleRootState {
   /** null until the backend has said whether a session is open. */
@@ -111,6 +112,7 @@ export const ConsoleRoot = observer(function ConsoleRoot() {
           {(
             [
               ['moderation', 'Moderation'],
+              ['publish', 'Publish'],
               ['audit', 'Audit log'],
             ] as const
           ).map(([tab, label]) => (
@@ -139,11 +141,9 @@ export const ConsoleRoot = observer(function ConsoleRoot() {
         </div>
       )}
       <main className={styles.body}>
-        {state.tab === 'moderation' ? (
-          <ModerationScreen onSessionLost={state.lostSession} />
-        ) : (
-          <AuditScreen onSessionLost={state.lostSession} />
-        )}
+        {state.tab === 'moderation' && <ModerationScreen onSessionLost={state.lostSession} />}
+        {state.tab === 'publish' && <PublishScreen onSessionLost={state.lostSession} />}
+        {state.tab === 'audit' && <AuditScreen onSessionLost={state.lostSession} />}
       </main>
     </div>
   );
