@@ -1,5 +1,5 @@
 // The backend's admin command run on the journeys' database, to check what
-// a form really stored.
+// a form really stored and to review it as the maker does.
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +8,16 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const port = process.env.RAVELIN_E2E_PORT ?? '8091';
+
+/** The lines of `pending` (clan listings and base submissions waiting for review). */
+export function pendingLines(): Promise<string[]> {
+  return runAdmin('pending');
+}
+
+/** Runs one admin command on the journeys' database; its output lines. */
+export async function runAdmin(...args: string[]): Promise<string[]> {
+  return (await adminCommand(args)).split('\n');
+}
 
 /**
  * Runs an admin command on the journeys' database; `input` goes to its
@@ -33,9 +43,4 @@ export function adminCommand(args: string[], input = ''): Promise<string> {
     );
     child.stdin?.end(input);
   });
-}
-
-/** The lines of `pending` (clan listings and base submissions waiting for review). */
-export async function pendingLines(): Promise<string[]> {
-  return (await adminCommand(['pending'])).split('\n');
 }

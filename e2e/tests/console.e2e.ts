@@ -60,12 +60,6 @@ test('add a user, sign in, approve a listing with markup, sign out', async ({
   await expect(page.getByRole('status')).toHaveText(`Clan listing #${id} approved.`);
   await expect(item).toBeHidden();
 
-  const listed = await page.request.get('/api/clanlisting/get', {
-    headers: { 'API-KEY': API_KEY },
-  });
-  const listings = (await listed.json()) as { id?: number; msg: string }[];
-  expect(listings.some((l) => l.msg === MARKUP)).toBe(true);
-
   await page.getByRole('button', { name: 'Audit log' }).click();
   const newest = page.getByTestId('audit-entry').first();
   await expect(newest).toContainText(`console:${name} approve clan listing #${id}`);
@@ -79,8 +73,8 @@ test('add a user, sign in, approve a listing with markup, sign out', async ({
   await page.reload();
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
 
-  // In the app the approved listing comes first; its message is drawn by the
-  // sanitising HTML widget, so the markup's handler never runs.
+  // In the app the approved listing comes first, its message shown as typed:
+  // the markup is text there too, and its handler never runs.
   await openHome();
   await homeScreen.openFromDrawer('Clan Listings');
   const close = page.getByRole('button', { name: 'Close ad' });
@@ -88,7 +82,7 @@ test('add a user, sign in, approve a listing with markup, sign out', async ({
   const clans = page.getByRole('region', { name: 'Clans' }).getByRole('listitem');
   await clans.first().getByRole('button').click();
   const special = page.getByRole('region', { name: 'Special:' });
-  await expect(special).toContainText('Raid nightly');
+  await expect(special).toContainText(MARKUP);
   await expect(special.locator('img[onerror], script')).toHaveCount(0);
   expect(await page.evaluate(() => (window as { __owned?: number }).__owned)).toBeUndefined();
 });

@@ -7,12 +7,9 @@ import { insertLayout } from './db/insert_layout.js';
 import { baseTypeForSubmission, listingDetails } from './game/reference_data.js';
 import fs from 'node:fs';
 import path from 'node:path';
+import { escapeHtml } from './plain_text.js';
 import { copyImageIntoUploads, storeUploadedImage } from './uploads.js';
-import { isBaseLink, isVideoLink, isWebLink, textProblem } from './validation.js';
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+import { isBaseLink, isBlank, isVideoLink, isWebLink, textProblem } from './validation.js';
 
 /**
  * Layouts carry the game's deep link: the app opens it and shares the web
@@ -29,7 +26,7 @@ export function deepLayoutLink(link: string, gameUrlScheme: string): string {
 /** A name or title for the lists: trimmed, not empty, plain text. */
 function displayText(text: string, what: string): string {
   const trimmed = text.trim();
-  if (trimmed === '') throw new Error(`The ${what} is empty`);
+  if (isBlank(trimmed)) throw new Error(`The ${what} is empty`);
   const problem = textProblem(text);
   if (problem !== null) throw new Error(`The ${what} ${problem}`);
   return trimmed;
@@ -85,7 +82,7 @@ function reviewReason(reason: string | undefined): string | null {
 export async function listPending(db: Db) {
   const listings = await db
     .selectFrom('clan_listings')
-    .select(['id', 'clan_name', 'clan_tag', 'discord_url', 'created_at'])
+    .select(['id', 'clan_name', 'clan_tag', 'msg', 'requirement', 'discord_url', 'created_at'])
     .where('status', '=', 'pending')
     .orderBy('id')
     .execute();
@@ -104,7 +101,7 @@ export async function approveListing(
   game: GameSource,
   id: number,
   review: Review = UNNAMED,
-): Promise<{ found: boolean }> {
+): Promise<{ found: boolean; clanTag: string; clanName: string }> {
   const reason = reviewReason(review.reason);
   const listing = await db
     .selectFrom('clan_listings')
@@ -136,7 +133,7 @@ export async function approveListing(
     await bumpContentVersion(trx);
   });
   contentChanged();
-  return { found: clan !== null };
+  return { found: clan !== null, clanTag: listing.clan_tag, clanName: listing.clan_name };
 }
 
 async function reject(

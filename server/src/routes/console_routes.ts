@@ -257,7 +257,16 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRouteOptions> = async (api
     for await (const part of request.parts()) {
       if (part.type === 'file') {
         if (part.fieldname !== 'cover') return reply.code(400).send({ reason: 'Unknown file' });
-        const bytes = await part.toBuffer();
+        let bytes: Buffer;
+        try {
+          bytes = await part.toBuffer();
+        } catch (error) {
+          if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+            return reply
+              .code(413)
+              .send({ reason: `The picture is larger than ${MAX_UPLOAD_BYTES / 1024 / 1024} MB` });
+          throw error;
+        }
         if (bytes.length > 0) cover = bytes;
       } else fields.set(part.fieldname, typeof part.value === 'string' ? part.value : '');
     }
