@@ -20,6 +20,7 @@ function newest(path) {
 
 const sources = [
   'src',
+  'sw',
   'public',
   'index.html',
   'vite.config.ts',

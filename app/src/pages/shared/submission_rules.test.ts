@@ -66,6 +66,11 @@ describe.each<[string, string, string | null]>([
   ['name', x(100), null],
   ['name', x(101), 'Name must be at most 100 characters'],
   ['name', ' ', 'Please enter your name'],
+  // Fillers, blank patterns, joiners and tag characters draw nothing: still empty.
+  ['name', '\u3164\u115F', 'Please enter your name'],
+  ['name', '\u2800\u200D\u034F', 'Please enter your name'],
+  ['name', '\u{E0041}\u{E0042}\uFDD0', 'Please enter your name'],
+  ['name', '\u3164A', null],
   ['email', `${x(241)}@host.example`, null],
   ['email', `${x(242)}@host.example`, 'Email must be at most 254 characters'],
   ['link', `${Deployment.gameUrlScheme}view=layout&code=X`, null],

@@ -23,6 +23,28 @@ export function textProblem(text: string): string | null {
   return null;
 }
 
+// Code points that draw nothing on their own: white space, fillers and blank
+// patterns, joiners and selectors, noncharacters, tag and format characters.
+const BLANK_CATEGORY = /^[\s\p{Z}\p{Cc}\p{Cf}]$/u;
+const BLANK_CODE_POINTS = new Set([0x034f, 0x115f, 0x1160, 0x17b4, 0x17b5, 0x2800, 0x3164, 0xffa0]);
+
+function isBlankCodePoint(cp: number): boolean {
+  return (
+    BLANK_CATEGORY.test(String.fromCodePoint(cp)) ||
+    BLANK_CODE_POINTS.has(cp) ||
+    (cp >= 0xfe00 && cp <= 0xfe0f) ||
+    (cp >= 0xfdd0 && cp <= 0xfdef) ||
+    (cp & 0xfffe) === 0xfffe ||
+    (cp >= 0xe0000 && cp <= 0xe0fff)
+  );
+}
+
+/** A text is empty, as the backend reads a required field, when nothing in it is visible. */
+export function isBlank(text: string): boolean {
+  for (const c of text) if (!isBlankCodePoint(c.codePointAt(0)!)) return false;
+  return true;
+}
+
 /** Length as the backend counts it: in code points, so an emoji is one. */
 function length(text: string): number {
   return [...text].length;
@@ -42,7 +64,7 @@ export interface TextRule {
 export function textRule(rule: TextRule): Validator {
   return (text) => {
     const trimmed = text.trim();
-    if (trimmed === '') return rule.required ?? null;
+    if (isBlank(trimmed)) return rule.required ?? null;
     if (length(trimmed) > rule.max) return `${rule.label} must be at most ${rule.max} characters`;
     const problem = textProblem(trimmed);
     if (problem !== null) return `${rule.label} ${problem}`;
