@@ -28,7 +28,16 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
   },
-  projects: [{ name: 'chromium-portrait' }],
+  projects: [
+    { name: 'chromium-portrait', testIgnore: '**/console*.e2e.ts' },
+    // The staff console's journeys add the newest listing and news post to the shared backend;
+    // they run once the journeys that expect the seed's newest items first are done.
+    {
+      name: 'console',
+      testMatch: '**/console*.e2e.ts',
+      dependencies: ['chromium-portrait'],
+    },
+  ],
   webServer: {
     // Builds the app when stale, then runs the backend on a fresh database and uploads folder.
     command: 'node e2e/support/serve_backend.mjs',

@@ -21,8 +21,9 @@ function newest(path) {
   return latest;
 }
 
+// `built`: the files a build writes; the oldest of them counts.
 function buildIfStale(workspace, built, sources, what) {
-  const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
+  const builtAt = Math.min(...built.map((file) => (existsSync(file) ? statSync(file).mtimeMs : 0)));
   const dir = join(root, workspace);
   if (builtAt >= Math.max(...sources.map((p) => newest(join(dir, p))))) return;
   console.log(`Building ${what}…`);
@@ -33,15 +34,25 @@ function buildIfStale(workspace, built, sources, what) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
+// The console is built second, into dist/admin: both pages must be there.
 buildIfStale(
   'app',
-  builtIndex,
-  ['src', 'sw', 'public', 'index.html', 'vite.config.ts', 'package.json'],
+  [builtIndex, join(app, 'dist', 'admin', 'index.html')],
+  [
+    'src',
+    'sw',
+    'public',
+    'index.html',
+    'vite.config.ts',
+    'admin',
+    'vite.console.config.ts',
+    'package.json',
+  ],
   'the app',
 );
 buildIfStale(
   'server',
-  serverMain,
+  [serverMain],
   ['src', 'package.json', 'tsconfig.json', 'tsconfig.build.json'],
   'the backend',
 );

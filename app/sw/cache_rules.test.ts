@@ -71,6 +71,29 @@ describe('which requests the worker answers', () => {
       false,
       false,
     ],
+    ['the staff console’s page', facts(`${OWN}/admin/`, { mode: 'navigate' }), false, false, false],
+    [
+      'a console page without its slash',
+      facts(`${OWN}/admin`, { mode: 'navigate' }),
+      false,
+      false,
+      false,
+    ],
+    ['a read of the console’s API', facts(`${OWN}/admin/api/pending`), false, false, false],
+    [
+      'a picture of the console',
+      facts(`${OWN}/admin/assets/logo.png`, { destination: 'image' }),
+      false,
+      false,
+      false,
+    ],
+    [
+      'an app page whose name starts like it',
+      facts(`${OWN}/administration`, { mode: 'navigate' }),
+      false,
+      false,
+      true,
+    ],
   ])('%s', (_case, request, image, api, page) => {
     expect([isBackendImage(request, OWN), isApiRead(request), isAppNavigation(request)]).toEqual([
       image,

@@ -16,9 +16,18 @@ function isWeb(url: URL): boolean {
   return url.protocol === 'https:' || url.protocol === 'http:';
 }
 
+/**
+ * The staff console on the backend's origin: its pages and its API are none
+ * of the worker's business (no shell page for them, no saved copies of
+ * reviewers' lists).
+ */
+function isConsole(url: URL): boolean {
+  return /^\/admin(\/|$)/.test(url.pathname);
+}
+
 /** A backend picture (uploads) or another host's (league icons, clan badges): cache-first. */
 export function isBackendImage(r: RequestFacts, ownOrigin: string): boolean {
-  if (r.method !== 'GET' || r.hasRange || !isWeb(r.url)) return false;
+  if (r.method !== 'GET' || r.hasRange || !isWeb(r.url) || isConsole(r.url)) return false;
   if (r.url.pathname.includes('/api/')) return false;
   if (r.url.pathname.includes('/uploads/')) return true;
   // The app's own pictures are part of the shell.
@@ -27,12 +36,14 @@ export function isBackendImage(r: RequestFacts, ownOrigin: string): boolean {
 
 /** A read of the backend API: network first, the last saved copy when the network fails. */
 export function isApiRead(r: RequestFacts): boolean {
-  return r.method === 'GET' && isWeb(r.url) && r.url.pathname.includes('/api/');
+  return (
+    r.method === 'GET' && isWeb(r.url) && !isConsole(r.url) && r.url.pathname.includes('/api/')
+  );
 }
 
 /** A page load inside the app (not the API, uploads or a file): answered by the shell's page. */
 export function isAppNavigation(r: RequestFacts & { mode: string }): boolean {
-  if (r.mode !== 'navigate' || r.method !== 'GET') return false;
+  if (r.mode !== 'navigate' || r.method !== 'GET' || isConsole(r.url)) return false;
   const path = r.url.pathname;
   return !path.includes('/api/') && !path.includes('/uploads/') && !/\.[a-z0-9]+$/i.test(path);
 }

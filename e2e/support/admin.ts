@@ -5,7 +5,6 @@ import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const port = process.env.RAVELIN_E2E_PORT ?? '8091';
@@ -17,19 +16,31 @@ export function pendingLines(): Promise<string[]> {
 
 /** Runs one admin command on the journeys' database; its output lines. */
 export async function runAdmin(...args: string[]): Promise<string[]> {
+  return (await adminCommand(args)).split('\n');
+}
+
+/**
+ * Runs an admin command on the journeys' database; `input` goes to its
+ * standard input (a new console password). Resolves with what it printed.
+ */
+export function adminCommand(args: string[], input = ''): Promise<string> {
   const where = JSON.parse(readFileSync(join(tmpdir(), `ravelin-e2e-${port}.json`), 'utf8')) as {
     databasePath: string;
     uploadsDir: string;
   };
   // The journeys' backend runs on SQLite, whatever this shell points at.
   const { DATABASE_URL: _unused, ...env } = process.env;
-  const { stdout } = await promisify(execFile)(
-    process.execPath,
-    [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'src/admin.ts', ...args],
-    {
-      cwd: join(root, 'server'),
-      env: { ...env, DATABASE_PATH: where.databasePath, UPLOADS_DIR: where.uploadsDir },
-    },
-  );
-  return stdout.split('\n');
+  return new Promise((resolve, reject) => {
+    const child = execFile(
+      process.execPath,
+      [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'src/admin.ts', ...args],
+      {
+        cwd: join(root, 'server'),
+        env: { ...env, DATABASE_PATH: where.databasePath, UPLOADS_DIR: where.uploadsDir },
+      },
+      (error, stdout, stderr) =>
+        error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout),
+    );
+    child.stdin?.end(input);
+  });
 }

@@ -2,12 +2,16 @@ import { openAdminDatabase, runAdmin } from './admin_cli.js';
 import type { Db } from './db/database.js';
 import { LocalGameSource } from './game/local_game_source.js';
 import { RelayGameSource } from './game/relay_game_source.js';
+import os from 'node:os';
+import { readPassword } from './read_password.js';
 import { loadSettings } from './settings.js';
 
 let db: Db | undefined;
 const code = await runAdmin(process.argv.slice(2), {
   out: (line) => console.log(line),
   err: (line) => console.error(line),
+  actor: `command:${os.userInfo().username}`,
+  readPassword,
   // Settings and database only for a command that works on them: the help creates nothing.
   open: async () => {
     const settings = loadSettings(process.env);

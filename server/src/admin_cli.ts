@@ -5,6 +5,7 @@ import { migrate } from './db/migrations.js';
 import { databaseWhere, storageProblem } from './db/storage_errors.js';
 import { FEEDS, type Feed } from './db/schema.js';
 import type { GameSource } from './game/game_source.js';
+import { addUser, listUsers, removeUser } from './console_accounts.js';
 import { visibleText } from './plain_text.js';
 import { isSeeded } from './seed/seed.js';
 import { isBlank } from './validation.js';
@@ -33,6 +34,10 @@ export interface AdminContext {
   err: (line: string) => void;
   /** Opens the store; the help and a mistyped command never call it, so they need no database. */
   open: () => Promise<AdminStore>;
+  /** Who runs the commands, for the audit log ("command:NAME"). */
+  actor?: string;
+  /** Reads a new password (from standard input). */
+  readPassword?: () => Promise<string>;
 }
 
 export const ADMIN_HELP = `Usage: npm run admin -w server -- <command> [options]
@@ -40,19 +45,26 @@ export const ADMIN_HELP = `Usage: npm run admin -w server -- <command> [options]
 Commands:
   --help                          show this list
   pending                         list clan listings and base submissions waiting for review
-  approve-listing <id>            list a pending clan listing (clan details come from the game data)
-  reject-listing <id>             reject a pending clan listing
-  approve-submission <id> [--image FILE] [--category ID] [--name TEXT]
+  approve-listing <id> [--reason TEXT]
+                                  list a pending clan listing (clan details come from the game data)
+  reject-listing <id> [--reason TEXT]
+                                  reject a pending clan listing
+  approve-submission <id> [--image FILE] [--category ID] [--name TEXT] [--reason TEXT]
                                   publish a pending base submission as a base layout
                                   (category found from its hall level unless given)
-  reject-submission <id>          reject a pending base submission
+  reject-submission <id> [--reason TEXT]
+                                  reject a pending base submission
   publish-post --feed FEED --title TEXT --body FILE [--cover FILE] [--video LINK]
                [--link URL] [--category ID]
                                   publish a post; FEED is one of ${FEEDS.join(', ')};
                                   --body is an HTML file, --cover an image copied into uploads
   publish-layout --village home|builder --category ID --name TEXT --image FILE --link LINK
                  [--type 1-8] [--body FILE] [--video LINK]
-                                  publish a base layout`;
+                                  publish a base layout
+  add-user <name>                 create a console account; the password (at least 12
+                                  characters) is read from standard input
+  remove-user <name>              delete a console account and end its sessions
+  list-users                      list the console accounts`;
 
 /**
  * Looks into an SQLite file read-only, before anything writes to it (a
@@ -158,7 +170,14 @@ type Command = (
   arg: string | undefined,
   flags: Map<string, string>,
   out: (line: string) => void,
+  io: AdminContext,
 ) => Promise<void>;
+
+const actorOf = (io: AdminContext) => io.actor ?? 'command';
+const reviewOf = (io: AdminContext, flags: Map<string, string>) => ({
+  actor: actorOf(io),
+  reason: flags.get('reason'),
+});
 
 const COMMANDS: Record<string, Command> = {
   async pending({ db }, _arg, _flags, out) {
@@ -180,79 +199,118 @@ const COMMANDS: Record<string, Command> = {
       );
   },
 
-  async 'approve-listing'({ db, game }, arg, _flags, out) {
-    const { found, clanTag, clanName } = await approveListing(db, game, id(arg));
+  async 'approve-listing'({ db, game }, arg, flags, out, io) {
+    const { found, clanTag, clanName } = await approveListing(
+      db,
+      game,
+      id(arg),
+      reviewOf(io, flags),
+    );
     out(
       `Clan listing ${arg} approved: ${visibleText(clanTag)} ${visibleText(clanName)}${found ? '' : ' (clan not found in the game data: details left empty)'}.`,
     );
   },
 
-  async 'reject-listing'({ db }, arg, _flags, out) {
-    await rejectListing(db, id(arg));
+  async 'reject-listing'({ db }, arg, flags, out, io) {
+    await rejectListing(db, id(arg), reviewOf(io, flags));
     out(`Clan listing ${arg} rejected.`);
   },
 
-  async 'approve-submission'({ db, uploadsDir, gameUrlScheme }, arg, flags, out) {
+  async 'approve-submission'({ db, uploadsDir, gameUrlScheme }, arg, flags, out, io) {
     const category = flags.get('category');
     const submission = await db
       .selectFrom('submissions')
       .select(['name', 'email', 'level', 'type'])
       .where('id', '=', id(arg))
       .executeTakeFirst();
-    const layoutId = await approveSubmission(db, id(arg), {
-      uploadsDir,
-      gameUrlScheme,
-      imageFile: flags.get('image'),
-      category: category === undefined ? undefined : id(category, 'category id'),
-      name: flags.get('name'),
-    });
+    const layoutId = await approveSubmission(
+      db,
+      id(arg),
+      {
+        uploadsDir,
+        gameUrlScheme,
+        imageFile: flags.get('image'),
+        category: category === undefined ? undefined : id(category, 'category id'),
+        name: flags.get('name'),
+      },
+      reviewOf(io, flags),
+    );
     const who = submission
       ? `: ${visibleText(submission.level)} ${visibleText(submission.type)} from ${visibleText(submission.name)} <${visibleText(submission.email)}>`
       : '';
     out(`Submission ${arg}${who} approved as base layout ${layoutId}.`);
   },
 
-  async 'reject-submission'({ db }, arg, _flags, out) {
-    await rejectSubmission(db, id(arg));
+  async 'reject-submission'({ db }, arg, flags, out, io) {
+    await rejectSubmission(db, id(arg), reviewOf(io, flags));
     out(`Submission ${arg} rejected.`);
   },
 
-  async 'publish-post'({ db, uploadsDir, gameUrlScheme }, _arg, flags, out) {
+  async 'publish-post'({ db, uploadsDir, gameUrlScheme }, _arg, flags, out, io) {
     const feed = required(flags, 'feed');
     if (!(FEEDS as readonly string[]).includes(feed))
       throw new Error(`--feed must be one of ${FEEDS.join(', ')}`);
     const category = flags.get('category');
-    const postId = await publishPost(db, uploadsDir, {
-      feed: feed as Feed,
-      title: required(flags, 'title'),
-      content: fs.readFileSync(required(flags, 'body'), 'utf8'),
-      coverFile: flags.get('cover'),
-      video: flags.get('video'),
-      link: flags.get('link'),
-      category: category === undefined ? undefined : id(category, 'category id'),
-      gameUrlScheme,
-    });
+    const postId = await publishPost(
+      db,
+      uploadsDir,
+      {
+        feed: feed as Feed,
+        title: required(flags, 'title'),
+        content: fs.readFileSync(required(flags, 'body'), 'utf8'),
+        coverFile: flags.get('cover'),
+        video: flags.get('video'),
+        link: flags.get('link'),
+        category: category === undefined ? undefined : id(category, 'category id'),
+        gameUrlScheme,
+      },
+      actorOf(io),
+    );
     out(`Post ${postId} published in ${feed}.`);
   },
 
-  async 'publish-layout'({ db, uploadsDir, gameUrlScheme }, _arg, flags, out) {
+  async 'publish-layout'({ db, uploadsDir, gameUrlScheme }, _arg, flags, out, io) {
     const village = required(flags, 'village');
     if (village !== 'home' && village !== 'builder')
       throw new Error('--village must be home or builder');
     const type = flags.get('type');
     const body = flags.get('body');
-    const layoutId = await publishLayout(db, uploadsDir, {
-      village,
-      category: id(required(flags, 'category'), 'category id'),
-      name: required(flags, 'name'),
-      imageFile: required(flags, 'image'),
-      link: required(flags, 'link'),
-      baseType: type === undefined ? undefined : id(type, 'base type'),
-      content: body === undefined ? undefined : fs.readFileSync(body, 'utf8'),
-      video: flags.get('video'),
-      gameUrlScheme,
-    });
+    const layoutId = await publishLayout(
+      db,
+      uploadsDir,
+      {
+        village,
+        category: id(required(flags, 'category'), 'category id'),
+        name: required(flags, 'name'),
+        imageFile: required(flags, 'image'),
+        link: required(flags, 'link'),
+        baseType: type === undefined ? undefined : id(type, 'base type'),
+        content: body === undefined ? undefined : fs.readFileSync(body, 'utf8'),
+        video: flags.get('video'),
+        gameUrlScheme,
+      },
+      actorOf(io),
+    );
     out(`Base layout ${layoutId} published.`);
+  },
+
+  async 'add-user'({ db }, arg, _flags, out, io) {
+    if (arg === undefined) throw new Error('Give the user name');
+    if (!io.readPassword) throw new Error('No password input');
+    await addUser(db, arg, await io.readPassword(), actorOf(io));
+    out(`Console user ${arg} added.`);
+  },
+
+  async 'remove-user'({ db }, arg, _flags, out, io) {
+    if (arg === undefined) throw new Error('Give the user name');
+    await removeUser(db, arg, actorOf(io));
+    out(`Console user ${arg} removed.`);
+  },
+
+  async 'list-users'({ db }, _arg, _flags, out) {
+    const users = await listUsers(db);
+    out(`Console users (${users.length}):`);
+    for (const u of users) out(`  ${u.name}\tadded ${u.created_at}`);
   },
 };
 
@@ -270,7 +328,7 @@ export async function runAdmin(argv: string[], io: AdminContext): Promise<number
       io.err(`Unknown command "${name}".\n\n${ADMIN_HELP}`);
       return 2;
     }
-    await command(await io.open(), arg, flags, io.out);
+    await command(await io.open(), arg, flags, io.out, io);
     return 0;
   } catch (error) {
     io.err(`Error: ${error instanceof Error ? error.message : String(error)}`);

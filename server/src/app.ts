@@ -24,6 +24,7 @@ import { securityHeadersPlugin } from './plugins/security_headers.js';
 import { staticFilesPlugin } from './plugins/static_files.js';
 import { schemaOptions } from './request_schemas.js';
 import { apiRoutes } from './routes/api_routes.js';
+import { consoleRoutes, type ConsoleRouteOptions } from './routes/console_routes.js';
 import { checkSettings, loadSettings, SERVER_ROOT, type Settings } from './settings.js';
 
 export interface ServerOptions extends Partial<Settings> {
@@ -39,6 +40,8 @@ export interface ServerOptions extends Partial<Settings> {
   cacheReplies?: boolean;
   appVersion?: string;
   bodyLimit?: number;
+  /** The console's clock and sign-in pacing (tests set them). */
+  console?: Pick<ConsoleRouteOptions, 'now' | 'signIn'>;
 }
 
 export function readAppVersion(): string {
@@ -130,6 +133,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
     player: { game, publicUrl: settings.publicUrl },
     submissions: { writeRateLimit, gameUrlScheme: settings.gameUrlScheme },
+  });
+  await app.register(consoleRoutes, {
+    prefix: '/admin/api',
+    game,
+    uploadsDir: settings.uploadsDir,
+    gameUrlScheme: settings.gameUrlScheme,
+    idleMinutes: settings.consoleIdleMinutes,
+    ...options.console,
   });
   await app.register(staticFilesPlugin, {
     uploadsDir: settings.uploadsDir,

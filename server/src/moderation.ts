@@ -2,10 +2,13 @@ import { bumpContentVersion, contentChanged } from './content_version.js';
 import type { Db } from './db/database.js';
 import type { Feed, Village } from './db/schema.js';
 import type { GameSource } from './game/game_source.js';
+import { recordAudit } from './db/console_queries.js';
 import { insertLayout } from './db/insert_layout.js';
 import { baseTypeForSubmission, listingDetails } from './game/reference_data.js';
+import fs from 'node:fs';
+import path from 'node:path';
 import { escapeHtml } from './plain_text.js';
-import { copyImageIntoUploads } from './uploads.js';
+import { copyImageIntoUploads, storeUploadedImage } from './uploads.js';
 import { isBaseLink, isBlank, isVideoLink, isWebLink, textProblem } from './validation.js';
 
 /**
@@ -57,6 +60,25 @@ async function checkCategory(db: Db, id: number, village: Village): Promise<void
     );
 }
 
+/** Who reviews, and why: both kept with the decision. */
+export interface Review {
+  /** "console:NAME" or "command:NAME". */
+  actor: string;
+  reason?: string | undefined;
+}
+
+const UNNAMED: Review = { actor: 'command' };
+
+/** The optional reason: plain text of at most 500 characters, or null. */
+function reviewReason(reason: string | undefined): string | null {
+  const trimmed = reason?.trim() ?? '';
+  if (trimmed === '') return null;
+  const problem = textProblem(trimmed);
+  if (problem !== null) throw new Error(`The reason ${problem}`);
+  if ([...trimmed].length > 500) throw new Error('The reason is longer than 500 characters');
+  return trimmed;
+}
+
 export async function listPending(db: Db) {
   const listings = await db
     .selectFrom('clan_listings')
@@ -78,7 +100,9 @@ export async function approveListing(
   db: Db,
   game: GameSource,
   id: number,
+  review: Review = UNNAMED,
 ): Promise<{ found: boolean; clanTag: string; clanName: string }> {
+  const reason = reviewReason(review.reason);
   const listing = await db
     .selectFrom('clan_listings')
     .selectAll()
@@ -95,31 +119,54 @@ export async function approveListing(
         status: 'approved',
         details: JSON.stringify(details),
         reviewed_at: new Date().toISOString(),
+        review_reason: reason,
       })
       .where('id', '=', id)
       .execute();
+    await recordAudit(trx, {
+      actor: review.actor,
+      action: 'approve',
+      target: 'clan_listing',
+      targetId: id,
+      detail: reason ?? '',
+    });
     await bumpContentVersion(trx);
   });
   contentChanged();
   return { found: clan !== null, clanTag: listing.clan_tag, clanName: listing.clan_name };
 }
 
-async function review(db: Db, table: 'clan_listings' | 'submissions', id: number): Promise<void> {
+async function reject(
+  db: Db,
+  table: 'clan_listings' | 'submissions',
+  id: number,
+  review: Review,
+): Promise<void> {
+  const reason = reviewReason(review.reason);
   await db.transaction().execute(async (trx) => {
     const result = await trx
       .updateTable(table)
-      .set({ status: 'rejected', reviewed_at: new Date().toISOString() })
+      .set({ status: 'rejected', reviewed_at: new Date().toISOString(), review_reason: reason })
       .where('id', '=', id)
       .where('status', '=', 'pending')
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) throw new Error(`No pending item with id ${id}`);
+    await recordAudit(trx, {
+      actor: review.actor,
+      action: 'reject',
+      target: table === 'clan_listings' ? 'clan_listing' : 'submission',
+      targetId: id,
+      detail: reason ?? '',
+    });
     await bumpContentVersion(trx);
   });
   contentChanged();
 }
 
-export const rejectListing = (db: Db, id: number) => review(db, 'clan_listings', id);
-export const rejectSubmission = (db: Db, id: number) => review(db, 'submissions', id);
+export const rejectListing = (db: Db, id: number, review: Review = UNNAMED) =>
+  reject(db, 'clan_listings', id, review);
+export const rejectSubmission = (db: Db, id: number, review: Review = UNNAMED) =>
+  reject(db, 'submissions', id, review);
 
 export interface ApproveSubmissionOptions {
   uploadsDir: string;
@@ -134,7 +181,9 @@ export async function approveSubmission(
   db: Db,
   id: number,
   options: ApproveSubmissionOptions,
+  review: Review = UNNAMED,
 ): Promise<number> {
+  const reason = reviewReason(review.reason);
   const submission = await db
     .selectFrom('submissions')
     .selectAll()
@@ -179,9 +228,21 @@ export async function approveSubmission(
     });
     await trx
       .updateTable('submissions')
-      .set({ status: 'approved', layout_id: inserted, reviewed_at: new Date().toISOString() })
+      .set({
+        status: 'approved',
+        layout_id: inserted,
+        reviewed_at: new Date().toISOString(),
+        review_reason: reason,
+      })
       .where('id', '=', id)
       .execute();
+    await recordAudit(trx, {
+      actor: review.actor,
+      action: 'approve',
+      target: 'submission',
+      targetId: id,
+      detail: reason ?? `base layout ${inserted}`,
+    });
     await bumpContentVersion(trx);
     return inserted;
   });
@@ -194,13 +255,20 @@ export interface PostInput {
   title: string;
   content: string;
   coverFile?: string;
+  /** An uploaded cover, checked and re-encoded before it is stored. */
+  coverBytes?: Buffer;
   video?: string;
   link?: string;
   category?: number;
   gameUrlScheme: string;
 }
 
-export async function publishPost(db: Db, uploadsDir: string, input: PostInput): Promise<number> {
+export async function publishPost(
+  db: Db,
+  uploadsDir: string,
+  input: PostInput,
+  actor = UNNAMED.actor,
+): Promise<number> {
   const title = displayText(input.title, 'title');
   const link = input.link === undefined ? '' : checkedLink(input.link, 'link', input.gameUrlScheme);
   const youtube = checkedVideo(input.video);
@@ -210,30 +278,70 @@ export async function publishPost(db: Db, uploadsDir: string, input: PostInput):
       throw new Error('Only attack strategies take a category');
     await checkCategory(db, input.category, 'home');
   }
-  const cover = input.coverFile ? copyImageIntoUploads(input.coverFile, uploadsDir) : '';
-  const row = await db.transaction().execute(async (trx) => {
-    const inserted = await trx
-      .insertInto('posts')
-      .values({
-        feed: input.feed,
-        title,
-        content: input.content,
-        cover_image: cover,
-        youtube,
-        link,
-        post_type: 1,
-        views: 0,
-        likes: 0,
-        category: input.category ?? 0,
-        created_at: new Date().toISOString(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await bumpContentVersion(trx);
-    return inserted;
-  });
+  const cover = input.coverBytes
+    ? await storeUploadedImage(input.coverBytes, uploadsDir)
+    : input.coverFile
+      ? copyImageIntoUploads(input.coverFile, uploadsDir)
+      : '';
+  // The post and its cover land together: a failed insert takes the stored cover away again.
+  const row = await db
+    .transaction()
+    .execute(async (trx) => {
+      const inserted = await trx
+        .insertInto('posts')
+        .values({
+          feed: input.feed,
+          title,
+          content: input.content,
+          cover_image: cover,
+          youtube,
+          link,
+          post_type: 1,
+          views: 0,
+          likes: 0,
+          category: input.category ?? 0,
+          created_at: new Date().toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await recordAudit(trx, {
+        actor,
+        action: 'publish',
+        target: 'post',
+        targetId: inserted.id,
+        detail: `${input.feed}: ${title}`,
+      });
+      await bumpContentVersion(trx);
+      return inserted;
+    })
+    .catch((error: unknown) => {
+      if (cover !== '') fs.rmSync(path.join(uploadsDir, cover), { force: true });
+      throw error;
+    });
   contentChanged();
   return row.id;
+}
+
+/** Takes a post out of its feed. */
+export async function unpublishPost(db: Db, id: number, actor = UNNAMED.actor): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const post = await trx
+      .selectFrom('posts')
+      .select(['feed', 'title'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!post) throw new Error(`No post with id ${id}`);
+    await trx.deleteFrom('posts').where('id', '=', id).execute();
+    await recordAudit(trx, {
+      actor,
+      action: 'unpublish',
+      target: 'post',
+      targetId: id,
+      detail: `${post.feed}: ${post.title}`,
+    });
+    await bumpContentVersion(trx);
+  });
+  contentChanged();
 }
 
 export interface LayoutInput {
@@ -252,6 +360,7 @@ export async function publishLayout(
   db: Db,
   uploadsDir: string,
   input: LayoutInput,
+  actor = UNNAMED.actor,
 ): Promise<number> {
   const name = displayText(input.name, 'name');
   const link = checkedLink(input.link, 'link', input.gameUrlScheme);
@@ -271,6 +380,13 @@ export async function publishLayout(
       content: input.content ?? '',
       youtube,
       image,
+    });
+    await recordAudit(trx, {
+      actor,
+      action: 'publish',
+      target: 'base_layout',
+      targetId: inserted,
+      detail: name,
     });
     await bumpContentVersion(trx);
     return inserted;

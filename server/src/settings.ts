@@ -37,6 +37,8 @@ export interface Settings {
   publicUrl: string | null;
   gameUrlScheme: string;
   logLevel: string;
+  /** A console session ends after this many minutes without a request. */
+  consoleIdleMinutes: number;
   /** Headers and body of a request must arrive within this; no socket stays idle longer. */
   requestTimeoutMs: number;
   /** An idle kept-alive connection is closed after this. */
@@ -254,6 +256,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: read.checked(() => publicUrl(read.text('PUBLIC_URL')), null),
     gameUrlScheme,
     logLevel,
+    consoleIdleMinutes: read.integer('CONSOLE_IDLE_MINUTES', 30, 1, 1440),
     requestTimeoutMs: read.integer('REQUEST_TIMEOUT_SECONDS', 20, 1, 600) * 1000,
     keepAliveTimeoutMs: read.integer('KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 600) * 1000,
     maxConnections: read.integer('MAX_CONNECTIONS', 500, 1, 1000000),

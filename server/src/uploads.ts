@@ -31,3 +31,34 @@ export function copyImageIntoUploads(source: string, uploadsDir: string): string
   fs.copyFileSync(source, path.join(uploadsDir, target), fs.constants.COPYFILE_EXCL);
   return target;
 }
+
+/** Pictures larger than this are refused before they are decoded. */
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+const MAX_PIXELS = 40_000_000;
+const MAX_WIDTH = 1600;
+
+/**
+ * Stores an uploaded picture under a fresh name: decoded by its content
+ * (whatever its name says), so bytes that are no image are refused, then
+ * re-encoded as JPEG, which drops anything but the pixels.
+ */
+export async function storeUploadedImage(bytes: Buffer, uploadsDir: string): Promise<string> {
+  if (bytes.length > MAX_UPLOAD_BYTES)
+    throw new Error(`The picture is larger than ${MAX_UPLOAD_BYTES / 1024 / 1024} MB`);
+  const { default: sharp } = await import('sharp');
+  let encoded: Buffer;
+  try {
+    encoded = await sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' })
+      .rotate()
+      .resize({ width: MAX_WIDTH, withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 85, mozjpeg: true })
+      .toBuffer();
+  } catch {
+    throw new Error('The picture is not an image this server can read (JPEG, PNG, WebP or GIF)');
+  }
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  const name = `upload-${randomBytes(8).toString('hex')}.jpg`;
+  fs.writeFileSync(path.join(uploadsDir, name), encoded, { flag: 'wx' });
+  return name;
+}

@@ -162,6 +162,33 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '0004_console': {
+      async up(db: Kysely<unknown>) {
+        await idColumn(db, 'console_users')
+          .addColumn('name', 'text', (c) => c.notNull().unique())
+          .addColumn('password_hash', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        // Only a hash of the session token is stored: a read of the table opens no session.
+        await db.schema
+          .createTable('console_sessions')
+          .addColumn('token_hash', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'integer', (c) => c.notNull())
+          .addColumn('last_seen', 'bigint', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await idColumn(db, 'audit_log')
+          .addColumn('at', 'text', (c) => c.notNull())
+          .addColumn('actor', 'text', (c) => c.notNull())
+          .addColumn('action', 'text', (c) => c.notNull())
+          .addColumn('target', 'text', (c) => c.notNull())
+          .addColumn('target_id', 'integer')
+          .addColumn('detail', 'text', (c) => c.notNull())
+          .execute();
+        for (const table of ['clan_listings', 'submissions'])
+          await db.schema.alterTable(table).addColumn('review_reason', 'text').execute();
+      },
+    },
   };
 }
 

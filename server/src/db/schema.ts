@@ -77,6 +77,8 @@ export interface ClanListingTable {
   details: string;
   created_at: string;
   reviewed_at: string | null;
+  /** Why it was rejected (or a note on the approval), as the reviewer wrote it. */
+  review_reason: string | null;
 }
 
 export interface SubmissionTable {
@@ -90,6 +92,8 @@ export interface SubmissionTable {
   layout_id: number | null;
   created_at: string;
   reviewed_at: string | null;
+  /** Why it was rejected (or a note on the approval), as the reviewer wrote it. */
+  review_reason: string | null;
 }
 
 export interface ClanTable {
@@ -122,6 +126,32 @@ export interface MetaTable {
   value: string;
 }
 
+export interface ConsoleUserTable {
+  id: Generated<number>;
+  name: string;
+  password_hash: string;
+  created_at: string;
+}
+
+export interface ConsoleSessionTable {
+  token_hash: string;
+  user_id: number;
+  /** Milliseconds since the epoch of the session's last request. */
+  last_seen: number;
+  created_at: string;
+}
+
+export interface AuditTable {
+  id: Generated<number>;
+  at: string;
+  /** "console:NAME" or "command:NAME". */
+  actor: string;
+  action: string;
+  target: string;
+  target_id: number | null;
+  detail: string;
+}
+
 export interface Database {
   posts: PostTable;
   banners: BannerTable;
@@ -133,4 +163,7 @@ export interface Database {
   players: PlayerTable;
   loot_stats: LootTable;
   meta: MetaTable;
+  console_users: ConsoleUserTable;
+  console_sessions: ConsoleSessionTable;
+  audit_log: AuditTable;
 }

@@ -62,8 +62,11 @@ export const staticFilesPlugin = fp<StaticFilesOptions>(
         !isFile &&
         !url.startsWith('/api/') &&
         !url.startsWith('/uploads/');
+      if (isPage && url === '/admin') return reply.redirect('/admin/');
       if (isPage && hasApp) {
-        return reply.header('cache-control', 'no-cache').sendFile('index.html', appDist);
+        // The console's pages have their own entry in the build.
+        const page = url.startsWith('/admin/') ? path.join('admin', 'index.html') : 'index.html';
+        return reply.header('cache-control', 'no-cache').sendFile(page, appDist);
       }
       if (isPage) {
         return reply

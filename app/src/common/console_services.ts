@@ -1,0 +1,16 @@
+import { createContext, useContext } from 'react';
+import type { ConsoleClient } from './console_client';
+
+/** What the console's state classes need, handed to their constructors. */
+export interface ConsoleServices {
+  readonly client: ConsoleClient;
+}
+
+export const ConsoleServicesContext = createContext<ConsoleServices | null>(null);
+
+export function useConsoleServices(): ConsoleServices {
+  const services = useContext(ConsoleServicesContext);
+  if (!services)
+    throw new Error('no ConsoleServices: render inside <ConsoleServicesContext.Provider>');
+  return services;
+}

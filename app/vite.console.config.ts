@@ -1,0 +1,25 @@
+import react from '@vitejs/plugin-react';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+const appDir = dirname(fileURLToPath(import.meta.url));
+
+// The staff console: a build of its own under /admin/, so nothing of it
+// (and nothing of the player app's ads or fonts) lands in the other's chunks.
+export default defineConfig({
+  root: join(appDir, 'admin'),
+  base: '/admin/',
+  publicDir: false,
+  plugins: [react()],
+  resolve: { alias: { '/src': join(appDir, 'src') } },
+  build: {
+    target: 'es2022',
+    outDir: join(appDir, 'dist', 'admin'),
+    emptyOutDir: true,
+  },
+  server: {
+    fs: { allow: [appDir] },
+    proxy: { '/admin/api': 'http://127.0.0.1:8080' },
+  },
+});
