@@ -65,8 +65,12 @@ test('Base Layouts → a home village category → "War Base" pages to "No more 
   await requestsSettled(page);
   expect(pages).toHaveLength(2);
 
-  // A cell opens the village viewer over the grid.
-  const cell = page.getByTestId('layout-grid').getByTestId('layout-cell').first();
+  // A cell opens the village viewer over the grid. The grid's first record is
+  // named by its index: the virtual window may render other rows first.
+  await transitionsDone(page);
+  const cell = page
+    .getByTestId('layout-grid')
+    .locator('[data-testid="layout-cell"][data-index="0"]');
   const name = ((await cell.getAttribute('aria-label')) ?? '').split(', ')[0]!;
   await cell.click();
   await interstitial.close();
