@@ -204,7 +204,11 @@ describe('HomePage', () => {
 
   it('opens a banner link only when the banner has one', async () => {
     renderHome();
-    const linked = await screen.findByRole('button', { name: 'Open Banner 1 of 2' });
+    // The banner is named by its title, the picture's text alternative.
+    const linked = await screen.findByRole('button', { name: 'Linked' });
+    expect(screen.getByRole('group', { name: 'Banner 2 of 2' })).toContainElement(
+      screen.getByRole('img', { name: 'Plain' }),
+    );
     await userEvent.click(linked);
     await waitFor(() => expect(fake.launcher.launched).toEqual(['https://ravelin.example/promo']));
     expect(screen.getByRole('group', { name: 'Banner 2 of 2' }).querySelector('button')).toBeNull();
@@ -243,7 +247,7 @@ describe('HomePage', () => {
 
   it('leaves the place of a news cover that fails to load empty', async () => {
     renderHome();
-    const card = await screen.findByRole('button', { name: 'News 2' });
+    const card = await screen.findByRole('button', { name: /^News 2(?!\d)/ });
     fireEvent.error(card.querySelector('img')!);
     expect(card.querySelector('img')).toBeNull();
     expect(card.querySelector('svg, [data-testid="net-image-spinner"]')).toBeNull();
@@ -263,7 +267,7 @@ describe('HomePage', () => {
     const push = vi.spyOn(services.navigator, 'push').mockResolvedValue(undefined);
     renderHome();
     await userEvent.click(await screen.findByRole('button', { name: 'All Latest News' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'News 2' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^News 2(?!\d)/ }));
     const pushed = push.mock.calls.map(([el, transition]) => [
       (el as ReactElement).type,
       transition,

@@ -1,6 +1,7 @@
 // What the journeys share, as Playwright fixtures: the seeded backend, the
 // stored demo player, the screens they drive and the screenshot helper.
 import { test as base } from '@playwright/test';
+import { expectNoAxeFindings } from './axe_check';
 import { Backend } from './backend';
 import { FeedList } from './pages/feed_list';
 import { HomeScreen } from './pages/home_screen';
@@ -45,6 +46,8 @@ export interface Fixtures {
   feedList: (name: string) => FeedList;
   /** Saves docs/screens/<name>.png when RAVELIN_SCREENSHOTS=1. */
   saveScreen: (name: string) => Promise<void>;
+  /** Runs axe-core on the screen shown and fails on a serious or critical finding. */
+  axe: (where: string) => Promise<void>;
 }
 
 export const test = base.extend<Fixtures>({
@@ -87,5 +90,8 @@ export const test = base.extend<Fixtures>({
   },
   saveScreen: async ({ page }, use) => {
     await use((name) => saveScreen(page, name));
+  },
+  axe: async ({ page }, use) => {
+    await use((where) => expectNoAxeFindings(page, where));
   },
 });

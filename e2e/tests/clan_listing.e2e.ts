@@ -14,7 +14,7 @@ interface Listing {
     location: string;
     clanLevel: number;
     members: number;
-    labels: unknown[];
+    labels: Array<{ name: string | null }>;
   };
 }
 
@@ -44,6 +44,7 @@ test('clan list, a clan page and its Join Now link', async ({
   openHome,
   homeScreen,
   saveScreen,
+  axe,
 }) => {
   const served = await listings(page);
   expect(served.length).toBeGreaterThan(1);
@@ -65,6 +66,7 @@ test('clan list, a clan page and its Join Now link', async ({
   );
   await expect(clans.first()).toContainText(`Total Members: ${first.clan_details.members}`);
   await transitionsDone(page);
+  await axe('clan_listing');
   await saveScreen('clan_listing');
 
   await clans.first().getByRole('button').click();
@@ -74,10 +76,16 @@ test('clan list, a clan page and its Join Now link', async ({
   for (const heading of ['Description:', 'Special:', 'Why join us?']) {
     await expect(page.getByRole('region', { name: heading })).toBeVisible();
   }
-  await expect(page.getByRole('list', { name: 'Labels' }).getByRole('listitem')).toHaveCount(
-    first.clan_details.labels.length,
-  );
+  // Each label's icon is named by the label.
+  const labels = page.getByRole('list', { name: 'Labels' }).getByRole('listitem');
+  await expect(labels).toHaveCount(first.clan_details.labels.length);
+  for (const [i, label] of first.clan_details.labels.entries()) {
+    await expect(labels.nth(i).getByRole('img')).toHaveAccessibleName(
+      label.name ?? `Label ${i + 1}`,
+    );
+  }
   await transitionsDone(page);
+  await axe('clan_viewer');
   await saveScreen('clan_viewer');
 
   // Back home and in again: the second opening shows what the first one loaded.

@@ -55,12 +55,14 @@ async function countPosts(
 test('one listing for a double tap on Send, then an empty form', async ({
   page,
   saveScreen,
+  axe,
   openHome,
 }) => {
   const name = `Journey Clan ${Date.now().toString(36)}`;
   const posts = await countPosts(page);
   await openForm(page, openHome);
   await transitionsDone(page);
+  await axe('clan_listing_form');
   await saveScreen('clan_listing_form');
 
   // Nothing typed: the four required fields say so and nothing is sent.
@@ -74,12 +76,14 @@ test('one listing for a double tap on Send, then an empty form', async ({
     await expect(page.getByText(message, { exact: true })).toBeVisible();
   }
   await expect(field(page, HINTS.name)).toBeFocused();
+  await axe('clan_listing_form_errors');
   await saveScreen('clan_listing_form_errors');
   expect(posts()).toBe(0);
 
   await fill(page, name, '  #2Y0PQC8L ');
   await send(page).dblclick();
   await expect(page.getByText('Please Wait ...')).toBeVisible();
+  await axe('clan_listing_form_sending');
   await saveScreen('clan_listing_form_sending');
   await expect(
     page.getByText('Thanks! Your clan will be listed automatically after verification.'),
@@ -92,7 +96,7 @@ test('one listing for a double tap on Send, then an empty form', async ({
   expect(stored[0]).toContain('#2Y0PQC8L');
 });
 
-test('the failure bar keeps what was typed', async ({ page, saveScreen, openHome }) => {
+test('the failure bar keeps what was typed', async ({ page, saveScreen, axe, openHome }) => {
   const name = `Journey Refused ${Date.now().toString(36)}`;
   await openForm(page, openHome);
 
@@ -101,6 +105,7 @@ test('the failure bar keeps what was typed', async ({ page, saveScreen, openHome
   await send(page).click();
   await expect(page.getByText('Failed to sent your listing.')).toBeVisible();
   await transitionsDone(page);
+  await axe('clan_listing_form_failed');
   await saveScreen('clan_listing_form_failed');
   await expect(field(page, HINTS.tag)).toHaveValue('not a tag!');
   await expect(field(page, HINTS.name)).toHaveValue(name);

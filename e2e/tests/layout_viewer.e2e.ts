@@ -54,6 +54,7 @@ test('a builder category card opens its grid, a cell its viewer: zoom, one view 
   page,
   openHome,
   saveScreen,
+  axe,
 }) => {
   await captureShares(page);
   await countViewTransitions(page);
@@ -67,6 +68,7 @@ test('a builder category card opens its grid, a cell its viewer: zoom, one view 
   const grid = page.getByTestId('layout-grid');
   await expect(grid.getByTestId('layout-cell').first()).toBeVisible();
   await transitionsDone(page);
+  await axe('builder_base_layouts');
   await saveScreen('builder_base_layouts');
 
   const categories = await (
@@ -98,6 +100,7 @@ test('a builder category card opens its grid, a cell its viewer: zoom, one view 
   await expect(page.getByText(`Total Views: ${first.downloaded}`)).toBeVisible();
   await expect(page.getByText(/^Published on: [A-Z][a-z]{2} \d{1,2}, \d{2}$/)).toBeVisible();
   await transitionsDone(page);
+  await axe('builder_base_viewer');
   await saveScreen('builder_base_viewer');
 
   // A two-finger spread on the picture zooms it in.

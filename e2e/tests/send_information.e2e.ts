@@ -22,6 +22,7 @@ async function openForm(page: Page, openHome: () => Promise<HomeScreen>): Promis
 test('one submission for a double tap on Send; the choices stay', async ({
   page,
   saveScreen,
+  axe,
   openHome,
 }) => {
   const email = `journey.${Date.now().toString(36)}@mail.example`;
@@ -36,6 +37,7 @@ test('one submission for a double tap on Send; the choices stay', async ({
   await expect(level(page)).toHaveValue('Town Hall 13');
   await expect(baseType(page)).toHaveValue('War Base');
   await transitionsDone(page);
+  await axe('send_information');
   await saveScreen('send_information');
 
   await field(page, 'Email Id (required)').fill('no address');
@@ -47,6 +49,7 @@ test('one submission for a double tap on Send; the choices stay', async ({
   ]) {
     await expect(page.getByText(message, { exact: true })).toBeVisible();
   }
+  await axe('send_information_errors');
   await saveScreen('send_information_errors');
   expect(posts).toBe(0);
 
@@ -59,6 +62,7 @@ test('one submission for a double tap on Send; the choices stay', async ({
   await expect(page.getByText('Please Wait ...')).toBeVisible();
   await expect(page.getByText('Thanks! Your submission sent successfully.')).toBeVisible();
   await transitionsDone(page);
+  await axe('send_information_sent');
   await saveScreen('send_information_sent');
   expect(posts).toBe(1);
   for (const hint of ['Name (required)', 'Email Id (required)', 'Base Link (required)']) {
@@ -72,7 +76,7 @@ test('one submission for a double tap on Send; the choices stay', async ({
   expect(stored[0]).toContain('Builder Base 8\tBuilder Base\tJourney Builder');
 });
 
-test('the failure bar keeps texts and choices', async ({ page, saveScreen, openHome }) => {
+test('the failure bar keeps texts and choices', async ({ page, saveScreen, axe, openHome }) => {
   const email = `refused.${Date.now().toString(36)}@mail.example`;
   await openForm(page, openHome);
   await field(page, 'Name (required)').fill('Journey Builder');
@@ -85,6 +89,7 @@ test('the failure bar keeps texts and choices', async ({ page, saveScreen, openH
   await send(page).click();
   await expect(page.getByText('Failed to sent your submission.')).toBeVisible();
   await transitionsDone(page);
+  await axe('send_information_failed');
   await saveScreen('send_information_failed');
   await expect(field(page, 'Email Id (required)')).toHaveValue('journey@mail.x');
 

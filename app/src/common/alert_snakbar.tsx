@@ -10,9 +10,9 @@ export const SNACK_BAR_DURATION_MS = 3000;
 type Kind = 'error' | 'info' | 'success';
 
 const LOOKS: Readonly<Record<Kind, { title: string; glyph: number; background: number }>> = {
-  error: { title: 'Error', glyph: 0xf06a, background: 0xfff44336 }, // exclamation-circle
+  error: { title: 'Error', glyph: 0xf06a, background: 0xffd32f2f }, // exclamation-circle; the red darkened for white text
   info: { title: 'Info', glyph: 0xf05a, background: 0xff013db7 }, // info-circle
-  success: { title: 'Success', glyph: 0xf058, background: 0xff4caf50 }, // check-circle
+  success: { title: 'Success', glyph: 0xf058, background: 0xff2e7d32 }, // check-circle; the green darkened for white text
 };
 
 function Bar({ kind, message }: { kind: Kind; message: string }): ReactElement {

@@ -32,7 +32,7 @@ const Bars = lazy(() =>
   })),
 );
 
-export function NotificationHost(): ReactElement | null {
+export function NotificationHost(): ReactElement {
   const [wanted, setWanted] = useState(false);
   useEffect(() => {
     if (wanted) return undefined;
@@ -44,10 +44,15 @@ export function NotificationHost(): ReactElement | null {
       stop();
     };
   }, [wanted]);
-  if (!wanted) return null;
+  // The live region is there from the start: a screen reader announces what
+  // is added to a region it already knows, so the first bar is heard too.
   return (
-    <Suspense fallback={null}>
-      <Bars />
-    </Suspense>
+    <div aria-live="polite" aria-relevant="additions text">
+      {wanted && (
+        <Suspense fallback={null}>
+          <Bars />
+        </Suspense>
+      )}
+    </div>
   );
 }

@@ -5,6 +5,7 @@
 import { memo, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { endOnLastFocus, isLastListItem } from '../framework/end_on_last_focus';
 import { useElementSize } from '../framework/use_element_size';
 import { useScrollReport } from '../framework/use_scroll_report';
 import styles from './paged_list.module.css';
@@ -121,6 +122,8 @@ const GridRow = memo(function GridRow<T>({
   );
 }, sameGridRow) as <T>(props: GridRowProps<T>) => ReactElement;
 
+const toEndFromLastItem = endOnLastFocus(isLastListItem);
+
 function PagedListView<T>({
   items,
   itemKey,
@@ -172,6 +175,7 @@ function PagedListView<T>({
         ref={setScrollElement}
         className={styles.scroller}
         onScroll={handleScroll}
+        onFocus={toEndFromLastItem}
         tabIndex={0}
         role="region"
         aria-label={label}

@@ -9,6 +9,7 @@ import { format } from 'date-fns';
 import { BlinkingText } from '../common/blinking_text';
 import { Spinner } from '../common/spinner';
 import { Utils } from '../common/utils';
+import { endOnLastFocus } from '../framework/end_on_last_focus';
 import { NetImage } from '../framework/net_image';
 import { useElementSize } from '../framework/use_element_size';
 import { useScrollReport } from '../framework/use_scroll_report';
@@ -47,7 +48,6 @@ function LayoutCellView<T extends BaseLayout>({
       className={styles.cell}
       data-testid="layout-cell"
       data-index={index}
-      aria-label={`${record.name}, ${date}${isNew ? ', New' : ''}`}
       onClick={(e) => onOpen(record, e.currentTarget.querySelector<HTMLElement>('[data-hero-tag]'))}
     >
       <span className={styles.image} data-hero-tag={record.heroTag}>
@@ -59,7 +59,7 @@ function LayoutCellView<T extends BaseLayout>({
         />
       </span>
       <span className={styles.shade} aria-hidden="true" />
-      <span className={styles.texts} aria-hidden="true">
+      <span className={styles.texts}>
         <span className={styles.name} style={{ fontSize: cellNameSize(record.name, textWidth) }}>
           {record.name}
         </span>
@@ -137,6 +137,10 @@ function BaseLayoutGridView<T extends BaseLayout>({
   }, [tile, virtualizer]);
 
   const totalSize = virtualizer.getTotalSize() + GAP;
+  const toEndFromLastCell = endOnLastFocus(
+    (target) =>
+      target.closest('[data-index]')?.getAttribute('data-index') === String(records.length - 1),
+  );
   const handleScroll = useScrollReport(onScroll, totalSize, viewHeight);
 
   return (
@@ -144,6 +148,7 @@ function BaseLayoutGridView<T extends BaseLayout>({
       ref={setScroller}
       className={styles.scroller}
       onScroll={handleScroll}
+      onFocus={toEndFromLastCell}
       tabIndex={0}
       role="region"
       aria-label={label}

@@ -38,12 +38,7 @@ function FeedRowCardView<T>({
   useFontsSettled();
   const textWidth = rowWidth - TEXTS_INSET;
   return (
-    <button
-      type="button"
-      className={styles.card}
-      onClick={() => onTap(post)}
-      aria-label={title || undefined}
-    >
+    <button type="button" className={styles.card} onClick={() => onTap(post)}>
       <NetImage
         src={imageUrl}
         alt=""

@@ -84,6 +84,7 @@ export const RavelinAppBar = observer(function RavelinAppBar(props: RavelinAppBa
           type="button"
           className={styles.toolButton}
           aria-label="Open menu"
+          data-menu-button
           onClick={() => props.scaffoldKey.openDrawer()}
         >
           <FaIcon code={0xf0c9} />
@@ -117,7 +118,9 @@ export const RavelinAppBar = observer(function RavelinAppBar(props: RavelinAppBa
               fit="contain"
               errorSlot={<Spinner size={20} />}
             />
-            <h1 className={styles.name}>{player.name}</h1>
+            <h1 className={styles.name} tabIndex={-1} data-screen-heading="Ravelin">
+              {player.name}
+            </h1>
           </div>
           <HallsRow
             player={player}

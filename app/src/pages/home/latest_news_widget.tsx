@@ -42,7 +42,6 @@ export const LatestNewsWidget = memo(function LatestNewsWidget(props: {
     <button
       type="button"
       className={styles.card}
-      aria-label={news.title}
       onClick={() =>
         newsViewerScreen.push(navigator, (LatestNews) => <LatestNews lnews={news} />, 'slide')
       }
