@@ -1,7 +1,17 @@
 import { buildServer } from './app.js';
-import { loadSettings } from './settings.js';
+import { loadSettings, SettingsError, type Settings } from './settings.js';
 
-const settings = loadSettings(process.env);
+function settingsOrExit(): Settings {
+  try {
+    return loadSettings(process.env);
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    for (const problem of error.problems) console.error(`Ravelin cannot start: ${problem}`);
+    process.exit(1);
+  }
+}
+
+const settings = settingsOrExit();
 const app = await buildServer({
   ...settings,
   logging: {},

@@ -27,6 +27,9 @@ export function textProblem(text: string): string | null {
   return null;
 }
 
+/** A parsed form body: a text per field, several for a field sent more than once. */
+export type FormFields = Record<string, string | string[]>;
+
 type Source = Record<string, unknown> | undefined | null;
 
 export class FieldReader {
@@ -60,22 +63,6 @@ export class FieldReader {
 
   check(name: string, ok: boolean, message: string): void {
     if (!ok && this.errors[name] === undefined) this.errors[name] = message;
-  }
-
-  /** An optional non-negative integer query parameter given in decimal. */
-  integer(name: string, options: { min: number; max: number; fallback: number }): number {
-    const value = this.raw(name);
-    if (value === undefined) return options.fallback;
-    if (
-      typeof value !== 'string' ||
-      !/^\d{1,9}$/.test(value) ||
-      Number(value) < options.min ||
-      Number(value) > options.max
-    ) {
-      this.errors[name] = `must be an integer from ${options.min} to ${options.max}`;
-      return options.fallback;
-    }
-    return Number(value);
   }
 
   done(): void {
@@ -118,11 +105,8 @@ export function isDiscordLink(text: string): boolean {
  * (broken escapes, bytes that are not UTF-8) is refused for its field
  * rather than stored as it came or as U+FFFD.
  */
-export function parseFormBody(body: string): Record<string, string | string[]> {
-  const fields: Record<string, string | string[]> = Object.create(null) as Record<
-    string,
-    string | string[]
-  >;
+export function parseFormBody(body: string): FormFields {
+  const fields = Object.create(null) as FormFields;
   const errors: Record<string, string> = {};
   for (const pair of body.split('&')) {
     if (pair === '') continue;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FEEDS } from '../src/db/schema.js';
-import { lootPoint } from '../src/routes/content_routes.js';
+import { lootPoint } from '../src/db/content_queries.js';
 import { DEMO_PLAYER_TAG } from '../src/seed/seed_content.js';
 import { SERVER_ROOT } from '../src/settings.js';
 import {
@@ -422,23 +422,42 @@ describe.each(BACKENDS)('read endpoints on $name', (backend) => {
     expect((await app().inject({ url: '/uploads/../package.json' })).statusCode).toBe(404);
   });
 
+  const PAGE = 'must be an integer from 1 to 100000';
   it.each([
-    ['news?page=0', 'page'],
-    ['news?page=-1', 'page'],
-    ['memes?page=abc', 'page'],
-    ['tournaments?page=1.5', 'page'],
-    ['news?page=1&page=2', 'page'],
-    ['attack-strategies?category=x', 'category'],
-    ['villagebase/baselayouts?type=9', 'type'],
-    ['builderbase/baselayouts?category=%27%20OR%201=1', 'category'],
-    ['villagebase/baselayouts/views?id=0', 'id'],
-  ])('rejects %s naming the %s parameter', async (url, field) => {
+    ['news?page=0', { page: PAGE }],
+    ['news?page=-1', { page: PAGE }],
+    ['memes?page=abc', { page: PAGE }],
+    ['tournaments?page=1.5', { page: PAGE }],
+    // Forms a number parser would take.
+    ['news?page=1e2', { page: PAGE }],
+    ['news?page=%205', { page: PAGE }],
+    ['news?page=0x10', { page: PAGE }],
+    ['news?page=', { page: PAGE }],
+    ['news?page=1&page=2', { page: PAGE }],
+    ['attack-strategies?category=x', { category: 'must be an integer from 0 to 999999999' }],
+    [
+      'attack-strategies?page=0&category=x',
+      { page: PAGE, category: 'must be an integer from 0 to 999999999' },
+    ],
+    ['villagebase/baselayouts?type=9', { type: 'must be an integer from 0 to 8' }],
+    [
+      'builderbase/baselayouts?category=%27%20OR%201=1',
+      { category: 'must be an integer from 0 to 999999999' },
+    ],
+    ['villagebase/baselayouts/views?id=0', { id: 'must be an integer from 1 to 999999999' }],
+    ['builderbase/baselayouts/views', { id: 'is required' }],
+  ])('rejects %s naming the parameter', async (url, errors) => {
     const reply = await api(app(), url);
     expect(reply.status).toBe(400);
-    expect(reply.json()).toMatchObject({
-      reason: expect.any(String),
-      errors: { [field]: expect.any(String) },
-    });
+    expect(reply.json()).toEqual({ reason: 'Invalid request', errors });
+  });
+
+  it.each([
+    ['news?page=0003', 3],
+    ['news?page=2&unknown=x', 2],
+    ['attack-strategies?category=0&page=1', 1],
+  ])('reads %s as page %d', async (url, page) => {
+    expect((await getJson<{ current_page: number }>(app(), url)).current_page).toBe(page);
   });
 
   it('answers unknown API paths with a JSON 404', async () => {

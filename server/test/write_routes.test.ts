@@ -273,6 +273,36 @@ describe.each(BACKENDS)('form endpoints and moderation on $name', (backend) => {
     expect(await count('submissions')).toBe(before);
   });
 
+  it.each([
+    [
+      'a number in a JSON body',
+      'application/json',
+      JSON.stringify({ ...SUBMISSION, name: 42 }),
+      { name: 'must be a text' },
+    ],
+    [
+      'a field sent twice',
+      'application/x-www-form-urlencoded',
+      `${new URLSearchParams(SUBMISSION).toString()}&name=Other`,
+      { name: 'must be a text' },
+    ],
+    [
+      'two missing fields',
+      'application/x-www-form-urlencoded',
+      new URLSearchParams({ name: 'Sam', level: 'Town Hall 13', type: 'War Base' }).toString(),
+      { email: 'is required', link: 'is required' },
+    ],
+    ['a JSON list', 'application/json', '[]', { body: 'must be a form of fields' }],
+  ])('names the field of a submission with %s', async (_case, type, payload, errors) => {
+    const reply = await api(app(), 'submissions', {
+      method: 'POST',
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.json()).toEqual({ reason: 'Invalid request', errors });
+  });
+
   it('accepts the game deep link and the e-mail forms the app lets through', async () => {
     for (const fields of [
       { link: 'ravelingame://view=layout&code=TH13-AAAAA' },

@@ -80,6 +80,46 @@ describe('Navigator', () => {
     expect(screen.getByText('root on top')).toBeInTheDocument();
   });
 
+  it('moves focus to a pushed screen once its frame is drawn, and back to the button on pop', async () => {
+    const button = screen.getByText('root count 0');
+    button.focus();
+    act(() => void nav.push(<Counter name="child" />));
+    const childLayer = layerOf('child count 0');
+    // Not in the commit itself: focusing there forces a layout of the new screen.
+    expect(childLayer).not.toHaveFocus();
+    await waitFor(() => expect(childLayer).toHaveFocus());
+
+    act(() => nav.pop());
+    await waitFor(() => expect(screen.getByText('root count 0')).toHaveFocus());
+  });
+
+  it('focuses the heading that names a pushed screen and titles the document after it', async () => {
+    expect(document.title).toBe('Ravelin');
+    act(
+      () =>
+        void nav.push(
+          <main>
+            <h1 tabIndex={-1} data-screen-heading="Stats">
+              Stats
+            </h1>
+            <button type="button">first control</button>
+          </main>,
+        ),
+    );
+    expect(document.title).toBe('Stats - Ravelin');
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Stats' })).toHaveFocus());
+    act(() => nav.pop());
+    expect(document.title).toBe('Ravelin');
+  });
+
+  it('leaves focus alone when the new screen already took it before the frame', async () => {
+    act(() => void nav.push(<Counter name="child" />));
+    const inner = screen.getByText('child count 0');
+    inner.focus();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(inner).toHaveFocus();
+  });
+
   it('never pops the root', () => {
     act(() => nav.pop());
     act(() => nav.pop());

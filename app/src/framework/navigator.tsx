@@ -305,6 +305,18 @@ export function useBackAction(handler: () => void): void {
   }, [navigator, key]);
 }
 
+/** Runs `task` once the next frame has been drawn; the returned function cancels it. */
+function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 function prefersReducedMotion(): boolean {
   return (
     typeof window.matchMedia === 'function' &&
@@ -406,20 +418,24 @@ function Layer({ navigator, layerKey, transition, phase, isTop, covered, childre
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    if (isTop) {
-      document.title = titleOf(el);
-      const previous = lastFocus.current;
-      lastFocus.current = null;
-      if (el.contains(document.activeElement)) return;
+    if (!el) return undefined;
+    if (!isTop) {
+      if (document.activeElement instanceof HTMLElement && el.contains(document.activeElement)) {
+        lastFocus.current = document.activeElement;
+      }
+      return undefined;
+    }
+    document.title = titleOf(el);
+    const previous = lastFocus.current;
+    lastFocus.current = null;
+    // focus() makes the browser bring style and layout up to date; in the
+    // commit that would be a forced layout of the whole new screen. After the
+    // frame has been drawn both are clean and focusing costs next to nothing.
+    return afterNextFrame(() => {
+      if (!el.isConnected || el.contains(document.activeElement)) return;
       if (previous?.isConnected && el.contains(previous)) previous.focus({ preventScroll: true });
       else if (layerKey !== ROOT_KEY) (screenHeading(el) ?? el).focus({ preventScroll: true });
-    } else if (
-      document.activeElement instanceof HTMLElement &&
-      el.contains(document.activeElement)
-    ) {
-      lastFocus.current = document.activeElement;
-    }
+    });
   }, [isTop, layerKey]);
 
   const className = [

@@ -1,49 +1,50 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bumpContentVersion, contentChanged } from '../content_version.js';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  approvedListings,
+  banners,
+  categories,
+  countLayoutView,
+  layoutsPage,
+  lootStats,
+  postsPage,
+  type PageRequest,
+} from '../db/content_queries.js';
 import { FEEDS } from '../db/schema.js';
 import { finishJson, publicBase, sendFinished, type FinishedReply } from '../http_cache.js';
-import { listPage, type ListQuery, type ListTable } from '../pagination.js';
 import type { Scope } from '../reply_cache.js';
-import { FieldReader } from '../validation.js';
-import type { RouteContext } from './context.js';
+import { decimal, querySchema } from '../request_schemas.js';
 
-type Query = Record<string, unknown>;
+export interface ContentRouteOptions {
+  perPage: number;
+  /** Base of complete image URLs; null takes the request's own. */
+  publicUrl: string | null;
+  appVersion: string;
+  /** The write budget of a client; the view counters get six times as many. */
+  writeRateLimit: { max: number; timeWindow: number };
+}
 
 const MAX_PAGE = 100000;
 const MAX_ID = 999_999_999;
 
-const POST_COLUMNS = [
-  'id',
-  'title',
-  'content',
-  'cover_image',
-  'youtube',
-  'link',
-  'post_type',
-  'views',
-  'likes',
-  'category',
-  'created_at',
-] as const;
-const LAYOUT_COLUMNS = [
-  'id',
-  'name',
-  'base_type',
-  'youtube',
-  'base_url',
-  'content',
-  'like',
-  'downloaded',
-  'shared',
-  'image',
-  'expire',
-  'category',
-  'created_at',
-] as const;
+const page = decimal(1, MAX_PAGE);
+const category = decimal(0, MAX_ID);
+const FEED_QUERY = querySchema({ page });
+const STRATEGY_QUERY = querySchema({ page, category });
+const HOME_LAYOUT_QUERY = querySchema({ page, category, type: decimal(0, 8) });
+// The builder base has no base types: a type given is ignored.
+const BUILDER_LAYOUT_QUERY = querySchema({ page, category });
+const VIEW_QUERY = querySchema({ id: decimal(1, MAX_ID) }, ['id']);
 
-export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  const { db, perPage } = ctx;
-  const base = (request: FastifyRequest) => publicBase(request, ctx.publicUrl);
+/** A page of a list and the filters it takes; 0 is "every category" or "every type". */
+interface ListQuery {
+  page?: number;
+  category?: number;
+  type?: number;
+}
+
+/** The lists the app reads, each answered from the reply cache, the version, and the layouts' view counters. */
+export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app, options) => {
+  const { db, replyCache } = app;
 
   /** Answers a list from the reply cache; `key` names the reply by route and parameters. */
   const cached = async (
@@ -53,49 +54,31 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
     build: () => Promise<unknown>,
     scope: Scope = 'content',
   ) => {
-    const origin = base(request);
+    const origin = publicBase(request, options.publicUrl);
     const full = `${origin} ${key}`;
     const finished =
-      ctx.cache.peek<FinishedReply>(full, scope) ??
-      (await ctx.cache.get(full, async () => finishJson(await build(), origin), scope));
+      replyCache.peek<FinishedReply>(full, scope) ??
+      (await replyCache.get(full, async () => finishJson(await build(), origin), scope));
     return sendFinished(request, reply, finished);
   };
-  const keepCount = (key: string, count: () => Promise<number>) =>
-    ctx.cache.get(`count ${key}`, count);
-  const page = <TB extends ListTable>(query: ListQuery<TB>, number: number) =>
-    listPage(db, query, number, perPage, keepCount);
+  const paging = (number: number): PageRequest => ({
+    page: number,
+    perPage: options.perPage,
+    keepCount: (key, count) => replyCache.get(`count ${key}`, count),
+  });
 
-  app.get('/version', async () => ({ version: ctx.appVersion }));
+  app.get('/version', async () => ({ version: options.appVersion }));
 
   app.get('/banners', async (request, reply) =>
-    cached(request, reply, 'banners', () =>
-      db
-        .selectFrom('banners')
-        .select(['id', 'title', 'image', 'url'])
-        .orderBy('position')
-        .orderBy('id')
-        .execute(),
-    ),
+    cached(request, reply, 'banners', () => banners(db)),
   );
 
   for (const feed of FEEDS) {
-    app.get(`/${feed}`, async (request, reply) => {
-      const f = new FieldReader(request.query as Query);
-      const number = f.integer('page', { min: 1, max: MAX_PAGE, fallback: 1 });
-      const category =
-        feed === 'attack-strategies'
-          ? f.integer('category', { min: 0, max: MAX_ID, fallback: 0 })
-          : 0;
-      f.done();
-      return cached(request, reply, `${feed} ${number} ${category}`, () =>
-        page(
-          {
-            table: 'posts',
-            where: { feed, category: category > 0 ? category : undefined },
-            columns: POST_COLUMNS,
-          },
-          number,
-        ),
+    const schema = { querystring: feed === 'attack-strategies' ? STRATEGY_QUERY : FEED_QUERY };
+    app.get<{ Querystring: ListQuery }>(`/${feed}`, { schema }, async (request, reply) => {
+      const { page = 1, category = 0 } = request.query;
+      return cached(request, reply, `${feed} ${page} ${category}`, () =>
+        postsPage(db, feed, category, paging(page)),
       );
     });
   }
@@ -105,60 +88,28 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
     ['builderbase', 'builder'],
   ] as const) {
     app.get(`/${path}/categories`, async (request, reply) =>
-      cached(request, reply, `${path} categories`, async () => {
-        const rows = await db
-          .selectFrom('categories')
-          .leftJoin('base_layouts', 'base_layouts.category', 'categories.id')
-          .select((eb) => [
-            'categories.id',
-            'categories.name',
-            'categories.slug',
-            'categories.desc',
-            'categories.content',
-            'categories.icon',
-            'categories.banner',
-            'categories.created_at',
-            eb.fn.count<number>('base_layouts.id').as('bases'),
-          ])
-          .where('categories.village', '=', village)
-          .groupBy([
-            'categories.id',
-            'categories.name',
-            'categories.slug',
-            'categories.desc',
-            'categories.content',
-            'categories.icon',
-            'categories.banner',
-            'categories.created_at',
-            'categories.position',
-          ])
-          .orderBy('categories.position')
-          .orderBy('categories.id')
-          .execute();
-        return rows.map((r) => ({ ...r, bases: Number(r.bases) }));
-      }),
+      cached(request, reply, `${path} categories`, () => categories(db, village)),
     );
 
-    app.get(`/${path}/baselayouts`, async (request, reply) => {
-      const f = new FieldReader(request.query as Query);
-      const number = f.integer('page', { min: 1, max: MAX_PAGE, fallback: 1 });
-      const category = f.integer('category', { min: 0, max: MAX_ID, fallback: 0 });
-      const type = village === 'home' ? f.integer('type', { min: 0, max: 8, fallback: 0 }) : 0;
-      f.done();
-      const where = {
-        village,
-        category: category > 0 ? category : undefined,
-        base_type: type > 0 ? type : undefined,
-      };
-      // Layouts show their view counts.
-      return cached(
-        request,
-        reply,
-        `${path} ${number} ${category} ${type}`,
-        () => page({ table: 'base_layouts', where, columns: LAYOUT_COLUMNS }, number),
-        'views',
-      );
-    });
+    const schema = {
+      querystring: village === 'home' ? HOME_LAYOUT_QUERY : BUILDER_LAYOUT_QUERY,
+    };
+    app.get<{ Querystring: ListQuery }>(
+      `/${path}/baselayouts`,
+      { schema },
+      async (request, reply) => {
+        const { page = 1, category = 0 } = request.query;
+        const type = village === 'home' ? (request.query.type ?? 0) : 0;
+        // Layouts show their view counts.
+        return cached(
+          request,
+          reply,
+          `${path} ${page} ${category} ${type}`,
+          () => layoutsPage(db, village, { category, type }, paging(page)),
+          'views',
+        );
+      },
+    );
 
     // A HEAD must not count a view: it gets no route of its own from the GET below.
     app.head(`/${path}/baselayouts/views`, async (_request, reply) =>
@@ -168,35 +119,20 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
         .header('cache-control', 'no-store')
         .send({ reason: 'Only GET counts a view' }),
     );
-    app.get(
+    app.get<{ Querystring: { id: number } }>(
       `/${path}/baselayouts/views`,
       {
+        schema: { querystring: VIEW_QUERY },
         exposeHeadRoute: false,
         config: {
-          rateLimit: { max: ctx.writeRateLimit.max * 6, timeWindow: ctx.writeRateLimit.timeWindow },
+          rateLimit: {
+            max: options.writeRateLimit.max * 6,
+            timeWindow: options.writeRateLimit.timeWindow,
+          },
         },
       },
       async (request, reply) => {
-        const f = new FieldReader(request.query as Query);
-        f.check('id', (request.query as Query)['id'] !== undefined, 'is required');
-        const id = f.integer('id', { min: 1, max: MAX_ID, fallback: 0 });
-        f.done();
-        const row = await db.transaction().execute(async (trx) => {
-          const result = await trx
-            .updateTable('base_layouts')
-            .set((eb) => ({ downloaded: eb('downloaded', '+', 1) }))
-            .where('id', '=', id)
-            .where('village', '=', village)
-            .executeTakeFirst();
-          if (Number(result.numUpdatedRows) === 0) return undefined;
-          await bumpContentVersion(trx, 'views');
-          return trx
-            .selectFrom('base_layouts')
-            .select(['id', 'downloaded'])
-            .where('id', '=', id)
-            .executeTakeFirst();
-        });
-        contentChanged();
+        const row = await countLayoutView(db, village, request.query.id);
         if (!row) return reply.code(404).send({ reason: 'No such base layout' });
         return reply.header('cache-control', 'no-store').send(row);
       },
@@ -204,55 +140,10 @@ export function contentRoutes(app: FastifyInstance, ctx: RouteContext): void {
   }
 
   app.get('/lootstats', async (request, reply) =>
-    cached(request, reply, 'lootstats', async () => {
-      const rows = await db
-        .selectFrom('loot_stats')
-        .select(['ts', 'value'])
-        .orderBy('ts', 'desc')
-        .limit(7 * 24)
-        .execute();
-      rows.reverse();
-      const data = rows.map((r) => [Number(r.ts), r.value]);
-      const last = data[data.length - 1];
-      const percent = last?.[1] ?? 0;
-      return {
-        data,
-        current: last ?? [Math.floor(Date.now() / 1000), 0],
-        point: lootPoint(data.map(([, value]) => value ?? 0)),
-        status: lootStatus(percent),
-      };
-    }),
+    cached(request, reply, 'lootstats', () => lootStats(db)),
   );
 
   app.get('/clanlisting/get', async (request, reply) =>
-    cached(request, reply, 'clanlisting', async () => {
-      const rows = await db
-        .selectFrom('clan_listings')
-        .select(['id', 'clan_tag', 'msg', 'requirement', 'discord_url', 'details', 'created_at'])
-        .where('status', '=', 'approved')
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
-      return rows.map(({ details, ...row }) => ({
-        ...row,
-        clan_details: JSON.parse(details) as unknown,
-      }));
-    }),
+    cached(request, reply, 'clanlisting', () => approvedListings(db)),
   );
-}
-
-/** A score from 0 to 10: the mean of the last three readings divided by ten, to two decimals. */
-export function lootPoint(values: number[]): number {
-  const recent = values.slice(-3);
-  if (recent.length === 0) return 0;
-  const mean = recent.reduce((sum, v) => sum + v, 0) / recent.length;
-  return Math.round(mean * 10) / 100;
-}
-
-export function lootStatus(percent: number): string {
-  if (percent >= 80) return 'Excellent';
-  if (percent >= 60) return 'Good';
-  if (percent >= 40) return 'Fair';
-  if (percent >= 20) return 'Poor';
-  return 'Bad';
-}
+};

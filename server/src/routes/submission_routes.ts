@@ -1,55 +1,40 @@
-import type { FastifyInstance } from 'fastify';
-import { readClanListing, readSubmission } from '../validation.js';
-import type { RouteContext } from './context.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { insertClanListing, insertSubmission } from '../db/submission_queries.js';
+import { formSchema } from '../request_schemas.js';
+import { readClanListing, readSubmission, type FormFields } from '../validation.js';
 
-export function submissionRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  const limited = { config: { rateLimit: ctx.writeRateLimit } };
-
-  app.post('/clanlisting/add', limited, async (request, reply) => {
-    const input = readClanListing(request.body as Record<string, unknown> | undefined);
-    const record = await ctx.db
-      .insertInto('clan_listings')
-      .values({
-        clan_name: input.clanName,
-        clan_tag: input.clanTag,
-        msg: input.msg,
-        requirement: input.requirement,
-        discord_url: input.discordUrl,
-        status: 'pending',
-        details: '{}',
-        created_at: new Date().toISOString(),
-        reviewed_at: null,
-      })
-      .returning([
-        'id',
-        'clan_name',
-        'clan_tag',
-        'msg',
-        'requirement',
-        'discord_url',
-        'status',
-        'created_at',
-      ])
-      .executeTakeFirstOrThrow();
-    return reply.code(201).send(record);
-  });
-
-  app.post('/submissions', limited, async (request, reply) => {
-    const input = readSubmission(
-      request.body as Record<string, unknown> | undefined,
-      ctx.gameUrlScheme,
-    );
-    const record = await ctx.db
-      .insertInto('submissions')
-      .values({
-        ...input,
-        status: 'pending',
-        layout_id: null,
-        created_at: new Date().toISOString(),
-        reviewed_at: null,
-      })
-      .returning(['id', 'email', 'name', 'level', 'type', 'link', 'status', 'created_at'])
-      .executeTakeFirstOrThrow();
-    return reply.code(201).send(record);
-  });
+export interface SubmissionRouteOptions {
+  /** Form posts a client may send per window. */
+  writeRateLimit: { max: number; timeWindow: number };
+  /** Prefix of the game's deep links, which a submitted base link may carry. */
+  gameUrlScheme: string;
 }
+
+const LISTING_FORM = formSchema(['clanName', 'clanTag', 'requirement', 'msg'], ['discordUrl']);
+const SUBMISSION_FORM = formSchema(['email', 'name', 'level', 'type', 'link']);
+
+/** The community forms: each post is stored as pending and answered 201 with the stored record. */
+export const submissionRoutes: FastifyPluginAsync<SubmissionRouteOptions> = async (
+  app,
+  options,
+) => {
+  const config = { rateLimit: options.writeRateLimit };
+
+  app.post<{ Body: FormFields }>(
+    '/clanlisting/add',
+    { config, schema: { body: LISTING_FORM } },
+    async (request, reply) => {
+      const input = readClanListing(request.body);
+      return reply.code(201).send(await insertClanListing(app.db, input));
+    },
+  );
+
+  app.post<{ Body: FormFields }>(
+    '/submissions',
+    { config, schema: { body: SUBMISSION_FORM } },
+    async (request, reply) => {
+      const input = readSubmission(request.body, options.gameUrlScheme);
+      return reply.code(201).send(await insertSubmission(app.db, input));
+    },
+  );
+};

@@ -1,0 +1,57 @@
+import fp from 'fastify-plugin';
+import { ContentVersion } from '../content_version.js';
+import { openDatabase, type Db } from '../db/database.js';
+import { migrate } from '../db/migrations.js';
+import { isSeeded, seedDatabase } from '../seed/seed.js';
+import type { DatabaseSetting } from '../settings.js';
+
+export interface DatabaseOptions {
+  database: DatabaseSetting;
+  /** Seed a fresh database. */
+  seed: boolean;
+  /** The seed's notion of "now" (tests fix it). */
+  seedNow?: Date | undefined;
+  uploadsDir: string;
+  gameUrlScheme: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    /** The versions of the content, which the reply cache is kept under. */
+    contentVersion: ContentVersion;
+  }
+}
+
+/** Opens, migrates and (when fresh) seeds the database; closes it with the server. */
+export const databasePlugin = fp<DatabaseOptions>(
+  async (app, options) => {
+    const { db, dialect, readVersions } = openDatabase(options.database);
+    try {
+      await migrate(
+        db,
+        dialect,
+        options.database.kind === 'postgres' ? options.database.schema : undefined,
+      );
+      if (options.seed && !(await isSeeded(db))) {
+        await seedDatabase(db, {
+          uploadsDir: options.uploadsDir,
+          now: options.seedNow,
+          gameUrlScheme: options.gameUrlScheme,
+        });
+        app.log.info('database seeded');
+      }
+    } catch (error) {
+      await db.destroy();
+      throw error;
+    }
+    const contentVersion = new ContentVersion(readVersions);
+    app.decorate('db', db);
+    app.decorate('contentVersion', contentVersion);
+    app.addHook('onClose', async () => {
+      contentVersion.close();
+      await db.destroy();
+    });
+  },
+  { name: 'database' },
+);
