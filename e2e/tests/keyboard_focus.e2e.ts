@@ -50,7 +50,7 @@ test('a drawer screen takes focus on its heading, holds every Tab stop, and Back
 
   await page.goBack();
   await expect(home.drawer.panel).toBeVisible();
-  await expect(home.drawer.rows.getByText('Memes', { exact: true })).toBeFocused();
+  await expect(home.drawer.panel.getByRole('button', { name: 'Memes', exact: true })).toBeFocused();
   await expect(page).toHaveTitle('Ravelin');
 });
 
@@ -70,8 +70,10 @@ test('tabbing to the last post of a feed loads its next page', async ({ home, pa
   await expect.poll(() => list.size()).toBe(10);
   const next = page.waitForResponse((r) => r.url().endsWith('/api/news?page=2'));
   await list.firstCard().focus();
-  for (let i = 1; i < 10; i++) await page.keyboard.press('Tab');
-  await expect(list.cardAt(9)).toBeFocused();
+  for (let i = 1; i < 10; i++) {
+    await page.keyboard.press('Tab');
+    await expect(list.cardAt(i), `Tab ${i} reaches post ${i + 1}`).toBeFocused();
+  }
   await next;
   await expect.poll(() => list.size()).toBe(20);
   // The next Tab goes on to the first post of the new page.

@@ -202,7 +202,8 @@ export const MainDrawer = observer(function MainDrawer(props: MainDrawerProps) {
               usedRow === null || !(panel instanceof HTMLElement)
                 ? undefined
                 : [...panel.querySelectorAll<HTMLElement>('nav button')].find(
-                    (b) => b.textContent === usedRow,
+                    // A row is its icon, then its label.
+                    (b) => b.lastElementChild?.textContent === usedRow,
                   );
             if (!target) return;
             event.preventDefault();

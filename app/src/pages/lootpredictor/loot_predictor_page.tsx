@@ -182,15 +182,9 @@ const GraphCard = observer(function GraphCard({ state }: { state: _LootPredictor
               ))}
             </tbody>
           </table>
-          <div aria-hidden="true">
-            <Suspense fallback={<ChartBox />}>
-              <LootGraph
-                points={lootData}
-                tickDates={tickDates}
-                selectedDate={state.selectedDate}
-              />
-            </Suspense>
-          </div>
+          <Suspense fallback={<ChartBox />}>
+            <LootGraph points={lootData} tickDates={tickDates} selectedDate={state.selectedDate} />
+          </Suspense>
         </>
       ) : (
         <p className={styles.empty}>{NO_SERIES_TEXT}</p>
