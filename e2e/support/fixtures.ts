@@ -9,7 +9,7 @@ import { Interstitial } from './pages/interstitial';
 import { ProfileForm } from './pages/profile_form';
 import { StartupGate } from './pages/startup_gate';
 import { Preferences } from './preferences';
-import { saveScreen } from './screens';
+import { applyTextScale, saveScreen } from './screens';
 
 export { expect } from '@playwright/test';
 export { API_KEY, Backend } from './backend';
@@ -51,6 +51,10 @@ export interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  page: async ({ page }, use) => {
+    await applyTextScale(page);
+    await use(page);
+  },
   backend: async ({ request }, use) => {
     await use(new Backend(request));
   },

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { postExcerpt } from '../../common/post_excerpt';
 import { Utils } from '../../common/utils';
 import { useServices } from '../../common/app_services';
-import { fittedSize, useFontsSettled, type TextFit } from '../../framework/canvas_text_fit';
+import { fittedFontSize, useFontsSettled, type TextFit } from '../../framework/canvas_text_fit';
 import { NetImage } from '../../framework/net_image';
 import type { News } from '../../model/news';
 import { ScreenLoader } from '../../framework/screen_loader';
@@ -57,13 +57,13 @@ export const LatestNewsWidget = memo(function LatestNewsWidget(props: {
       <span className={styles.texts}>
         <span
           className={styles.title}
-          style={{ fontSize: fittedSize(news.title, TEXTS_WIDTH, TITLE) }}
+          style={{ fontSize: fittedFontSize(news.title, TEXTS_WIDTH, TITLE) }}
         >
           {news.title}
         </span>
         <span
           className={styles.excerpt}
-          style={{ fontSize: fittedSize(excerpt, TEXTS_WIDTH, EXCERPT) }}
+          style={{ fontSize: fittedFontSize(excerpt, TEXTS_WIDTH, EXCERPT) }}
         >
           {excerpt}
         </span>

@@ -52,7 +52,7 @@ const newStyle = {
   color: '#fff',
   fontFamily: "'Open Sans', sans-serif",
   fontWeight: 700,
-  fontSize: 12,
+  fontSize: '0.75rem',
 };
 
 function MemeTile({ meme, onTap }: { meme: Memes; onTap: () => void }) {
