@@ -6,12 +6,16 @@ import type { Page } from '@playwright/test';
  */
 export const TEXT_SCALE = Number(process.env.RAVELIN_TEXT_SCALE ?? 1) || 1;
 
-/** Sets the root font size before the app's first script, as the browser's text-size setting does. */
+/**
+ * Sets the browser's own default font sizes before the page loads, as a
+ * player's text-size setting does (rem and em scale, media queries too).
+ */
 export async function applyTextScale(page: Page): Promise<void> {
   if (TEXT_SCALE === 1) return;
-  await page.addInitScript((scale) => {
-    document.documentElement.style.fontSize = `${scale * 100}%`;
-  }, TEXT_SCALE);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: 16 * TEXT_SCALE, fixed: 13 * TEXT_SCALE },
+  });
 }
 
 /**

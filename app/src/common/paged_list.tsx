@@ -6,6 +6,7 @@ import { memo, useLayoutEffect, useRef, useState, type ReactElement, type ReactN
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { endOnLastFocus, isLastListItem } from '../framework/end_on_last_focus';
+import { rootScale } from '../framework/root_scale';
 import { useElementSize } from '../framework/use_element_size';
 import { useScrollReport } from '../framework/use_scroll_report';
 import styles from './paged_list.module.css';
@@ -35,6 +36,8 @@ interface ListRowProps<T> {
   index: number;
   start: number;
   size: number;
+  /** Set when rows take their content's height (larger text): the list measures them. */
+  measure?: (el: HTMLElement | null) => void;
   setSize: number;
   width: number;
   renderItem: (item: T, index: number, width: number) => ReactNode;
@@ -47,14 +50,21 @@ const ListRow = memo(function ListRow<T>({
   index,
   start,
   size,
+  measure,
   setSize,
   width,
   renderItem,
 }: ListRowProps<T>) {
   return (
     <div
+      ref={measure}
+      data-index={measure ? index : undefined}
       className={styles.row}
-      style={{ height: size, transform: `translateY(${start}px)` }}
+      style={
+        measure
+          ? { minHeight: size, transform: `translateY(${start}px)` }
+          : { height: size, transform: `translateY(${start}px)` }
+      }
       role="listitem"
       aria-posinset={index + 1}
       aria-setsize={setSize}
@@ -140,8 +150,11 @@ function PagedListView<T>({
   const { width, height: viewHeight } = useElementSize(scrollElement);
   const isGrid = columns > 1;
   const tile = isGrid ? Math.max(0, (width - gap * (columns - 1)) / columns) : 0;
-  // A grid row is one tile plus the gap under it.
-  const size = isGrid ? tile + gap : rowHeight;
+  // A grid row is one tile plus the gap under it. At a larger text size a
+  // list row grows with what it holds, measured; at the default it keeps its
+  // fixed height and nothing is measured.
+  const grow = !isGrid && rootScale() > 1;
+  const size = isGrid ? tile + gap : rowHeight * rootScale();
   const rowCount = isGrid ? Math.ceil(items.length / columns) : items.length;
 
   const virtualizer = useVirtualizer({
@@ -191,7 +204,8 @@ function PagedListView<T>({
                   item={item}
                   index={row.index}
                   start={row.start}
-                  size={row.size}
+                  size={grow ? size : row.size}
+                  measure={grow ? virtualizer.measureElement : undefined}
                   setSize={items.length}
                   width={width}
                   renderItem={renderItem}

@@ -52,6 +52,36 @@ describe('FitText', () => {
     expect(el.style.webkitLineClamp).toBe(String(maxLines));
   });
 
+  it('shrinks until its longest word fits a line rather than split the word', async () => {
+    useFakeLayout();
+    // A 20-letter word is 100px wide at 10px: at any larger size it would be split.
+    const widths = ['scrollWidth', 'clientWidth'] as const;
+    const saved = widths.map((w) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, w));
+    Object.defineProperty(HTMLElement.prototype, 'scrollWidth', {
+      configurable: true,
+      get(this: HTMLElement) {
+        const size = parseFloat(this.style.fontSize) * 16 || 16;
+        const longest = Math.max(...(this.textContent ?? '').split(' ').map((w) => w.length));
+        return Math.max(BOX_WIDTH, longest * size * 0.5);
+      },
+    });
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+      configurable: true,
+      get: () => BOX_WIDTH,
+    });
+    try {
+      const text = `go ${'w'.repeat(20)}`;
+      await renderFitted(<FitText text={text} maxLines={4} fontSize={20} minFontSize={8} />);
+      expect(screen.getByText(text).style.fontSize).toBe('0.625rem');
+    } finally {
+      widths.forEach((w, i) => {
+        const d = saved[i];
+        if (d) Object.defineProperty(HTMLElement.prototype, w, d);
+        else delete (HTMLElement.prototype as Partial<Record<string, number>>)[w];
+      });
+    }
+  });
+
   it('renders at the given size where nothing can be measured', async () => {
     await renderFitted(
       <FitText text="Clan War Leagues" maxLines={1} fontSize={18} minFontSize={12} />,

@@ -103,7 +103,9 @@ export function fitAll(requests: readonly FitRequest[]): number[] {
     sizes[index] = known ?? request.max;
     if (known !== undefined || request.max <= request.min) return;
     const box = document.createElement('div');
-    box.style.cssText = `display:block;line-height:${LINE_HEIGHT};overflow-wrap:anywhere;padding:0;border:0`;
+    // Words are not broken here: a size at which a word alone is wider than
+    // the line does not fit, so the text shrinks before any word is split.
+    box.style.cssText = `display:block;line-height:${LINE_HEIGHT};overflow-wrap:normal;padding:0;border:0`;
     TEXT_PROPERTIES.forEach((name, i) => box.style.setProperty(name, typeface[i]!));
     box.style.width = /px$/.test(width) ? width : 'auto';
     box.style.fontSize = rem(request.max);
@@ -119,7 +121,7 @@ export function fitAll(requests: readonly FitRequest[]): number[] {
       const over = active.filter(
         (p) =>
           Math.round(p.box.scrollHeight / (p.size * rootScale() * LINE_HEIGHT)) >
-          p.request.maxLines,
+            p.request.maxLines || p.box.scrollWidth > p.box.clientWidth + 1,
       );
       for (const p of over) {
         p.size -= 1;
@@ -253,6 +255,8 @@ export const FitText = memo(function FitText({
 }: FitTextProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState(fontSize);
+  // Larger text may take more lines rather than be cut: 2 lines at 100 % are 4 at 200 %.
+  const lines = Math.ceil(maxLines * rootScale());
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -260,7 +264,7 @@ export const FitText = memo(function FitText({
     const job: FitJob = {
       el,
       text,
-      maxLines,
+      maxLines: lines,
       max: fontSize,
       min: Math.min(minFontSize, fontSize),
       apply: setSize,
@@ -276,7 +280,7 @@ export const FitText = memo(function FitText({
       queued.delete(job);
       unwatch();
     };
-  }, [text, maxLines, fontSize, minFontSize]);
+  }, [text, lines, fontSize, minFontSize]);
 
   return (
     <div
@@ -288,7 +292,7 @@ export const FitText = memo(function FitText({
         lineHeight: LINE_HEIGHT,
         display: '-webkit-box',
         WebkitBoxOrient: 'vertical',
-        WebkitLineClamp: maxLines,
+        WebkitLineClamp: lines,
         overflow: 'hidden',
         overflowWrap: 'anywhere',
       }}
