@@ -77,7 +77,7 @@ describe('FitText', () => {
       widths.forEach((w, i) => {
         const d = saved[i];
         if (d) Object.defineProperty(HTMLElement.prototype, w, d);
-        else delete (HTMLElement.prototype as Partial<Record<string, number>>)[w];
+        else Reflect.deleteProperty(HTMLElement.prototype, w);
       });
     }
   });
