@@ -15,13 +15,20 @@ import {
   rejectSubmission,
 } from './moderation.js';
 
-export interface AdminContext {
+/** What the commands work on, opened only for a command that needs it. */
+export interface AdminStore {
   db: Db;
   game: GameSource;
   uploadsDir: string;
   /** Prefix of the game's deep links; web links from the game are stored in this form. */
   gameUrlScheme: string;
+}
+
+export interface AdminContext {
   out: (line: string) => void;
+  err: (line: string) => void;
+  /** Opens the store; the help and a mistyped command never call it, so they need no database. */
+  open: () => Promise<AdminStore>;
 }
 
 export const ADMIN_HELP = `Usage: npm run admin -w server -- <command> [options]
@@ -106,100 +113,112 @@ function required(flags: Map<string, string>, name: string): string {
   return value;
 }
 
+type Command = (
+  store: AdminStore,
+  arg: string | undefined,
+  flags: Map<string, string>,
+  out: (line: string) => void,
+) => Promise<void>;
+
+const COMMANDS: Record<string, Command> = {
+  async pending({ db }, _arg, _flags, out) {
+    const { listings, submissions } = await listPending(db);
+    out(`Clan listings waiting (${listings.length}):`);
+    for (const l of listings)
+      out(
+        `  ${l.id}\t${l.clan_tag}\t${l.clan_name}\t${l.created_at}${l.discord_url ? `\t${l.discord_url}` : ''}`,
+      );
+    out(`Base submissions waiting (${submissions.length}):`);
+    for (const s of submissions)
+      out(`  ${s.id}\t${s.level}\t${s.type}\t${s.name} <${s.email}>\t${s.link}`);
+  },
+
+  async 'approve-listing'({ db, game }, arg, _flags, out) {
+    const { found } = await approveListing(db, game, id(arg));
+    out(
+      `Clan listing ${arg} approved${found ? '' : ' (clan not found in the game data: details left empty)'}.`,
+    );
+  },
+
+  async 'reject-listing'({ db }, arg, _flags, out) {
+    await rejectListing(db, id(arg));
+    out(`Clan listing ${arg} rejected.`);
+  },
+
+  async 'approve-submission'({ db, uploadsDir, gameUrlScheme }, arg, flags, out) {
+    const category = flags.get('category');
+    const layoutId = await approveSubmission(db, id(arg), {
+      uploadsDir,
+      gameUrlScheme,
+      imageFile: flags.get('image'),
+      category: category === undefined ? undefined : id(category, 'category id'),
+      name: flags.get('name'),
+    });
+    out(`Submission ${arg} approved as base layout ${layoutId}.`);
+  },
+
+  async 'reject-submission'({ db }, arg, _flags, out) {
+    await rejectSubmission(db, id(arg));
+    out(`Submission ${arg} rejected.`);
+  },
+
+  async 'publish-post'({ db, uploadsDir, gameUrlScheme }, _arg, flags, out) {
+    const feed = required(flags, 'feed');
+    if (!(FEEDS as readonly string[]).includes(feed))
+      throw new Error(`--feed must be one of ${FEEDS.join(', ')}`);
+    const category = flags.get('category');
+    const postId = await publishPost(db, uploadsDir, {
+      feed: feed as Feed,
+      title: required(flags, 'title'),
+      content: fs.readFileSync(required(flags, 'body'), 'utf8'),
+      coverFile: flags.get('cover'),
+      video: flags.get('video'),
+      link: flags.get('link'),
+      category: category === undefined ? undefined : id(category, 'category id'),
+      gameUrlScheme,
+    });
+    out(`Post ${postId} published in ${feed}.`);
+  },
+
+  async 'publish-layout'({ db, uploadsDir, gameUrlScheme }, _arg, flags, out) {
+    const village = required(flags, 'village');
+    if (village !== 'home' && village !== 'builder')
+      throw new Error('--village must be home or builder');
+    const type = flags.get('type');
+    const body = flags.get('body');
+    const layoutId = await publishLayout(db, uploadsDir, {
+      village,
+      category: id(required(flags, 'category'), 'category id'),
+      name: required(flags, 'name'),
+      imageFile: required(flags, 'image'),
+      link: required(flags, 'link'),
+      baseType: type === undefined ? undefined : id(type, 'base type'),
+      content: body === undefined ? undefined : fs.readFileSync(body, 'utf8'),
+      video: flags.get('video'),
+      gameUrlScheme,
+    });
+    out(`Base layout ${layoutId} published.`);
+  },
+};
+
 /** Runs one admin command; returns the process exit code. */
-export async function runAdmin(argv: string[], ctx: AdminContext): Promise<number> {
+export async function runAdmin(argv: string[], io: AdminContext): Promise<number> {
   try {
     const { positional, flags } = parse(argv);
-    const [command, arg] = positional;
-    switch (command) {
-      case undefined:
-      case '--help':
-      case 'help':
-        ctx.out(ADMIN_HELP);
-        return 0;
-      case 'pending': {
-        const { listings, submissions } = await listPending(ctx.db);
-        ctx.out(`Clan listings waiting (${listings.length}):`);
-        for (const l of listings)
-          ctx.out(
-            `  ${l.id}\t${l.clan_tag}\t${l.clan_name}\t${l.created_at}${l.discord_url ? `\t${l.discord_url}` : ''}`,
-          );
-        ctx.out(`Base submissions waiting (${submissions.length}):`);
-        for (const s of submissions)
-          ctx.out(`  ${s.id}\t${s.level}\t${s.type}\t${s.name} <${s.email}>\t${s.link}`);
-        return 0;
-      }
-      case 'approve-listing': {
-        const { found } = await approveListing(ctx.db, ctx.game, id(arg));
-        ctx.out(
-          `Clan listing ${arg} approved${found ? '' : ' (clan not found in the game data: details left empty)'}.`,
-        );
-        return 0;
-      }
-      case 'reject-listing':
-        await rejectListing(ctx.db, id(arg));
-        ctx.out(`Clan listing ${arg} rejected.`);
-        return 0;
-      case 'approve-submission': {
-        const category = flags.get('category');
-        const layoutId = await approveSubmission(ctx.db, id(arg), {
-          uploadsDir: ctx.uploadsDir,
-          gameUrlScheme: ctx.gameUrlScheme,
-          imageFile: flags.get('image'),
-          category: category === undefined ? undefined : id(category, 'category id'),
-          name: flags.get('name'),
-        });
-        ctx.out(`Submission ${arg} approved as base layout ${layoutId}.`);
-        return 0;
-      }
-      case 'reject-submission':
-        await rejectSubmission(ctx.db, id(arg));
-        ctx.out(`Submission ${arg} rejected.`);
-        return 0;
-      case 'publish-post': {
-        const feed = required(flags, 'feed');
-        if (!(FEEDS as readonly string[]).includes(feed))
-          throw new Error(`--feed must be one of ${FEEDS.join(', ')}`);
-        const category = flags.get('category');
-        const postId = await publishPost(ctx.db, ctx.uploadsDir, {
-          feed: feed as Feed,
-          title: required(flags, 'title'),
-          content: fs.readFileSync(required(flags, 'body'), 'utf8'),
-          coverFile: flags.get('cover'),
-          video: flags.get('video'),
-          link: flags.get('link'),
-          category: category === undefined ? undefined : id(category, 'category id'),
-          gameUrlScheme: ctx.gameUrlScheme,
-        });
-        ctx.out(`Post ${postId} published in ${feed}.`);
-        return 0;
-      }
-      case 'publish-layout': {
-        const village = required(flags, 'village');
-        if (village !== 'home' && village !== 'builder')
-          throw new Error('--village must be home or builder');
-        const type = flags.get('type');
-        const body = flags.get('body');
-        const layoutId = await publishLayout(ctx.db, ctx.uploadsDir, {
-          village,
-          category: id(required(flags, 'category'), 'category id'),
-          name: required(flags, 'name'),
-          imageFile: required(flags, 'image'),
-          link: required(flags, 'link'),
-          baseType: type === undefined ? undefined : id(type, 'base type'),
-          content: body === undefined ? undefined : fs.readFileSync(body, 'utf8'),
-          video: flags.get('video'),
-          gameUrlScheme: ctx.gameUrlScheme,
-        });
-        ctx.out(`Base layout ${layoutId} published.`);
-        return 0;
-      }
-      default:
-        ctx.out(`Unknown command "${command}".\n\n${ADMIN_HELP}`);
-        return 2;
+    const [name, arg] = positional;
+    if (name === undefined || name === '--help' || name === 'help') {
+      io.out(ADMIN_HELP);
+      return 0;
     }
+    const command = Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined;
+    if (command === undefined) {
+      io.err(`Unknown command "${name}".\n\n${ADMIN_HELP}`);
+      return 2;
+    }
+    await command(await io.open(), arg, flags, io.out);
+    return 0;
   } catch (error) {
-    ctx.out(`Error: ${error instanceof Error ? error.message : String(error)}`);
+    io.err(`Error: ${error instanceof Error ? error.message : String(error)}`);
     return 1;
   }
 }

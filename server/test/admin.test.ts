@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ADMIN_HELP, runAdmin } from '../src/admin_cli.js';
 import { LocalGameSource } from '../src/game/local_game_source.js';
 import { safeBaseName } from '../src/uploads.js';
@@ -14,11 +14,14 @@ describe('admin commands', () => {
   const run = (...argv: string[]) => {
     lines.length = 0;
     return runAdmin(argv, {
-      db: server.app.db,
-      game: new LocalGameSource(server.app.db),
-      uploadsDir: UPLOADS_DIR,
-      gameUrlScheme: 'ravelingame://',
       out: (l) => lines.push(l),
+      err: (l) => lines.push(l),
+      open: async () => ({
+        db: server.app.db,
+        game: new LocalGameSource(server.app.db),
+        uploadsDir: UPLOADS_DIR,
+        gameUrlScheme: 'ravelingame://',
+      }),
     });
   };
 
@@ -37,8 +40,23 @@ describe('admin commands', () => {
     fs.rmSync(work, { recursive: true, force: true });
   });
 
-  it('lists every command in --help', async () => {
-    expect(await run('--help')).toBe(0);
+  it.each([
+    [['--help'], 0],
+    [['help'], 0],
+    [[], 0],
+    [['frobnicate'], 2],
+    [['frobnicate', '--image', 'x.png'], 2],
+  ])('answers %j with the commands, without opening the database', async (argv, code) => {
+    const printed: string[] = [];
+    const opened = vi.fn(() => Promise.reject(new Error('the database was opened')));
+    const result = await runAdmin(argv, {
+      out: (l) => printed.push(l),
+      err: (l) => printed.push(l),
+      open: opened,
+    });
+    expect(result).toBe(code);
+    expect(opened).not.toHaveBeenCalled();
+    expect(printed.join('\n')).toContain(ADMIN_HELP);
     for (const command of [
       'pending',
       'approve-listing',
@@ -47,11 +65,8 @@ describe('admin commands', () => {
       'reject-submission',
       'publish-post',
       'publish-layout',
-    ]) {
-      expect(lines.join('\n')).toContain(command);
-    }
-    expect(await run('frobnicate')).toBe(2);
-    expect(lines.join('\n')).toContain(ADMIN_HELP);
+    ])
+      expect(ADMIN_HELP).toContain(`  ${command}`);
   });
 
   it('lists the pending items and approves one listing by id', async () => {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openAdminDatabase, runAdmin } from '../src/admin_cli.js';
+import { ADMIN_HELP, openAdminDatabase, runAdmin } from '../src/admin_cli.js';
 import { LocalGameSource } from '../src/game/local_game_source.js';
 import { SERVER_ROOT } from '../src/settings.js';
 import { BACKENDS, form, startServer, UPLOADS_DIR, type TestServer } from './helpers.js';
@@ -25,11 +25,14 @@ describe.each(BACKENDS)('admin input checks on $name', (backend) => {
     lines.length = 0;
     const db = server.app.db;
     return runAdmin(argv, {
-      db,
-      game: new LocalGameSource(db),
-      uploadsDir: UPLOADS_DIR,
-      gameUrlScheme: SCHEME,
       out: (l) => lines.push(l),
+      err: (l) => lines.push(l),
+      open: async () => ({
+        db,
+        game: new LocalGameSource(db),
+        uploadsDir: UPLOADS_DIR,
+        gameUrlScheme: SCHEME,
+      }),
     });
   };
   const counts = async () => {
@@ -276,27 +279,38 @@ describe('the admin database', () => {
       await drop();
     }
   });
+});
 
-  it('fails --help too when DATABASE_PATH names no database, and creates nothing', () => {
-    const tsx = createRequire(import.meta.url).resolve('tsx');
-    const target = path.join(work, 'typo', 'ravelin.db');
+describe('from the command line, with DATABASE_PATH naming no database', () => {
+  const tsx = createRequire(import.meta.url).resolve('tsx');
+  const missing = path.join(work, 'typo');
+  const env = {
+    ...process.env,
+    DATABASE_PATH: path.join(missing, 'ravelin.db'),
+    DATABASE_URL: '',
+    UPLOADS_DIR: path.join(missing, 'uploads'),
+  };
+
+  it('prints the commands for npm run admin -- --help and creates nothing', () => {
+    const result = spawnSync('npm', ['run', 'admin', '--', '--help'], {
+      cwd: path.join(SERVER_ROOT, '..'),
+      env,
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(result.status).toBe(0);
+    expect(result.stdout).toContain(ADMIN_HELP);
+    expect(fs.existsSync(missing)).toBe(false);
+  });
+
+  it('refuses a command that needs the database, naming DATABASE_PATH, and creates nothing', () => {
     const result = spawnSync(
       process.execPath,
-      ['--import', pathToFileURL(tsx).href, 'src/admin.ts', '--help'],
-      {
-        cwd: SERVER_ROOT,
-        env: {
-          ...process.env,
-          DATABASE_PATH: target,
-          DATABASE_URL: '',
-          UPLOADS_DIR: path.join(work, 'uploads'),
-        },
-        encoding: 'utf8',
-        timeout: 20_000,
-      },
+      ['--import', pathToFileURL(tsx).href, 'src/admin.ts', 'pending'],
+      { cwd: SERVER_ROOT, env, encoding: 'utf8', timeout: 20_000 },
     );
     expect(result.status).toBe(1);
-    expect(result.stderr).toMatch(/DATABASE_PATH/);
-    expect(fs.existsSync(path.dirname(target))).toBe(false);
+    expect(result.stderr).toMatch(/^Error: No Ravelin database at DATABASE_PATH/);
+    expect(fs.existsSync(missing)).toBe(false);
   });
 });

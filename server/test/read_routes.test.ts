@@ -460,6 +460,15 @@ describe.each(BACKENDS)('read endpoints on $name', (backend) => {
     expect((await getJson<{ current_page: number }>(app(), url)).current_page).toBe(page);
   });
 
+  it.each([
+    ['news?category=1', 'news'],
+    ['memes?category=abc', 'memes'],
+    ['builderbase/baselayouts?type=3', 'builderbase/baselayouts'],
+    ['builderbase/baselayouts?type=x', 'builderbase/baselayouts'],
+  ])('ignores a filter the list does not take: %s answers as %s', async (url, plain) => {
+    expect(await getJson(app(), url)).toEqual(await getJson(app(), plain));
+  });
+
   it('answers unknown API paths with a JSON 404', async () => {
     const reply = await api(app(), 'nothing-here');
     expect(reply.status).toBe(404);

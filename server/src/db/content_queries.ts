@@ -93,34 +93,25 @@ export function banners(db: Db) {
     .execute();
 }
 
+const CATEGORY_COLUMNS = [
+  'categories.id',
+  'categories.name',
+  'categories.slug',
+  'categories.desc',
+  'categories.content',
+  'categories.icon',
+  'categories.banner',
+  'categories.created_at',
+] as const;
+
 /** A village's categories, each with the number of layouts filed under it. */
 export async function categories(db: Db, village: Village) {
   const rows = await db
     .selectFrom('categories')
     .leftJoin('base_layouts', 'base_layouts.category', 'categories.id')
-    .select((eb) => [
-      'categories.id',
-      'categories.name',
-      'categories.slug',
-      'categories.desc',
-      'categories.content',
-      'categories.icon',
-      'categories.banner',
-      'categories.created_at',
-      eb.fn.count<number>('base_layouts.id').as('bases'),
-    ])
+    .select((eb) => [...CATEGORY_COLUMNS, eb.fn.count<number>('base_layouts.id').as('bases')])
     .where('categories.village', '=', village)
-    .groupBy([
-      'categories.id',
-      'categories.name',
-      'categories.slug',
-      'categories.desc',
-      'categories.content',
-      'categories.icon',
-      'categories.banner',
-      'categories.created_at',
-      'categories.position',
-    ])
+    .groupBy([...CATEGORY_COLUMNS, 'categories.position'])
     .orderBy('categories.position')
     .orderBy('categories.id')
     .execute();

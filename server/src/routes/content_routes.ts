@@ -74,9 +74,12 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app
   );
 
   for (const feed of FEEDS) {
-    const schema = { querystring: feed === 'attack-strategies' ? STRATEGY_QUERY : FEED_QUERY };
+    // Only strategies are filed by category; elsewhere a category given is ignored.
+    const byCategory = feed === 'attack-strategies';
+    const schema = { querystring: byCategory ? STRATEGY_QUERY : FEED_QUERY };
     app.get<{ Querystring: ListQuery }>(`/${feed}`, { schema }, async (request, reply) => {
-      const { page = 1, category = 0 } = request.query;
+      const { page = 1 } = request.query;
+      const category = byCategory ? (request.query.category ?? 0) : 0;
       return cached(request, reply, `${feed} ${page} ${category}`, () =>
         postsPage(db, feed, category, paging(page)),
       );
