@@ -6,7 +6,7 @@ import { memo, useLayoutEffect, useRef, useState, type ReactElement, type ReactN
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { endOnLastFocus, isLastListItem } from '../framework/end_on_last_focus';
-import { rootScale } from '../framework/root_scale';
+import { columnsAtTextSize, rootScale } from '../framework/root_scale';
 import { useElementSize } from '../framework/use_element_size';
 import { useScrollReport } from '../framework/use_scroll_report';
 import styles from './paged_list.module.css';
@@ -139,7 +139,7 @@ function PagedListView<T>({
   itemKey,
   renderItem,
   rowHeight = 100,
-  columns = 1,
+  columns: requestedColumns = 1,
   gap = 0,
   footerLoading,
   onScroll,
@@ -148,11 +148,13 @@ function PagedListView<T>({
 }: PagedListProps<T>) {
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const { width, height: viewHeight } = useElementSize(scrollElement);
-  const isGrid = columns > 1;
+  const isGrid = requestedColumns > 1;
+  // Larger text: fewer, bigger tiles.
+  const columns = isGrid ? columnsAtTextSize(requestedColumns) : 1;
   const tile = isGrid ? Math.max(0, (width - gap * (columns - 1)) / columns) : 0;
   // A grid row is one tile plus the gap under it. At a larger text size a
-  // list row grows with what it holds, measured; at the default it keeps its
-  // fixed height and nothing is measured.
+  // list row is at least its usual height and grows with what it holds,
+  // measured; at the default it keeps its fixed height and nothing is measured.
   const grow = !isGrid && rootScale() > 1;
   const size = isGrid ? tile + gap : rowHeight * rootScale();
   const rowCount = isGrid ? Math.ceil(items.length / columns) : items.length;
@@ -204,7 +206,7 @@ function PagedListView<T>({
                   item={item}
                   index={row.index}
                   start={row.start}
-                  size={grow ? size : row.size}
+                  size={grow ? rowHeight : row.size}
                   measure={grow ? virtualizer.measureElement : undefined}
                   setSize={items.length}
                   width={width}

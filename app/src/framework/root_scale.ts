@@ -28,3 +28,8 @@ export function rootScale(): number {
 export function forgetRootScale(): void {
   scale = null;
 }
+
+/** A grid's columns at the current text size: fewer as text grows, so each tile has room for it. */
+export function columnsAtTextSize(columns: number): number {
+  return Math.max(1, Math.round(columns / Math.max(1, rootScale())));
+}

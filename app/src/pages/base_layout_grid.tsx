@@ -10,6 +10,7 @@ import { BlinkingText } from '../common/blinking_text';
 import { Spinner } from '../common/spinner';
 import { Utils } from '../common/utils';
 import { endOnLastFocus } from '../framework/end_on_last_focus';
+import { columnsAtTextSize } from '../framework/root_scale';
 import { NetImage } from '../framework/net_image';
 import { useElementSize } from '../framework/use_element_size';
 import { useScrollReport } from '../framework/use_scroll_report';
@@ -117,9 +118,11 @@ function BaseLayoutGridView<T extends BaseLayout>({
 }: BaseLayoutGridProps<T>) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const { width, height: viewHeight } = useElementSize(scroller);
-  const tile = Math.max(1, (width - 2 * SIDE - GAP * (COLUMNS - 1)) / COLUMNS);
+  // Larger text: fewer, bigger cells.
+  const columns = columnsAtTextSize(COLUMNS);
+  const tile = Math.max(1, (width - 2 * SIDE - GAP * (columns - 1)) / columns);
   const cellCount = records.length + 1;
-  const rowCount = Math.ceil(cellCount / COLUMNS);
+  const rowCount = Math.ceil(cellCount / columns);
   // "New" is decided once per render of the grid, not per cell per scroll.
   const [now] = useState(() => new Date());
 
@@ -156,9 +159,9 @@ function BaseLayoutGridView<T extends BaseLayout>({
     >
       <div className={styles.sizer} style={{ height: totalSize }}>
         {virtualizer.getVirtualItems().map((row) => {
-          const first = row.index * COLUMNS;
+          const first = row.index * columns;
           const cells: ReactElement[] = [];
-          for (let i = first; i < Math.min(first + COLUMNS, cellCount); i++) {
+          for (let i = first; i < Math.min(first + columns, cellCount); i++) {
             const record = records[i];
             cells.push(
               record ? (
@@ -176,7 +179,7 @@ function BaseLayoutGridView<T extends BaseLayout>({
               ),
             );
           }
-          if (cells.length < COLUMNS) cells.push(<div key="filler" className={styles.filler} />);
+          if (cells.length < columns) cells.push(<div key="filler" className={styles.filler} />);
           return (
             <div
               key={row.index}
