@@ -202,6 +202,26 @@ describe('HomePage', () => {
     expect(within(builder).getAllByRole('listitem')).toHaveLength(1);
   });
 
+  it('a news or category strip whose list failed offers TRY AGAIN, which fills it', async () => {
+    const { news, 'builderbase/categories': builderCategories } = backend;
+    delete backend.news;
+    delete backend['builderbase/categories'];
+    renderHome();
+    await waitFor(() => expect(screen.getAllByRole('alert')).toHaveLength(2));
+    expect(
+      await screen.findByRole('list', { name: 'Home Village categories' }),
+    ).toBeInTheDocument();
+    // After a failed first page the feed asks for page 1 by number.
+    backend['news?page=1'] = news;
+    backend['builderbase/categories'] = builderCategories;
+    for (const button of screen.getAllByRole('button', { name: 'TRY AGAIN' }))
+      fireEvent.click(button);
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    const builder = await screen.findByRole('list', { name: 'Builder Village categories' });
+    expect(within(builder).getAllByRole('listitem')).toHaveLength(1);
+    expect(await screen.findByRole('list', { name: 'Latest News posts' })).toBeInTheDocument();
+  });
+
   it('opens a banner link only when the banner has one', async () => {
     renderHome();
     // The banner is named by its title, the picture's text alternative.

@@ -194,6 +194,11 @@ export const HomePage = observer(function HomePage() {
               <CategoryStrip
                 label="Home Village categories"
                 loading={state.homeVillageCategoriesController.loading}
+                onRetry={
+                  state.homeVillageCategoriesController.failed
+                    ? () => void state.homeVillageCategoriesController.retry()
+                    : null
+                }
               >
                 {state.homeVillageCategoriesController.homeVillageCategories.map((cat) => (
                   <HomeVillageCatWidget key={cat.id} hvCat={cat} />
@@ -210,6 +215,11 @@ export const HomePage = observer(function HomePage() {
               <CategoryStrip
                 label="Builder Village categories"
                 loading={state.builderBaseCategoriesController.loading}
+                onRetry={
+                  state.builderBaseCategoriesController.failed
+                    ? () => void state.builderBaseCategoriesController.retry()
+                    : null
+                }
               >
                 {state.builderBaseCategoriesController.builderBaseCategories.map((cat) => (
                   <BuilderBaseCatWidget key={cat.id} bbCat={cat} />

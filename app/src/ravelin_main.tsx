@@ -188,7 +188,7 @@ export class _RavelinMainState {
 
   /** "Update": open the store page; the dialog stays. */
   update(): void {
-    void Utils.launchURL(this.services.platform.launcher, Deployment.storePageUrl);
+    void Utils.launchURL(this.services.platform, Deployment.storePageUrl);
   }
 
   dispose(): void {

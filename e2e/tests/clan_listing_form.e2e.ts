@@ -100,25 +100,27 @@ test('the failure bar keeps what was typed', async ({ page, saveScreen, axe, ope
   const name = `Journey Refused ${Date.now().toString(36)}`;
   await openForm(page, openHome);
 
-  // The backend refuses a tag that is no clan tag.
+  // A tag that is no clan tag is refused under its field, before anything is sent.
   await fill(page, name, 'not a tag!');
+  await send(page).click();
+  await expect(field(page, HINTS.tag)).toHaveAccessibleDescription(
+    /^Please enter a clan tag of 3 to 12 letters or digits/,
+  );
+  await expect(page.getByText('Failed to sent your listing.')).toHaveCount(0);
+  await expect(field(page, HINTS.tag)).toHaveValue('not a tag!');
+
+  // The backend cannot be reached.
+  await page.route('**/api/clanlisting/add', (route) => route.abort('connectionrefused'));
+  await field(page, HINTS.tag).fill('#2Y0PQC8L');
   await send(page).click();
   await expect(page.getByText('Failed to sent your listing.')).toBeVisible();
   await transitionsDone(page);
   await axe('clan_listing_form_failed');
   await saveScreen('clan_listing_form_failed');
-  await expect(field(page, HINTS.tag)).toHaveValue('not a tag!');
-  await expect(field(page, HINTS.name)).toHaveValue(name);
-  await expect(send(page)).toHaveText('Send');
-
-  // The backend cannot be reached.
-  await page.route('**/api/clanlisting/add', (route) => route.abort('connectionrefused'));
-  await field(page, HINTS.tag).fill('#2Y0PQC8L');
-  await expect(page.getByText('Failed to sent your listing.')).toBeHidden({ timeout: 5000 });
-  await send(page).click();
-  await expect(page.getByText('Failed to sent your listing.')).toBeVisible();
   await expect(field(page, HINTS.tag)).toHaveValue('#2Y0PQC8L');
+  await expect(field(page, HINTS.name)).toHaveValue(name);
   await expect(field(page, HINTS.msg)).toHaveValue('Wars twice a week, friendly chat.');
+  await expect(send(page)).toHaveText('Send');
 
   expect((await pendingLines()).filter((line) => line.includes(name))).toHaveLength(0);
 });

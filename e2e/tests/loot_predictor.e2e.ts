@@ -90,7 +90,7 @@ test('the loot screen shows the status, the meter and the graph, and refresh loa
   await expect.poll(() => drawn(meter)).toBe(true);
 });
 
-test('a screen whose first load failed says so in the graph card', async ({
+test('a screen whose first load failed says so, and TRY AGAIN loads the reading', async ({
   page,
   openHome,
   homeScreen,
@@ -98,10 +98,10 @@ test('a screen whose first load failed says so in the graph card', async ({
   await page.route('**/api/lootstats', (route) => route.fulfill({ status: 503, body: 'busy' }));
   await openHome();
   await homeScreen.openFromDrawer('Loot Predictor');
-  await expect(page.getByText('No loot readings yet. Tap refresh to try again.')).toBeVisible();
+  await expect(page.getByText('Could not load. Check your connection.')).toBeVisible();
   await expect(page.getByRole('img', { name: /^Loot levels/ })).toHaveCount(0);
 
   await page.unroute('**/api/lootstats');
-  await page.getByRole('button', { name: 'Refresh' }).click();
+  await page.getByRole('button', { name: 'TRY AGAIN' }).click();
   await expect(page.getByRole('img', { name: /^Loot levels from/ })).toBeVisible();
 });

@@ -83,22 +83,24 @@ test('the failure bar keeps texts and choices', async ({ page, saveScreen, axe, 
   await level(page).selectOption('Town Hall 9');
   await baseType(page).selectOption('Farming Base');
 
-  // The form takes an address whose last part has one letter; the backend does not.
+  // An address whose last part has one letter is refused under its field, as the backend would.
   await field(page, 'Email Id (required)').fill('journey@mail.x');
   await field(page, 'Base Link (required)').fill(LINK);
   await send(page).click();
-  await expect(page.getByText('Failed to sent your submission.')).toBeVisible();
-  await transitionsDone(page);
-  await axe('send_information_failed');
-  await saveScreen('send_information_failed');
+  await expect(field(page, 'Email Id (required)')).toHaveAccessibleDescription(
+    'Please enter valid email address',
+  );
+  await expect(page.getByText('Failed to sent your submission.')).toHaveCount(0);
   await expect(field(page, 'Email Id (required)')).toHaveValue('journey@mail.x');
 
   // The backend cannot be reached.
   await page.route('**/api/submissions', (route) => route.abort('connectionrefused'));
   await field(page, 'Email Id (required)').fill(email);
-  await expect(page.getByText('Failed to sent your submission.')).toBeHidden({ timeout: 5000 });
   await send(page).click();
   await expect(page.getByText('Failed to sent your submission.')).toBeVisible();
+  await transitionsDone(page);
+  await axe('send_information_failed');
+  await saveScreen('send_information_failed');
   await expect(field(page, 'Name (required)')).toHaveValue('Journey Builder');
   await expect(field(page, 'Base Link (required)')).toHaveValue(LINK);
   await expect(level(page)).toHaveValue('Town Hall 9');

@@ -17,7 +17,7 @@ import {
   type ReactElement,
 } from 'react';
 import { gameSchemeName } from '../platform/launch_rule';
-import type { UrlLauncher } from '../platform/platform';
+import type { LinkPlatform } from './open_link';
 import { useServices } from './app_services';
 import { Utils } from './utils';
 import styles from './html_widget.module.css';
@@ -125,14 +125,14 @@ export function sanitizeHtml(html: string): string {
   });
 }
 
-function onLinkClick(launcher: UrlLauncher, href: string) {
+function onLinkClick(platform: LinkPlatform, href: string) {
   return (event: MouseEvent<HTMLElement>) => {
     event.preventDefault();
-    if (href.trim() !== '') void Utils.launchURL(launcher, href);
+    if (href.trim() !== '') void Utils.launchURL(platform, href);
   };
 }
 
-function options(launcher: UrlLauncher): HTMLReactParserOptions {
+function options(platform: LinkPlatform): HTMLReactParserOptions {
   const opts: HTMLReactParserOptions = {
     replace(node: DOMNode) {
       if (!(node instanceof Element)) return undefined;
@@ -143,7 +143,7 @@ function options(launcher: UrlLauncher): HTMLReactParserOptions {
             {...attributesToProps(node.attribs)}
             href={href || undefined}
             rel="noopener noreferrer"
-            onClick={onLinkClick(launcher, href)}
+            onClick={onLinkClick(platform, href)}
           >
             {domToReact(node.children as DOMNode[], opts)}
           </a>
@@ -157,7 +157,7 @@ function options(launcher: UrlLauncher): HTMLReactParserOptions {
             {...attributesToProps(node.attribs)}
             href={href || undefined}
             rel="noopener noreferrer"
-            onClick={onLinkClick(launcher, href)}
+            onClick={onLinkClick(platform, href)}
           />
         );
       }
@@ -185,8 +185,8 @@ export interface HtmlWidgetProps {
 }
 
 export function HtmlWidget({ html, textAlign, className }: HtmlWidgetProps): ReactElement {
-  const { launcher } = useServices().platform;
-  const content = useMemo(() => parse(sanitizeHtml(html), options(launcher)), [html, launcher]);
+  const { platform } = useServices();
+  const content = useMemo(() => parse(sanitizeHtml(html), options(platform)), [html, platform]);
   const style = textAlign ? ({ '--html-text-align': textAlign } as CSSProperties) : undefined;
   return (
     <div className={className ? `${styles.root} ${className}` : styles.root} style={style}>

@@ -8,6 +8,9 @@ import {
   SNACK_BAR_DURATION_MS,
 } from './alert_snakbar';
 
+/** The top bar is 56 high; the bars start just below it. */
+const BARS_TOP = 'calc(env(safe-area-inset-top, 0px) + 56px + 8px)';
+
 /** When the library is fetched even if no bar has been asked for yet. */
 const SETTLED_MS = 10_000;
 
@@ -15,15 +18,15 @@ const Bars = lazy(() =>
   import('sonner').then(({ Toaster }) => ({
     default: function Bars(): ReactElement {
       useEffect(() => notificationHostReady(), []);
-      // Top of the screen: clear of the anchored banner and of the keyboard on forms.
+      // Under the top bar, so Back stays in reach; clear of the anchored banner and of the keyboard on forms.
       return (
         <Toaster
           position="top-center"
           duration={SNACK_BAR_DURATION_MS}
           visibleToasts={3}
           gap={8}
-          offset={{ top: 'calc(env(safe-area-inset-top, 0px) + 12px)' }}
-          mobileOffset={{ top: 'calc(env(safe-area-inset-top, 0px) + 12px)' }}
+          offset={{ top: BARS_TOP }}
+          mobileOffset={{ top: BARS_TOP }}
           toastOptions={{ unstyled: true }}
           containerAriaLabel="Notifications"
         />

@@ -129,6 +129,27 @@ describe('PagedList', () => {
     expect(onScroll).toHaveBeenLastCalledWith(1400, 20 * 100 - VIEW_HEIGHT);
   });
 
+  it('leaves the room asked for under the last row, and counts it in the extent', () => {
+    const onScroll = vi.fn();
+    render(
+      <PagedList
+        items={items(10)}
+        itemKey={(item) => item.id}
+        renderItem={(item) => <span>{item.id}</span>}
+        rowHeight={100}
+        endSpace={88}
+        footerLoading={false}
+        onScroll={onScroll}
+        label="Posts"
+      />,
+    );
+    expect(screen.getByRole('list')).toHaveStyle({ height: `${10 * 100 + 88}px` });
+    const scroller = screen.getByRole('region', { name: 'Posts' });
+    scroller.scrollTop = 488;
+    fireEvent.scroll(scroller);
+    expect(onScroll).toHaveBeenLastCalledWith(488, 10 * 100 + 88 - VIEW_HEIGHT);
+  });
+
   it('shows the rows an observable list receives', () => {
     const posts = observable.array(items(2), { deep: false });
     render(

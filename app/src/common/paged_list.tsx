@@ -9,6 +9,7 @@ import { endOnLastFocus, isLastListItem } from '../framework/end_on_last_focus';
 import { columnsAtTextSize, rootScale } from '../framework/root_scale';
 import { useElementSize } from '../framework/use_element_size';
 import { useScrollReport } from '../framework/use_scroll_report';
+import { LoadFailure } from './load_failure';
 import styles from './paged_list.module.css';
 
 export interface PagedListProps<T> {
@@ -24,10 +25,14 @@ export interface PagedListProps<T> {
   gap?: number;
   /** Shows the 50-high footer with its spinner under the list. */
   footerLoading: boolean;
+  /** The last load came to nothing: the footer (or, for an empty list, the list's place) offers this retry. */
+  onRetry?: (() => void) | null;
   /** Every scroll change: the scroll position and the maximum scroll extent. */
   onScroll: (position: number, maxExtent: number) => void;
   /** Accessible name of the list. */
   label: string;
+  /** Empty room under the last row, for a button floating over the list's end. */
+  endSpace?: number;
   className?: string;
 }
 
@@ -142,8 +147,10 @@ function PagedListView<T>({
   columns: requestedColumns = 1,
   gap = 0,
   footerLoading,
+  onRetry,
   onScroll,
   label,
+  endSpace = 0,
   className,
 }: PagedListProps<T>) {
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
@@ -164,6 +171,7 @@ function PagedListView<T>({
     getScrollElement: () => scrollElement,
     estimateSize: () => size,
     overscan: 3,
+    paddingEnd: endSpace,
     // New rows render in a task of their own, not inside each scroll event:
     // the overscan covers the frame they may arrive late.
     useFlushSync: false,
@@ -234,6 +242,12 @@ function PagedListView<T>({
         <div className={styles.footer} role="status" aria-label="Loading">
           <span className={styles.spinner} />
         </div>
+      ) : onRetry ? (
+        <LoadFailure
+          onRetry={onRetry}
+          compact={items.length > 0}
+          className={items.length > 0 ? styles.failedFooter : styles.failedList}
+        />
       ) : null}
     </div>
   );

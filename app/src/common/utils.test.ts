@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Deployment } from '../config';
 import type { UrlLauncher } from '../platform/platform';
+import type { LinkPlatform } from './open_link';
 import { Utils } from './utils';
 
 describe('Utils text routines', () => {
@@ -107,9 +108,9 @@ describe('Utils colour tables', () => {
 describe('Utils.launchURL', () => {
   const game = `${Deployment.gameUrlScheme}action=OpenClanProfile&tag=ABC`;
 
-  let current: UrlLauncher;
+  let current: LinkPlatform;
   function useLauncher(launcher: UrlLauncher): void {
-    current = launcher;
+    current = { launcher, clipboard: { copy: async () => undefined } };
   }
 
   afterEach(() => vi.restoreAllMocks());

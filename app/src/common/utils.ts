@@ -1,9 +1,8 @@
 // Shared text routines, colour tables and link opening used by many screens.
 import { Config } from '../config';
 import { BASE_TYPES } from './base_types';
-import { debugLog } from '../framework/debug_log';
 import { isAllowedLaunchUrl } from '../platform/launch_rule';
-import type { UrlLauncher } from '../platform/platform';
+import { openLink, type LinkPlatform } from './open_link';
 
 /** A colour as a 32-bit ARGB number, e.g. 0xFF013DB7. */
 export type Argb = number;
@@ -103,14 +102,8 @@ export class Utils {
     return isAllowedLaunchUrl(url.trim());
   }
 
-  /** Opens the address in the system's handler; failures only reach the debug log. */
-  static async launchURL(launcher: UrlLauncher, url: string): Promise<void> {
-    try {
-      if (!Utils.isAllowedLink(url)) return;
-      if (!(await launcher.canLaunch(url))) return;
-      if (!(await launcher.launch(url))) debugLog('URL Launch failed.');
-    } catch {
-      debugLog('URL Launch failed.');
-    }
+  /** Opens the address in the system's handler; failures reach the debug log (see `openLink`). */
+  static async launchURL(platform: LinkPlatform, url: string): Promise<void> {
+    await openLink(platform, url);
   }
 }

@@ -21,7 +21,7 @@ export class AttackStrategiesSearchController {
         page === undefined
           ? `${url}?category=${this.lastCatId}`
           : `${url}?page=${page}&category=${this.lastCatId}`,
-      parse: AttackStrategies.fromJson,
+      parser: () => AttackStrategies.fromJson,
       missingDataEnds: true,
       emptyFirstPageEnds: true,
     });
@@ -39,6 +39,11 @@ export class AttackStrategiesSearchController {
   /** A next-page request is outstanding. */
   get moreLoading(): boolean {
     return this.source.moreLoading;
+  }
+
+  /** The last request came to nothing. */
+  get failed(): boolean {
+    return this.source.failed;
   }
 
   /** Number of the next page to request. */

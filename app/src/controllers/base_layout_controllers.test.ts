@@ -33,6 +33,7 @@ interface Grid {
     fetch(): Promise<void>;
     list(): readonly { id: number; name: string }[];
     noMore(): boolean;
+    failed(): boolean;
     loading(): boolean;
   };
 }
@@ -49,6 +50,7 @@ const grids: Grid[] = [
         fetch: () => c.fetchBaseLayouts(key),
         list: () => c.layouts(key),
         noMore: () => c.noMore(key),
+        failed: () => c.failed(key),
         loading: () => c.loading,
       };
     },
@@ -64,6 +66,7 @@ const grids: Grid[] = [
         fetch: () => c.fetchBaseLayouts(key),
         list: () => c.layouts(key),
         noMore: () => c.noMore(key),
+        failed: () => c.failed(key),
         loading: () => c.loading,
       };
     },
@@ -120,8 +123,11 @@ describe.each(grids)('$name layout paging', (g) => {
     await grid.fetch();
     expect(grid.list()).toHaveLength(0);
     expect(grid.noMore()).toBe(ends);
+    // Only a page that ends the key is an answer; anything else is offered again.
+    expect(grid.failed()).toBe(!ends);
     expect(grid.loading()).toBe(false);
     await grid.fetch();
+    expect(grid.failed()).toBe(false);
     expect(backend.requested).toEqual([url(g, 1), url(g, 1)]);
     expect(grid.list()).toHaveLength(10);
   });
@@ -133,7 +139,24 @@ describe.each(grids)('$name layout paging', (g) => {
     await grid.fetch();
     await grid.fetch();
     expect(grid.list()).toHaveLength(10);
+    expect(grid.failed()).toBe(true);
+    expect(grid.noMore()).toBe(false);
     expect(log.some((l) => l.includes('Error while fetching data'))).toBe(true);
+  });
+
+  it('keeps a failure to its own key', async () => {
+    const other =
+      g.name === 'village'
+        ? url(g, 1).replace('category=7', 'category=8')
+        : `${g.base}?page=1&category=8`;
+    backend.on(url(g, 1), { status: 500, body: {} }).on(other, { body: layoutPage(2) });
+    const seven = g.make(7);
+    const eight = g.make(8);
+    seven.init();
+    eight.init();
+    await seven.fetch();
+    await eight.fetch();
+    expect([seven.failed(), eight.failed()]).toEqual([true, false]);
   });
 
   it('keeps one loading flag up while a page is on its way, and joins a second request for the same key', async () => {

@@ -1,8 +1,15 @@
-import { observable, type IObservableArray, type IObservableValue, type ObservableMap } from 'mobx';
+import {
+  computed,
+  observable,
+  type IComputedValue,
+  type IObservableArray,
+  type ObservableMap,
+} from 'mobx';
 import type { AppServices } from '../common/app_services';
 import { Config } from '../config';
 import { BuilderBaseLayoutsModel } from '../model/builder_base_layouts';
-import { BaseLayoutController, type LayoutSlot } from './base_layout_controller';
+import { BaseLayoutController } from './base_layout_controller';
+import type { PagedSource } from './paged_source';
 
 export interface BuilderKey {
   category?: number;
@@ -20,13 +27,16 @@ export class BuilderBaseLayoutController extends BaseLayoutController<
   /** category → records. */
   readonly bbLayouts: ObservableMap<number, IObservableArray<BuilderBaseLayoutsModel>> =
     observable.map({}, { deep: false });
-  /** category → next page to request. */
-  readonly bbPages = new Map<number, number>();
   /** category → no more pages. */
-  readonly bbNoMore: ObservableMap<number, IObservableValue<boolean>> = observable.map(
+  readonly bbNoMore: ObservableMap<number, IComputedValue<boolean>> = observable.map(
     {},
     { deep: false },
   );
+
+  /** category → next page to request. */
+  get bbPages(): Map<number, number> {
+    return new Map([...this.sources].map(([id, source]) => [Number(id), source.page]));
+  }
 
   constructor(
     services: AppServices,
@@ -55,33 +65,21 @@ export class BuilderBaseLayoutController extends BaseLayoutController<
     return this.noMoreOf(full(key));
   }
 
+  /** The key's last page request came to nothing. */
+  failed(key: BuilderKey = {}): boolean {
+    return this.failedOf(full(key));
+  }
+
   hasCategory(category: number): boolean {
     return this.bbLayouts.has(category);
   }
 
-  protected slot(key: Key, create: true): LayoutSlot<BuilderBaseLayoutsModel>;
-  protected slot(key: Key, create: false): LayoutSlot<BuilderBaseLayoutsModel> | undefined;
-  protected slot(key: Key, create: boolean): LayoutSlot<BuilderBaseLayoutsModel> | undefined {
-    let list = this.bbLayouts.get(key.category);
-    let noMore = this.bbNoMore.get(key.category);
-    if (!create) return list && noMore ? { list, noMore } : undefined;
-    if (!list) {
-      list = observable.array<BuilderBaseLayoutsModel>([], { deep: false });
-      this.bbLayouts.set(key.category, list);
-    }
-    if (!noMore) {
-      noMore = observable.box(false);
-      this.bbNoMore.set(key.category, noMore);
-    }
-    return { list, noMore };
-  }
-
-  protected nextPage(key: Key): number | undefined {
-    return this.bbPages.get(key.category);
-  }
-
-  protected setNextPage(key: Key, page: number): void {
-    this.bbPages.set(key.category, page);
+  protected file(key: Key, source: PagedSource<BuilderBaseLayoutsModel>): void {
+    this.bbLayouts.set(key.category, source.items);
+    this.bbNoMore.set(
+      key.category,
+      computed(() => source.noMorePages),
+    );
   }
 
   protected pageUrl(key: Key, page: number): string {

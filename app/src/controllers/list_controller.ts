@@ -6,28 +6,37 @@ import { debugLog } from '../framework/debug_log';
 
 /**
  * A list fetched once per run from one endpoint that answers with a JSON list.
- * Every element must parse before any is appended; a failure is logged and
- * the list keeps what it had.
+ * Every element must parse before any is appended; a failure is logged, the
+ * list keeps what it had and `failed` says so until `retry` asks again.
  */
 export abstract class ListController<T> implements Controller {
   protected readonly items: IObservableArray<T> = observable.array<T>([], { deep: false });
   loading = false;
+  /** The last fetch failed; nothing of its reply was kept. */
+  failed = false;
 
   protected constructor(
-    private readonly services: AppServices,
+    private readonly services: Pick<AppServices, 'http'>,
     private readonly path: string,
     private readonly parse: (json: unknown) => T,
   ) {
-    makeObservable(this, { loading: observable });
+    makeObservable(this, { loading: observable, failed: observable });
   }
 
   onInit(): void {
     void this.fetchList();
   }
 
+  /** Asks again after a failure; nothing while a fetch runs or once the list arrived. */
+  retry(): Promise<void> {
+    if (this.loading || !this.failed) return Promise.resolve();
+    return this.fetchList();
+  }
+
   protected async fetchList(): Promise<void> {
     runInAction(() => {
       this.loading = true;
+      this.failed = false;
     });
     try {
       const reply = await this.services.http.get(Config.restApi + this.path);
@@ -41,6 +50,9 @@ export abstract class ListController<T> implements Controller {
       }
     } catch (e) {
       debugLog(e);
+      runInAction(() => {
+        this.failed = true;
+      });
     } finally {
       runInAction(() => {
         this.loading = false;

@@ -7,7 +7,7 @@ import { BuilderBaseCategoriesController } from './builder_base_categories_contr
 import { HomeVillageCategoriesController } from './home_village_categories_controller';
 import type { TestServices } from '../../test/test_services';
 
-type AnyList = { loading: boolean; onInit(): void };
+type AnyList = { loading: boolean; failed: boolean; onInit(): void; retry(): Promise<void> };
 
 interface Family {
   name: string;
@@ -95,19 +95,36 @@ describe.each(families)('$name', (f) => {
   });
 
   it.each([
-    ['an empty list', { body: [] }],
-    ['null', { body: null }],
-    ['one malformed element', { body: 'BAD' }],
-    ['an object', { body: { data: [] } }],
-    ['a failure status', { status: 500, body: [] }],
-    ['a body that is not JSON', { body: '[{' }],
-  ])('stays empty after %s', async (_case, reply) => {
+    ['an empty list', { body: [] }, false],
+    ['null', { body: null }, false],
+    ['one malformed element', { body: 'BAD' }, true],
+    ['an object', { body: { data: [] } }, true],
+    ['a failure status', { status: 500, body: [] }, true],
+    ['a body that is not JSON', { body: '[{' }, true],
+  ])('stays empty after %s', async (_case, reply, failed) => {
     const body = reply.body === 'BAD' ? [f.good(1), f.bad, f.good(2)] : reply.body;
     backend.on(f.path, { ...reply, body });
     const c = f.make();
     await f.fetch(c);
     expect(f.list(c)).toEqual([]);
     expect(c.loading).toBe(false);
+    expect(c.failed).toBe(failed);
+  });
+
+  it('retries only after a failure, and the retry clears it', async () => {
+    backend
+      .on(f.path, { status: 503, body: [] })
+      .on(f.path, { body: [f.good(1), f.good(2), f.good(3)] });
+    const c = services.registry.put(f.make());
+    await settle();
+    expect(c.failed).toBe(true);
+    const retry = c.retry();
+    expect(c.loading).toBe(true);
+    expect(c.failed).toBe(false);
+    await retry;
+    expect(f.list(c).map(f.kept)).toEqual(f.expected);
+    await c.retry();
+    expect(backend.requested).toEqual([f.path, f.path]);
   });
 
   it('appends a later reply to what it has', async () => {

@@ -88,6 +88,8 @@ function parseReply(json: JsonObject): LootReply | null {
 export class LootPredictorController implements Controller {
   lootData: readonly LootPredictor[] = [];
   isLoading = false;
+  /** The newest load failed; what was shown before stays. */
+  failed = false;
   /** Unix time in seconds of the current reading. */
   currentTime = 0;
   /** Current available loot, in percent. */
@@ -105,6 +107,7 @@ export class LootPredictorController implements Controller {
     makeObservable<this>(this, {
       lootData: observableRef,
       isLoading: observable,
+      failed: observable,
       currentTime: observable,
       availableLoot: observable,
       point: observable,
@@ -122,6 +125,7 @@ export class LootPredictorController implements Controller {
     this._running++;
     runInAction(() => {
       this.isLoading = true;
+      this.failed = false;
     });
     try {
       const reply = parseReply(
@@ -139,6 +143,11 @@ export class LootPredictorController implements Controller {
       }
     } catch (error) {
       debugLog(error);
+      if (load === this._started) {
+        runInAction(() => {
+          this.failed = true;
+        });
+      }
     } finally {
       this._running--;
       runInAction(() => {

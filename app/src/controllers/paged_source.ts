@@ -1,9 +1,10 @@
 // One paged list from the backend, for every controller that pages: the
-// feeds, the strategy category search and the base layout grids.
+// feeds, the strategy category search and the base layout grids (one source
+// per grid key).
 //
 //   const source = new PagedSource(services, {
 //     url: (page) => (page === undefined ? `${api}news` : `${api}news?page=${page}`),
-//     parse: News.fromJson,
+//     parser: () => News.fromJson,
 //     missingDataEnds: false,
 //   });
 //   await source.fetchFirst(); // the first request names no page
@@ -11,7 +12,7 @@
 //   source.reset();            // empty again; replies still on their way are dropped
 //
 // A page is all or nothing: one that fails to arrive or to parse is logged and
-// changes nothing.
+// changes nothing but `failed`, which the screens show with a way to try again.
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import type { AppServices } from '../common/app_services';
 import { debugLog } from '../framework/debug_log';
@@ -21,7 +22,8 @@ import { keyedBy, takeUnseen, type Keyed } from './unseen_by_id';
 export interface PagedSourceOptions<T> {
   /** The address of a page; `page` is absent for the first request, which names none. */
   url(page?: number): string;
-  parse(json: unknown): T;
+  /** The item parser for one page (a new one per page, for records that carry a value from item to item). */
+  parser(): (json: unknown) => T;
   /**
    * Whether a later page without "data", or with an empty one, ends the list.
    * Otherwise a missing "data" changes nothing (that page is asked for again)
@@ -44,6 +46,11 @@ export class PagedSource<T> {
   page = 1;
   /** Set once the last page arrived; only `reset` clears it. */
   noMorePages = false;
+  /**
+   * The last request came to nothing: it failed, did not parse, or its reply
+   * had no "data" that could end the list. The next request clears it.
+   */
+  failed = false;
   // Bumped by reset(): replies to requests sent before it belong to another list.
   private generation = 0;
   /** Ids of the records in `items`: a page shifted by a new post repeats some. */
@@ -56,6 +63,7 @@ export class PagedSource<T> {
     makeObservable<PagedSource<T>, 'append'>(this, {
       loading: observable,
       moreLoading: observable,
+      failed: observable,
       ...(options.observableNoMorePages ? { noMorePages: observable } : {}),
       append: action,
     });
@@ -66,6 +74,7 @@ export class PagedSource<T> {
     const generation = this.generation;
     runInAction(() => {
       this.loading = true;
+      this.failed = false;
     });
     try {
       const reply = await this.request(this.options.url());
@@ -76,9 +85,11 @@ export class PagedSource<T> {
         batch,
         !empty,
         reply.isLastPage && (!empty || this.options.emptyFirstPageEnds === true),
+        reply.data === undefined,
       );
     } catch (e) {
       debugLog(e);
+      if (generation === this.generation) this.fail();
     } finally {
       // After a reset the flag belongs to the request that followed it.
       if (generation === this.generation) {
@@ -99,19 +110,21 @@ export class PagedSource<T> {
     const generation = this.generation;
     runInAction(() => {
       this.moreLoading = true;
+      this.failed = false;
     });
     try {
       const reply = await this.request(this.options.url(this.page));
       if (generation !== this.generation) return false;
       const ends = this.options.missingDataEnds;
       if (reply.data === undefined) {
-        if (ends) this.append([], false, true);
+        this.append([], false, ends, !ends);
       } else {
         const empty = reply.data.length === 0;
-        this.append(reply.data, !empty, reply.isLastPage || (empty && ends));
+        this.append(reply.data, !empty, reply.isLastPage || (empty && ends), false);
       }
     } catch (e) {
       debugLog(e);
+      if (generation === this.generation) this.fail();
     } finally {
       // Only one next-page request runs at a time, so the flag is always its own.
       runInAction(() => {
@@ -129,6 +142,7 @@ export class PagedSource<T> {
       this.loading = false;
       this.page = 1;
       this.noMorePages = false;
+      this.failed = false;
     });
     this.heldIds.clear();
   }
@@ -136,11 +150,25 @@ export class PagedSource<T> {
   private async request(url: string): Promise<PaginatedResponse<Keyed<T>>> {
     return PaginatedResponse.fromJson(
       await this.services.http.get(url),
-      keyedBy(this.options.parse),
+      keyedBy(this.options.parser()),
     );
   }
 
-  private append(batch: readonly Keyed<T>[], advance: boolean, last: boolean): void {
+  private fail(): void {
+    runInAction(() => {
+      this.failed = true;
+    });
+  }
+
+  /** `nothing`: the reply had no "data", so the same page is asked for again. */
+  private append(
+    batch: readonly Keyed<T>[],
+    advance: boolean,
+    last: boolean,
+    nothing: boolean,
+  ): void {
+    if (nothing) debugLog('The page has no "data"');
+    this.failed = nothing;
     if (advance) this.page += 1;
     if (last) this.noMorePages = true;
     const fresh = takeUnseen(this.heldIds, batch);

@@ -30,12 +30,13 @@ export abstract class PostFeedController<T> implements Controller {
     const url = Config.restApi + options.path;
     this.source = new PagedSource(services, {
       url: (page) => (page === undefined ? url : `${url}?page=${page}`),
-      parse: options.parse,
+      parser: () => options.parse,
       missingDataEnds: options.missingDataEndsFeed,
       observableNoMorePages: options.observableNoMorePages,
     });
     makeObservable(this, {
       loading: computed,
+      failed: computed,
       ...(options.observableNoMorePages ? { noMorePages: computed } : {}),
     });
   }
@@ -47,6 +48,11 @@ export abstract class PostFeedController<T> implements Controller {
   /** A page of the feed is on its way. */
   get loading(): boolean {
     return this.source.loading || this.source.moreLoading;
+  }
+
+  /** The last page request came to nothing; the next-page fetch tries again. */
+  get failed(): boolean {
+    return this.source.failed;
   }
 
   /** Number of the next page to request. */

@@ -35,6 +35,8 @@ const feed = <
   observableNoMorePages: boolean;
 }): Feed => f as unknown as Feed;
 
+const failed = (c: object) => (c as { failed: boolean }).failed;
+
 const feeds: Feed[] = [
   feed({
     name: 'NewsController',
@@ -169,6 +171,8 @@ describe.each(feeds)('$name', (f) => {
     const c = f.make();
     await f.first(c as never);
     expect(state(f, c)).toEqual({ count: 0, page: 1, noMorePages: false, loading: false });
+    // An empty page is an answer, not a failure.
+    expect(failed(c)).toBe(false);
     await more(c);
     expect(backend.requested).toEqual([f.path, `${f.path}?page=1`]);
     expect(state(f, c)).toEqual({ count: 2, page: 2, noMorePages: true, loading: false });
@@ -237,9 +241,11 @@ describe.each(feeds)('$name', (f) => {
     expect(state(f, c)).toEqual({ count: 2, page: 2, noMorePages: false, loading: false });
     expect(list(c)).toEqual(before);
     expect(log).toHaveBeenCalledTimes(2); // the URL, then the error
+    expect(failed(c)).toBe(true);
     await more(c);
     expect(backend.requested).toEqual([f.path, `${f.path}?page=2`, `${f.path}?page=2`]);
     expect(state(f, c)).toEqual({ count: 3, page: 3, noMorePages: true, loading: false });
+    expect(failed(c)).toBe(false);
   });
 
   it.each([
@@ -250,7 +256,9 @@ describe.each(feeds)('$name', (f) => {
     const c = f.make();
     await f.first(c as never);
     expect(state(f, c)).toEqual({ count: 0, page: 1, noMorePages: false, loading: false });
+    expect(failed(c)).toBe(true);
     await more(c);
+    expect(failed(c)).toBe(false);
     expect(backend.requested).toEqual([f.path, `${f.path}?page=1`]);
     expect(state(f, c)).toEqual({ count: 2, page: 2, noMorePages: false, loading: false });
   });
@@ -266,6 +274,8 @@ describe.each(feeds)('$name', (f) => {
       noMorePages: f.endsOnMissingData,
       loading: false,
     });
+    // A page that neither ends the feed nor brings posts is offered again.
+    expect(failed(c)).toBe(!f.endsOnMissingData);
     await more(c);
     expect(backend.requested.length).toBe(f.endsOnMissingData ? 2 : 3);
   });

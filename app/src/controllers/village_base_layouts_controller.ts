@@ -1,8 +1,15 @@
-import { observable, type IObservableArray, type IObservableValue, type ObservableMap } from 'mobx';
+import {
+  computed,
+  observable,
+  type IComputedValue,
+  type IObservableArray,
+  type ObservableMap,
+} from 'mobx';
 import type { AppServices } from '../common/app_services';
 import { Config } from '../config';
 import { VillageBaseLayoutsModel } from '../model/village_base_layouts';
-import { BaseLayoutController, type LayoutSlot } from './base_layout_controller';
+import { BaseLayoutController } from './base_layout_controller';
+import type { PagedSource } from './paged_source';
 
 export interface VillageKey {
   category?: number;
@@ -23,13 +30,23 @@ export class VillageBaseLayoutController extends BaseLayoutController<
     number,
     ObservableMap<number, IObservableArray<VillageBaseLayoutsModel>>
   > = observable.map({}, { deep: false });
-  /** category → base type → next page to request. */
-  readonly vbPages = new Map<number, Map<number, number>>();
   /** category → base type → no more pages. */
-  readonly vbNoMore: ObservableMap<number, Map<number, IObservableValue<boolean>>> = observable.map(
+  readonly vbNoMore: ObservableMap<number, Map<number, IComputedValue<boolean>>> = observable.map(
     {},
     { deep: false },
   );
+
+  /** category → base type → next page to request. */
+  get vbPages(): Map<number, Map<number, number>> {
+    const pages = new Map<number, Map<number, number>>();
+    for (const [id, source] of this.sources) {
+      const [category = 0, baseType = 0] = id.split('/').map(Number);
+      const inner = pages.get(category) ?? new Map<number, number>();
+      inner.set(baseType, source.page);
+      pages.set(category, inner);
+    }
+    return pages;
+  }
 
   constructor(
     services: AppServices,
@@ -59,53 +76,32 @@ export class VillageBaseLayoutController extends BaseLayoutController<
     return this.noMoreOf(full(key));
   }
 
+  /** The key's last page request came to nothing. */
+  failed(key: VillageKey = {}): boolean {
+    return this.failedOf(full(key));
+  }
+
   /** Whether the category has an entry yet (before that the grid shows a loading box). */
   hasCategory(category: number): boolean {
     return this.vbLayouts.has(category);
   }
 
-  protected slot(key: Key, create: true): LayoutSlot<VillageBaseLayoutsModel>;
-  protected slot(key: Key, create: false): LayoutSlot<VillageBaseLayoutsModel> | undefined;
-  protected slot(key: Key, create: boolean): LayoutSlot<VillageBaseLayoutsModel> | undefined {
+  protected file(key: Key, source: PagedSource<VillageBaseLayoutsModel>): void {
     let lists = this.vbLayouts.get(key.category);
-    let flags = this.vbNoMore.get(key.category);
-    if (!create) {
-      const list = lists?.get(key.baseType);
-      const noMore = flags?.get(key.baseType);
-      return list && noMore ? { list, noMore } : undefined;
-    }
     if (!lists) {
       lists = observable.map({}, { deep: false });
       this.vbLayouts.set(key.category, lists);
     }
+    lists.set(key.baseType, source.items);
+    let flags = this.vbNoMore.get(key.category);
     if (!flags) {
       flags = observable.map({}, { deep: false });
       this.vbNoMore.set(key.category, flags);
     }
-    let list = lists.get(key.baseType);
-    if (!list) {
-      list = observable.array<VillageBaseLayoutsModel>([], { deep: false });
-      lists.set(key.baseType, list);
-    }
-    let noMore = flags.get(key.baseType);
-    if (!noMore) {
-      noMore = observable.box(false);
-      flags.set(key.baseType, noMore);
-    }
-    return { list, noMore };
-  }
-
-  protected nextPage(key: Key): number | undefined {
-    return this.vbPages.get(key.category)?.get(key.baseType);
-  }
-
-  protected setNextPage(key: Key, page: number): void {
-    let pages = this.vbPages.get(key.category);
-    if (!pages) {
-      pages = new Map();
-      this.vbPages.set(key.category, pages);
-    }
-    pages.set(key.baseType, page);
+    flags.set(
+      key.baseType,
+      computed(() => source.noMorePages),
+    );
   }
 
   protected pageUrl(key: Key, page: number): string {

@@ -62,4 +62,32 @@ describe('LongPressTooltip', () => {
     act(() => button.blur());
     expect(screen.queryByRole('tooltip')).toBeNull();
   });
+
+  it('a tooltip that repeats a cut text adds no description and shows the text only while open', () => {
+    render(
+      <LongPressTooltip message="Quillmarsh Wayfarers of the Long Tide" repeatsText>
+        <h2>Quillmarsh Wayfarers of the Long Tide</h2>
+      </LongPressTooltip>,
+    );
+    const heading = screen.getByRole('heading');
+    expect(heading).not.toHaveAttribute('aria-describedby');
+    expect(screen.getAllByText('Quillmarsh Wayfarers of the Long Tide')).toHaveLength(1);
+    fireEvent.pointerDown(heading, { pointerType: 'touch' });
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    expect(screen.getByRole('tooltip')).toHaveTextContent('Quillmarsh Wayfarers of the Long Tide');
+    fireEvent.pointerUp(heading, { pointerType: 'touch' });
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    expect(screen.getAllByText('Quillmarsh Wayfarers of the Long Tide')).toHaveLength(1);
+  });
+
+  it('an empty message opens no bubble', () => {
+    render(
+      <LongPressTooltip message="" repeatsText>
+        <h2>{''}</h2>
+      </LongPressTooltip>,
+    );
+    fireEvent.pointerDown(screen.getByRole('heading'), { pointerType: 'touch' });
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    expect(screen.queryByRole('tooltip')).toBeNull();
+  });
 });

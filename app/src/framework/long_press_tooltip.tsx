@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useId,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactElement,
@@ -17,7 +18,25 @@ export interface LongPressTooltipProps {
   message: string;
   /** Where the bubble sits relative to the child. */
   placement?: 'above' | 'below';
+  /** Extra class of the anchor, for one that must fill a cell. */
+  className?: string;
+  /**
+   * The message is the child's own text, shown whole where the child cuts it:
+   * it describes nothing new, so it is in the page only while open.
+   */
+  repeatsText?: boolean;
   children: ReactNode;
+}
+
+/** Keeps an open bubble inside the viewport: one over a cell at the screen's edge slides inwards. */
+function keepInView(bubble: HTMLElement | null): void {
+  if (!bubble) return;
+  bubble.style.removeProperty('--shift');
+  const margin = 8;
+  const box = bubble.getBoundingClientRect();
+  const right = window.innerWidth - margin;
+  const shift = box.left < margin ? margin - box.left : box.right > right ? right - box.right : 0;
+  if (shift !== 0) bubble.style.setProperty('--shift', `${shift}px`);
 }
 
 /**
@@ -27,10 +46,16 @@ export interface LongPressTooltipProps {
 export function LongPressTooltip({
   message,
   placement = 'above',
+  className,
+  repeatsText = false,
   children,
 }: LongPressTooltipProps) {
   const id = useId();
   const [open, setOpen] = useState(false);
+  const bubble = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    if (open) keepInView(bubble.current);
+  }, [open, message]);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const firedByPress = useRef(false);
   // Focus that follows a press is not keyboard focus; a press shows the tip only when held.
@@ -42,15 +67,17 @@ export function LongPressTooltip({
   }, []);
   useEffect(() => cancelTimer, [cancelTimer]);
 
-  const child = isValidElement<{ 'aria-describedby'?: string }>(children)
-    ? cloneElement(children as ReactElement<{ 'aria-describedby'?: string }>, {
-        'aria-describedby': [children.props['aria-describedby'], id].filter(Boolean).join(' '),
-      })
-    : children;
+  const child = repeatsText
+    ? children
+    : isValidElement<{ 'aria-describedby'?: string }>(children)
+      ? cloneElement(children as ReactElement<{ 'aria-describedby'?: string }>, {
+          'aria-describedby': [children.props['aria-describedby'], id].filter(Boolean).join(' '),
+        })
+      : children;
 
   return (
     <span
-      className={styles.anchor}
+      className={[styles.anchor, className].filter(Boolean).join(' ')}
       onPointerDown={(e) => {
         if (e.pointerType === 'mouse' && e.button !== 0) return;
         firedByPress.current = false;
@@ -104,14 +131,15 @@ export function LongPressTooltip({
     >
       {child}
       <span
+        ref={bubble}
         id={id}
         role="tooltip"
-        hidden={!open}
+        hidden={!open || message === ''}
         className={[styles.bubble, placement === 'below' ? styles.below : '']
           .filter(Boolean)
           .join(' ')}
       >
-        {message}
+        {repeatsText && !open ? null : message}
       </span>
     </span>
   );

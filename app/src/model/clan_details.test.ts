@@ -18,7 +18,7 @@ function listing(clan: Record<string, unknown> = {}, top: Record<string, unknown
       clanLevel: 12,
       clanPoints: 40100,
       warWins: 300,
-      warLeague: 'Gold League I',
+      warLeague: 'Lantern Ring II',
       members: 41,
       labels: [
         { name: 'Clan Wars', iconUrls: { small: 's1', medium: 'https://img.example/l1.png' } },
@@ -43,7 +43,7 @@ describe('ClanDetails.fromJson', () => {
       location: 'India',
       clanLevel: 12,
       members: 41,
-      warLeague: 'Gold League I',
+      warLeague: 'Lantern Ring II',
     });
     expect(c.labels.map((l) => [l.iconUrl, l.name])).toEqual([
       ['https://img.example/l1.png', 'Clan Wars'],

@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { format } from 'date-fns';
 import { BlinkingText } from '../common/blinking_text';
+import { LoadFailure } from '../common/load_failure';
 import { Spinner } from '../common/spinner';
 import { Utils } from '../common/utils';
 import { endOnLastFocus } from '../framework/end_on_last_focus';
@@ -79,7 +80,11 @@ function LayoutCellView<T extends BaseLayout>({
 
 const LayoutCell = memo(LayoutCellView) as typeof LayoutCellView;
 
-function EndCell(props: { noMore: boolean; look: GridLook }): ReactElement {
+function EndCell(props: {
+  noMore: boolean;
+  look: GridLook;
+  onRetry: (() => void) | null;
+}): ReactElement {
   return (
     <div className={styles.endCell} data-testid="layout-end-cell">
       <div className={styles.endInner}>
@@ -90,6 +95,8 @@ function EndCell(props: { noMore: boolean; look: GridLook }): ReactElement {
           >
             No more bases available.
           </div>
+        ) : props.onRetry ? (
+          <LoadFailure onRetry={props.onRetry} />
         ) : (
           <Spinner label="Loading more bases" />
         )}
@@ -101,6 +108,8 @@ function EndCell(props: { noMore: boolean; look: GridLook }): ReactElement {
 export interface BaseLayoutGridProps<T extends BaseLayout> {
   records: readonly T[];
   noMore: boolean;
+  /** The last page came to nothing: the cell after the last layout offers this retry. */
+  onRetry?: (() => void) | null;
   look: GridLook;
   label: string;
   onOpen: (record: T, image: HTMLElement | null) => void;
@@ -111,6 +120,7 @@ export interface BaseLayoutGridProps<T extends BaseLayout> {
 function BaseLayoutGridView<T extends BaseLayout>({
   records,
   noMore,
+  onRetry = null,
   look,
   label,
   onOpen,
@@ -175,7 +185,7 @@ function BaseLayoutGridView<T extends BaseLayout>({
                   onOpen={onOpen}
                 />
               ) : (
-                <EndCell key="end" noMore={noMore} look={look} />
+                <EndCell key="end" noMore={noMore} look={look} onRetry={onRetry} />
               ),
             );
           }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LOAD_FAILURE_TEXT, TRY_AGAIN } from '../common/load_failure';
 import { FakeBackend, settle } from '../../test/fake_backend';
 import { layoutPage, testServices } from '../../test/layout_fixtures';
 import type { TestServices } from '../../test/test_services';
@@ -269,6 +270,29 @@ describe('layout grids', () => {
       expect(screen.getByTestId('layout-end-cell')).toHaveTextContent('No more bases available.');
     });
 
+    it('a page that fails puts TRY AGAIN in the end cell, which asks for that page again', async () => {
+      backend
+        .on(villagePage(1), { body: layoutPage(4, 4) })
+        .on(villagePage(2), { status: 500, body: {} })
+        .on(villagePage(2), { body: layoutPage(1, 4) });
+      const state = new _VillageBaseLayoutState(services, vbCat, 4);
+      render(
+        <ServicesContext.Provider value={services}>
+          <VillageBaseLayout vbCat={vbCat} baseType={4} />
+        </ServicesContext.Provider>,
+      );
+      await act(settle);
+      await act(() => state.source.fetch());
+      const end = screen.getByTestId('layout-end-cell');
+      expect(end).toHaveTextContent(LOAD_FAILURE_TEXT);
+      expect(within(end).queryByRole('progressbar')).toBeNull();
+      fireEvent.click(within(end).getByRole('button', { name: TRY_AGAIN }));
+      await act(settle);
+      expect(screen.getAllByTestId('layout-cell')).toHaveLength(5);
+      expect(screen.getByTestId('layout-end-cell')).toHaveTextContent('No more bases available.');
+      expect(backend.requested).toEqual([villagePage(1), villagePage(2), villagePage(2)]);
+    });
+
     it('keeps a spinner in the end cell while more can come, and marks only recent layouts "New"', async () => {
       const now = Date.now();
       const dated = (hours: number) => new Date(now - hours * 3_600_000).toISOString();
@@ -377,6 +401,22 @@ describe('Base Layouts', () => {
     expect(pushed.map((e) => e.type)).toEqual([VillageBaseLayoutTypePage, BuilderBaseLayout]);
     expect((pushed[0]?.props as { vbCat: HomeVillageCategories }).vbCat.id).toBe(2);
     expect((pushed[1]?.props as { bbCat: BuilderBaseCategories }).bbCat.id).toBe(5);
+  });
+
+  it('a family whose list failed says so under its heading, and TRY AGAIN loads it', async () => {
+    backend
+      .on('villagebase/categories', { body: [categoryJson(1, 'Town Hall 13', 30)] })
+      .on('builderbase/categories', { status: 502, body: {} })
+      .on('builderbase/categories', { body: [categoryJson(5, 'Builder Hall 9', 14)] });
+    inServicesRender(<BaseLayouts />);
+    await act(settle);
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByRole('list', { name: 'Home Village categories' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: TRY_AGAIN }));
+    await act(settle);
+    expect(screen.queryByRole('alert')).toBeNull();
+    const builder = screen.getByRole('list', { name: 'Builder Village categories' });
+    expect(within(builder).getAllByRole('button')).toHaveLength(1);
   });
 
   it('registers the category controllers once, whatever opens first', () => {

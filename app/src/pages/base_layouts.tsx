@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { AdMobService } from '../common/admob_service';
 import { useServices, type AppServices } from '../common/app_services';
 import { InlineBannerAd } from '../common/inline_banner_ad';
+import { LoadFailure } from '../common/load_failure';
 import { Spinner } from '../common/spinner';
 import { FaIcon, TopBar } from '../common/top_bar';
 import { Utils } from '../common/utils';
@@ -117,6 +118,8 @@ const HomeVillageList = observer(function HomeVillageList(props: {
   controller: HomeVillageCategoriesController;
   onTap: (c: HomeVillageCategories) => void;
 }) {
+  const { controller } = props;
+  if (controller.failed) return <LoadFailure onRetry={() => void controller.retry()} />;
   return (
     <ul className={styles.list} aria-label="Home Village categories">
       {props.controller.homeVillageCategories.map((c, i) => (
@@ -130,6 +133,8 @@ const BuilderBaseList = observer(function BuilderBaseList(props: {
   controller: BuilderBaseCategoriesController;
   onTap: (c: BuilderBaseCategories) => void;
 }) {
+  const { controller } = props;
+  if (controller.failed) return <LoadFailure onRetry={() => void controller.retry()} />;
   return (
     <ul className={styles.list} aria-label="Builder Village categories">
       {props.controller.builderBaseCategories.map((c, i) => (

@@ -1,4 +1,5 @@
 import { AdMobService } from '../common/admob_service';
+import { AlertSanckBar } from '../common/alert_snakbar';
 import type { AppServices } from '../common/app_services';
 import { Utils } from '../common/utils';
 import { Config, Deployment } from '../config';
@@ -6,6 +7,9 @@ import { debugLog } from '../framework/debug_log';
 import { popWithSharedImage } from '../framework/shared_image_push';
 import type { BaseLayout } from '../model/base_layout_fields';
 import type { OverlayAd } from '../platform/ads';
+
+/** What a browser without a share sheet says after copying the share text instead. */
+export const SHARE_COPIED_TEXT = 'The link to this base was copied to the clipboard.';
 
 /** The share text: the app's name and the layout's, then the web form of its game link. */
 export function layoutShareText(vb: Pick<BaseLayout, 'name' | 'baseurl'>): string {
@@ -61,12 +65,13 @@ export abstract class BaseViewerState<T extends BaseLayout> {
 
   /** Hands the layout's game link to the system, which opens the game. */
   download(): Promise<void> {
-    return Utils.launchURL(this.services.platform.launcher, this.vb.baseurl);
+    return Utils.launchURL(this.services.platform, this.vb.baseurl);
   }
 
   async share(): Promise<void> {
     try {
-      await this.services.platform.share.shareText(this.shareText);
+      const outcome = await this.services.platform.share.shareText(this.shareText);
+      if (outcome === 'copied') AlertSanckBar.showInfoSnackBar(SHARE_COPIED_TEXT);
     } catch (error) {
       // Closing the share sheet without choosing is not a failure to report.
       debugLog(error);

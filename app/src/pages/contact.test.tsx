@@ -80,7 +80,7 @@ describe('Contact', () => {
     services.platform.launcher.failure = new Error('no handler');
     const state = new _ContactState(services);
     await expect(state.open('https://x.example/')).resolves.toBeUndefined();
-    expect(logged()).toContain('no handler');
+    expect(logged()).toContain('URL Launch failed.');
   });
 
   it('_launchURL itself fails with "Could not launch " and the address', async () => {

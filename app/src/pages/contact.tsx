@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import type { AppServices } from '../common/app_services';
 import { useServices } from '../common/app_services';
+import { openLink } from '../common/open_link';
 import { FaIcon, TopBar, type IconStyle } from '../common/top_bar';
 import { Deployment } from '../config';
 import { debugLog } from '../framework/debug_log';
@@ -53,10 +54,7 @@ export class _ContactState {
 
   /** Opens `url`; fails with "Could not launch " + url when the device cannot open it. */
   async _launchURL(url: string): Promise<void> {
-    const launcher = this.services.platform.launcher;
-    if (await launcher.canLaunch(url)) {
-      await launcher.launch(url);
-    } else {
+    if ((await openLink(this.services.platform, url)) === 'refused') {
       throw new Error(`Could not launch ${url}`);
     }
   }

@@ -261,6 +261,20 @@ describe('AttackStrategiesPage categories', () => {
     expect(reopened.categories.map((c) => c.name)).toEqual(['Harvest']);
   });
 
+  it('a strip whose categories failed shows them once TRY AGAIN brings them', async () => {
+    backend
+      .on('attack-strategies', { body: pageJson(2, 10) })
+      .on('villagebase/categories', { status: 500, body: {} })
+      .on('villagebase/categories', { body: [{ id: 5, name: 'Harvest', bases: 1 }] });
+    const state = new _AttackStrategiesPageState(services);
+    await settle();
+    expect(state.homeVillageCategoriesController.failed).toBe(true);
+    expect(state.categories).toEqual([]);
+    await state.retryCategories();
+    expect(state.categories.map((c) => c.name)).toEqual(['Harvest']);
+    state.dispose();
+  });
+
   it('opens the search of a tapped category, and a later category in a search of its own', async () => {
     backend.on('attack-strategies', { body: pageJson(2, 10) });
     backend.on('villagebase/categories', { body: [] });

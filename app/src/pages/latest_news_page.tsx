@@ -29,7 +29,7 @@ export const LatestNewsPage = observer(function LatestNewsPage() {
   const services = useServices();
   const state = useScreenState(() => new _LatestNewsPageState(services));
   useEffect(() => state.init(), [state]);
-  const { latestNews, loading } = state.newsController;
+  const { latestNews, loading, failed } = state.newsController;
   // One stable handler and row renderer, so scrolling re-renders no card.
   const openNews = useCallback((news: News) => void state.openNews(news), [state]);
   const renderNews = useCallback(
@@ -54,6 +54,7 @@ export const LatestNewsPage = observer(function LatestNewsPage() {
         rowHeight={108}
         label="Latest News"
         footerLoading={loading}
+        onRetry={failed ? () => void state.newsController.fetchMoreNews() : null}
         onScroll={(position, max) => state.onScroll(position, max)}
         renderItem={renderNews}
       />

@@ -13,6 +13,7 @@ export interface LayoutGridScreenState<T> {
   readonly source: GridSource<T>;
   openLayout(record: T, image: HTMLElement | null): Promise<void>;
   onScroll(position: number, maxExtent: number): void;
+  retry(): void;
 }
 
 function LayoutGridScreenView<T extends BaseLayout>(props: {
@@ -26,6 +27,7 @@ function LayoutGridScreenView<T extends BaseLayout>(props: {
     [state],
   );
   const onScroll = useCallback((p: number, max: number) => state.onScroll(p, max), [state]);
+  const onRetry = useCallback(() => state.retry(), [state]);
   const { source } = state;
   return (
     <div className={styles.screen}>
@@ -35,6 +37,7 @@ function LayoutGridScreenView<T extends BaseLayout>(props: {
           <BaseLayoutGrid
             records={source.records}
             noMore={source.noMore}
+            onRetry={source.failed ? onRetry : null}
             look={props.look}
             label={props.label}
             onOpen={onOpen}

@@ -13,6 +13,8 @@ export interface GridSource<T> {
   readonly started: boolean;
   readonly records: readonly T[];
   readonly noMore: boolean;
+  /** The key's last page request came to nothing. */
+  readonly failed: boolean;
   init(): void;
   fetch(): Promise<void>;
 }
@@ -23,6 +25,7 @@ export interface KeyedGridController<T, K> {
   hasCategory(category: number): boolean;
   layouts(key: K): readonly T[];
   noMore(key: K): boolean;
+  failed(key: K): boolean;
   init(key: K): void;
   fetchBaseLayouts(key: K): Promise<void>;
 }
@@ -44,6 +47,9 @@ export function keyedGridSource<T, K extends { category: number }>(
     },
     get noMore() {
       return c.noMore(key);
+    },
+    get failed() {
+      return c.failed(key);
     },
     init: () => c.init(key),
     fetch: () => c.fetchBaseLayouts(key),
@@ -71,6 +77,12 @@ export abstract class LayoutGridState<T> {
   onScroll(position: number, maxExtent: number): void {
     if (this._closed || !isAtListEnd(position, maxExtent)) return;
     if (this.source.loading || this.source.noMore) return;
+    void this.source.fetch();
+  }
+
+  /** TRY AGAIN: the page that came to nothing is asked for again. */
+  retry(): void {
+    if (this._closed || !this.source.failed) return;
     void this.source.fetch();
   }
 

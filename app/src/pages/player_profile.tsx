@@ -5,8 +5,8 @@ import { observer } from 'mobx-react-lite';
 import { AdMobService } from '../common/admob_service';
 import { AlertSanckBar } from '../common/alert_snakbar';
 import { useServices, type AppServices } from '../common/app_services';
+import { compactProgress } from '../common/compact_progress';
 import { InlineBannerAd } from '../common/inline_banner_ad';
-import { Spinner } from '../common/spinner';
 import { FaIcon, TopBar } from '../common/top_bar';
 import { Config, Deployment } from '../config';
 import { debugLog } from '../framework/debug_log';
@@ -19,6 +19,7 @@ import { UserStore } from '../model/user_store';
 import { ClanChip } from './home/clan_chip';
 import { getProfileWidgets, type ProfileWidget } from './home/get_profile_widgets';
 import { HallsRow } from './home/halls_row';
+import { PlayerName } from './home/player_name';
 import { ProfileWidgetRow } from './home/profile_widget_row';
 import styles from './player_profile.module.css';
 
@@ -29,6 +30,12 @@ export type AchievementStatus =
   | { kind: 'done' };
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}images/${name}`;
+
+/** The star pictures cover 0 to 3 stars; a count outside them shows the nearest. */
+export function starPicture(stars: number | undefined): string {
+  const n = Number.isFinite(stars) ? Math.trunc(stars as number) : 0;
+  return asset(`star${Math.min(3, Math.max(0, n))}.svg`);
+}
 
 export class _PlayerProfileState {
   player: PlayerModel = PlayerModel.empty();
@@ -115,7 +122,6 @@ const hallsRow = {
   row: styles.hallsRow,
   chip: styles.chip,
   avatar: styles.avatar,
-  avatarEmpty: styles.avatarEmpty,
   label: styles.chipLabel,
 };
 
@@ -138,8 +144,11 @@ function ClanItem(props: { state: _PlayerProfileState }) {
 
 const rowButtons = { row: styles.rowButtons, button: styles.rowButton, cross: styles.cross };
 
-function StatusElement(props: { status: AchievementStatus }): ReactElement {
-  const { status } = props;
+function StatusElement(props: {
+  status: AchievementStatus;
+  achievement: PlayerAchievements;
+}): ReactElement {
+  const { status, achievement } = props;
   if (status.kind === 'done')
     return (
       <img className={styles.ok} src={asset('ok.svg')} alt="Completed" width={20} height={20} />
@@ -160,10 +169,10 @@ function StatusElement(props: { status: AchievementStatus }): ReactElement {
       {status.text !== null && (
         <span className={styles.progressText} aria-hidden="true">
           <FitText
-            text={status.text}
+            text={compactProgress(achievement.value ?? 0, achievement.target ?? 0)}
             maxLines={1}
             fontSize={11}
-            minFontSize={6}
+            minFontSize={10}
             style={{ width: '100%', textAlign: 'center' }}
           />
         </span>
@@ -178,7 +187,7 @@ function AchievementCard(props: { achievement: PlayerAchievements; status: Achie
     <li className={styles.card}>
       <img
         className={styles.stars}
-        src={asset(`star${a.stars ?? 0}.svg`)}
+        src={starPicture(a.stars)}
         alt={`${a.stars ?? 0} stars`}
         width={70}
       />
@@ -187,7 +196,7 @@ function AchievementCard(props: { achievement: PlayerAchievements; status: Achie
         <p className={styles.info}>{a.info}</p>
       </div>
       <div className={styles.status}>
-        <StatusElement status={props.status} />
+        <StatusElement status={props.status} achievement={a} />
       </div>
     </li>
   );
@@ -256,11 +265,14 @@ export const PlayerProfile = observer(function PlayerProfile() {
               width={80}
               height={80}
               fit="contain"
-              errorSlot={<Spinner size={24} />}
             />
           </span>
           <div className={styles.who}>
-            <h2 className={styles.name}>{player.name}</h2>
+            <PlayerName
+              name={player.name}
+              level={2}
+              classes={{ anchor: styles.nameAnchor, name: styles.name }}
+            />
             <button
               type="button"
               className={styles.tagChip}

@@ -10,7 +10,7 @@ import { Config } from '../config';
 import { Country } from '../model/country';
 import { PlayerAchievements } from '../model/player_achievements';
 import { UserStore } from '../model/user_store';
-import { _PlayerProfileState, PlayerProfile } from './player_profile';
+import { _PlayerProfileState, PlayerProfile, starPicture } from './player_profile';
 import { _SettingsPageState, SettingsPage } from './settings_page';
 
 /** The home screen a save opens; its own content is not under test here. */
@@ -86,6 +86,18 @@ describe('player profile', () => {
     expect(
       state.getAchievementStatus(new PlayerAchievements('a', 1, value, target, '', 'home')),
     ).toEqual(status);
+  });
+
+  it.each([
+    [-1, 'star0.svg'],
+    [0, 'star0.svg'],
+    [2, 'star2.svg'],
+    [3, 'star3.svg'],
+    [5, 'star3.svg'],
+    [undefined, 'star0.svg'],
+    [Number.NaN, 'star0.svg'],
+  ])('a record of %s stars shows the picture %s', (stars, file) => {
+    expect(starPicture(stars)).toMatch(new RegExp(`/${file}$`));
   });
 
   it('splits the achievements by village, anything but "home" under the builder base', async () => {

@@ -8,7 +8,8 @@ import { useScreenState } from '../framework/use_screen_state';
 import { FormBox } from './form_box';
 import { FormSelectBox } from './form_select_box';
 import { SendButton } from './send_button';
-import { SubmissionFormState } from './submission_form_state';
+import { SubmissionFormState, type Validator } from './submission_form_state';
+import { isBaseLink, isEmail, textRule } from './submission_rules';
 import styles from './submission_form.module.css';
 import { useSubmissionForm } from './use_submission_form';
 
@@ -29,10 +30,24 @@ export const BASE_TYPES: readonly string[] = [
   'Other',
 ];
 
-// Only the start must match: anything may follow the top-level part.
-const EMAIL_START = new RegExp(
-  "^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+",
-);
+const LABELS: Readonly<Record<Field, string>> = { name: 'Name', email: 'Email', link: 'Base link' };
+
+/** The backend's rules for each field, in the order the fields are shown. */
+export const SUBMISSION_RULES: Readonly<Record<Field, Validator>> = {
+  name: textRule({ label: LABELS.name, max: 100, required: 'Please enter your name' }),
+  email: textRule({
+    label: LABELS.email,
+    max: 254,
+    required: 'Please enter valid email address',
+    check: (email) => (isEmail(email) ? null : 'Please enter valid email address'),
+  }),
+  link: textRule({
+    label: LABELS.link,
+    max: 1000,
+    required: 'Please enter base link',
+    check: (link) => (isBaseLink(link) ? null : 'Please enter the base link copied from the game'),
+  }),
+};
 
 export class _SendInformationState extends SubmissionFormState<Field> {
   level = 'Town Hall 13';
@@ -41,15 +56,12 @@ export class _SendInformationState extends SubmissionFormState<Field> {
   constructor(services: Pick<AppServices, 'http'>) {
     super(
       services,
-      {
-        name: (text) => (text.length === 0 ? 'Please enter your name' : null),
-        email: (text) => (EMAIL_START.test(text) ? null : 'Please enter valid email address'),
-        link: (text) => (text.length === 0 ? 'Please enter base link' : null),
-      },
+      SUBMISSION_RULES,
       {
         success: 'Thanks! Your submission sent successfully.',
         failure: 'Failed to sent your submission.',
       },
+      LABELS,
     );
     makeObservable(this, {
       level: observable,

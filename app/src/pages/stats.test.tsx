@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LOAD_FAILURE_TEXT, TRY_AGAIN } from '../common/load_failure';
 import { FakeBackend, settle } from '../../test/fake_backend';
 import { createTestServices, type TestServices } from '../../test/test_services';
 import { createFakePlatform } from '../platform/fake_platform';
@@ -341,6 +342,20 @@ describe('Statistics screen', () => {
     backend.waiting[0]?.release({ body: { items: [clan('#A', 1)] } });
     await act(settle);
     expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
+    expect(screen.getByText('Clan #A')).toBeInTheDocument();
+  });
+
+  it('a failed fetch gives way to a message whose TRY AGAIN fetches the ranking again', async () => {
+    backend
+      .on('clans/global/clans', { status: 500, body: {} })
+      .on('clans/global/clans', { body: { items: [clan('#A', 1)] } });
+    renderScreen();
+    await act(settle);
+    expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(LOAD_FAILURE_TEXT);
+    fireEvent.click(screen.getByRole('button', { name: TRY_AGAIN }));
+    await act(settle);
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('Clan #A')).toBeInTheDocument();
   });
 });

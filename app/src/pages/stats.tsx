@@ -7,9 +7,11 @@ import { AdMobService } from '../common/admob_service';
 import type { AppServices } from '../common/app_services';
 import { useServices } from '../common/app_services';
 import { InlineBannerAd } from '../common/inline_banner_ad';
+import { LoadFailure } from '../common/load_failure';
 import { Spinner } from '../common/spinner';
 import { FaIcon, TopBar } from '../common/top_bar';
 import { debugLog } from '../framework/debug_log';
+import { LongPressTooltip } from '../framework/long_press_tooltip';
 import { NetImage } from '../framework/net_image';
 import { useScreenState } from '../framework/use_screen_state';
 import { ClanModel } from '../model/clan_model';
@@ -44,6 +46,8 @@ export class _StatisticsState {
   countryRead = false;
   /** The rows of the selected ranking; null while they load (or after a failed fetch). */
   rows: StatsRows | null = null;
+  /** The selected ranking's fetch failed; `retry` asks again. */
+  failed = false;
 
   // Every fetch takes a new number; a reply whose number is no longer current
   // belongs to a tab or location the user has left, and is dropped.
@@ -116,9 +120,15 @@ export class _StatisticsState {
     this._fetch();
   }
 
+  /** TRY AGAIN after a failed fetch. */
+  retry(): void {
+    this._fetch();
+  }
+
   private _fetch(): void {
     const generation = ++this._generation;
     this.rows = null;
+    this.failed = false;
     if (this.waitingForCountry) return;
     const { http } = this.services;
     const location = this.location;
@@ -149,8 +159,13 @@ export class _StatisticsState {
           this.rows = rows;
         });
       },
-      // The progress indicator stays; a tap on the tab tries again.
-      (error: unknown) => debugLog(error),
+      (error: unknown) => {
+        debugLog(error);
+        if (this._disposed || generation !== this._generation) return;
+        runInAction(() => {
+          this.failed = true;
+        });
+      },
     );
   }
 
@@ -160,6 +175,22 @@ export class _StatisticsState {
   }
 }
 
+/** A name in at most two lines, broken between words; a cut one is read whole on a long press. */
+function NameCell(props: { name: string; className: string | undefined }): ReactElement {
+  return (
+    <LongPressTooltip message={props.name} className={styles.nameCell} repeatsText>
+      <span className={props.className}>{props.name}</span>
+    </LongPressTooltip>
+  );
+}
+
+/** A level of three digits or more is drawn smaller, so it stays on the star. */
+function expLevelClass(level: number | undefined): string | undefined {
+  return String(level ?? '').length >= 3
+    ? `${styles.expLevel} ${styles.expLevelLong}`
+    : styles.expLevel;
+}
+
 const ClanRow = memo(function ClanRow({ clan }: { clan: ClanModel }): ReactElement {
   return (
     <div className={styles.card}>
@@ -167,7 +198,7 @@ const ClanRow = memo(function ClanRow({ clan }: { clan: ClanModel }): ReactEleme
       <span className={styles.badge}>
         <NetImage src={clan.badgeUrl ?? ''} alt="" width={25} height={25} fit="contain" />
       </span>
-      <span className={styles.name}>{clan.name}</span>
+      <NameCell name={clan.name ?? ''} className={styles.name} />
       <span className={styles.number}>{clan.points}</span>
       <span className={styles.number}>{clan.members}</span>
     </div>
@@ -185,7 +216,10 @@ const PlayerRow = memo(function PlayerRow(props: {
       {versus ? (
         <span className={styles.exp}>
           <img src={`${import.meta.env.BASE_URL}images/expalt.png`} alt="" width={35} height={35} />
-          <span className={styles.expLevel} aria-label={`Level ${player.expLevel ?? ''}`}>
+          <span
+            className={expLevelClass(player.expLevel)}
+            aria-label={`Level ${player.expLevel ?? ''}`}
+          >
             {player.expLevel}
           </span>
         </span>
@@ -201,9 +235,9 @@ const PlayerRow = memo(function PlayerRow(props: {
           />
         </span>
       )}
-      <span className={styles.name}>{player.name}</span>
+      <NameCell name={player.name ?? ''} className={styles.name} />
       <span className={styles.number}>{player.trophies}</span>
-      <span className={styles.clanName}>{player.clan.name}</span>
+      <NameCell name={player.clan.name ?? ''} className={styles.clanName} />
     </div>
   );
 });
@@ -314,7 +348,13 @@ const StatsContent = observer(function StatsContent(props: {
           </span>
         ))}
       </div>
-      {rows === null ? <Loading /> : <RankingRows rows={rows} scroller={props.scroller} />}
+      {rows !== null ? (
+        <RankingRows rows={rows} scroller={props.scroller} />
+      ) : state.failed ? (
+        <LoadFailure onRetry={state.retry} />
+      ) : (
+        <Loading />
+      )}
     </>
   );
 });

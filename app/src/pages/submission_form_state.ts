@@ -26,16 +26,19 @@ export abstract class SubmissionFormState<F extends string> {
     protected readonly services: Pick<AppServices, 'http'>,
     private readonly validators: Readonly<Record<F, Validator | null>>,
     private readonly messages: { success: string; failure: string },
+    /** What each field is called where the backend's reason for refusing it is shown. */
+    private readonly labels: Readonly<Record<F, string>>,
   ) {
     const fields = Object.keys(validators) as F[];
     this.texts = Object.fromEntries(fields.map((f) => [f, ''])) as Record<F, string>;
     this.errors = Object.fromEntries(fields.map((f) => [f, null])) as Record<F, string | null>;
-    makeObservable<this, '_setErrors' | '_clearTexts'>(this, {
+    makeObservable<this, '_setErrors' | '_clearTexts' | '_showRefusal'>(this, {
       texts: observable,
       errors: observable,
       sending: observable,
       setText: action,
       _setErrors: action,
+      _showRefusal: action,
       _clearTexts: action,
     });
   }
@@ -88,7 +91,10 @@ export abstract class SubmissionFormState<F extends string> {
   /** Posts the form; true when the backend stored it. Never fails. */
   abstract sendInformation(): Promise<boolean>;
 
-  /** Posts `body` to `path`; accepted when the reply is an object with a non-null id. */
+  /**
+   * Posts `body` to `path`; accepted when the reply is an object with a
+   * non-null id. A refusal that names fields puts its reasons under them.
+   */
   protected async post(path: string, body: Record<string, string>): Promise<boolean> {
     try {
       const reply = await this.services.http.post(Config.restApi + path, {
@@ -96,6 +102,7 @@ export abstract class SubmissionFormState<F extends string> {
         headers: { 'API-KEY': Config.apiKey },
       });
       debugLog(reply);
+      if (isJsonObject(reply) && isJsonObject(reply.errors)) this._showRefusal(reply.errors);
       return isJsonObject(reply) && reply.id !== null && reply.id !== undefined;
     } catch (error) {
       debugLog(error);
@@ -113,5 +120,14 @@ export abstract class SubmissionFormState<F extends string> {
 
   private _setErrors(found: Record<F, string | null>): void {
     for (const f of this.fields) this.errors[f] = found[f];
+  }
+
+  /** The backend's reasons, e.g. {clanName: "must be at most 50 characters"}, under their fields. */
+  private _showRefusal(reasons: Record<string, unknown>): void {
+    for (const f of this.fields) {
+      const reason = reasons[f];
+      if (typeof reason === 'string' && reason !== '')
+        this.errors[f] = `${this.labels[f]} ${reason}`;
+    }
   }
 }

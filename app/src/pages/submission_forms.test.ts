@@ -96,10 +96,10 @@ describe('clan listing form', () => {
     s.dispose();
   });
 
-  it('posts the trimmed texts in order, the empty Discord link as ""; spaces pass and go as ""', async () => {
+  it('posts the trimmed texts in order, the empty Discord link as ""', async () => {
     backend.on('clanlisting/add', { status: 201, body: { id: 31 } });
     const s = clanForm();
-    fillClan(s, { clanName: '  Harbor Owls ', clanTag: ' #2y0pqc8l  ', msg: '   ' });
+    fillClan(s, { clanName: '  Harbor Owls ', clanTag: ' #2y0pqc8l  ', msg: ' Calm wars ' });
     expect(await s.send()).toBe('sent');
     expect(backend.requested).toEqual(['clanlisting/add']);
     expect(backend.headers[0]?.get('API-KEY')).toBeTruthy();
@@ -107,7 +107,7 @@ describe('clan listing form', () => {
       ['clanName', 'Harbor Owls'],
       ['clanTag', '#2y0pqc8l'],
       ['requirement', 'TH10'],
-      ['msg', ''],
+      ['msg', 'Calm wars'],
       ['discordUrl', ''],
     ]);
     s.dispose();
@@ -168,17 +168,21 @@ describe('base submission form', () => {
     ['first.last+tag@host.io', true],
     ["o'neil!#$%&*/=?^_`{|}~-@x1.ab", true],
     ['name@host.com.more', true],
-    ['name@host.c trailing words', true],
-    ['name@host.c', true],
+    // Read as the backend reads it: the whole trimmed text is one address.
+    [' name@host.com ', true],
+    ['name@ho-st.com', true],
+    ['name@host.c trailing words', false],
+    ['name@host.c', false],
+    ['a@b.c', false],
     ['name@host', false],
     ['name@.com', false],
+    ['name@-host.com', false],
     ['@host.com', false],
-    [' name@host.com', false],
     ['   ', false],
     ['', false],
-    ['name@ho-st.com', false],
     ['name@host.123', false],
     ['na me@host.com', false],
+    ['first,last@host.com', false],
   ])('e-mail %j passes: %s', (email, passes) => {
     const s = baseForm();
     fillBase(s, { email });
@@ -186,17 +190,15 @@ describe('base submission form', () => {
     expect(s.errors.email).toBe(passes ? null : 'Please enter valid email address');
   });
 
-  it('checks the name and the link only for being empty', () => {
+  it.each(['', '  '])('asks for a name and a link that are %j', (text) => {
     const s = baseForm();
-    fillBase(s, { name: '', link: '' });
+    fillBase(s, { name: text, link: text });
     expect(s.validate()).toBe(false);
     expect(s.errors).toEqual({
       name: 'Please enter your name',
       email: null,
       link: 'Please enter base link',
     });
-    fillBase(s, { name: ' ', link: ' ' });
-    expect(s.validate()).toBe(true);
   });
 
   it('posts email, name, level, type, link; after a success only the texts are emptied', async () => {
@@ -264,6 +266,48 @@ const forms: FormCase[] = [
     failureText: 'Failed to sent your submission.',
   },
 ];
+
+describe('a refusal naming fields', () => {
+  it.each([
+    [
+      'clan listing form',
+      'clanlisting/add',
+      () => {
+        const s = clanForm();
+        fillClan(s);
+        return s;
+      },
+      { clanTag: 'must be a clan tag such as #2Y0PQC8L', level: 'x' },
+      { clanTag: 'Clan tag must be a clan tag such as #2Y0PQC8L' },
+    ],
+    [
+      'base submission form',
+      'submissions',
+      () => {
+        const s = baseForm();
+        fillBase(s);
+        return s;
+      },
+      { email: 'must be a valid e-mail address', link: 'must be a base link from the game' },
+      {
+        email: 'Email must be a valid e-mail address',
+        link: 'Base link must be a base link from the game',
+      },
+    ],
+  ] as const)(
+    '%s shows each reason under its field and the failure bar',
+    async (_, path, make, errors, shown) => {
+      backend.on(path, { status: 400, body: { reason: 'Invalid request', errors } });
+      const s = make();
+      expect(await s.send()).toBe('failed');
+      expect(failure).toHaveBeenCalledTimes(1);
+      const expected = Object.fromEntries(Object.keys(s.errors).map((k) => [k, null]));
+      expect(s.errors).toEqual({ ...expected, ...shown });
+      expect(s.firstInvalid).toBe(Object.keys(shown)[0]);
+      s.dispose();
+    },
+  );
+});
 
 describe.each(forms)('$name', (f) => {
   it.each<[string, FakeReply | 'network']>([

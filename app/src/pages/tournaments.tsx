@@ -31,7 +31,7 @@ export const Tournaments = observer(function Tournaments() {
   const services = useServices();
   const state = useScreenState(() => new _TournamentsState(services));
   useEffect(() => state.init(), [state]);
-  const { latestTournaments, loading } = state.tournamentsController;
+  const { latestTournaments, loading, failed } = state.tournamentsController;
   // One stable handler and row renderer, so scrolling re-renders no card.
   const openTournament = useCallback(
     (tournament: Tournament) => void state.openTournament(tournament),
@@ -59,6 +59,7 @@ export const Tournaments = observer(function Tournaments() {
         rowHeight={108}
         label="Tournaments"
         footerLoading={loading}
+        onRetry={failed ? () => void state.tournamentsController.fetchMoreTournaments() : null}
         onScroll={(position, max) => state.onScroll(position, max)}
         renderItem={renderTournament}
       />

@@ -5,7 +5,7 @@ import { useServices, type AppServices } from '../common/app_services';
 import { HtmlWidget } from '../common/html_widget';
 import { ScreenInterstitial } from '../common/screen_interstitial';
 import { FaIcon, TopBar } from '../common/top_bar';
-import { Utils } from '../common/utils';
+import { openLink } from '../common/open_link';
 import { VideoController } from '../common/video_controller';
 import { VideoPlayer } from '../common/video_player';
 import { debugLog } from '../framework/debug_log';
@@ -37,10 +37,7 @@ export class _TournamentsViewerState {
 
   /** Opens the link; a link no app can open is a failure. */
   async _launchURL(url: string): Promise<void> {
-    const { launcher } = this.services.platform;
-    if (Utils.isAllowedLink(url) && (await launcher.canLaunch(url))) {
-      await launcher.launch(url);
-    } else {
+    if ((await openLink(this.services.platform, url)) === 'refused') {
       throw new Error(`Could not launch ${url}`);
     }
   }

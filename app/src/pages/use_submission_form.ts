@@ -17,7 +17,8 @@ export function useSubmissionForm<F extends string>(state: SubmissionFormState<F
     event.preventDefault();
     void state.send().then((outcome) => {
       const first = state.firstInvalid;
-      if (outcome === 'invalid' && first) inputs.current.get(first)?.focus();
+      if ((outcome === 'invalid' || outcome === 'failed') && first)
+        inputs.current.get(first)?.focus();
     });
   };
 

@@ -20,6 +20,7 @@ import type {
   ShareSheet,
   StoredFile,
   UrlLauncher,
+  ShareOutcome,
 } from './platform';
 import { formatStoredInt, parseStoredInt } from './preference_values';
 import { assertSafeBaseName, mimeTypeFor } from './stored_file_rules';
@@ -63,6 +64,8 @@ export interface FakeFiles extends FileStore, Failing {
 export interface FakeShare extends ShareSheet, Failing {
   readonly texts: string[];
   readonly fileShares: Array<{ files: StoredFile[]; text: string }>;
+  /** What every share answers: 'copied' stands for a browser without a share sheet. */
+  outcome: ShareOutcome;
 }
 
 export interface FakeClipboard extends Clipboard, Failing {
@@ -207,13 +210,16 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     texts: [],
     fileShares: [],
     failure: null,
+    outcome: 'shared',
     async shareText(text) {
       check(share);
       share.texts.push(text);
+      return share.outcome;
     },
     async shareFiles(shared, text) {
       check(share);
       share.fileShares.push({ files: [...shared], text });
+      return share.outcome;
     },
   };
 

@@ -62,7 +62,7 @@ describe('native platform', () => {
   it('treats closing the share sheet as no failure, but passes real errors on', async () => {
     const { share: sheet } = createNativePlatform();
     share.mockRejectedValueOnce(new Error('Share canceled'));
-    await expect(sheet.shareText('hi')).resolves.toBeUndefined();
+    await expect(sheet.shareText('hi')).resolves.toBe('shared');
     share.mockRejectedValueOnce(new Error('No activity'));
     await expect(sheet.shareText('hi')).rejects.toThrow('No activity');
   });

@@ -23,6 +23,7 @@ import type {
   PushNotification,
   PushService,
   StoredFile,
+  ShareOutcome,
 } from './platform';
 import { formatStoredInt, parseStoredInt } from './preference_values';
 import { assertSafeBaseName, mimeTypeFor } from './stored_file_rules';
@@ -46,13 +47,16 @@ async function blobToBase64(blob: Blob): Promise<string> {
 }
 
 /** Closing the share sheet without choosing a target is not a failure. */
-async function shareIgnoringCancel(options: { text: string; files?: string[] }): Promise<void> {
+async function shareIgnoringCancel(options: {
+  text: string;
+  files?: string[];
+}): Promise<ShareOutcome> {
   try {
     await Share.share(options);
   } catch (e) {
-    if (e instanceof Error && /cancel/i.test(e.message)) return;
-    throw e;
+    if (!(e instanceof Error && /cancel/i.test(e.message))) throw e;
   }
+  return 'shared';
 }
 
 type OneSignalWindow = Window & {

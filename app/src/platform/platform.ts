@@ -29,6 +29,7 @@ export interface PackageInfoSource {
 export interface UrlLauncher {
   /** False for links whose scheme is not allowed. */
   canLaunch(url: string): Promise<boolean>;
+  /** Whether the link was handed on; a game link no app took (the page stayed in sight) is false. */
   launch(url: string): Promise<boolean>;
 }
 
@@ -46,9 +47,13 @@ export interface FileStore {
   write(baseName: string, data: Blob): Promise<StoredFile>;
 }
 
+/** How a share went: through a share sheet (or closed without choosing), or copied to the clipboard instead. */
+export type ShareOutcome = 'shared' | 'copied';
+
 export interface ShareSheet {
-  shareText(text: string): Promise<void>;
-  shareFiles(files: StoredFile[], text: string): Promise<void>;
+  shareText(text: string): Promise<ShareOutcome>;
+  /** Without a share sheet for files the web offers them as downloads and copies the text. */
+  shareFiles(files: StoredFile[], text: string): Promise<ShareOutcome>;
 }
 
 export interface Clipboard {

@@ -169,8 +169,8 @@ describe.each([fake, web, native])('ShareSheet and Clipboard: %s', (_name, make)
     const p = make();
     const file = await p.files.write('shot.png', new Blob(['x'], { type: 'image/png' }));
     await expect(p.clipboard.copy('#2PP')).resolves.toBeUndefined();
-    await expect(p.share.shareText('Ravelin')).resolves.toBeUndefined();
-    await expect(p.share.shareFiles([file], 'Ravelin')).resolves.toBeUndefined();
+    await expect(p.share.shareText('Ravelin')).resolves.toBe('shared');
+    await expect(p.share.shareFiles([file], 'Ravelin')).resolves.toBe('shared');
   });
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Deployment } from '../config';
 import { appHistoryState } from '../framework/app_history';
-import { createWebPlatform, PREFERENCE_PREFIX } from './web_platform';
+import { createWebPlatform, HAND_OFF_WAIT_MS, PREFERENCE_PREFIX } from './web_platform';
 
 vi.mock('./ads_web', () => ({ createWebAdService: () => ({}) }));
 
@@ -78,13 +78,33 @@ describe('web platform', () => {
       ]);
     });
 
-    it('hands the game link to the browser in place', async () => {
-      const assign = vi.fn();
-      vi.stubGlobal('location', { ...window.location, assign });
-      const url = `${Deployment.gameUrlScheme}view=layout&code=9`;
-      expect(await createWebPlatform().launcher.launch(url)).toBe(true);
-      expect(assign).toHaveBeenCalledWith(url);
-    });
+    it.each([
+      ['the page stays in sight', null, false],
+      ['the page is hidden', 'visibilitychange', true],
+      ['a system prompt takes the focus', 'blur', true],
+      ['the page is left', 'pagehide', true],
+    ] as const)(
+      'hands the game link to the browser in place; when %s it was taken: %s',
+      async (_, event, taken) => {
+        vi.useFakeTimers();
+        const assign = vi.fn();
+        vi.stubGlobal('location', { ...window.location, assign });
+        const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+        const url = `${Deployment.gameUrlScheme}view=layout&code=9`;
+        const launched = createWebPlatform().launcher.launch(url);
+        expect(assign).toHaveBeenCalledWith(url);
+        await vi.advanceTimersByTimeAsync(HAND_OFF_WAIT_MS - 100);
+        if (event === 'visibilitychange') {
+          hidden.mockReturnValue('hidden');
+          document.dispatchEvent(new Event(event));
+        } else if (event !== null) {
+          window.dispatchEvent(new Event(event));
+        }
+        await vi.advanceTimersByTimeAsync(100);
+        expect(await launched).toBe(taken);
+        vi.useRealTimers();
+      },
+    );
 
     it('refuses a scheme outside the allowed ones', async () => {
       const open = vi.spyOn(window, 'open').mockReturnValue(null);
@@ -120,7 +140,7 @@ describe('web platform', () => {
     it('uses the share sheet for text and ignores a cancel', async () => {
       const share = vi.fn().mockRejectedValue(new DOMException('cancelled', 'AbortError'));
       Object.defineProperty(navigator, 'share', { configurable: true, value: share });
-      await expect(createWebPlatform().share.shareText('look')).resolves.toBeUndefined();
+      await expect(createWebPlatform().share.shareText('look')).resolves.toBe('shared');
       expect(share).toHaveBeenCalledWith({ text: 'look' });
     });
 
@@ -135,7 +155,7 @@ describe('web platform', () => {
         clicked.push({ href: this.href, download: this.download });
       });
       const web = createWebPlatform();
-      await web.share.shareText('look');
+      expect(await web.share.shareText('look')).toBe('copied');
       expect(writeText).toHaveBeenCalledWith('look');
 
       const blob = new Blob(['x'], { type: 'image/png' });
@@ -145,7 +165,7 @@ describe('web platform', () => {
         mimeType: 'image/png',
         blob,
       };
-      await web.share.shareFiles([file], 'a meme');
+      expect(await web.share.shareFiles([file], 'a meme')).toBe('copied');
       expect(clicked).toEqual([{ href: 'blob:http://localhost/1', download: 'meme.png' }]);
     });
   });

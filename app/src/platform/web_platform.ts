@@ -112,12 +112,45 @@ function createLauncher(): UrlLauncher {
       if (isWebOrMailScheme(scheme)) {
         // With noopener the browser returns null even on success, so the result says nothing.
         window.open(url, '_blank', 'noopener');
-      } else {
-        window.location.assign(url);
+        return true;
       }
-      return true;
+      return handedToApp(() => window.location.assign(url));
     },
   };
+}
+
+/** How long a page that handed a link to an app waits to be left. */
+export const HAND_OFF_WAIT_MS = 1500;
+
+/**
+ * Hands a link over and reports whether an app took it: the page is hidden
+ * (or loses focus to a system prompt) within the wait. A browser that knows
+ * no app for the scheme leaves the page as it was.
+ */
+function handedToApp(hand: () => void): Promise<boolean> {
+  return new Promise((resolve) => {
+    let left = false;
+    const leave = () => {
+      left = true;
+    };
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') left = true;
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', leave);
+    window.addEventListener('blur', leave);
+    try {
+      hand();
+    } catch {
+      // A refused navigation is one no app took.
+    }
+    setTimeout(() => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', leave);
+      window.removeEventListener('blur', leave);
+      resolve(left || document.visibilityState === 'hidden');
+    }, HAND_OFF_WAIT_MS);
+  });
 }
 
 /** Files live in memory for the session; each name keeps only its latest object URL. */
@@ -185,12 +218,13 @@ function createShare(clipboard: Clipboard): ShareSheet {
       if (typeof navigator.share === 'function') {
         try {
           await navigator.share({ text });
-          return;
+          return 'shared';
         } catch (e) {
-          if (isUserCancel(e)) return;
+          if (isUserCancel(e)) return 'shared';
         }
       }
       await clipboard.copy(text);
+      return 'copied';
     },
     async shareFiles(files, text) {
       const asFiles = files.map((f) => new File([f.blob], f.name, { type: f.mimeType }));
@@ -198,13 +232,17 @@ function createShare(clipboard: Clipboard): ShareSheet {
       if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
         try {
           await navigator.share(data);
-          return;
+          return 'shared';
         } catch (e) {
-          if (isUserCancel(e)) return;
+          if (isUserCancel(e)) return 'shared';
         }
       }
       files.forEach(offerDownload);
-      if (text) await clipboard.copy(text).catch(() => undefined);
+      if (!text) return 'shared';
+      return clipboard.copy(text).then(
+        () => 'copied' as const,
+        () => 'shared' as const,
+      );
     },
   };
 }

@@ -2,6 +2,7 @@
 // the category search, above the poster cards of the feed.
 import { useCallback, useEffect } from 'react';
 import { Utils } from '../../common/utils';
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { format } from 'date-fns';
 import { decodeHtmlText } from '../../framework/html_text';
@@ -9,7 +10,8 @@ import { PagedList } from '../../common/paged_list';
 import { TopBar } from '../../common/top_bar';
 import { AttackStrategiesController } from '../../controllers/attack_strategies_controller';
 import { HomeVillageCategoriesController } from '../../controllers/home_village_categories_controller';
-import { useServices } from '../../common/app_services';
+import { useServices, type AppServices } from '../../common/app_services';
+import { LoadFailure } from '../../common/load_failure';
 import { debugLog } from '../../framework/debug_log';
 import { NetImage } from '../../framework/net_image';
 import { useScreenState } from '../../framework/use_screen_state';
@@ -33,9 +35,22 @@ export class _AttackStrategiesPageState extends FeedListState {
     new HomeVillageCategoriesController(this.services),
   );
   /** The categories as they were when the screen opened; later arrivals wait for the next visit. */
-  readonly categories: readonly HomeVillageCategories[] = [
+  categories: readonly HomeVillageCategories[] = [
     ...this.homeVillageCategoriesController.homeVillageCategories,
   ];
+
+  constructor(services: AppServices) {
+    super(services);
+    makeObservable(this, { categories: observableRef });
+  }
+
+  /** TRY AGAIN on a strip whose categories failed: what arrives is shown at once. */
+  async retryCategories(): Promise<void> {
+    await this.homeVillageCategoriesController.retry();
+    runInAction(() => {
+      this.categories = [...this.homeVillageCategoriesController.homeVillageCategories];
+    });
+  }
 
   /** Titles arrive decoded once; the list decodes them once more. */
   readonly unescape = decodeHtmlText;
@@ -60,9 +75,17 @@ export class _AttackStrategiesPageState extends FeedListState {
   }
 }
 
-const CategoryStrip = function CategoryStrip({ state }: { state: _AttackStrategiesPageState }) {
+const CategoryStrip = observer(function CategoryStrip({
+  state,
+}: {
+  state: _AttackStrategiesPageState;
+}) {
+  const { failed } = state.homeVillageCategoriesController;
   return (
     <nav className={styles.strip} aria-label="Strategy categories">
+      {failed && state.categories.length === 0 && (
+        <LoadFailure compact onRetry={() => void state.retryCategories()} />
+      )}
       {state.categories.map((category) => (
         <button
           key={category.id}
@@ -85,13 +108,13 @@ const CategoryStrip = function CategoryStrip({ state }: { state: _AttackStrategi
       ))}
     </nav>
   );
-};
+});
 
 export const AttackStrategiesPage = observer(function AttackStrategiesPage() {
   const services = useServices();
   const state = useScreenState(() => new _AttackStrategiesPageState(services));
   useEffect(() => state.init(), [state]);
-  const { attackStrategies, loading } = state.attackStrategiesController;
+  const { attackStrategies, loading, failed } = state.attackStrategiesController;
   // A stable row renderer, so scrolling re-renders no card.
   const renderRow = useCallback(
     (strategy: AttackStrategies) => (
@@ -115,6 +138,9 @@ export const AttackStrategiesPage = observer(function AttackStrategiesPage() {
         rowHeight={248}
         label="Attack Strategies"
         footerLoading={loading}
+        onRetry={
+          failed ? () => void state.attackStrategiesController.fetchAttackStrategiesMore() : null
+        }
         onScroll={(position, max) => state.onScroll(position, max)}
         renderItem={renderRow}
       />

@@ -57,7 +57,7 @@ export const AttackStrategiesSearch = observer(function AttackStrategiesSearch({
   const services = useServices();
   const state = useScreenState(() => new _AttackStrategiesSearchState(services, vbCat));
   useEffect(() => state.init(), [state]);
-  const { attackStrategies, loading, moreLoading } = state.controller;
+  const { attackStrategies, loading, moreLoading, failed } = state.controller;
   // A stable row renderer, so scrolling re-renders no card.
   const renderRow = useCallback(
     (strategy: AttackStrategies) => (
@@ -83,6 +83,7 @@ export const AttackStrategiesSearch = observer(function AttackStrategiesSearch({
           rowHeight={248}
           label={`${vbCat.name} Strategies`}
           footerLoading={moreLoading}
+          onRetry={failed ? () => void state.controller.fetchAttackStrategiesMore(vbCat.id) : null}
           onScroll={(position, max) => state.onScroll(position, max)}
           renderItem={renderRow}
         />

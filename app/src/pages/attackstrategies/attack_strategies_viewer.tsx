@@ -46,7 +46,7 @@ export class _AttackStrategiesViewerState {
 
   /** Opens the link when some app can take it; failures only reach the debug log. */
   _launchURL(url: string): Promise<void> {
-    return Utils.launchURL(this.services.platform.launcher, url);
+    return Utils.launchURL(this.services.platform, url);
   }
 
   openStrategy(strategy: AttackStrategies): void {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LOAD_FAILURE_TEXT, TRY_AGAIN } from '../../common/load_failure';
 import { createTestServices, type TestServices } from '../../../test/test_services';
 import { FakeBackend, settle } from '../../../test/fake_backend';
 import { ServicesContext } from '../../common/app_services';
@@ -28,7 +29,7 @@ const listing = (
     clanLevel: '10',
     clanPoints: 40100,
     warWins: 300,
-    warLeague: 'Gold League I',
+    warLeague: 'Lantern Ring II',
     members: 41,
     labels: [{ name: 'a', iconUrls: { medium: 'https://img.example/a.png' } }],
     ...clan,
@@ -86,22 +87,36 @@ describe('ClanListing', () => {
     expect(cards[0]).toHaveTextContent('#Q1PL ( India ) Level: 10');
     expect(cards[0]).toHaveTextContent('Total Members: 41');
     expect(cards[0]).toHaveTextContent('War Wins: 300');
-    expect(cards[0]).toHaveTextContent('CWL: Gold League I');
+    expect(cards[0]).toHaveTextContent('CWL: Lantern Ring II');
     expect(cards[0]).toHaveTextContent('Clan Points: 40100');
     expect(cards[1]).toHaveTextContent('#Q2PL ( Brazil ) Level: 3');
     expect(interstitials()).toHaveLength(1);
   });
 
-  it.each([
-    ['an empty list', { body: [] }],
-    ['a broken listing', { body: [listing(1), listing(2, { members: 'many' })] }],
-  ])('shows an empty body, without spinner, after %s', async (_case, reply) => {
-    backend.on('clanlisting/get', reply);
+  it('shows an empty body, without spinner or message, after an empty list', async () => {
+    backend.on('clanlisting/get', { body: [] });
     await show(<ClanListing />);
     expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(
       within(screen.getByRole('region', { name: 'Clans' })).queryAllByRole('listitem'),
     ).toEqual([]);
+  });
+
+  it.each([
+    ['a broken listing', { body: [listing(1), listing(2, { members: 'many' })] }],
+    ['a failure status', { status: 503, body: [] }],
+  ])('after %s says so, and TRY AGAIN loads the list', async (_case, reply) => {
+    backend.on('clanlisting/get', reply).on('clanlisting/get', { body: [listing(1)] });
+    await show(<ClanListing />);
+    expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(LOAD_FAILURE_TEXT);
+    fireEvent.click(screen.getByRole('button', { name: TRY_AGAIN }));
+    await act(settle);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(
+      within(screen.getByRole('region', { name: 'Clans' })).getAllByRole('listitem'),
+    ).toHaveLength(1);
   });
 
   it('a second opening asks nothing and shows what the first loaded', async () => {

@@ -20,6 +20,8 @@ import styles from './clan_listing.module.css';
 
 /** A card is 230 high; the rest is the gap under it. */
 const ROW_HEIGHT = 240;
+/** The floating button (56 high, 16 from the bottom) and a gap above it: the last card's chips stay clear of it. */
+const FAB_ROOM = 88;
 
 export class _ClanListingState {
   readonly clanListingController: ClanListingController;
@@ -117,7 +119,7 @@ export const ClanListing = observer(function ClanListing(): ReactElement {
   const services = useServices();
   const state = useScreenState(() => new _ClanListingState(services));
   useEffect(() => state.init(), [state]);
-  const { clans, loading } = state.clanListingController;
+  const { clans, loading, failed } = state.clanListingController;
   return (
     <div className={styles.screen}>
       <TopBar title="Clan Listing" icon={0xf494} />
@@ -132,6 +134,8 @@ export const ClanListing = observer(function ClanListing(): ReactElement {
           rowHeight={ROW_HEIGHT}
           label="Clans"
           footerLoading={false}
+          onRetry={failed ? () => void state.clanListingController.retry() : null}
+          endSpace={FAB_ROOM}
           onScroll={noScrollAction}
           className={styles.list}
           renderItem={(clan, i) => <ClanCard clan={clan} index={i} onOpen={state.openClan} />}

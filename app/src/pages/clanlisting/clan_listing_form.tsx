@@ -8,16 +8,53 @@ import { useScreenState } from '../../framework/use_screen_state';
 import { FormBox } from '../form_box';
 import { SendButton } from '../send_button';
 import { SubmissionFormState, type Validator } from '../submission_form_state';
+import { isClanTag, isDiscordLink, textRule } from '../submission_rules';
 import styles from '../submission_form.module.css';
 import { useSubmissionForm } from '../use_submission_form';
 
 type Field = 'clanName' | 'clanTag' | 'msg' | 'requirement' | 'discordUrl';
 
-/** A field is empty only when it has no characters at all; spaces pass. */
-const required =
-  (message: string): Validator =>
-  (text) =>
-    text.length === 0 ? message : null;
+export const CLAN_FIELD_LABELS: Readonly<Record<Field, string>> = {
+  clanName: 'Clan name',
+  clanTag: 'Clan tag',
+  msg: 'Why players will join',
+  requirement: 'Minimum criteria',
+  discordUrl: 'Discord link',
+};
+
+/** The backend's rules for each field, in the order the fields are shown. */
+export const CLAN_LISTING_RULES: Readonly<Record<Field, Validator>> = {
+  clanName: textRule({
+    label: CLAN_FIELD_LABELS.clanName,
+    max: 50,
+    required: 'Please enter your clan name',
+  }),
+  clanTag: textRule({
+    label: CLAN_FIELD_LABELS.clanTag,
+    max: 16,
+    required: 'Please enter your clan tag',
+    check: (tag) =>
+      isClanTag(tag)
+        ? null
+        : 'Please enter a clan tag of 3 to 12 letters or digits, like #2Y0PQC8L',
+  }),
+  msg: textRule({
+    label: CLAN_FIELD_LABELS.msg,
+    max: 1000,
+    required: 'Please enter why players should join your clan',
+  }),
+  requirement: textRule({
+    label: CLAN_FIELD_LABELS.requirement,
+    max: 1000,
+    required: 'Please enter minimum criteria',
+  }),
+  discordUrl: textRule({
+    label: CLAN_FIELD_LABELS.discordUrl,
+    max: 300,
+    check: (link) =>
+      isDiscordLink(link) ? null : 'Please enter a Discord link (discord.gg or discord.com)',
+  }),
+};
 
 export class _ClanListingFormState extends SubmissionFormState<Field> {
   private readonly _interstitial: ScreenInterstitial;
@@ -25,17 +62,12 @@ export class _ClanListingFormState extends SubmissionFormState<Field> {
   constructor(services: AppServices) {
     super(
       services,
-      {
-        clanName: required('Please enter your clan name'),
-        clanTag: required('Please enter your clan tag'),
-        msg: required('Please enter why players should join your clan'),
-        requirement: required('Please enter minimum criteria'),
-        discordUrl: null,
-      },
+      CLAN_LISTING_RULES,
       {
         success: 'Thanks! Your clan will be listed automatically after verification.',
         failure: 'Failed to sent your listing.',
       },
+      CLAN_FIELD_LABELS,
     );
     this._interstitial = new ScreenInterstitial(services.platform.ads);
   }

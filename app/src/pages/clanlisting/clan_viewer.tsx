@@ -37,10 +37,7 @@ export class _ClanViewerState {
 
   /** "Join Now": a link the device cannot open only reaches the debug log. */
   joinNow(): Promise<void> {
-    return Utils.launchURL(
-      this.services.platform.launcher,
-      _ClanViewerState.joinLink(this.clan.clanTag),
-    );
+    return Utils.launchURL(this.services.platform, _ClanViewerState.joinLink(this.clan.clanTag));
   }
 
   dispose(): void {

@@ -115,7 +115,7 @@ describe('RavelinAppBar', () => {
     },
   ])('shows $name', ({ record, league, th, clan, bh }) => {
     renderBar(record);
-    const identity = screen.getByRole('heading', { level: 1 }).parentElement;
+    const identity = screen.getByRole('heading', { level: 1 }).closest('div');
     expect(srcOf(identity)).toBe(league);
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(record.name ?? '');
 

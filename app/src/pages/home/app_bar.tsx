@@ -10,8 +10,8 @@ import type { Clipboard } from '../../platform/platform';
 import { ClanChip } from './clan_chip';
 import { getProfileWidgets } from './get_profile_widgets';
 import { HallsRow } from './halls_row';
+import { PlayerName } from './player_name';
 import { ProfileWidgetRow } from './profile_widget_row';
-import { Spinner } from '../../common/spinner';
 import styles from './app_bar.module.css';
 
 /** What the header needs of the screen that holds the drawer. */
@@ -116,11 +116,13 @@ export const RavelinAppBar = observer(function RavelinAppBar(props: RavelinAppBa
               width={44}
               height={44}
               fit="contain"
-              errorSlot={<Spinner size={20} />}
             />
-            <h1 className={styles.name} tabIndex={-1} data-screen-heading="Ravelin">
-              {player.name}
-            </h1>
+            <PlayerName
+              name={player.name}
+              level={1}
+              classes={{ anchor: styles.nameAnchor, name: styles.name }}
+              screenHeading="Ravelin"
+            />
           </div>
           <HallsRow
             player={player}

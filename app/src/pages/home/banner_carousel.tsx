@@ -34,7 +34,7 @@ function BannerSlide(props: {
   first: boolean;
 }) {
   const { banner, copy } = props;
-  const { launcher } = useServices().platform;
+  const { platform } = useServices();
   const image = (
     <NetImage
       src={BannerController.imageUrl(banner)}
@@ -62,7 +62,7 @@ function BannerSlide(props: {
           className={styles.frame}
           aria-label={banner.title === '' ? name : undefined}
           tabIndex={copy ? -1 : undefined}
-          onClick={() => void Utils.launchURL(launcher, banner.url)}
+          onClick={() => void Utils.launchURL(platform, banner.url)}
         >
           {image}
         </button>

@@ -1,11 +1,14 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { LoadFailure } from '../../common/load_failure';
 import { ProgressBox } from './progress_box';
 import styles from './strip.module.css';
 
 export interface CategoryStripProps {
   label: string;
   loading: boolean;
+  /** The list's fetch failed: the band offers this retry instead of staying empty. */
+  onRetry?: (() => void) | null;
   /** One card per category, in list order. */
   children: ReactNode;
 }
@@ -16,6 +19,8 @@ export const CategoryStrip = observer(function CategoryStrip(props: CategoryStri
     <div className={styles.categoryBand}>
       {props.loading ? (
         <ProgressBox />
+      ) : props.onRetry ? (
+        <LoadFailure onRetry={props.onRetry} />
       ) : (
         <div className={`${styles.row} ${styles.categoryRow}`} role="list" aria-label={props.label}>
           {props.children}

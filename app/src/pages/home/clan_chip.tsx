@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { Spinner } from '../../common/spinner';
 import { NetImage } from '../../framework/net_image';
 import type { PlayerModel } from '../../model/player_model';
 
@@ -27,14 +26,7 @@ export function ClanChip(props: {
       onClick={props.onCopy}
     >
       <span className={classes.avatar}>
-        <NetImage
-          src={clan.badgeUrl ?? ''}
-          alt=""
-          width={24}
-          height={24}
-          fit="contain"
-          errorSlot={<Spinner size={14} />}
-        />
+        <NetImage src={clan.badgeUrl ?? ''} alt="" width={24} height={24} fit="contain" />
       </span>
       <span className={classes.label}>{clan.name}</span>
     </button>

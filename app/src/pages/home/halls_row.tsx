@@ -1,17 +1,15 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Spinner } from '../../common/spinner';
 import { LongPressTooltip } from '../../framework/long_press_tooltip';
 import { NetImage } from '../../framework/net_image';
 import type { PlayerModel } from '../../model/player_model';
 import { hallTexts } from './hall_texts';
 
-/** Each screen keeps its own looks: `avatarEmpty` marks a chip without a hall picture, `tile` frames the picture. */
+/** Each screen keeps its own looks: `tile` frames the picture. */
 export interface HallsRowClasses {
   row: string | undefined;
   chip: string | undefined;
   avatar: string | undefined;
   label: string | undefined;
-  avatarEmpty?: string | undefined;
   tile?: string | undefined;
 }
 
@@ -29,23 +27,21 @@ function HallChip(props: {
   const { classes, level } = props;
   const { label, tooltip } = hallTexts(props.short, props.long, level);
   const shown = level !== undefined && level >= 1;
-  const picture = shown && (
+  // No hall, or a level without a picture: the neutral place every failed picture shows.
+  const picture = (
     <NetImage
-      src={asset(`${props.image}${level}.png`)}
+      src={shown ? asset(`${props.image}${level}.png`) : ''}
       alt=""
       width={22}
       height={22}
       fit="contain"
-      errorSlot={<Spinner size={14} />}
     />
   );
-  const avatar =
-    !shown && classes.avatarEmpty ? `${classes.avatar} ${classes.avatarEmpty}` : classes.avatar;
   return (
     <LongPressTooltip message={tooltip}>
       <span className={classes.chip} data-testid={props.testId}>
-        <span className={avatar}>
-          {picture && classes.tile ? <span className={classes.tile}>{picture}</span> : picture}
+        <span className={classes.avatar}>
+          {classes.tile ? <span className={classes.tile}>{picture}</span> : picture}
         </span>
         <span className={classes.label}>{label}</span>
       </span>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { NewsController } from '../../controllers/news_controller';
 import { LatestNewsWidget } from './latest_news_widget';
+import { LoadFailure } from '../../common/load_failure';
 import { ProgressBox } from './progress_box';
 import styles from './strip.module.css';
 
@@ -14,6 +15,8 @@ export const NewsStrip = observer(function NewsStrip(props: { controller: NewsCo
     <div className={styles.newsBand}>
       {controller.loading ? (
         <ProgressBox />
+      ) : controller.failed && controller.latestNews.length === 0 ? (
+        <LoadFailure onRetry={() => void controller.fetchMoreNews()} />
       ) : (
         <div className={styles.row} role="list" aria-label="Latest News posts">
           {controller.latestNews.slice(0, STRIP_SIZE).map((news, i) => (

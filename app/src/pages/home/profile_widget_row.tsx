@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { Spinner } from '../../common/spinner';
 import { FaIcon } from '../../common/top_bar';
 import { LongPressTooltip } from '../../framework/long_press_tooltip';
 import { NetImage } from '../../framework/net_image';
@@ -31,9 +30,7 @@ export function ProfileWidgetRow(props: {
               height={28}
               fit="contain"
               errorSlot={
-                widget.source === 'net' ? (
-                  <Spinner size={16} />
-                ) : (
+                widget.source === 'net' ? undefined : (
                   <FaIcon code={0xf00d} className={classes.cross} />
                 )
               }

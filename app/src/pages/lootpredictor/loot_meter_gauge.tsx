@@ -2,6 +2,7 @@
 // coloured segments. Reached through a lazy import, with the chart library.
 import { useMemo, type ReactElement } from 'react';
 import { EChartView, type EChartsCoreOption } from '../../common/echart_view';
+import { FitText } from '../../framework/fit_text';
 import styles from './loot_predictor_page.module.css';
 
 /** Widths of the dial's segments from the low end; together 100. */
@@ -64,9 +65,17 @@ export default function LootMeterGauge({
       <div className={styles.gaugeText}>
         <span className={styles.gaugeCaption}>CURRENT</span>
         <span className={styles.gaugeCaption}>LOOT STATUS</span>
-        <span className={styles.gaugeStatus} style={{ color: statusColor }}>
-          {status.toUpperCase()}
-        </span>
+        {/* One line under the needle: a long word shrinks, then ends in an ellipsis. */}
+        <div className={styles.gaugeStatusBox}>
+          <FitText
+            text={status.toUpperCase()}
+            maxLines={1}
+            fontSize={20}
+            minFontSize={12}
+            className={styles.gaugeStatus}
+            style={{ color: statusColor }}
+          />
+        </div>
       </div>
     </div>
   );

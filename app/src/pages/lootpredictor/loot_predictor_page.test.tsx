@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackend, settle } from '../../../test/fake_backend';
 import { createTestServices, type TestServices } from '../../../test/test_services';
 import { ServicesContext } from '../../common/app_services';
+import { LOAD_FAILURE_TEXT, TRY_AGAIN } from '../../common/load_failure';
 import type { LootGraphProps } from './loot_graph';
 import type { LootMeterGaugeProps } from './loot_meter_gauge';
 import {
@@ -139,13 +140,40 @@ describe('LootPredictorPage', () => {
     expect(gauges.at(-1)?.statusColor).toBe('#00b4db');
   });
 
-  it('after a failed first load the graph card says so instead of drawing a chart', async () => {
-    backend.on('lootstats', { status: 503, body: 'busy' });
+  it.each([
+    ['a failure status', { status: 503, body: 'busy' }],
+    ['a reply whose readings do not parse', { body: reply({ data: [[1, 'x']] }) }],
+  ])('after %s the cards give way to a message whose TRY AGAIN loads', async (_, first) => {
+    backend.on('lootstats', first).on('lootstats', { body: reply() });
+    renderPage();
+    await act(settle);
+    expect(screen.getByRole('alert')).toHaveTextContent(LOAD_FAILURE_TEXT);
+    expect(screen.queryByLabelText('Loot status')).toBeNull();
+    expect(screen.queryByTestId('graph')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: TRY_AGAIN }));
+    await act(settle);
+    expect(backend.requested).toEqual(['lootstats', 'lootstats']);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('AVAILABLE LOOT : 64%')).toBeInTheDocument();
+  });
+
+  it('a failed refresh keeps the reading on screen under the message', async () => {
+    backend.on('lootstats', { body: reply() }).on('lootstats', { status: 500, body: {} });
+    renderPage();
+    await act(settle);
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await act(settle);
+    expect(screen.getByRole('alert')).toHaveTextContent(LOAD_FAILURE_TEXT);
+    expect(screen.getByText('AVAILABLE LOOT : 64%')).toBeInTheDocument();
+  });
+
+  it('a reply without readings says so in the graph card', async () => {
+    backend.on('lootstats', { body: reply({ data: [] }) });
     renderPage();
     await act(settle);
     expect(screen.getByText(NO_SERIES_TEXT)).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByText(/^FROM /)).toBeNull();
-    expect(screen.queryByTestId('graph')).toBeNull();
   });
 
   it('refresh loads again and shows the new reading', async () => {

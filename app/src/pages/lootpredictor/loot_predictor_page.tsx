@@ -6,6 +6,7 @@ import { AnchoredBanner } from '../../common/anchored_banner';
 import type { AppServices } from '../../common/app_services';
 import { useServices } from '../../common/app_services';
 import { HtmlWidget } from '../../common/html_widget';
+import { LoadFailure } from '../../common/load_failure';
 import { Spinner } from '../../common/spinner';
 import { FaIcon, TopBar } from '../../common/top_bar';
 import { Utils } from '../../common/utils';
@@ -198,7 +199,7 @@ export const LootPredictorPage = observer(function LootPredictorPage(): ReactEle
   const services = useServices();
   const state = useScreenState(() => new _LootPredictorPageState(services));
   useEffect(() => state.init(), [state]);
-  const loading = state.controller.isLoading;
+  const { isLoading: loading, failed } = state.controller;
 
   return (
     <main className={styles.page}>
@@ -224,9 +225,14 @@ export const LootPredictorPage = observer(function LootPredictorPage(): ReactEle
           </div>
         ) : (
           <>
-            <StatusCard state={state} />
-            <MeterCard state={state} />
-            <GraphCard state={state} />
+            {failed && <LoadFailure onRetry={state.refresh} />}
+            {(!failed || state.hasSeries) && (
+              <>
+                <StatusCard state={state} />
+                <MeterCard state={state} />
+                <GraphCard state={state} />
+              </>
+            )}
           </>
         )}
         <section className={styles.card}>

@@ -89,7 +89,7 @@ export const MemesPage = observer(function MemesPage() {
   const services = useServices();
   const state = useScreenState(() => new _MemesPageState(services));
   useEffect(() => state.init(), [state]);
-  const { latestMemes, loading } = state.memesController;
+  const { latestMemes, loading, failed } = state.memesController;
   // A stable tile renderer, so scrolling re-renders no tile.
   const renderTile = useCallback(
     (meme: Memes) => <MemeTile meme={meme} onTap={() => void state.openMeme(meme)} />,
@@ -105,6 +105,7 @@ export const MemesPage = observer(function MemesPage() {
         gap={4}
         label="Memes"
         footerLoading={loading}
+        onRetry={failed ? () => void state.memesController.fetchMoreMemes() : null}
         onScroll={(position, max) => state.onScroll(position, max)}
         renderItem={renderTile}
       />

@@ -3,6 +3,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Config } from '../../config';
+import { AlertSanckBar } from '../../common/alert_snakbar';
 import { useServices, type AppServices } from '../../common/app_services';
 import { ScreenInterstitial } from '../../common/screen_interstitial';
 import { TopBar } from '../../common/top_bar';
@@ -16,6 +17,10 @@ import styles from './memes_viewer.module.css';
 
 // A picture that cannot be loaded leaves an empty place.
 const nothing = <></>;
+
+/** A browser without a share sheet for files downloads the picture and copies the text. */
+export const MEME_SHARE_COPIED_TEXT =
+  'The picture was downloaded and its text copied to the clipboard.';
 
 export class _MemesViewerState {
   /** True while a share runs; a second tap is ignored meanwhile. */
@@ -50,7 +55,8 @@ export class _MemesViewerState {
       const picture = await response.blob();
       const { files, share } = this.services.platform;
       const file = await files.write(safeBaseName(this.lmeme.coverImage), picture);
-      await share.shareFiles([file], `Ravelin ${this.lmeme.title}`);
+      const outcome = await share.shareFiles([file], `Ravelin ${this.lmeme.title}`);
+      if (outcome === 'copied') AlertSanckBar.showInfoSnackBar(MEME_SHARE_COPIED_TEXT);
     } catch (e) {
       debugLog(e);
     } finally {

@@ -1,10 +1,11 @@
 // The sticker packs that ship with the app, each with its install state in
 // the messaging app; a pack opens its own screen.
 import { memo, useEffect } from 'react';
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AnchoredBanner } from '../../common/anchored_banner';
 import { useServices, type AppServices } from '../../common/app_services';
+import { LoadFailure } from '../../common/load_failure';
 import { FaIcon, TopBar } from '../../common/top_bar';
 import { debugLog } from '../../framework/debug_log';
 import { LongPressTooltip } from '../../framework/long_press_tooltip';
@@ -20,6 +21,8 @@ import styles from './sticker.module.css';
 export class _StickersPageState {
   /** The packs of the asset, in file order; empty until it has been read. */
   stickerPacks: StickerPack[] = [];
+  /** The packs could not be read; `retry` reads them again. */
+  failed = false;
   /** Identifiers of the packs the messaging app has; shared with the pack screens. */
   readonly installedList = observable.array<string>([], { deep: false });
 
@@ -36,6 +39,7 @@ export class _StickersPageState {
     this._banner = new AnchoredBanner(services.platform.ads);
     makeObservable<this, '_setPacks' | '_apply'>(this, {
       stickerPacks: observableRef,
+      failed: observable,
       _setPacks: action,
       _apply: action,
     });
@@ -56,12 +60,25 @@ export class _StickersPageState {
     return this.installedList.includes(identifier);
   }
 
+  /** TRY AGAIN after the packs could not be read. */
+  readonly retry = (): void => {
+    if (this.failed) void this._loadStickers();
+  };
+
   async _loadStickers(): Promise<void> {
     let packs: StickerPack[];
+    runInAction(() => {
+      this.failed = false;
+    });
     try {
       packs = await StickerPack.loadAll();
     } catch (e) {
       debugLog('Sticker packs could not be read', e);
+      if (!this._closed) {
+        runInAction(() => {
+          this.failed = true;
+        });
+      }
       return;
     }
     if (this._closed) return;
@@ -208,6 +225,7 @@ export const StickersPage = observer(function StickersPage() {
   return (
     <div className={styles.screen}>
       <TopBar title="WhatsApp Stickers" icon={0xf232} iconStyle="brands" />
+      {state.failed && <LoadFailure onRetry={state.retry} />}
       <ul className={styles.list} aria-label="Sticker packs">
         {state.stickerPacks.map((pack) => (
           <StickerPackRow

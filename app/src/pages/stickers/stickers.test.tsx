@@ -97,12 +97,18 @@ describe('sticker list: loading and install states', () => {
   it.each([
     ['a missing asset', () => new Response('not here', { status: 404 })],
     ['an asset that is no JSON', () => new Response('{"sticker_packs": [', { status: 200 })],
-  ])('keeps the list empty on %s and logs it', async (_case, reply) => {
+  ])('keeps the list empty on %s, logs it, and reads again on retry', async (_case, reply) => {
     serveAsset(reply);
     const state = await loadedList();
     expect(state.stickerPacks).toEqual([]);
+    expect(state.failed).toBe(true);
     expect(fake.stickers.queries).toEqual([]);
     expect(log.some((l) => l.startsWith('Sticker packs could not be read'))).toBe(true);
+    serveAsset(() => new Response(ASSET, { status: 200 }));
+    state.retry();
+    await flush();
+    expect(state.failed).toBe(false);
+    expect(state.stickerPacks.map((p) => p.identifier)).toEqual(['pip', 'badges']);
     state.dispose();
   });
 

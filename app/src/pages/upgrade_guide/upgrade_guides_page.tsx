@@ -38,7 +38,7 @@ export const UpgradeGuidesPage = observer(function UpgradeGuidesPage() {
   const services = useServices();
   const state = useScreenState(() => new _UpgradeGuidesPageState(services));
   useEffect(() => state.init(), [state]);
-  const { upgradeGuides, loading } = state.upgradeGuidesController;
+  const { upgradeGuides, loading, failed } = state.upgradeGuidesController;
   // A stable row renderer, so scrolling re-renders no card.
   const renderRow = useCallback(
     (guide: UpgradeGuides) => (
@@ -61,6 +61,7 @@ export const UpgradeGuidesPage = observer(function UpgradeGuidesPage() {
         rowHeight={248}
         label="Upgrade Guides"
         footerLoading={loading}
+        onRetry={failed ? () => void state.upgradeGuidesController.fetchUpgradeGuidesMore() : null}
         onScroll={(position, max) => state.onScroll(position, max)}
         renderItem={renderRow}
       />
