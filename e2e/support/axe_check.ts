@@ -1,6 +1,7 @@
 // Runs axe-core on what the page shows and fails on serious or critical findings.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { transitionsDone } from './waits';
 
 const BLOCKING = new Set(['serious', 'critical']);
 
@@ -13,6 +14,8 @@ export interface AxeFinding {
 
 /** Serious and critical findings on the page as it is now. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  // Colours are judged as they come to rest, not halfway through a fade.
+  await transitionsDone(page);
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))
