@@ -29,6 +29,11 @@ if (builtAt < Math.max(...sources)) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const server = spawn('npm', ['start', '-w', 'server'], { cwd: root, stdio: 'inherit' });
+// Node runs the backend itself, not through npm and tsx's own runner, so a
+// signal sent here reaches the process that can finish its requests.
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: join(root, 'server'),
+  stdio: 'inherit',
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 0)));

@@ -3,10 +3,9 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { observer } from 'mobx-react-lite';
 import { AdMobService } from './common/admob_service';
 import { useServices, type AppServices } from './common/app_services';
-import { InlineBannerAd } from './common/inline_banner_ad';
+import { InlineBannerAd } from './common/ads/inline_banner_ad';
 import { drawerScreens, latestNewsScreen, MainDrawer } from './pages/home/main_drawer';
-import { FaIcon } from './common/top_bar';
-import { Config } from './config';
+import { FaIcon } from './common/screen/top_bar';
 import { debugLog } from './framework/debug_log';
 import { ScreenLoader } from './framework/screen_loader';
 import { useBackAction, useIsTopScreen } from './framework/navigator';
@@ -20,7 +19,11 @@ import { CategoryStrip } from './pages/home/category_strip';
 import { HomeVillageCatWidget, villageTypesScreen } from './pages/home/home_village_cat_widget';
 import { newsViewerScreen } from './pages/home/latest_news_widget';
 import { NewsStrip } from './pages/home/news_strip';
-import { registerHomeControllers, type HomeControllers } from './register_home_controllers';
+import {
+  homeControllers,
+  registerHomeControllers,
+  type HomeControllers,
+} from './register_home_controllers';
 import styles from './home_page.module.css';
 
 /** The settings form comes in its own chunk, like every screen home leads to. */
@@ -53,8 +56,8 @@ export class _HomePageState {
   readonly scaffoldKey: ScaffoldKey = { openDrawer: () => this.setDrawerOpen(true) };
 
   constructor(private readonly services: AppServices) {
-    // The way into home registers these first; here they are only handed back.
-    const controllers = registerHomeControllers(services);
+    // The way into home registers and starts these; here they are only handed back.
+    const controllers = homeControllers(services);
     this.bannerController = controllers.bannerController;
     this.homeVillageCategoriesController = controllers.homeVillageCategoriesController;
     this.builderBaseCategoriesController = controllers.builderBaseCategoriesController;
@@ -70,6 +73,8 @@ export class _HomePageState {
 
   /** Runs once when the screen mounts. */
   init(): void {
+    // Started already on the way in; a home opened any other way starts them here.
+    registerHomeControllers(this.services);
     void this.initData();
     void this.initAds();
   }
@@ -165,11 +170,11 @@ export const HomePage = observer(function HomePage() {
             <div className={styles.banners}>
               <BannerCarousel controller={state.bannerController} />
             </div>
-            {Config.adLog && (
-              <div className={styles.ad}>
-                <InlineBannerAd unitId={AdMobService.homePageBanner1} size={AdMobService.banner} />
-              </div>
-            )}
+            <InlineBannerAd
+              unitId={AdMobService.homePageBanner1}
+              size={AdMobService.banner}
+              className={styles.ad}
+            />
             <section aria-labelledby="home-news-title">
               <div className={styles.headingRow}>
                 <h2 id="home-news-title" className={styles.sectionTitle}>

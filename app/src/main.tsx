@@ -20,7 +20,7 @@ import { configure } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { ServicesContext, type AppServices } from './common/app_services';
 import { HttpClient } from './common/http_client';
-import { NotificationHost } from './common/notification_host';
+import { NotificationHost } from './common/screen/notification_host';
 import { ControllerRegistry } from './framework/controller_registry';
 import { debugLog } from './framework/debug_log';
 import { Navigator, NavigatorHost } from './framework/navigator';

@@ -17,7 +17,7 @@ import { ProfilePage } from './pages/profile_page';
 import type { PackageInfo } from './platform/platform';
 import { SplashAnimation } from './splash_animation';
 import styles from './ravelin_main.module.css';
-import { Spinner } from './common/spinner';
+import { Spinner } from './common/screen/spinner';
 
 /** How long the home screen's controllers get to load before it is shown. */
 export const HOME_WARM_UP_MS = 3000;

@@ -8,6 +8,7 @@ import { HomeScreen } from './pages/home_screen';
 import { Interstitial } from './pages/interstitial';
 import { ProfileForm } from './pages/profile_form';
 import { StartupGate } from './pages/startup_gate';
+import { SubmissionForm } from './pages/submission_form';
 import { Preferences } from './preferences';
 import { applyTextScale, saveScreen } from './screens';
 
@@ -18,12 +19,13 @@ export { HomeScreen } from './pages/home_screen';
 export { Preferences } from './preferences';
 export { Interstitial } from './pages/interstitial';
 export { MainDrawer } from './pages/main_drawer';
+export { SubmissionForm } from './pages/submission_form';
 export {
   DEMO_CLAN_NAME,
   DEMO_PLAYER_NAME,
   DEMO_PLAYER_TAG,
 } from '../../server/src/seed/seed_content';
-export { imagesSettled, requestsSettled, transitionsDone } from './waits';
+export { framesDrawn, imagesSettled, requestsSettled, transitionsDone } from './waits';
 
 /** The preference key of the stored player record. */
 export const USERINFO_KEY = 'userinfo';
@@ -42,6 +44,8 @@ export interface Fixtures {
   /** Stores the demo player and starts the app on home, for journeys that set up routes first. */
   openHome: () => Promise<HomeScreen>;
   interstitial: Interstitial;
+  /** The submission form on screen (clan listing or base layout). */
+  submissionForm: SubmissionForm;
   /** A list of posts by its name. */
   feedList: (name: string) => FeedList;
   /** Saves docs/screens/<name>.png when RAVELIN_SCREENSHOTS=1. */
@@ -88,6 +92,9 @@ export const test = base.extend<Fixtures>({
   },
   interstitial: async ({ page }, use) => {
     await use(new Interstitial(page));
+  },
+  submissionForm: async ({ page }, use) => {
+    await use(new SubmissionForm(page));
   },
   feedList: async ({ page }, use) => {
     await use((name) => new FeedList(page, name));

@@ -48,3 +48,16 @@ export async function requestsSettled(page: Page): Promise<void> {
   await page.evaluate(() => fetch('/uploads/request-marker').catch(() => undefined));
   await marker;
 }
+
+/** Resolves after the page has drawn `count` more frames: what a tap or scroll sets off has rendered. */
+export async function framesDrawn(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) =>
+          left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1));
+        step(n);
+      }),
+    count,
+  );
+}

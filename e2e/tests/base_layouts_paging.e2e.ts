@@ -1,6 +1,6 @@
 // Base Layouts from the drawer: the categories, a category's base types, and
 // the "War Base" grid paged to its end.
-import { API_KEY, expect, test, transitionsDone } from '../support/fixtures';
+import { API_KEY, expect, requestsSettled, test, transitionsDone } from '../support/fixtures';
 
 test('Base Layouts → a home village category → "War Base" pages to "No more bases available."', async ({
   page,
@@ -8,6 +8,7 @@ test('Base Layouts → a home village category → "War Base" pages to "No more 
   homeScreen,
   saveScreen,
   axe,
+  interstitial,
 }) => {
   await openHome();
   await homeScreen.openFromDrawer('Base Layouts');
@@ -49,11 +50,12 @@ test('Base Layouts → a home village category → "War Base" pages to "No more 
 
   // Scrolling to the very end asks for the next page, until a short one ends the grid.
   const end = grid.getByText('No more bases available.');
-  for (let i = 0; i < 10 && !(await end.isVisible()); i++) {
-    await grid.evaluate((g) => g.scrollTo(0, g.scrollHeight));
-    await page.waitForTimeout(300);
-  }
-  await expect(end).toBeVisible();
+  await expect
+    .poll(async () => {
+      await grid.evaluate((g) => g.scrollTo(0, g.scrollHeight));
+      return end.isVisible();
+    })
+    .toBe(true);
   expect(pages).toEqual([
     `?page=1&category=${first.id}&type=4`,
     `?page=2&category=${first.id}&type=4`,
@@ -65,16 +67,14 @@ test('Base Layouts → a home village category → "War Base" pages to "No more 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'War Base' }).click();
   await expect(page.getByTestId('layout-grid').getByTestId('layout-cell').first()).toBeVisible();
-  await page.waitForTimeout(500);
+  await requestsSettled(page);
   expect(pages).toHaveLength(2);
 
   // A cell opens the village viewer over the grid.
   const cell = page.getByTestId('layout-grid').getByTestId('layout-cell').first();
   const name = ((await cell.getAttribute('aria-label')) ?? '').split(', ')[0]!;
   await cell.click();
-  const close = page.getByRole('button', { name: 'Close ad' });
-  await close.click();
-  await expect(close).toBeHidden();
+  await interstitial.close();
   await expect(page.getByRole('heading', { name })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
   await transitionsDone(page);

@@ -2,7 +2,7 @@
 // a double tap on "Send", and the failure bar with the texts kept when the
 // backend refuses or cannot be reached.
 import type { Page, Route } from '@playwright/test';
-import { expect, test, transitionsDone, type HomeScreen } from '../support/fixtures';
+import { expect, test, transitionsDone, type SubmissionForm } from '../support/fixtures';
 import { pendingLines } from '../support/admin';
 
 const HINTS = {
@@ -13,29 +13,11 @@ const HINTS = {
   discord: 'Discord Link',
 };
 
-const field = (page: Page, hint: string) => page.getByRole('textbox', { name: hint, exact: true });
-const send = (page: Page) => page.getByRole('button', { name: /^(Send|Please Wait \.\.\.)$/ });
-
-async function closeInterstitial(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close ad' });
-  await close.click();
-  await expect(close).toBeHidden();
-}
-
-async function openForm(page: Page, openHome: () => Promise<HomeScreen>): Promise<void> {
-  const home = await openHome();
-  await home.openFromDrawer('Clan Listings');
-  await closeInterstitial(page);
-  await page.getByRole('button', { name: 'Send Clan Listing' }).click();
-  await closeInterstitial(page);
-  await expect(page.getByRole('heading', { name: 'Send Clan Listing' })).toBeVisible();
-}
-
-async function fill(page: Page, name: string, tag: string): Promise<void> {
-  await field(page, HINTS.name).fill(name);
-  await field(page, HINTS.tag).fill(tag);
-  await field(page, HINTS.msg).fill('Wars twice a week, friendly chat.');
-  await field(page, HINTS.requirement).fill('Town Hall 10 and up.');
+async function fill(form: SubmissionForm, name: string, tag: string): Promise<void> {
+  await form.field(HINTS.name).fill(name);
+  await form.field(HINTS.tag).fill(tag);
+  await form.field(HINTS.msg).fill('Wars twice a week, friendly chat.');
+  await form.field(HINTS.requirement).fill('Town Hall 10 and up.');
 }
 
 /** Counts the form's posts; each is held a moment, so a second tap lands while the first runs. */
@@ -57,16 +39,18 @@ test('one listing for a double tap on Send, then an empty form', async ({
   saveScreen,
   axe,
   openHome,
+  interstitial,
+  submissionForm: form,
 }) => {
   const name = `Journey Clan ${Date.now().toString(36)}`;
   const posts = await countPosts(page);
-  await openForm(page, openHome);
+  await form.openClanListingForm(await openHome(), interstitial);
   await transitionsDone(page);
   await axe('clan_listing_form');
   await saveScreen('clan_listing_form');
 
   // Nothing typed: the four required fields say so and nothing is sent.
-  await send(page).click();
+  await form.send.click();
   for (const message of [
     'Please enter your clan name',
     'Please enter your clan tag',
@@ -75,13 +59,13 @@ test('one listing for a double tap on Send, then an empty form', async ({
   ]) {
     await expect(page.getByText(message, { exact: true })).toBeVisible();
   }
-  await expect(field(page, HINTS.name)).toBeFocused();
+  await expect(form.field(HINTS.name)).toBeFocused();
   await axe('clan_listing_form_errors');
   await saveScreen('clan_listing_form_errors');
   expect(posts()).toBe(0);
 
-  await fill(page, name, '  #2Y0PQC8L ');
-  await send(page).dblclick();
+  await fill(form, name, '  #2Y0PQC8L ');
+  await form.send.dblclick();
   await expect(page.getByText('Please Wait ...')).toBeVisible();
   await axe('clan_listing_form_sending');
   await saveScreen('clan_listing_form_sending');
@@ -89,38 +73,45 @@ test('one listing for a double tap on Send, then an empty form', async ({
     page.getByText('Thanks! Your clan will be listed automatically after verification.'),
   ).toBeVisible();
   expect(posts()).toBe(1);
-  for (const hint of Object.values(HINTS)) await expect(field(page, hint)).toHaveValue('');
+  for (const hint of Object.values(HINTS)) await expect(form.field(hint)).toHaveValue('');
 
   const stored = (await pendingLines()).filter((line) => line.includes(name));
   expect(stored).toHaveLength(1);
   expect(stored[0]).toContain('#2Y0PQC8L');
 });
 
-test('the failure bar keeps what was typed', async ({ page, saveScreen, axe, openHome }) => {
+test('the failure bar keeps what was typed', async ({
+  page,
+  saveScreen,
+  axe,
+  openHome,
+  interstitial,
+  submissionForm: form,
+}) => {
   const name = `Journey Refused ${Date.now().toString(36)}`;
-  await openForm(page, openHome);
+  await form.openClanListingForm(await openHome(), interstitial);
 
   // A tag that is no clan tag is refused under its field, before anything is sent.
-  await fill(page, name, 'not a tag!');
-  await send(page).click();
-  await expect(field(page, HINTS.tag)).toHaveAccessibleDescription(
+  await fill(form, name, 'not a tag!');
+  await form.send.click();
+  await expect(form.field(HINTS.tag)).toHaveAccessibleDescription(
     /^Please enter a clan tag of 3 to 12 letters or digits/,
   );
   await expect(page.getByText('Failed to sent your listing.')).toHaveCount(0);
-  await expect(field(page, HINTS.tag)).toHaveValue('not a tag!');
+  await expect(form.field(HINTS.tag)).toHaveValue('not a tag!');
 
   // The backend cannot be reached.
   await page.route('**/api/clanlisting/add', (route) => route.abort('connectionrefused'));
-  await field(page, HINTS.tag).fill('#2Y0PQC8L');
-  await send(page).click();
+  await form.field(HINTS.tag).fill('#2Y0PQC8L');
+  await form.send.click();
   await expect(page.getByText('Failed to sent your listing.')).toBeVisible();
   await transitionsDone(page);
   await axe('clan_listing_form_failed');
   await saveScreen('clan_listing_form_failed');
-  await expect(field(page, HINTS.tag)).toHaveValue('#2Y0PQC8L');
-  await expect(field(page, HINTS.name)).toHaveValue(name);
-  await expect(field(page, HINTS.msg)).toHaveValue('Wars twice a week, friendly chat.');
-  await expect(send(page)).toHaveText('Send');
+  await expect(form.field(HINTS.tag)).toHaveValue('#2Y0PQC8L');
+  await expect(form.field(HINTS.name)).toHaveValue(name);
+  await expect(form.field(HINTS.msg)).toHaveValue('Wars twice a week, friendly chat.');
+  await expect(form.send).toHaveText('Send');
 
   expect((await pendingLines()).filter((line) => line.includes(name))).toHaveLength(0);
 });

@@ -284,6 +284,8 @@ test('a long loot status stays on one line under the needle, the captions where 
   const meter = page.locator('section').filter({ hasText: 'Loot Meter' });
   const caption = meter.getByText('CURRENT', { exact: true });
   await expect(caption).toBeVisible();
+  // Positions are compared only once the screen has finished sliding in.
+  await transitionsDone(page);
   const before = await box(caption);
 
   status = 'Extraordinarily Plentiful';

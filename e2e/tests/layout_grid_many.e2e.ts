@@ -1,5 +1,5 @@
 // A category of 2 000 layouts scrolls with only the rows near the viewport in the page.
-import { API_KEY, expect, test } from '../support/fixtures';
+import { API_KEY, expect, framesDrawn, test } from '../support/fixtures';
 import { MANY_LAYOUTS, gridElementCount, serveManyLayouts } from '../support/many_layouts';
 
 test('a 2 000-layout grid keeps its element count bounded from top to bottom', async ({
@@ -25,7 +25,7 @@ test('a 2 000-layout grid keeps its element count bounded from top to bottom', a
   const height = await grid.evaluate((g) => g.scrollHeight);
   for (let y = 0; y <= height; y += Math.floor(height / 12)) {
     await grid.evaluate((g, top) => g.scrollTo(0, top), y);
-    await page.waitForTimeout(50);
+    await framesDrawn(page);
     counts.push(await gridElementCount(page));
   }
   expect(Math.max(...counts)).toBeLessThanOrEqual(300);

@@ -36,12 +36,6 @@ async function countViewTransitions(page: Page): Promise<void> {
   });
 }
 
-async function closeInterstitial(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close ad' });
-  await close.click();
-  await expect(close).toBeHidden();
-}
-
 /** The scale the zoom library applies to the layout picture. */
 function pictureScale(page: Page): Promise<number> {
   return page.getByTestId('layout-zoom').evaluate((wrapper) => {
@@ -55,6 +49,7 @@ test('a builder category card opens its grid, a cell its viewer: zoom, one view 
   openHome,
   saveScreen,
   axe,
+  interstitial,
 }) => {
   await captureShares(page);
   await countViewTransitions(page);
@@ -94,7 +89,7 @@ test('a builder category card opens its grid, a cell its viewer: zoom, one view 
   expect(
     await page.evaluate(() => (window as unknown as { __transitions: number }).__transitions),
   ).toBe(1);
-  await closeInterstitial(page);
+  await interstitial.close();
   await expect(page.getByRole('heading', { name: first.name })).toBeVisible();
   // The count the list delivered, not the one just added.
   await expect(page.getByText(`Total Views: ${first.downloaded}`)).toBeVisible();
@@ -147,7 +142,7 @@ test('a builder category card opens its grid, a cell its viewer: zoom, one view 
   );
   await grid.getByTestId('layout-cell').first().click();
   await again;
-  await closeInterstitial(page);
+  await interstitial.close();
 
   // The browser's back button leaves the viewer the same way, and the picture flies back.
   const before = await page.evaluate(

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import {
   expect,
+  framesDrawn,
   test,
   transitionsDone,
   type HomeScreen,
@@ -133,9 +134,11 @@ test('rows always match the headings when tabs are switched quickly', async ({
   openHome,
   backend,
 }) => {
-  // The players ranking answers slowly; the clans-versus one arrives first.
+  // The players ranking is held until the clans-versus one has arrived and shows.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/api/players/global/players', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1200));
+    await held;
     await route.continue();
   });
   await openStats({ page, preferences, openHome });
@@ -147,10 +150,9 @@ test('rows always match the headings when tabs are switched quickly', async ({
   const rows = panel(page, 'Top Clans Versus').getByRole('listitem');
   await expect(rows.first()).toContainText(versus.items[0]!.name);
   // Once the slow reply has come in and been handled, the clan rows are still there.
+  release();
   await (await slow).finished();
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
-  );
+  await framesDrawn(page);
   await expect(rows.first()).toContainText(versus.items[0]!.name);
   await expect(rows.first()).toHaveAttribute('aria-setsize', String(versus.items.length));
 });

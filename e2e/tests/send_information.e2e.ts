@@ -5,11 +5,8 @@ import type { Page } from '@playwright/test';
 import { expect, test, transitionsDone, type HomeScreen } from '../support/fixtures';
 import { pendingLines } from '../support/admin';
 
-const field = (page: Page, hint: string) => page.getByRole('textbox', { name: hint, exact: true });
-const level = (page: Page) =>
-  page.getByRole('combobox', { name: 'Select Town hall /Builder Hall Level' });
-const baseType = (page: Page) => page.getByRole('combobox', { name: 'Select Base Type' });
-const send = (page: Page) => page.getByRole('button', { name: /^(Send|Please Wait \.\.\.)$/ });
+const LEVEL = 'Select Town hall /Builder Hall Level';
+const BASE_TYPE = 'Select Base Type';
 
 const LINK = 'https://link.game.example/?view=layout&code=BH8%3ABB%3AJOURNEYLAYOUT';
 
@@ -24,6 +21,7 @@ test('one submission for a double tap on Send; the choices stay', async ({
   saveScreen,
   axe,
   openHome,
+  submissionForm: form,
 }) => {
   const email = `journey.${Date.now().toString(36)}@mail.example`;
   let posts = 0;
@@ -34,14 +32,14 @@ test('one submission for a double tap on Send; the choices stay', async ({
     await route.continue();
   });
   await openForm(page, openHome);
-  await expect(level(page)).toHaveValue('Town Hall 13');
-  await expect(baseType(page)).toHaveValue('War Base');
+  await expect(form.select(LEVEL)).toHaveValue('Town Hall 13');
+  await expect(form.select(BASE_TYPE)).toHaveValue('War Base');
   await transitionsDone(page);
   await axe('send_information');
   await saveScreen('send_information');
 
-  await field(page, 'Email Id (required)').fill('no address');
-  await send(page).click();
+  await form.field('Email Id (required)').fill('no address');
+  await form.send.click();
   for (const message of [
     'Please enter your name',
     'Please enter valid email address',
@@ -53,12 +51,12 @@ test('one submission for a double tap on Send; the choices stay', async ({
   await saveScreen('send_information_errors');
   expect(posts).toBe(0);
 
-  await field(page, 'Name (required)').fill('Journey Builder');
-  await field(page, 'Email Id (required)').fill(email);
-  await level(page).selectOption('Builder Base 8');
-  await baseType(page).selectOption('Builder Base');
-  await field(page, 'Base Link (required)').fill(LINK);
-  await send(page).dblclick();
+  await form.field('Name (required)').fill('Journey Builder');
+  await form.field('Email Id (required)').fill(email);
+  await form.select(LEVEL).selectOption('Builder Base 8');
+  await form.select(BASE_TYPE).selectOption('Builder Base');
+  await form.field('Base Link (required)').fill(LINK);
+  await form.send.dblclick();
   await expect(page.getByText('Please Wait ...')).toBeVisible();
   await expect(page.getByText('Thanks! Your submission sent successfully.')).toBeVisible();
   await transitionsDone(page);
@@ -66,45 +64,51 @@ test('one submission for a double tap on Send; the choices stay', async ({
   await saveScreen('send_information_sent');
   expect(posts).toBe(1);
   for (const hint of ['Name (required)', 'Email Id (required)', 'Base Link (required)']) {
-    await expect(field(page, hint)).toHaveValue('');
+    await expect(form.field(hint)).toHaveValue('');
   }
-  await expect(level(page)).toHaveValue('Builder Base 8');
-  await expect(baseType(page)).toHaveValue('Builder Base');
+  await expect(form.select(LEVEL)).toHaveValue('Builder Base 8');
+  await expect(form.select(BASE_TYPE)).toHaveValue('Builder Base');
 
   const stored = (await pendingLines()).filter((line) => line.includes(email));
   expect(stored).toHaveLength(1);
   expect(stored[0]).toContain('Builder Base 8\tBuilder Base\tJourney Builder');
 });
 
-test('the failure bar keeps texts and choices', async ({ page, saveScreen, axe, openHome }) => {
+test('the failure bar keeps texts and choices', async ({
+  page,
+  saveScreen,
+  axe,
+  openHome,
+  submissionForm: form,
+}) => {
   const email = `refused.${Date.now().toString(36)}@mail.example`;
   await openForm(page, openHome);
-  await field(page, 'Name (required)').fill('Journey Builder');
-  await level(page).selectOption('Town Hall 9');
-  await baseType(page).selectOption('Farming Base');
+  await form.field('Name (required)').fill('Journey Builder');
+  await form.select(LEVEL).selectOption('Town Hall 9');
+  await form.select(BASE_TYPE).selectOption('Farming Base');
 
   // An address whose last part has one letter is refused under its field, as the backend would.
-  await field(page, 'Email Id (required)').fill('journey@mail.x');
-  await field(page, 'Base Link (required)').fill(LINK);
-  await send(page).click();
-  await expect(field(page, 'Email Id (required)')).toHaveAccessibleDescription(
+  await form.field('Email Id (required)').fill('journey@mail.x');
+  await form.field('Base Link (required)').fill(LINK);
+  await form.send.click();
+  await expect(form.field('Email Id (required)')).toHaveAccessibleDescription(
     'Please enter valid email address',
   );
   await expect(page.getByText('Failed to sent your submission.')).toHaveCount(0);
-  await expect(field(page, 'Email Id (required)')).toHaveValue('journey@mail.x');
+  await expect(form.field('Email Id (required)')).toHaveValue('journey@mail.x');
 
   // The backend cannot be reached.
   await page.route('**/api/submissions', (route) => route.abort('connectionrefused'));
-  await field(page, 'Email Id (required)').fill(email);
-  await send(page).click();
+  await form.field('Email Id (required)').fill(email);
+  await form.send.click();
   await expect(page.getByText('Failed to sent your submission.')).toBeVisible();
   await transitionsDone(page);
   await axe('send_information_failed');
   await saveScreen('send_information_failed');
-  await expect(field(page, 'Name (required)')).toHaveValue('Journey Builder');
-  await expect(field(page, 'Base Link (required)')).toHaveValue(LINK);
-  await expect(level(page)).toHaveValue('Town Hall 9');
-  await expect(baseType(page)).toHaveValue('Farming Base');
+  await expect(form.field('Name (required)')).toHaveValue('Journey Builder');
+  await expect(form.field('Base Link (required)')).toHaveValue(LINK);
+  await expect(form.select(LEVEL)).toHaveValue('Town Hall 9');
+  await expect(form.select(BASE_TYPE)).toHaveValue('Farming Base');
 
   expect((await pendingLines()).filter((line) => line.includes(email))).toHaveLength(0);
 });

@@ -3,6 +3,7 @@ import {
   DEMO_PLAYER_NAME,
   DEMO_PLAYER_TAG,
   expect,
+  requestsSettled,
   test,
   transitionsDone,
 } from '../support/fixtures';
@@ -61,4 +62,39 @@ test('an empty name is refused and nothing is stored', async ({
   await transitionsDone(page);
   await axe('settings_errors');
   expect(await preferences.read('name')).toBeNull();
+});
+
+test('Back while Save waits for the lookup abandons the save: nothing stored, home as it was', async ({
+  page,
+  openHome,
+  preferences,
+}) => {
+  await openHome();
+  const before = await Promise.all(['userinfo', 'name', 'country'].map((k) => preferences.read(k)));
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('textbox', { name: 'Name' }).fill('Someone Else');
+  await page.getByRole('combobox', { name: 'Country' }).selectOption({ label: 'Germany' });
+
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/userinfo/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const lookup = page.waitForResponse((r) => r.url().includes('/api/userinfo/'));
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Please Wait ...')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeHidden();
+  release();
+  await lookup;
+  await requestsSettled(page);
+
+  expect(
+    await Promise.all(['userinfo', 'name', 'country'].map((k) => preferences.read(k))),
+  ).toEqual(before);
+  // Still the one home screen beneath, not a fresh one pushed over it.
+  await expect(
+    page.getByRole('heading', { name: DEMO_PLAYER_NAME, includeHidden: true }),
+  ).toHaveCount(1);
 });

@@ -2,6 +2,7 @@
 // stand-in, which asks in a sheet and keeps its packs for the session.
 import {
   expect,
+  framesDrawn,
   test,
   transitionsDone,
   type HomeScreen,
@@ -76,7 +77,7 @@ test('adding a pack from its screen shows "Sticker Added" there and the check ma
   await list.expectInstalled(badges, false);
   // The check mark adds nothing: no sheet comes up. (It is aria-disabled, so the click is forced.)
   await list.addButton(pip).click({ force: true });
-  await page.waitForTimeout(200);
+  await framesDrawn(page);
   await expect(sheet.dialog).toBeHidden();
   // The pointer rests on the button after the click; move it off so its tooltip closes.
   await page.mouse.move(10, 600);

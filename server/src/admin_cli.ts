@@ -1,9 +1,13 @@
 import fs from 'node:fs';
+import BetterSqlite3 from 'better-sqlite3';
 import { openDatabase, type Db } from './db/database.js';
 import { migrate } from './db/migrations.js';
+import { databaseWhere, storageProblem } from './db/storage_errors.js';
 import { FEEDS, type Feed } from './db/schema.js';
 import type { GameSource } from './game/game_source.js';
+import { visibleText } from './plain_text.js';
 import { isSeeded } from './seed/seed.js';
+import { isBlank } from './validation.js';
 import type { DatabaseSetting } from './settings.js';
 import {
   approveListing,
@@ -51,19 +55,54 @@ Commands:
                                   publish a base layout`;
 
 /**
+ * Looks into an SQLite file read-only, before anything writes to it (a
+ * journal mode, a migration): a file that is not ours is left as it was, to
+ * the byte. Throws why it cannot be used.
+ */
+function checkSqliteIsOurs(file: string, where: string): void {
+  if (!fs.existsSync(file))
+    throw new Error(`No Ravelin database at ${where}: start the server once to create it`);
+  let database: BetterSqlite3.Database | undefined;
+  try {
+    fs.accessSync(file, fs.constants.R_OK);
+    if (fs.statSync(file).isDirectory())
+      throw Object.assign(new Error('a folder'), { code: 'EISDIR' });
+    database = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+    const meta = database
+      .prepare("select 1 from sqlite_master where type = 'table' and name = 'meta'")
+      .get();
+    const seeded = meta
+      ? database.prepare("select 1 from meta where key = 'seeded_at'").get()
+      : undefined;
+    if (!seeded) throw new NotOurs(where);
+  } catch (error) {
+    if (error instanceof NotOurs) throw error;
+    throw new Error(`The database at ${where} cannot be used: ${storageProblem(error)}`);
+  } finally {
+    database?.close();
+  }
+}
+
+class NotOurs extends Error {
+  constructor(where: string) {
+    super(`The database at ${where} holds no Ravelin data: start the server once to create it`);
+  }
+}
+
+/**
  * Opens the server's database for the admin. The admin never creates or
  * seeds one: a missing file or a database without our data is an error, so
- * a mistyped DATABASE_PATH cannot make a second, empty store.
+ * a mistyped DATABASE_PATH cannot make a second, empty store; a database that
+ * exists but cannot be read or written says so.
  */
 export async function openAdminDatabase(setting: DatabaseSetting): Promise<Db> {
-  const where = setting.kind === 'sqlite' ? `DATABASE_PATH (${setting.path})` : 'DATABASE_URL';
+  const where = databaseWhere(setting);
+  if (setting.kind === 'sqlite') checkSqliteIsOurs(setting.path, where);
   let opened;
   try {
     opened = openDatabase(setting, { mustExist: true });
   } catch (error) {
-    throw new Error(
-      `No Ravelin database at ${where}: start the server once to create it (${error instanceof Error ? error.message : String(error)})`,
-    );
+    throw new Error(`The database at ${where} cannot be used: ${storageProblem(error)}`);
   }
   const { db, dialect } = opened;
   try {
@@ -71,13 +110,14 @@ export async function openAdminDatabase(setting: DatabaseSetting): Promise<Db> {
       // A missing table means an empty database; anything else (no connection, no rights) is its own error.
       if (error instanceof Error && /no such table|does not exist/i.test(error.message))
         return false;
-      throw error;
+      throw new Error(`The database at ${where} cannot be used: ${storageProblem(error)}`);
     });
-    if (!ours)
-      throw new Error(
-        `The database at ${where} holds no Ravelin data: start the server once to create it`,
-      );
-    await migrate(db, dialect, setting.kind === 'postgres' ? setting.schema : undefined);
+    if (!ours) throw new NotOurs(where);
+    await migrate(db, dialect, setting.kind === 'postgres' ? setting.schema : undefined).catch(
+      (error: unknown) => {
+        throw new Error(`The database at ${where} cannot be used: ${storageProblem(error)}`);
+      },
+    );
     return db;
   } catch (error) {
     await db.destroy();
@@ -109,7 +149,7 @@ function id(text: string | undefined, what = 'id'): number {
 
 function required(flags: Map<string, string>, name: string): string {
   const value = flags.get(name);
-  if (value === undefined || value.trim() === '') throw new Error(`--${name} is required`);
+  if (value === undefined || isBlank(value)) throw new Error(`--${name} is required`);
   return value;
 }
 
@@ -123,20 +163,27 @@ type Command = (
 const COMMANDS: Record<string, Command> = {
   async pending({ db }, _arg, _flags, out) {
     const { listings, submissions } = await listPending(db);
+    // Every field in full, with what a terminal would hide written out: the reviewer sees what players will see.
+    const v = visibleText;
     out(`Clan listings waiting (${listings.length}):`);
-    for (const l of listings)
+    for (const l of listings) {
       out(
-        `  ${l.id}\t${l.clan_tag}\t${l.clan_name}\t${l.created_at}${l.discord_url ? `\t${l.discord_url}` : ''}`,
+        `  ${l.id}\t${v(l.clan_tag)}\t${v(l.clan_name)}\t${l.created_at}${l.discord_url ? `\t${v(l.discord_url)}` : ''}`,
       );
+      out(`      Special: ${v(l.msg)}`);
+      out(`      Why join us? ${v(l.requirement)}`);
+    }
     out(`Base submissions waiting (${submissions.length}):`);
     for (const s of submissions)
-      out(`  ${s.id}\t${s.level}\t${s.type}\t${s.name} <${s.email}>\t${s.link}`);
+      out(
+        `  ${s.id}\t${v(s.level)}\t${v(s.type)}\t${v(s.name)} <${v(s.email)}>\t${v(s.link)}\t${s.created_at}`,
+      );
   },
 
   async 'approve-listing'({ db, game }, arg, _flags, out) {
-    const { found } = await approveListing(db, game, id(arg));
+    const { found, clanTag, clanName } = await approveListing(db, game, id(arg));
     out(
-      `Clan listing ${arg} approved${found ? '' : ' (clan not found in the game data: details left empty)'}.`,
+      `Clan listing ${arg} approved: ${visibleText(clanTag)} ${visibleText(clanName)}${found ? '' : ' (clan not found in the game data: details left empty)'}.`,
     );
   },
 
@@ -147,6 +194,11 @@ const COMMANDS: Record<string, Command> = {
 
   async 'approve-submission'({ db, uploadsDir, gameUrlScheme }, arg, flags, out) {
     const category = flags.get('category');
+    const submission = await db
+      .selectFrom('submissions')
+      .select(['name', 'email', 'level', 'type'])
+      .where('id', '=', id(arg))
+      .executeTakeFirst();
     const layoutId = await approveSubmission(db, id(arg), {
       uploadsDir,
       gameUrlScheme,
@@ -154,7 +206,10 @@ const COMMANDS: Record<string, Command> = {
       category: category === undefined ? undefined : id(category, 'category id'),
       name: flags.get('name'),
     });
-    out(`Submission ${arg} approved as base layout ${layoutId}.`);
+    const who = submission
+      ? `: ${visibleText(submission.level)} ${visibleText(submission.type)} from ${visibleText(submission.name)} <${visibleText(submission.email)}>`
+      : '';
+    out(`Submission ${arg}${who} approved as base layout ${layoutId}.`);
   },
 
   async 'reject-submission'({ db }, arg, _flags, out) {

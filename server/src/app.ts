@@ -1,18 +1,25 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { GameSource } from './game/game_source.js';
 import { LocalGameSource } from './game/local_game_source.js';
 import { RelayGameSource } from './game/relay_game_source.js';
 import { loggerOptions, type LogStream } from './logging.js';
 import { canonicalTargetPlugin } from './plugins/canonical_target.js';
+import { connectionCapPlugin, connectionOptions } from './plugins/connection_guard.js';
 import { corsPolicyPlugin } from './plugins/cors_policy.js';
 import { databasePlugin } from './plugins/database.js';
 import { errorRepliesPlugin } from './plugins/error_replies.js';
 import { formBodyPlugin } from './plugins/form_body.js';
 import { replyCachePlugin } from './plugins/reply_cache.js';
 import { requestLogPlugin } from './plugins/request_log.js';
+import { securityHeadersPlugin } from './plugins/security_headers.js';
 import { staticFilesPlugin } from './plugins/static_files.js';
 import { schemaOptions } from './request_schemas.js';
 import { apiRoutes } from './routes/api_routes.js';
@@ -66,7 +73,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logController: new LogController({ disableRequestLogging: true }),
     // No child logger per request (a cost on every request); lines that need the request name it themselves.
     childLoggerFactory: (logger) => logger,
+    ...connectionOptions(settings),
+    // Fastify's own answers to a target it cannot route quote that target, query included.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      void reply
+        .code(error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400)
+        .send({ reason: 'Malformed request target' });
+    },
   });
+  await app.register(connectionCapPlugin, { maxConnections: settings.maxConnections });
 
   await app.register(databasePlugin, {
     database: settings.database,
@@ -76,6 +91,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     gameUrlScheme: settings.gameUrlScheme,
   });
   await app.register(replyCachePlugin);
+  await app.register(securityHeadersPlugin, { appDist: settings.appDist });
   await app.register(corsPolicyPlugin, { corsOrigins: settings.corsOrigins });
   await app.register(formBodyPlugin, { bodyLimit });
   await app.register(rateLimit, {

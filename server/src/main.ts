@@ -1,4 +1,6 @@
+import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.js';
+import { DatabaseOpenError } from './db/storage_errors.js';
 import { loadSettings, SettingsError, type Settings } from './settings.js';
 
 function settingsOrExit(): Settings {
@@ -12,19 +14,37 @@ function settingsOrExit(): Settings {
 }
 
 const settings = settingsOrExit();
-const app = await buildServer({
-  ...settings,
-  logging: {},
-});
+let app: FastifyInstance;
+try {
+  app = await buildServer({ ...settings, logging: {} });
+} catch (error) {
+  // One line for the operator; a stack only for what is not a known start-up problem.
+  if (!(error instanceof DatabaseOpenError)) throw error;
+  console.error(`Ravelin cannot start: ${error.message}`);
+  process.exit(1);
+}
 
+// Stop taking connections, let the requests in flight finish (cut off after
+// the shutdown timeout), close the database, exit 0.
 let closing = false;
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   process.on(signal, () => {
     if (closing) return;
     closing = true;
     app.log.info(`${signal} received, shutting down`);
+    const cutOff = setTimeout(() => {
+      app.log.warn(
+        { afterMs: settings.shutdownTimeoutMs },
+        'requests still running at shutdown: closing their connections',
+      );
+      app.server.closeAllConnections();
+    }, settings.shutdownTimeoutMs);
+    cutOff.unref();
     app.close().then(
-      () => process.exit(0),
+      () => {
+        clearTimeout(cutOff);
+        process.exit(0);
+      },
       (error: unknown) => {
         app.log.error(error);
         process.exit(1);

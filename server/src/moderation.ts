@@ -4,12 +4,9 @@ import type { Feed, Village } from './db/schema.js';
 import type { GameSource } from './game/game_source.js';
 import { insertLayout } from './db/insert_layout.js';
 import { baseTypeForSubmission, listingDetails } from './game/reference_data.js';
+import { escapeHtml } from './plain_text.js';
 import { copyImageIntoUploads } from './uploads.js';
-import { isBaseLink, isVideoLink, isWebLink, textProblem } from './validation.js';
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+import { isBaseLink, isBlank, isVideoLink, isWebLink, textProblem } from './validation.js';
 
 /**
  * Layouts carry the game's deep link: the app opens it and shares the web
@@ -26,7 +23,7 @@ export function deepLayoutLink(link: string, gameUrlScheme: string): string {
 /** A name or title for the lists: trimmed, not empty, plain text. */
 function displayText(text: string, what: string): string {
   const trimmed = text.trim();
-  if (trimmed === '') throw new Error(`The ${what} is empty`);
+  if (isBlank(trimmed)) throw new Error(`The ${what} is empty`);
   const problem = textProblem(text);
   if (problem !== null) throw new Error(`The ${what} ${problem}`);
   return trimmed;
@@ -63,7 +60,7 @@ async function checkCategory(db: Db, id: number, village: Village): Promise<void
 export async function listPending(db: Db) {
   const listings = await db
     .selectFrom('clan_listings')
-    .select(['id', 'clan_name', 'clan_tag', 'discord_url', 'created_at'])
+    .select(['id', 'clan_name', 'clan_tag', 'msg', 'requirement', 'discord_url', 'created_at'])
     .where('status', '=', 'pending')
     .orderBy('id')
     .execute();
@@ -81,7 +78,7 @@ export async function approveListing(
   db: Db,
   game: GameSource,
   id: number,
-): Promise<{ found: boolean }> {
+): Promise<{ found: boolean; clanTag: string; clanName: string }> {
   const listing = await db
     .selectFrom('clan_listings')
     .selectAll()
@@ -104,7 +101,7 @@ export async function approveListing(
     await bumpContentVersion(trx);
   });
   contentChanged();
-  return { found: clan !== null };
+  return { found: clan !== null, clanTag: listing.clan_tag, clanName: listing.clan_name };
 }
 
 async function review(db: Db, table: 'clan_listings' | 'submissions', id: number): Promise<void> {

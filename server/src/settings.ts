@@ -37,6 +37,14 @@ export interface Settings {
   publicUrl: string | null;
   gameUrlScheme: string;
   logLevel: string;
+  /** Headers and body of a request must arrive within this; no socket stays idle longer. */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Open connections at most; keep it below the process's open-file limit. */
+  maxConnections: number;
+  /** On SIGTERM or SIGINT, requests in flight get this long to finish. */
+  shutdownTimeoutMs: number;
 }
 
 /** Settings the server cannot start with: one line per problem, each naming its variable. */
@@ -246,6 +254,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: read.checked(() => publicUrl(read.text('PUBLIC_URL')), null),
     gameUrlScheme,
     logLevel,
+    requestTimeoutMs: read.integer('REQUEST_TIMEOUT_SECONDS', 20, 1, 600) * 1000,
+    keepAliveTimeoutMs: read.integer('KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 600) * 1000,
+    maxConnections: read.integer('MAX_CONNECTIONS', 500, 1, 1000000),
+    shutdownTimeoutMs: read.integer('SHUTDOWN_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
   };
   // Rules between settings, once each one holds on its own.
   if (read.problems.length === 0) read.checked(() => checkSettings(settings), undefined);

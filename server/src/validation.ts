@@ -15,6 +15,35 @@ const ALLOWED_TEXT =
   /^[\p{L}\p{M}\p{N}\p{P}\p{S}\p{Zs}\p{Cn}\t\n\r\u2028\u2029\u{E0020}-\u{E007F}]*$/u;
 const JOINERS = /[\u200C\u200D]/g;
 
+/**
+ * Code points that draw nothing on their own: white space, fillers and blank
+ * patterns, joiners and selectors, noncharacters, tag and format characters.
+ */
+export function isBlankCodePoint(cp: number): boolean {
+  return (
+    BLANK_CATEGORY.test(String.fromCodePoint(cp)) ||
+    cp === 0x034f ||
+    cp === 0x115f ||
+    cp === 0x1160 ||
+    cp === 0x17b4 ||
+    cp === 0x17b5 ||
+    cp === 0x2800 ||
+    cp === 0x3164 ||
+    cp === 0xffa0 ||
+    (cp >= 0xfe00 && cp <= 0xfe0f) ||
+    (cp >= 0xfdd0 && cp <= 0xfdef) ||
+    (cp & 0xfffe) === 0xfffe ||
+    (cp >= 0xe0000 && cp <= 0xe0fff)
+  );
+}
+const BLANK_CATEGORY = /^[\s\p{Z}\p{Cc}\p{Cf}]$/u;
+
+/** A text is empty when nothing in it is visible. */
+export function isBlank(text: string): boolean {
+  for (const c of text) if (!isBlankCodePoint(c.codePointAt(0)!)) return false;
+  return true;
+}
+
 /** Why a form text cannot be stored, or null when it can. */
 export function textProblem(text: string): string | null {
   if (/\p{Cs}/u.test(text) || text.includes('\uFFFD')) return 'is not well-formed text';
@@ -54,7 +83,7 @@ export class FieldReader {
     const trimmed = value.trim();
     // Checked before trimming, which would silently drop a leading byte order mark.
     const problem = textProblem(value);
-    if (options.required && trimmed === '') this.errors[name] = 'is required';
+    if (options.required && isBlank(trimmed)) this.errors[name] = 'is required';
     else if ([...trimmed].length > options.max)
       this.errors[name] = `must be at most ${options.max} characters`;
     else if (problem !== null) this.errors[name] = problem;

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FEEDS } from '../src/db/schema.js';
@@ -140,6 +141,42 @@ describe.each(BACKENDS)('request safety on $name', (backend) => {
       expect(JSON.parse(reply.body)).toHaveProperty('reason');
       expect(reply.body).not.toContain('injected');
     }
+  });
+
+  it.each([
+    ['two Host headers', ['Host: 127.0.0.1', 'Host: evil.example']],
+    ['two Host headers of one value', ['Host: 127.0.0.1', 'host: 127.0.0.1']],
+    ['a port above 65535', ['Host: 127.0.0.1:99999']],
+    ['port 0', ['Host: localhost:0']],
+    ['an empty port', ['Host: localhost:']],
+    ['a six-digit port on an address literal', ['Host: [::1]:100000']],
+  ])('answers a request with %s 400, whatever the route', async (_case, hosts) => {
+    for (const target of ['/api/version', '/uploads/none.png', '/']) {
+      const text = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect({ port, host: '127.0.0.1' }, () =>
+          socket.write(
+            `GET ${target} HTTP/1.1\r\n${hosts.join('\r\n')}\r\napi-key: ${API_KEY}\r\nConnection: close\r\n\r\n`,
+          ),
+        );
+        let received = '';
+        socket.on('data', (chunk) => (received += chunk.toString()));
+        socket.on('error', reject);
+        socket.on('close', () => resolve(received));
+      });
+      expect(text, target).toMatch(/^HTTP\/1\.1 400 /);
+      expect(text, target).toContain('{"reason":"Malformed Host header"}');
+    }
+  });
+
+  it.each([
+    ['a broken escape', '/api/%E0%A4%A?key=secret-in-query'],
+    ['a broken escape in a page path', '/%zz/page?key=secret-in-query'],
+  ])('never echoes the target of a request with %s', async (_case, target) => {
+    const reply = await rawRequest(port, 'GET', target, { headers: { 'api-key': API_KEY } });
+    expect(reply.status).toBe(400);
+    expect(JSON.parse(reply.body)).toEqual({ reason: expect.any(String) });
+    expect(reply.body).not.toContain('secret-in-query');
+    expect(reply.body).not.toContain('%');
   });
 
   it('refuses a request without a Host header rather than answering http:///uploads/', async () => {

@@ -94,8 +94,8 @@ describe.each(BACKENDS)('form endpoints and moderation on $name', (backend) => {
       })
     ).json() as { id: number };
     const rejected = (await form(app(), 'clanlisting/add', LISTING)).json() as { id: number };
-    expect(await approveListing(app().db, game, known.id)).toEqual({ found: true });
-    expect(await approveListing(app().db, game, unknown.id)).toEqual({ found: false });
+    expect(await approveListing(app().db, game, known.id)).toMatchObject({ found: true });
+    expect(await approveListing(app().db, game, unknown.id)).toMatchObject({ found: false });
     await rejectListing(app().db, rejected.id);
     await expect(approveListing(app().db, game, rejected.id)).rejects.toThrow(/No pending/);
 
@@ -107,7 +107,7 @@ describe.each(BACKENDS)('form endpoints and moderation on $name', (backend) => {
     expect(ids).toContain(unknown.id);
     expect(ids).not.toContain(rejected.id);
     const first = listed.find((l) => l.id === known.id);
-    expect(first?.msg).toBe(LISTING.msg);
+    expect(first?.msg).toBe(`<p>${LISTING.msg}</p>`);
     expect(first?.clan_details).toMatchObject({ name: 'Ravelin Vanguard', location: 'India' });
     expect(listed.find((l) => l.id === unknown.id)?.clan_details).toMatchObject({
       name: 'Ghost Clan',

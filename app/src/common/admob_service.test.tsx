@@ -8,7 +8,7 @@ import {
   type TestServices,
 } from '../../test/test_services';
 import { AdMobService } from './admob_service';
-import { InlineBannerAd } from './inline_banner_ad';
+import { InlineBannerAd } from './ads/inline_banner_ad';
 
 // Distinct ids, so a factory that picks the wrong role is caught.
 const UNITS = {
@@ -160,17 +160,26 @@ describe('InlineBannerAd', () => {
     expect(slot).toHaveStyle({ width: `${width}px`, height: `${height}px` });
   });
 
-  it('requests nothing and leaves an empty box while ads are off', async () => {
-    override(Config, 'adLog', false);
-    const { container } = renderWithServices(
-      <InlineBannerAd unitId="unit-a" size={AdMobService.banner} />,
-      { services },
-    );
-    await settle();
-    expect(ads.calls).toEqual([]);
-    expect(container.firstElementChild).toBeEmptyDOMElement();
-    expect(container.firstElementChild).toHaveAttribute('data-ad-slot', 'off');
-  });
+  it.each([
+    ['on', true, 'frame', 'unit-a'],
+    ['off', false, null, 'off'],
+  ])(
+    "with ads %s the screen's frame is drawn only around a live slot",
+    async (_, on, frame, slot) => {
+      override(Config, 'adLog', on);
+      const { container } = renderWithServices(
+        <InlineBannerAd unitId="unit-a" size={AdMobService.banner} className="frame" />,
+        { services },
+      );
+      await settle();
+      expect(container.querySelector('.frame') === null ? null : 'frame').toBe(frame);
+      expect(container.querySelector('[data-ad-slot]')).toHaveAttribute('data-ad-slot', slot);
+      if (!on) {
+        expect(ads.calls).toEqual([]);
+        expect(container.firstElementChild).toBeEmptyDOMElement();
+      }
+    },
+  );
 
   it('keeps the slot empty when the request goes unfilled', async () => {
     override(Config, 'adLog', true);

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toast } from 'sonner';
 import { AlertSanckBar } from './alert_snakbar';
-import { NotificationHost } from './notification_host';
+import { NotificationHost } from './screen/notification_host';
 
 describe('AlertSanckBar', () => {
   afterEach(() => {

@@ -93,6 +93,115 @@ describe('HtmlWidget sanitization', () => {
     expect(p.style.background).toBe('');
   });
 
+  // Every way in the table tries to fetch from tracker.example or to lay the body over the screen.
+  it.each([
+    ['an escaped url()', '<p style="background: u\\72l(https://tracker.example/a.gif)">x</p>'],
+    [
+      'an escaped property',
+      '<p style="backgr\\6fund-image: url(https://tracker.example/a.gif)">x</p>',
+    ],
+    [
+      'image-set()',
+      `<p style="background-image: image-set('https://tracker.example/a.gif' 1x)">x</p>`,
+    ],
+    [
+      '-webkit-image-set()',
+      `<p style="background: -webkit-image-set('https://tracker.example/a.gif' 1x)">x</p>`,
+    ],
+    [
+      'a url() in a comment-split value',
+      '<p style="background: url/**/(https://tracker.example/a.gif)">x</p>',
+    ],
+    ['@import', '<p style="@import \'https://tracker.example/s.css\'; color: red">x</p>'],
+    [
+      'a list-style picture',
+      '<ul><li style="list-style: url(https://tracker.example/a.gif)">x</li></ul>',
+    ],
+    ['a border picture', '<p style="border-image: url(https://tracker.example/a.gif) 30">x</p>'],
+    ['a cursor picture', '<p style="cursor: url(https://tracker.example/c.cur), auto">x</p>'],
+    [
+      'an SVG fill',
+      '<svg><rect width="9" height="9" fill="url(https://tracker.example/p.svg#g)"/></svg>',
+    ],
+    [
+      'an escaped SVG fill',
+      '<svg><rect width="9" height="9" fill="u\\72l(https://tracker.example/p.svg#g)"/></svg>',
+    ],
+    ['an SVG stroke', '<svg><path d="M0 0" stroke="url(https://tracker.example/p.svg#g)"/></svg>'],
+    [
+      'an SVG pattern',
+      '<svg><defs><pattern id="p"><image href="https://tracker.example/a.gif"/></pattern></defs><rect fill="url(#p)"/></svg>',
+    ],
+    [
+      'an SVG gradient',
+      '<svg><linearGradient id="g" href="https://tracker.example/g.svg#x"/><rect fill="url(#g)"/></svg>',
+    ],
+    [
+      'an SVG image by xlink:href',
+      '<svg><image xlink:href="https://tracker.example/a.gif"/></svg>',
+    ],
+    ['an SVG use of a foreign picture', '<svg><use href="https://tracker.example/s.svg#a"/></svg>'],
+    [
+      'an SVG link to elsewhere by xlink:href',
+      '<svg><a xlink:href="https://tracker.example/"><text>x</text></a></svg>',
+    ],
+    [
+      'an SVG filter picture',
+      '<svg><filter id="f"><feImage href="https://tracker.example/a.gif"/></filter></svg>',
+    ],
+    [
+      'an SVG animation setting an address',
+      '<svg><a href="#x"><set attributeName="href" to="https://tracker.example/"/><text>x</text></a></svg>',
+    ],
+    [
+      'a table background',
+      '<table><tr><td background="https://tracker.example/a.gif">x</td></tr></table>',
+    ],
+    [
+      'a fixed overlay',
+      '<div style="position: fixed; inset: 0; background: #fff">Session expired</div>',
+    ],
+    ['an absolute box', '<div style="position:absolute;top:0;left:0;width:100%">x</div>'],
+    ['a negative margin', '<div style="margin-top: -400px">x</div>'],
+    ['a negative margin inside a shorthand', '<div style="margin: 0 0 -9em 0">x</div>'],
+    ['a negative margin in calc()', '<div style="margin-top: calc(0px - 400px)">x</div>'],
+    ['a transform', '<div style="transform: translateY(-100%) scale(9)">x</div>'],
+    ['translate and scale properties', '<div style="translate: 0 -300px; scale: 20">x</div>'],
+    ['a zoom', '<div style="zoom: 40">x</div>'],
+    ['a width forced with !important', '<div style="width: 5000px !important">x</div>'],
+    ['a custom property', '<div style="--m: -400px; margin-top: var(--m)">x</div>'],
+    [
+      'a style broken out of its declaration',
+      '<div style="color: red;} * { position: fixed }">x</div>',
+    ],
+  ])('lets %s fetch nothing and cover nothing', (_name, html) => {
+    const root = renderBody(html);
+    const out = root.innerHTML;
+    expect(out).not.toContain('tracker.example');
+    expect(out).not.toMatch(
+      /url\s*\(|image-set|\\|@import|position|inset|transform|translate|scale|zoom|important|var\(|calc|:\s*-|\s-\d/i,
+    );
+    for (const el of root.querySelectorAll<HTMLElement | SVGElement>('*')) {
+      for (const attr of Array.from(el.attributes))
+        if (attr.name.endsWith('href')) expect(attr.value, attr.name).toMatch(/^#/);
+    }
+  });
+
+  it.each([
+    ['camera, microphone and position', 'camera *; microphone *; geolocation *', null],
+    [
+      'the player features with origin lists',
+      'autoplay *; encrypted-media; fullscreen https://evil.example; picture-in-picture',
+      'autoplay; encrypted-media; fullscreen; picture-in-picture',
+    ],
+    ['a mix', 'accelerometer; autoplay; clipboard-write; gyroscope; payment; usb', 'autoplay'],
+  ])('limits a video frame asking for %s to what the player needs', (_name, allow, kept) => {
+    const root = renderBody(
+      `<iframe src="https://www.youtube.com/embed/abc" allow="${allow}"></iframe>`,
+    );
+    expect(root.querySelector('iframe')?.getAttribute('allow') ?? null).toBe(kept);
+  });
+
   it('decodes character references', () => {
     const root = renderBody('<p>Tom &amp; Jerry &eacute;t&eacute; &#8220;x&#8221; &#x1F600;</p>');
     expect(root.textContent).toBe('Tom & Jerry été “x” 😀');

@@ -19,6 +19,7 @@ import {
 import { gameSchemeName } from '../platform/launch_rule';
 import type { LinkPlatform } from './open_link';
 import { useServices } from './app_services';
+import { cleanStyle } from './style_filter';
 import { Utils } from './utils';
 import styles from './html_widget.module.css';
 
@@ -35,6 +36,19 @@ const FRAME_HOSTS = new Set([
 const TABLE_PARTS = new Set(['table', 'thead', 'tbody', 'tfoot', 'tr', 'colgroup']);
 
 const FORBID_TAGS = [
+  // SVG paint servers and elements that fetch or rewrite attributes.
+  'lineargradient',
+  'radialgradient',
+  'pattern',
+  'image',
+  'feimage',
+  'use',
+  'filter',
+  'mask',
+  'animate',
+  'animatemotion',
+  'animatetransform',
+  'set',
   'style',
   'object',
   'embed',
@@ -60,20 +74,19 @@ function isAllowedFrame(src: string): boolean {
   }
 }
 
-// Declarations that could lay content over the app or fetch from elsewhere.
-const UNSAFE_STYLE = /url\s*\(|expression\s*\(|javascript:|@import|behavior\s*:|-moz-binding/i;
-const UNSAFE_PROPERTY = /^(position|z-index|inset|top|left|right|bottom)$/i;
+const SVG_NS = 'http://www.w3.org/2000/svg';
 
-function cleanStyle(value: string): string {
+// An SVG attribute is a CSS value: a paint server or a picture from elsewhere, spelled with escapes or not.
+const FETCHING_VALUE = /url\s*\(|image-set\s*\(|\\/i;
+
+// What the video player needs of its frame; a body cannot hand a frame the camera or the position.
+const FRAME_FEATURES = new Set(['autoplay', 'encrypted-media', 'fullscreen', 'picture-in-picture']);
+
+function frameAllow(value: string): string {
   return value
     .split(';')
-    .map((d) => d.trim())
-    .filter((d) => {
-      if (!d) return false;
-      const colon = d.indexOf(':');
-      if (colon <= 0) return false;
-      return !UNSAFE_PROPERTY.test(d.slice(0, colon).trim()) && !UNSAFE_STYLE.test(d);
-    })
+    .map((entry) => entry.trim().split(/\s+/)[0]?.toLowerCase() ?? '')
+    .filter((feature) => FRAME_FEATURES.has(feature))
     .join('; ');
 }
 
@@ -87,10 +100,15 @@ function getPurifier(): Purifier {
     const frame = node as HTMLElement;
     if (!isAllowedFrame(frame.getAttribute('src') ?? '')) frame.parentNode?.removeChild(frame);
   });
-  p.addHook('uponSanitizeAttribute', (_node, data) => {
+  p.addHook('uponSanitizeAttribute', (node, data) => {
     if (data.attrName === 'style') {
       data.attrValue = cleanStyle(data.attrValue);
       if (!data.attrValue) data.keepAttr = false;
+    } else if (node.namespaceURI === SVG_NS) {
+      // Inside a picture only references to its own parts.
+      if (data.attrName === 'href' || data.attrName === 'xlink:href')
+        data.keepAttr = data.attrValue.trim().startsWith('#');
+      else if (FETCHING_VALUE.test(data.attrValue)) data.keepAttr = false;
     }
   });
   p.addHook('afterSanitizeAttributes', (node) => {
@@ -99,6 +117,9 @@ function getPurifier(): Purifier {
       node.removeAttribute('target');
       node.setAttribute('rel', 'noopener noreferrer');
     } else if (tag === 'iframe') {
+      const allow = frameAllow(node.getAttribute('allow') ?? '');
+      if (allow) node.setAttribute('allow', allow);
+      else node.removeAttribute('allow');
       node.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation');
       node.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
       node.setAttribute('loading', 'lazy');
@@ -115,7 +136,8 @@ export function sanitizeHtml(html: string): string {
     ADD_TAGS: ['iframe'],
     ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder'],
     FORBID_TAGS,
-    FORBID_ATTR: ['srcdoc', 'formaction', 'ping'],
+    // `background` is a picture address on old table markup.
+    FORBID_ATTR: ['srcdoc', 'formaction', 'ping', 'background'],
     // https, http, mailto, the game's scheme, or an address without a scheme.
     ALLOWED_URI_REGEXP: new RegExp(
       `^(?:(?:https?|mailto|${scheme}):|[^a-z]|[a-z+.\\-]+(?:[^a-z+.\\-:]|$))`,
@@ -177,16 +199,31 @@ function options(platform: LinkPlatform): HTMLReactParserOptions {
   return opts;
 }
 
+/** Text typed by a player: paragraphs and line breaks, nothing else, not even attributes. */
+export function sanitizeParagraphs(html: string): string {
+  return getPurifier().sanitize(html, { ALLOWED_TAGS: ['p', 'br'], ALLOWED_ATTR: [] });
+}
+
 export interface HtmlWidgetProps {
   html: string;
+  /** The body is a player's text: only paragraphs and line breaks are kept. */
+  paragraphsOnly?: boolean;
   /** Alignment of paragraphs. */
   textAlign?: CSSProperties['textAlign'];
   className?: string;
 }
 
-export function HtmlWidget({ html, textAlign, className }: HtmlWidgetProps): ReactElement {
+export function HtmlWidget({
+  html,
+  paragraphsOnly,
+  textAlign,
+  className,
+}: HtmlWidgetProps): ReactElement {
   const { platform } = useServices();
-  const content = useMemo(() => parse(sanitizeHtml(html), options(platform)), [html, platform]);
+  const content = useMemo(
+    () => parse(paragraphsOnly ? sanitizeParagraphs(html) : sanitizeHtml(html), options(platform)),
+    [html, paragraphsOnly, platform],
+  );
   const style = textAlign ? ({ '--html-text-align': textAlign } as CSSProperties) : undefined;
   return (
     <div className={className ? `${styles.root} ${className}` : styles.root} style={style}>

@@ -200,6 +200,15 @@ describe('HttpClient', () => {
     ]);
   });
 
+  it('getBlob sends no API key and gives the bytes of a 2xx reply only', async () => {
+    const blob = await client().getBlob(`${base}/ok-object`);
+    expect(await blob.text()).toBe('{"a":1}');
+    expect(seen[0]?.headers['api-key']).toBeUndefined();
+    for (const path of ['/reason', '/s404', '/s500']) {
+      await expect(client().getBlob(base + path)).rejects.toThrow(`${base}${path} answered`);
+    }
+  });
+
   it('posts a URL-encoded form with only the caller headers', async () => {
     await client().post(`${base}/echo`, { body: { name: 'Ä & b', tag: '#2PP' } });
     await client().post(`${base}/echo`, {

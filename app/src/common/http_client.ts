@@ -39,6 +39,20 @@ export class HttpClient {
     return body;
   }
 
+  /**
+   * A plain GET without the API key, for picture bytes (the uploads need no
+   * key): the reply's body, or a failure naming the address and the status
+   * when it is not a 2xx reply (an error page is no picture).
+   */
+  async getBlob(url: string): Promise<Blob> {
+    const reply = await fetch(url);
+    if (!reply.ok) {
+      await reply.body?.cancel().catch(() => undefined);
+      throw new Error(`${url} answered ${reply.status}`);
+    }
+    return reply.blob();
+  }
+
   /** POST of a URL-encoded form; only the caller's headers are sent. */
   async post(url: string, { body, headers }: PostOptions): Promise<unknown> {
     const reply = await fetch(url, {

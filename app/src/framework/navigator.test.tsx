@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { readAppHistoryMark } from './app_history';
 import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
-import { Navigator, NavigatorHost, useBackAction, useIsTopScreen } from './navigator';
+import { Navigator, NavigatorHost, useBackAction, useIsTopScreen, usePopped } from './navigator';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -21,6 +21,11 @@ function Counter({ name }: { name: string }) {
 function WithBack({ onBack }: { onBack: () => void }) {
   useBackAction(onBack);
   return <p>owns back</p>;
+}
+
+function Leaving({ onPopped }: { onPopped: () => void }) {
+  usePopped(onPopped);
+  return <p>leaving</p>;
 }
 
 function historyIndex(): number | undefined {
@@ -253,6 +258,17 @@ describe('Navigator transitions', () => {
     expect(layerOf('root count')).not.toHaveAttribute('inert');
     exit?.finish();
     expect(screen.queryByText('a count 0')).toBeNull();
+  });
+
+  it('tells a screen it was popped at its pop, while its exit still plays, and only then', () => {
+    const onPopped = vi.fn();
+    act(() => void nav.push(<Leaving onPopped={onPopped} />));
+    act(() => void nav.push(<Counter name="over" />));
+    act(() => nav.pop());
+    expect(onPopped).not.toHaveBeenCalled();
+    act(() => fake.app.pressBack());
+    expect(onPopped).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('leaving')).toBeInTheDocument();
   });
 
   it('turns a running entrance around when popped mid-way', () => {

@@ -49,6 +49,7 @@ export class Navigator {
   private snapshot: NavigatorSnapshot = { entries: [], exiting: [] };
   private readonly listeners = new Set<() => void>();
   private readonly backActions = new Map<number, Array<{ run: () => void }>>();
+  private readonly popListeners = new Map<number, Set<() => void>>();
   private nextKey = ROOT_KEY + 1;
 
   private win: Window | null = null;
@@ -137,6 +138,7 @@ export class Navigator {
   /** Drops every screen above the root (their pushes settle with undefined). For tests. */
   reset(): void {
     const dropped = [...this.entries, ...this.exiting];
+    for (const e of this.entries) this.notifyPopped(e.key);
     this.entries = [];
     this.exiting = [];
     this.backActions.clear();
@@ -178,6 +180,20 @@ export class Navigator {
     };
   }
 
+  /** @internal a mounted screen asks to hear when it is popped. */
+  onPopped(layerKey: number, run: () => void): () => void {
+    const set = this.popListeners.get(layerKey) ?? new Set();
+    set.add(run);
+    this.popListeners.set(layerKey, set);
+    return () => set.delete(run);
+  }
+
+  private notifyPopped(layerKey: number): void {
+    const set = this.popListeners.get(layerKey);
+    this.popListeners.delete(layerKey);
+    for (const run of set ?? []) run();
+  }
+
   private topBackAction(): (() => void) | undefined {
     const key = this.entries.at(-1)?.key ?? ROOT_KEY;
     return this.backActions.get(key)?.at(-1)?.run;
@@ -187,6 +203,7 @@ export class Navigator {
     const top = this.entries.pop();
     if (!top) return undefined;
     this.backActions.delete(top.key);
+    this.notifyPopped(top.key);
     top.phase = 'exiting';
     // Without a host nothing plays the exit, so nothing keeps the screen around.
     if (this.listeners.size > 0) this.exiting.push(top);
@@ -288,10 +305,13 @@ export function useIsTopScreen(): boolean {
 }
 
 /**
- * Lets the screen own the back action while it is on top (the browser back
- * button and the hardware back button call `handler` instead of popping).
+ * Hands `handler` (always its latest version) to the navigator for the
+ * layer this is rendered in, through `register`, for as long as it is mounted.
  */
-export function useBackAction(handler: () => void): void {
+function useLayerHandler(
+  handler: () => void,
+  register: (navigator: Navigator, key: number, run: () => void) => () => void,
+): void {
   const layer = useContext(LayerContext);
   const latest = useRef(handler);
   useLayoutEffect(() => {
@@ -301,8 +321,29 @@ export function useBackAction(handler: () => void): void {
   const key = layer?.key;
   useEffect(() => {
     if (!navigator || key === undefined) return undefined;
-    return navigator.addBackAction(key, () => latest.current());
-  }, [navigator, key]);
+    return register(navigator, key, () => latest.current());
+  }, [navigator, key, register]);
+}
+
+const addBackAction = (navigator: Navigator, key: number, run: () => void) =>
+  navigator.addBackAction(key, run);
+const onPopped = (navigator: Navigator, key: number, run: () => void) =>
+  navigator.onPopped(key, run);
+
+/**
+ * Lets the screen own the back action while it is on top (the browser back
+ * button and the hardware back button call `handler` instead of popping).
+ */
+export function useBackAction(handler: () => void): void {
+  useLayerHandler(handler, addBackAction);
+}
+
+/**
+ * Runs `handler` when the screen this is rendered in is popped, at once: the
+ * screen stays mounted while its exit plays, but the user has left it.
+ */
+export function usePopped(handler: () => void): void {
+  useLayerHandler(handler, onPopped);
 }
 
 /** Runs `task` once the next frame has been drawn; the returned function cancels it. */

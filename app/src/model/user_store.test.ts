@@ -141,3 +141,49 @@ describe('the stored keys', () => {
     expect(await UserStore.read(fake.preferences, 'country')).toBeNull();
   });
 });
+
+describe('save', () => {
+  const entries = [
+    ['userinfo', '{"tag":"#NEW"}'],
+    ['name', 'Ann'],
+    ['country', 32000094],
+    ['country_name', 'Germany'],
+  ] as const;
+  const before = () => new Map([['userinfo', '{"tag":"#OLD"}']]);
+
+  it('writes every entry in the order given', async () => {
+    expect(await store.save(entries)).toBe('saved');
+    expect(fake.preferences.writes).toEqual(['userinfo', 'name', 'country', 'country_name']);
+    expect(await UserStore.read(fake.preferences, 'country')).toBe(32000094);
+  });
+
+  // Whichever write is refused, the store ends as it began: the old value back, new keys gone.
+  it.each([['userinfo'], ['name'], ['country'], ['country_name']])(
+    'a refused write of %s leaves the store as it was',
+    async (refused) => {
+      const prefs = fake.preferences;
+      const setString = prefs.setString.bind(prefs);
+      const setInt = prefs.setInt.bind(prefs);
+      let once = true;
+      const refuse = (key: string) => {
+        if (key === refused && once) {
+          once = false;
+          throw new Error('disk full');
+        }
+      };
+      prefs.setString = async (key, value) => (refuse(key), setString(key, value));
+      prefs.setInt = async (key, value) => (refuse(key), setInt(key, value));
+      expect(await store.save(entries)).toBe('failed');
+      expect(prefs.values).toEqual(before());
+    },
+  );
+
+  it.each([
+    ['before the first write', 0],
+    ['after two writes', 2],
+  ])('a save abandoned %s stores nothing', async (_, after) => {
+    const left = () => fake.preferences.writes.length >= after;
+    expect(await store.save(entries, left)).toBe('abandoned');
+    expect(fake.preferences.values).toEqual(before());
+  });
+});

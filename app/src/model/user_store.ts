@@ -23,6 +23,12 @@ export type StoredKey = keyof StoredValues;
 
 const intKeys: ReadonlySet<StoredKey> = new Set<StoredKey>(['country']);
 
+/** One key and the value a save writes under it. */
+export type StoredEntry = { [K in StoredKey]: readonly [K, StoredValues[K]] }[StoredKey];
+
+/** How a save ended: everything stored, nothing stored after a refused write, or nothing stored because the user left. */
+export type SaveOutcome = 'saved' | 'failed' | 'abandoned';
+
 /** The user lookup by player tag, and the one way to the stored keys. */
 export class UserStore {
   static readonly userinfo = 'userinfo' satisfies StoredKey;
@@ -51,6 +57,55 @@ export class UserStore {
     return typeof value === 'number'
       ? store.setInt(key, value)
       : store.setString(key, value as string);
+  }
+
+  /**
+   * Writes the entries one after another, each finished before the next.
+   * When a write is refused, or `abandoned()` turns true before the last
+   * write, every key already written (and the refused one, which may have
+   * landed) gets its previous value back, or is removed when it had none:
+   * the stored profile is the old one whole or the new one whole.
+   */
+  async save(
+    entries: readonly StoredEntry[],
+    abandoned: () => boolean = () => false,
+  ): Promise<SaveOutcome> {
+    const store = this.services.platform.preferences;
+    if (abandoned()) return 'abandoned';
+    let previous: Array<StoredValues[StoredKey] | null>;
+    try {
+      previous = [];
+      for (const [key] of entries) previous.push(await UserStore.read(store, key));
+    } catch (error) {
+      debugLog(error);
+      return 'failed';
+    }
+    let reached = 0;
+    let outcome: SaveOutcome = 'saved';
+    try {
+      for (const [key, value] of entries) {
+        if (abandoned()) {
+          outcome = 'abandoned';
+          break;
+        }
+        reached += 1;
+        await UserStore.write(store, key, value);
+      }
+      if (outcome === 'saved') return outcome;
+    } catch (error) {
+      debugLog(error);
+      outcome = 'failed';
+    }
+    for (let i = reached - 1; i >= 0; i--) {
+      const key = entries[i]![0];
+      const value = previous[i] ?? null;
+      try {
+        await (value === null ? store.remove(key) : UserStore.write(store, key, value));
+      } catch (undo) {
+        debugLog(`Could not restore ${key}:`, undo);
+      }
+    }
+    return outcome;
   }
 
   /** The lookup address: every "#" dropped, the rest percent-encoded after one encoded "#". */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LOAD_FAILURE_TEXT, TRY_AGAIN } from '../common/load_failure';
+import { LOAD_FAILURE_TEXT, TRY_AGAIN } from '../common/screen/load_failure';
 import { FakeBackend, settle } from '../../test/fake_backend';
 import { layoutPage, testServices } from '../../test/layout_fixtures';
 import type { TestServices } from '../../test/test_services';
@@ -14,7 +14,7 @@ import { HomeVillageCategories } from '../model/home_village_categories';
 import { VillageBaseLayoutsModel } from '../model/village_base_layouts';
 import type { ReactElement } from 'react';
 import { _BaseLayoutsState, BaseLayouts, categoryTitle } from './base_layouts';
-import { layoutShareText } from './base_viewer_state';
+import { layoutShareText } from './shared/base_viewer_state';
 import { BuilderBaseLayout } from './builder_base_layouts';
 import { _BuilderBaseLayoutState } from './builder_base_layouts';
 import { _BuilderBaseViewerState } from './builder_base_viewer';
@@ -312,7 +312,7 @@ describe('layout grids', () => {
     });
 
     async function renderGrid(count: number, onScroll: (position: number, max: number) => void) {
-      const { BaseLayoutGrid } = await import('./base_layout_grid');
+      const { BaseLayoutGrid } = await import('./shared/base_layout_grid');
       const records = Array.from(
         { length: count },
         (_, i) => new VillageBaseLayoutsModel(layoutFields({ id: i + 1, name: `Layout ${i + 1}` })),

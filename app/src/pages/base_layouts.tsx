@@ -4,14 +4,15 @@ import { memo, useCallback, useEffect, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AdMobService } from '../common/admob_service';
 import { useServices, type AppServices } from '../common/app_services';
-import { InlineBannerAd } from '../common/inline_banner_ad';
-import { LoadFailure } from '../common/load_failure';
-import { Spinner } from '../common/spinner';
-import { FaIcon, TopBar } from '../common/top_bar';
+import { InlineBannerAd } from '../common/ads/inline_banner_ad';
+import { Spinner } from '../common/screen/spinner';
+import { FaIcon, TopBar } from '../common/screen/top_bar';
+import { LoadFailure } from '../common/screen/load_failure';
 import { Utils } from '../common/utils';
 import { Config } from '../config';
-import { BuilderBaseCategoriesController } from '../controllers/builder_base_categories_controller';
-import { HomeVillageCategoriesController } from '../controllers/home_village_categories_controller';
+import { AppControllers } from '../controllers/app_controllers';
+import type { BuilderBaseCategoriesController } from '../controllers/builder_base_categories_controller';
+import type { HomeVillageCategoriesController } from '../controllers/home_village_categories_controller';
 import { FitText } from '../framework/fit_text';
 import { NetImage } from '../framework/net_image';
 import { useScreenState } from '../framework/use_screen_state';
@@ -27,16 +28,17 @@ export class _BaseLayoutsState {
   readonly builderBaseCategoriesController: BuilderBaseCategoriesController;
 
   constructor(private readonly services: AppServices) {
-    this.homeVillageCategoriesController = services.registry.put(
-      new HomeVillageCategoriesController(services),
-    );
-    this.builderBaseCategoriesController = services.registry.put(
-      new BuilderBaseCategoriesController(services),
-    );
+    this.homeVillageCategoriesController = AppControllers.homeVillageCategories(services);
+    this.builderBaseCategoriesController = AppControllers.builderBaseCategories(services);
   }
 
-  /** The inline ad service is initialised before the banner shows. */
+  /** Starts both lists; the inline ad service is initialised before the banner shows. */
   init(): Promise<void> {
+    AppControllers.start(
+      this.services,
+      this.homeVillageCategoriesController,
+      this.builderBaseCategoriesController,
+    );
     return AdMobService.initializeInlineAds(this.services.platform.ads);
   }
 
@@ -176,11 +178,11 @@ export const BaseLayouts = observer(function BaseLayouts() {
           fit="cover"
           className={styles.header}
         />
-        {Config.adLog && (
-          <div className={styles.ad}>
-            <InlineBannerAd unitId={AdMobService.homePageBanner3} size={AdMobService.banner} />
-          </div>
-        )}
+        <InlineBannerAd
+          unitId={AdMobService.homePageBanner3}
+          size={AdMobService.banner}
+          className={styles.ad}
+        />
         <section aria-labelledby="bl-home">
           <Heading id="bl-home">Home Village</Heading>
           <HomeVillageList controller={state.homeVillageCategoriesController} onTap={openHome} />

@@ -1,14 +1,15 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useServices, type AppServices } from '../common/app_services';
-import { BuilderBaseLayoutController } from '../controllers/builder_base_layout_controller';
+import { AppControllers } from '../controllers/app_controllers';
+import type { BuilderBaseLayoutController } from '../controllers/builder_base_layout_controller';
 import { useScreenState } from '../framework/use_screen_state';
 import type { BuilderBaseCategories } from '../model/builder_base_categories';
 import type { BuilderBaseLayoutsModel } from '../model/builder_base_layouts';
-import { preloadZoom } from './base_viewer_body';
+import { preloadZoom } from './shared/base_viewer_body';
 import { BuilderBaseViewer } from './builder_base_viewer';
-import { keyedGridSource, LayoutGridState, type GridSource } from './layout_grid_state';
-import { LayoutGridScreen } from './layout_grid_screen';
+import { keyedGridSource, LayoutGridState, type GridSource } from './shared/layout_grid_state';
+import { LayoutGridScreen } from './shared/layout_grid_screen';
 
 export class _BuilderBaseLayoutState extends LayoutGridState<BuilderBaseLayoutsModel> {
   readonly bbLayoutsController: BuilderBaseLayoutController;
@@ -20,10 +21,8 @@ export class _BuilderBaseLayoutState extends LayoutGridState<BuilderBaseLayoutsM
     readonly bbCat: BuilderBaseCategories,
   ) {
     super(services);
-    // The first grid of a run registers the controller; later ones get it back.
-    this.bbLayoutsController = services.registry.put(
-      new BuilderBaseLayoutController(services, bbCat.id),
-    );
+    // One controller serves every category; the grid opens its own key in init().
+    this.bbLayoutsController = AppControllers.builderBaseLayouts(services);
     const key = { category: bbCat.id };
     this.source = keyedGridSource(this.bbLayoutsController, key);
   }
@@ -36,6 +35,7 @@ export class _BuilderBaseLayoutState extends LayoutGridState<BuilderBaseLayoutsM
   init(): void {
     if (this._inited || this.closed) return;
     this._inited = true;
+    AppControllers.start(this.services, this.bbLayoutsController);
     this.openKey();
     void this.banner.show();
     preloadZoom();

@@ -11,7 +11,7 @@ import { _AttackStrategiesPageState } from './attackstrategies/attack_strategies
 import { _AttackStrategiesSearchState } from './attackstrategies/attack_strategies_search';
 import { AttackStrategiesViewer } from './attackstrategies/attack_strategies_viewer';
 import { AttackStrategiesSearch } from './attackstrategies/attack_strategies_search';
-import type { FeedListState } from './feed_list_state';
+import type { FeedListState } from './shared/feed_list_state';
 import { LatestNews } from './latest_news';
 import { _LatestNewsPageState } from './latest_news_page';
 import { _MemesPageState } from './memes/memes_page';
@@ -267,6 +267,7 @@ describe('AttackStrategiesPage categories', () => {
       .on('villagebase/categories', { status: 500, body: {} })
       .on('villagebase/categories', { body: [{ id: 5, name: 'Harvest', bases: 1 }] });
     const state = new _AttackStrategiesPageState(services);
+    state.init();
     await settle();
     expect(state.homeVillageCategoriesController.failed).toBe(true);
     expect(state.categories).toEqual([]);

@@ -1,60 +1,47 @@
 import { makeObservable, computed } from 'mobx';
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Config } from '../config';
 import { AdMobService } from '../common/admob_service';
 import { useServices, type AppServices } from '../common/app_services';
 import { HtmlWidget } from '../common/html_widget';
-import { InlineBannerAd } from '../common/inline_banner_ad';
-import { ScreenInterstitial } from '../common/screen_interstitial';
-import { TopBar } from '../common/top_bar';
-import { VideoController } from '../common/video_controller';
-import { VideoPlayer } from '../common/video_player';
-import { NewsController } from '../controllers/news_controller';
-import { NetImage } from '../framework/net_image';
+import { InlineBannerAd } from '../common/ads/inline_banner_ad';
+import { TopBar } from '../common/screen/top_bar';
+import { VideoPlayer } from '../common/video/video_player';
+import { AppControllers } from '../controllers/app_controllers';
+import type { NewsController } from '../controllers/news_controller';
 import { useScreenState } from '../framework/use_screen_state';
 import type { News } from '../model/news';
-import { otherPostsSlots } from './other_posts_slots';
-import { OtherPostsStrip } from './other_posts_strip';
-import styles from './viewer.module.css';
+import { otherPostsSlots } from './shared/other_posts_slots';
+import { OtherPostsStrip } from './shared/other_posts_strip';
+import { PostViewerState } from './shared/post_viewer_state';
+import { ViewerCover } from './shared/viewer_cover';
+import styles from './shared/viewer.module.css';
 
-// A picture that cannot be loaded leaves an empty place.
-const nothing = <></>;
-
-export class _LatestNewsState {
-  readonly video: VideoController;
-  private readonly _interstitial: ScreenInterstitial;
+export class _LatestNewsState extends PostViewerState {
+  private readonly _news: NewsController;
 
   constructor(
-    private readonly services: AppServices,
+    services: AppServices,
     readonly lnews: News,
   ) {
+    super(services, 'interstitial', { youtube: lnews.youtube, forceHD: false });
+    this._news = AppControllers.news(services);
     makeObservable(this, { otherNews: computed });
-    this._interstitial = new ScreenInterstitial(services.platform.ads);
-    this.video = VideoController.forPost(lnews.youtube, { forceHD: false });
   }
 
-  /** Runs once when the screen mounts: its interstitial comes up. */
-  init(): void {
-    void this._interstitial.start();
+  /** The interstitial comes up; the shared news list starts if nothing has started it. */
+  override init(): void {
+    super.init();
+    AppControllers.start(this.services, this._news);
   }
 
   /** The "Other News" slots over the shared news list. */
   get otherNews(): Array<News | null> {
-    const { registry } = this.services;
-    const news = registry.isRegistered(NewsController)
-      ? registry.find(NewsController).latestNews
-      : [];
-    return otherPostsSlots(news, this.lnews.id);
+    return otherPostsSlots(this._news.latestNews, this.lnews.id);
   }
 
   openNews(news: News): void {
     void this.services.navigator.push(<LatestNews lnews={news} />);
-  }
-
-  dispose(): void {
-    this.video.dispose();
-    this._interstitial.dispose();
   }
 }
 
@@ -67,21 +54,12 @@ export const LatestNews = observer(function LatestNews(props: { lnews: News }) {
     <div className={styles.screen}>
       <TopBar title="Latest News" />
       <main className={styles.body}>
-        <div className={styles.cover} style={{ height: 220 }}>
-          <NetImage
-            src={Config.imageUrl + lnews.coverImage}
-            alt=""
-            className={styles.coverImage}
-            errorSlot={nothing}
-          />
-          <div className={styles.shade} />
-          <h2 className={styles.coverTitle}>{lnews.title}</h2>
-        </div>
-        {Config.adLog && (
-          <div className={styles.inlineAd}>
-            <InlineBannerAd unitId={AdMobService.homePageBanner2} size={AdMobService.banner} />
-          </div>
-        )}
+        <ViewerCover coverImage={lnews.coverImage} title={lnews.title} height={220} />
+        <InlineBannerAd
+          unitId={AdMobService.homePageBanner2}
+          size={AdMobService.banner}
+          className={styles.inlineAd}
+        />
         {lnews.youtube !== '' && <VideoPlayer controller={state.video} title={lnews.title} />}
         <div className={styles.content}>
           <HtmlWidget html={lnews.content} textAlign="justify" />

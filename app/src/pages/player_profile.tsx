@@ -6,9 +6,9 @@ import { AdMobService } from '../common/admob_service';
 import { AlertSanckBar } from '../common/alert_snakbar';
 import { useServices, type AppServices } from '../common/app_services';
 import { compactProgress } from '../common/compact_progress';
-import { InlineBannerAd } from '../common/inline_banner_ad';
-import { FaIcon, TopBar } from '../common/top_bar';
-import { Config, Deployment } from '../config';
+import { InlineBannerAd } from '../common/ads/inline_banner_ad';
+import { FaIcon, TopBar } from '../common/screen/top_bar';
+import { Deployment } from '../config';
 import { debugLog } from '../framework/debug_log';
 import { FitText } from '../framework/fit_text';
 import { NetImage } from '../framework/net_image';
@@ -230,11 +230,7 @@ function AchievementSection(props: {
 }) {
   return (
     <>
-      {Config.adLog && (
-        <div className={styles.ad}>
-          <InlineBannerAd unitId={props.adUnit} size={AdMobService.banner} />
-        </div>
-      )}
+      <InlineBannerAd unitId={props.adUnit} size={AdMobService.banner} className={styles.ad} />
       <h2 className={styles.heading} id={props.headingId}>
         {props.title}
       </h2>

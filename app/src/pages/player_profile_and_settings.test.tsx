@@ -269,6 +269,35 @@ describe('settings form', () => {
     expect(backend.requested).toEqual([lookup]);
   });
 
+  it.each([
+    ['during the lookup', 'lookup'],
+    ['during the writes', 'writes'],
+  ])('Back %s abandons the save: nothing stored, no home pushed', async (_, when) => {
+    storedProfile();
+    backend.hold();
+    const state = await openForm();
+    state.setName('New Name');
+    state.selectCountry(32000094);
+    const before = new Map(services.platform.preferences.values);
+    const push = vi.spyOn(services.navigator, 'push');
+    const store = services.platform.preferences;
+    if (when === 'writes') {
+      const setString = store.setString.bind(store);
+      store.setString = async (key, value) => {
+        await setString(key, value);
+        state.leave();
+      };
+    }
+    const saving = state.save();
+    await settle();
+    if (when === 'lookup') state.leave();
+    backend.waiting[0]?.release({ body: fresh });
+    await saving;
+    expect(store.values).toEqual(before);
+    expect(push).not.toHaveBeenCalled();
+    expect(state.loading).toBe(false);
+  });
+
   it('a refused store write shows an error and leaves the previous profile whole', async () => {
     storedProfile();
     backend.on(lookup, { body: fresh });

@@ -231,6 +231,21 @@ describe("Let's go! with a known tag", () => {
     },
   );
 
+  it('leaving the form while the lookup runs stores nothing and opens no home', async () => {
+    const state = await form();
+    state.setName('Chief');
+    state.setTag('2PP');
+    backend.hold();
+    const saving = state.submit();
+    await settle();
+    state.leave();
+    backend.waiting[0]?.release({ body: player });
+    await saving;
+    expect(fake.preferences.writes).toEqual([]);
+    expect(nav.pushed).toEqual([]);
+    expect(state.loading).toBe(false);
+  });
+
   it('keeps the form and says so when the device store refuses the write', async () => {
     const state = await form();
     state.setName('Chief');

@@ -3,15 +3,15 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import type { AppServices } from '../common/app_services';
 import { useServices } from '../common/app_services';
-import { TopBar } from '../common/top_bar';
+import { TopBar } from '../common/screen/top_bar';
 import { useScreenState } from '../framework/use_screen_state';
-import { FormBox } from './form_box';
-import { FormSelectBox } from './form_select_box';
-import { SendButton } from './send_button';
-import { SubmissionFormState, type Validator } from './submission_form_state';
-import { isBaseLink, isEmail, textRule } from './submission_rules';
-import styles from './submission_form.module.css';
-import { useSubmissionForm } from './use_submission_form';
+import { FormBox } from './shared/form_box';
+import { FormSelectBox } from './shared/form_select_box';
+import { SendButton } from './shared/send_button';
+import { SubmissionFormState, type Validator } from './shared/submission_form_state';
+import styles from './shared/submission_form.module.css';
+import { useSubmissionForm } from './shared/use_submission_form';
+import { isBaseLink, isEmail, textRule } from './shared/submission_rules';
 
 type Field = 'name' | 'email' | 'link';
 

@@ -1,77 +1,58 @@
 // Changes the stored profile: name, player tag and country. Saving looks the
 // tag up again and opens a fresh home screen that reads the new record.
-import { makeAutoObservable, runInAction } from 'mobx';
+import { actionBound, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type FormEvent, type ReactElement } from 'react';
-import { AlertSanckBar } from '../common/alert_snakbar';
+import type { ReactElement } from 'react';
 import { useServices, type AppServices } from '../common/app_services';
-import { Spinner } from '../common/spinner';
-import { FaIcon } from '../common/top_bar';
+import { FaIcon } from '../common/screen/top_bar';
 import { debugLog } from '../framework/debug_log';
-import { useScreenState } from '../framework/use_screen_state';
-import { Country } from '../model/country';
+import type { Country } from '../model/country';
 import { PlayerModel } from '../model/player_model';
 import { UserStore } from '../model/user_store';
-import { ProfileFields } from './profile_fields';
-import form from './profile_page.module.css';
+import { ProfileDraft } from './shared/profile_draft';
+import {
+  ProfileButton,
+  ProfileFields,
+  ProfileHeaderImage,
+  useProfileForm,
+} from './shared/profile_fields';
 import styles from './settings_page.module.css';
 
-/** The stored profile keys a save writes, in the order it writes them. */
-interface StoredProfile {
-  userinfo: string | null;
-  name: string | null;
-  country: number | null;
-  countryName: string | null;
-}
-
-export class _SettingsPageState {
+export class _SettingsPageState extends ProfileDraft {
   player: PlayerModel = PlayerModel.empty();
-  selectedCountryId = 0;
-  selectedCountryName = '';
-  loading = false;
-  name = '';
-  tag = '';
-  countries: Country[] = [];
   storedName = '';
 
   private _inited = false;
-  private _disposed = false;
 
   constructor(
-    private readonly services: AppServices,
+    services: AppServices,
     /** The fresh home screen a save opens (the home screen hands it in: it sits beneath). */
     private readonly newHome: () => ReactElement,
-    private readonly loadCountries: () => Promise<Country[]> = () => Country.getAllCountries(),
+    loadCountries?: () => Promise<Country[]>,
   ) {
-    makeAutoObservable<this, 'services' | 'newHome' | 'loadCountries' | '_inited' | '_disposed'>(
-      this,
-      {
-        services: false,
-        newHome: false,
-        loadCountries: false,
-        _inited: false,
-        _disposed: false,
-        player: false,
-      },
-      { autoBind: true },
-    );
+    super(services, { id: 0, name: '' }, false, loadCountries);
+    makeObservable<this, '_loadData'>(this, {
+      storedName: observable,
+      _loadData: actionBound,
+      save: actionBound,
+    });
   }
 
   init(): void {
     if (this._inited) return;
     this._inited = true;
     void this._loadData();
-    void this._loadCountries();
+    void this._loadCountry();
   }
 
   /** Reads the stored profile into the form; a record that does not parse leaves it empty. */
   async _loadData(): Promise<void> {
     try {
       const store = this.services.platform.preferences;
-      const userinfo = await store.getString(UserStore.userinfo);
-      const country = await store.getInt(UserStore.country);
-      const countryName = await store.getString(UserStore.countryName);
-      const name = await store.getString(UserStore.name);
+      const userinfo = await UserStore.read(store, 'userinfo');
+      const country = await UserStore.read(store, 'country');
+      const countryName = await UserStore.read(store, 'country_name');
+      const name = await UserStore.read(store, 'name');
       const player = PlayerModel.fromJson(userinfo ?? '');
       runInAction(() => {
         this.player = player;
@@ -86,142 +67,21 @@ export class _SettingsPageState {
     }
   }
 
-  private async _loadCountries(): Promise<void> {
-    try {
-      const countries = await this.loadCountries();
-      runInAction(() => {
-        this.countries = countries;
-      });
-    } catch (error) {
-      debugLog(error);
-    }
-  }
-
-  setName(text: string): void {
-    this.name = text;
-  }
-
-  setTag(text: string): void {
-    this.tag = text;
-  }
-
-  selectCountry(id: number): void {
-    this.selectedCountryId = id;
-    this.selectedCountryName = this.getCountryName(id);
-  }
-
-  getCountryName(id: number): string {
-    return this.countries.find((c) => c.id === id)?.name ?? '';
-  }
-
-  /** The stored country when the list does not hold it: shown under its stored name. */
-  get unlistedCountry(): { id: number; name: string } | null {
-    if (this.countries.some((c) => c.id === this.selectedCountryId)) return null;
-    if (this.selectedCountryName === '') return null;
-    return { id: this.selectedCountryId, name: this.selectedCountryName };
-  }
-
-  getUserData(tag: string): Promise<string> {
-    return new UserStore(this.services).getUserData(tag);
-  }
-
-  /** "Save". A press while a save runs is ignored. */
+  /** "Save". A press while a save runs is ignored; Back during a save stores nothing. */
   async save(): Promise<void> {
-    if (this.loading) return;
-    if (this.name.trim() === '') {
-      AlertSanckBar.showErrorSnackBar('Please enter a valid name.');
-      return;
-    }
-    if (this.tag.trim() === '') {
-      AlertSanckBar.showErrorSnackBar('Please enter a valid player tag.');
-      return;
-    }
-    this.loading = true;
-    const name = this.name;
-    const player = await this.getUserData(this.tag);
-    if (player === '') {
-      AlertSanckBar.showErrorSnackBar('Please enter a valid player tag.');
-      this._stopLoading();
-      return;
-    }
-    const stored = await this._store({
-      userinfo: player,
-      name,
-      country: this.selectedCountryId,
-      countryName: this.selectedCountryName,
-    });
-    if (!stored) {
-      AlertSanckBar.showErrorSnackBar('Could not save your profile. Please try again.');
-      this._stopLoading();
-      return;
-    }
-    this._stopLoading();
-    if (!this._disposed) void this.services.navigator.push(this.newHome(), 'slideFade');
-  }
-
-  /**
-   * Writes the profile one key after another. When the store refuses a write,
-   * the keys already written get their previous values back, so the stored
-   * profile is the old one whole or the new one whole.
-   */
-  private async _store(next: StoredProfile): Promise<boolean> {
-    const store = this.services.platform.preferences;
-    let previous: StoredProfile;
-    try {
-      previous = {
-        userinfo: await store.getString(UserStore.userinfo),
-        name: await store.getString(UserStore.name),
-        country: await store.getInt(UserStore.country),
-        countryName: await store.getString(UserStore.countryName),
-      };
-    } catch (error) {
-      debugLog(error);
-      return false;
-    }
-    const writes: Array<[keyof StoredProfile, (p: StoredProfile) => Promise<void>]> = [
-      ['userinfo', (p) => put(store, UserStore.userinfo, p.userinfo)],
-      ['name', (p) => put(store, UserStore.name, p.name)],
-      ['country', (p) => putInt(store, UserStore.country, p.country)],
-      ['countryName', (p) => put(store, UserStore.countryName, p.countryName)],
-    ];
-    let done = 0;
-    try {
-      for (const [, write] of writes) {
-        await write(next);
-        done += 1;
-      }
-      return true;
-    } catch (error) {
-      debugLog(error);
-      // The failed write may have landed; put it back too.
-      for (const [key, write] of writes.slice(0, done + 1).reverse()) {
-        try {
-          await write(previous);
-        } catch (undo) {
-          debugLog(`Could not restore ${key}:`, undo);
-        }
-      }
-      return false;
-    }
-  }
-
-  private _stopLoading(): void {
-    this.loading = false;
+    const stored = await this.saveProfile((player, name) => [
+      ['userinfo', player],
+      ['name', name],
+      ['country', this.selectedCountryId],
+      ['country_name', this.selectedCountryName],
+    ]);
+    this.stopLoading();
+    if (stored && !this.left) void this.services.navigator.push(this.newHome(), 'slideFade');
   }
 
   dispose(): void {
-    this._disposed = true;
+    this.leave();
   }
-}
-
-type Store = AppServices['platform']['preferences'];
-
-function put(store: Store, key: string, value: string | null): Promise<void> {
-  return value === null ? store.remove(key) : store.setString(key, value);
-}
-
-function putInt(store: Store, key: string, value: number | null): Promise<void> {
-  return value === null ? store.remove(key) : store.setInt(key, value);
 }
 
 /** The settings form: the stored name, tag and country, and "Save". */
@@ -229,24 +89,14 @@ export const SettingsPage = observer(function SettingsPage(props: {
   newHome: () => ReactElement;
 }): ReactElement {
   const services = useServices();
-  const state = useScreenState(() => new _SettingsPageState(services, props.newHome));
-  useEffect(() => state.init(), [state]);
-
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    void state.save();
-  };
-
+  const { state, onSubmit } = useProfileForm(
+    () => new _SettingsPageState(services, props.newHome),
+    (s) => s.save(),
+  );
   return (
     <main className={styles.page}>
       <div className={styles.header}>
-        <img
-          className={styles.headerImage}
-          src={`${import.meta.env.BASE_URL}images/profile_header.svg`}
-          alt=""
-          width={390}
-          height={160}
-        />
+        <ProfileHeaderImage className={styles.headerImage} />
         <div className={styles.headerRow}>
           <button
             type="button"
@@ -267,17 +117,7 @@ export const SettingsPage = observer(function SettingsPage(props: {
       <form className={styles.form} onSubmit={onSubmit} noValidate>
         <ProfileFields state={state} unlisted={state.unlistedCountry} />
         <div className={styles.gap40} />
-        <button type="submit" className={form.button} aria-busy={state.loading}>
-          {state.loading ? (
-            <span className={form.waitRow} role="status">
-              <Spinner size={32} stroke={4} className={form.spinner} />
-              <span className={form.waitGap} />
-              <span className={form.waitText}>{'Please Wait ... '}</span>
-            </span>
-          ) : (
-            'Save'
-          )}
-        </button>
+        <ProfileButton loading={state.loading} label="Save" />
       </form>
     </main>
   );

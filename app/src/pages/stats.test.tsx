@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LOAD_FAILURE_TEXT, TRY_AGAIN } from '../common/load_failure';
+import { LOAD_FAILURE_TEXT, TRY_AGAIN } from '../common/screen/load_failure';
 import { FakeBackend, settle } from '../../test/fake_backend';
 import { createTestServices, type TestServices } from '../../test/test_services';
 import { createFakePlatform } from '../platform/fake_platform';

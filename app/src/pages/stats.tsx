@@ -1,15 +1,15 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
 import * as Tabs from '@radix-ui/react-tabs';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { AdMobService } from '../common/admob_service';
 import type { AppServices } from '../common/app_services';
 import { useServices } from '../common/app_services';
-import { InlineBannerAd } from '../common/inline_banner_ad';
-import { LoadFailure } from '../common/load_failure';
-import { Spinner } from '../common/spinner';
-import { FaIcon, TopBar } from '../common/top_bar';
+import { InlineBannerAd } from '../common/ads/inline_banner_ad';
+import { PagedList } from '../common/screen/paged_list';
+import { Spinner } from '../common/screen/spinner';
+import { FaIcon, TopBar } from '../common/screen/top_bar';
+import { LoadFailure } from '../common/screen/load_failure';
 import { debugLog } from '../framework/debug_log';
 import { LongPressTooltip } from '../framework/long_press_tooltip';
 import { NetImage } from '../framework/net_image';
@@ -255,46 +255,29 @@ function Loading(): ReactElement {
   );
 }
 
-/** The rows of the ranking; only those near the viewport are in the page. */
+/** The rows of the ranking, in the screen's scroller; only those near the viewport are in the page. */
 function RankingRows(props: { rows: StatsRows; scroller: HTMLElement | null }): ReactElement {
   const { rows, scroller } = props;
-  const [list, setList] = useState<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
-    count: rows.rows.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => 54,
-    overscan: 6,
-    scrollMargin: list?.offsetTop ?? 0,
-  });
+  const renderRow = useCallback(
+    (row: ClanModel | PlayerModel) =>
+      rows.kind === 'clans' ? (
+        <ClanRow clan={row as ClanModel} />
+      ) : (
+        <PlayerRow player={row as PlayerModel} versus={rows.versus} />
+      ),
+    [rows],
+  );
   return (
-    <div
-      ref={setList}
-      className={styles.rows}
-      style={{ height: virtualizer.getTotalSize() }}
-      role="list"
-    >
-      {virtualizer.getVirtualItems().map((item) => {
-        const start = item.start - virtualizer.options.scrollMargin;
-        return (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            className={styles.row}
-            style={{ transform: `translateY(${start}px)` }}
-            role="listitem"
-            aria-posinset={item.index + 1}
-            aria-setsize={rows.rows.length}
-          >
-            {rows.kind === 'clans' ? (
-              <ClanRow clan={rows.rows[item.index] as ClanModel} />
-            ) : (
-              <PlayerRow player={rows.rows[item.index] as PlayerModel} versus={rows.versus} />
-            )}
-          </div>
-        );
-      })}
-    </div>
+    <PagedList<ClanModel | PlayerModel>
+      items={rows.rows}
+      itemKey={(_row, index) => index}
+      renderItem={renderRow}
+      rowHeight={54}
+      overscan={6}
+      scrollElement={scroller}
+      label="Ranking"
+      rowClassName={styles.row}
+    />
   );
 }
 

@@ -2,21 +2,23 @@
 import { useServices } from '../common/app_services';
 import { useCallback, useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { PagedList } from '../common/paged_list';
-import { TopBar } from '../common/top_bar';
+import { PagedList } from '../common/screen/paged_list';
+import { TopBar } from '../common/screen/top_bar';
 import { postExcerpt } from '../common/post_excerpt';
-import { TournamentsController } from '../controllers/tournaments_controller';
+import { AppControllers } from '../controllers/app_controllers';
 import { useScreenState } from '../framework/use_screen_state';
 import type { Tournaments as Tournament } from '../model/tournaments';
-import { FeedListState } from './feed_list_state';
-import { FeedRowCard } from './feed_row_card';
+import { FeedListState } from './shared/feed_list_state';
+import { FeedRowCard } from './shared/feed_row_card';
 import { TournamentsViewer } from './tournaments_viewer';
-import styles from './feed_list_screen.module.css';
+import styles from './shared/feed_list_screen.module.css';
 
 export class _TournamentsState extends FeedListState {
-  readonly tournamentsController = this.services.registry.put(
-    new TournamentsController(this.services),
-  );
+  readonly tournamentsController = AppControllers.tournaments(this.services);
+
+  protected get shownControllers() {
+    return [this.tournamentsController];
+  }
 
   protected endReached(): void {
     void this.tournamentsController.fetchMoreTournaments();

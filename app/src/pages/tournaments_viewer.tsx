@@ -1,38 +1,24 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Config } from '../config';
 import { useServices, type AppServices } from '../common/app_services';
 import { HtmlWidget } from '../common/html_widget';
-import { ScreenInterstitial } from '../common/screen_interstitial';
-import { FaIcon, TopBar } from '../common/top_bar';
+import { FaIcon, TopBar } from '../common/screen/top_bar';
+import { VideoPlayer } from '../common/video/video_player';
 import { openLink } from '../common/open_link';
-import { VideoController } from '../common/video_controller';
-import { VideoPlayer } from '../common/video_player';
 import { debugLog } from '../framework/debug_log';
-import { NetImage } from '../framework/net_image';
 import { useScreenState } from '../framework/use_screen_state';
 import type { Tournaments } from '../model/tournaments';
-import viewer from './viewer.module.css';
+import { PostViewerState } from './shared/post_viewer_state';
+import { ViewerCover } from './shared/viewer_cover';
+import viewer from './shared/viewer.module.css';
 import styles from './tournaments_viewer.module.css';
 
-// A picture that cannot be loaded leaves an empty place.
-const nothing = <></>;
-
-export class _TournamentsViewerState {
-  readonly video: VideoController;
-  private readonly _interstitial: ScreenInterstitial;
-
+export class _TournamentsViewerState extends PostViewerState {
   constructor(
-    private readonly services: AppServices,
+    services: AppServices,
     readonly tournament: Tournaments,
   ) {
-    this._interstitial = new ScreenInterstitial(services.platform.ads);
-    this.video = VideoController.forPost(tournament.youtube, { forceHD: false });
-  }
-
-  /** Runs once when the screen mounts: its interstitial comes up. */
-  init(): void {
-    void this._interstitial.start();
+    super(services, 'interstitial', { youtube: tournament.youtube, forceHD: false });
   }
 
   /** Opens the link; a link no app can open is a failure. */
@@ -48,11 +34,6 @@ export class _TournamentsViewerState {
       debugLog(e instanceof Error ? e.message : e),
     );
   }
-
-  dispose(): void {
-    this._interstitial.dispose();
-    this.video.dispose();
-  }
 }
 
 export const TournamentsViewer = observer(function TournamentsViewer(props: {
@@ -66,16 +47,7 @@ export const TournamentsViewer = observer(function TournamentsViewer(props: {
     <div className={viewer.screen}>
       <TopBar title="Tournaments" icon={0xf091} />
       <main className={`${viewer.body} ${styles.column}`}>
-        <div className={viewer.cover} style={{ height: 200 }}>
-          <NetImage
-            src={Config.imageUrl + tournament.coverImage}
-            alt=""
-            className={viewer.coverImage}
-            errorSlot={nothing}
-          />
-          <div className={viewer.shade} />
-          <h2 className={viewer.coverTitle}>{tournament.title}</h2>
-        </div>
+        <ViewerCover coverImage={tournament.coverImage} title={tournament.title} height={200} />
         {tournament.youtube !== '' && (
           <VideoPlayer controller={state.video} title={tournament.title} />
         )}

@@ -1,10 +1,10 @@
 // The nine base types of one home village category; each opens its grid.
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { AnchoredBanner } from '../common/anchored_banner';
+import { AnchoredBanner } from '../common/ads/anchored_banner';
 import { useServices, type AppServices } from '../common/app_services';
 import { BASE_TYPES, type BaseType } from '../common/base_types';
-import { TopBar } from '../common/top_bar';
+import { TopBar } from '../common/screen/top_bar';
 import { useScreenState } from '../framework/use_screen_state';
 import type { HomeVillageCategories } from '../model/home_village_categories';
 import { VillageBaseLayout } from './village_base_layouts';

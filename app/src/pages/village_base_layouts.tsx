@@ -2,14 +2,15 @@ import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useServices, type AppServices } from '../common/app_services';
 import { Utils } from '../common/utils';
-import { VillageBaseLayoutController } from '../controllers/village_base_layouts_controller';
+import { AppControllers } from '../controllers/app_controllers';
+import type { VillageBaseLayoutController } from '../controllers/village_base_layouts_controller';
 import { useScreenState } from '../framework/use_screen_state';
 import type { HomeVillageCategories } from '../model/home_village_categories';
 import type { VillageBaseLayoutsModel } from '../model/village_base_layouts';
-import { preloadZoom } from './base_viewer_body';
-import { keyedGridSource, LayoutGridState, type GridSource } from './layout_grid_state';
+import { preloadZoom } from './shared/base_viewer_body';
+import { keyedGridSource, LayoutGridState, type GridSource } from './shared/layout_grid_state';
 import { VillageBaseViewer } from './village_base_viewer';
-import { LayoutGridScreen } from './layout_grid_screen';
+import { LayoutGridScreen } from './shared/layout_grid_screen';
 
 export class _VillageBaseLayoutState extends LayoutGridState<VillageBaseLayoutsModel> {
   readonly vbLayoutsController: VillageBaseLayoutController;
@@ -22,10 +23,8 @@ export class _VillageBaseLayoutState extends LayoutGridState<VillageBaseLayoutsM
     readonly baseType: number,
   ) {
     super(services);
-    // The first grid of a run registers the controller; later ones get it back.
-    this.vbLayoutsController = services.registry.put(
-      new VillageBaseLayoutController(services, vbCat.id, baseType),
-    );
+    // One controller serves every key; the grid opens its own key in init().
+    this.vbLayoutsController = AppControllers.villageBaseLayouts(services);
     const key = { category: vbCat.id, baseType };
     this.source = keyedGridSource(this.vbLayoutsController, key);
   }
@@ -39,6 +38,7 @@ export class _VillageBaseLayoutState extends LayoutGridState<VillageBaseLayoutsM
     if (this._inited || this.closed) return;
     this._inited = true;
     void this.banner.show();
+    AppControllers.start(this.services, this.vbLayoutsController);
     this.openKey();
     preloadZoom();
   }

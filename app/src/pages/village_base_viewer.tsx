@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useServices, type AppServices } from '../common/app_services';
 import { useScreenState } from '../framework/use_screen_state';
 import type { VillageBaseLayoutsModel } from '../model/village_base_layouts';
-import { BaseViewerBody } from './base_viewer_body';
-import { BaseViewerState } from './base_viewer_state';
+import { BaseViewerBody } from './shared/base_viewer_body';
+import { BaseViewerState } from './shared/base_viewer_state';
 
 export class _VillageBaseViewerState extends BaseViewerState<VillageBaseLayoutsModel> {
   constructor(services: AppServices, vb: VillageBaseLayoutsModel) {

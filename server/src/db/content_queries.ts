@@ -2,6 +2,7 @@ import { bumpContentVersion, contentChanged } from '../content_version.js';
 import { listPage, type CountKeeper, type Page } from '../pagination.js';
 import type { Db } from './database.js';
 import type { Feed, Village } from './schema.js';
+import { textAsHtml } from '../plain_text.js';
 
 /** The reads behind the API's lists, and the one write of a read route (a layout's view count). */
 
@@ -188,8 +189,11 @@ export async function approvedListings(db: Db) {
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .execute();
+  // Players' own words are text: served as escaped HTML, also for listings stored before.
   return rows.map(({ details, ...row }) => ({
     ...row,
+    msg: textAsHtml(row.msg),
+    requirement: textAsHtml(row.requirement),
     clan_details: JSON.parse(details) as unknown,
   }));
 }

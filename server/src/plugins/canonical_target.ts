@@ -17,12 +17,33 @@ export function isCanonicalTarget(url: string): boolean {
   return !NEEDLESS_ESCAPE.test(path) && !OTHER_SPELLING.test(path);
 }
 
+/**
+ * At most one Host header, and a port in it from 1 to 65535. Node keeps the
+ * first of two Host headers; a proxy in front may have read the other.
+ */
+export function hasOneGoodHost(rawHeaders: string[]): boolean {
+  let seen = false;
+  for (let i = 0; i < rawHeaders.length; i += 2) {
+    const name = rawHeaders[i]!;
+    if (name.length !== 4 || name.toLowerCase() !== 'host') continue;
+    if (seen) return false;
+    seen = true;
+    const port = /\]?:(\d*)$/.exec(rawHeaders[i + 1]!)?.[1];
+    if (port !== undefined && !(/^\d{1,5}$/.test(port) && +port >= 1 && +port <= 65535))
+      return false;
+  }
+  return true;
+}
+
 export const canonicalTargetPlugin = fp(
   async (app) => {
     // Callback hooks: they run on every request, and an async one costs a promise each time.
     app.addHook('onRequest', (request, reply, done) => {
-      if (isCanonicalTarget(request.url)) return done();
-      reply.code(400).send({ reason: 'Malformed request target' });
+      if (!isCanonicalTarget(request.url))
+        return void reply.code(400).send({ reason: 'Malformed request target' });
+      if (!hasOneGoodHost(request.raw.rawHeaders))
+        return void reply.code(400).send({ reason: 'Malformed Host header' });
+      done();
     });
   },
   { name: 'canonical-target' },

@@ -2,6 +2,7 @@ import fp from 'fastify-plugin';
 import { ContentVersion } from '../content_version.js';
 import { openDatabase, type Db } from '../db/database.js';
 import { migrate } from '../db/migrations.js';
+import { DatabaseOpenError } from '../db/storage_errors.js';
 import { isSeeded, seedDatabase } from '../seed/seed.js';
 import type { DatabaseSetting } from '../settings.js';
 
@@ -26,14 +27,26 @@ declare module 'fastify' {
 /** Opens, migrates and (when fresh) seeds the database; closes it with the server. */
 export const databasePlugin = fp<DatabaseOptions>(
   async (app, options) => {
-    const { db, dialect, readVersions } = openDatabase(options.database);
+    let opened: ReturnType<typeof openDatabase>;
+    let seeded: boolean;
     try {
-      await migrate(
-        db,
-        dialect,
-        options.database.kind === 'postgres' ? options.database.schema : undefined,
-      );
-      if (options.seed && !(await isSeeded(db))) {
+      opened = openDatabase(options.database);
+    } catch (error) {
+      throw new DatabaseOpenError(options.database, error);
+    }
+    const { db, dialect, readVersions } = opened;
+    try {
+      try {
+        await migrate(
+          db,
+          dialect,
+          options.database.kind === 'postgres' ? options.database.schema : undefined,
+        );
+        seeded = await isSeeded(db);
+      } catch (error) {
+        throw new DatabaseOpenError(options.database, error);
+      }
+      if (options.seed && !seeded) {
         await seedDatabase(db, {
           uploadsDir: options.uploadsDir,
           now: options.seedNow,

@@ -637,8 +637,8 @@ async function seedClanListings(ctx: SeedContext, clans: SeededClan[]): Promise<
     return {
       clan_name: clan.name,
       clan_tag: clan.tag,
-      msg: `<p>${rng.pick(['Friendly', 'Active', 'Competitive'])} clan, wars twice a week &amp; a festival every month.</p>`,
-      requirement: `<p>Town Hall ${rng.int(9, 13)}+, ${rng.int(1, 3) * 1000} trophies, donate!</p>`,
+      msg: `${rng.pick(['Friendly', 'Active', 'Competitive'])} clan, wars twice a week & a festival every month.\nNew members welcome.`,
+      requirement: `Town Hall ${rng.int(9, 13)}+, ${rng.int(1, 3) * 1000} trophies, donate!`,
       discord_url: k % 2 === 0 ? `https://discord.gg/ravelin${k}` : '',
       status,
       details: status === 'approved' ? JSON.stringify(listingDetails(clan.data)) : '{}',

@@ -6,34 +6,33 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { format } from 'date-fns';
 import { decodeHtmlText } from '../../framework/html_text';
-import { PagedList } from '../../common/paged_list';
-import { TopBar } from '../../common/top_bar';
-import { AttackStrategiesController } from '../../controllers/attack_strategies_controller';
-import { HomeVillageCategoriesController } from '../../controllers/home_village_categories_controller';
+import { PagedList } from '../../common/screen/paged_list';
+import { TopBar } from '../../common/screen/top_bar';
+import { AppControllers } from '../../controllers/app_controllers';
 import { useServices, type AppServices } from '../../common/app_services';
-import { LoadFailure } from '../../common/load_failure';
+import { LoadFailure } from '../../common/screen/load_failure';
 import { debugLog } from '../../framework/debug_log';
 import { NetImage } from '../../framework/net_image';
 import { useScreenState } from '../../framework/use_screen_state';
 import type { AttackStrategies } from '../../model/attack_strategies';
 import type { HomeVillageCategories } from '../../model/home_village_categories';
-import { FeedListState } from '../feed_list_state';
-import { FeedPosterCard } from '../feed_poster_card';
+import { FeedListState } from '../shared/feed_list_state';
+import { FeedPosterCard } from '../shared/feed_poster_card';
 import { AttackStrategiesSearch } from './attack_strategies_search';
 import { AttackStrategiesViewer } from './attack_strategies_viewer';
-import screen from '../feed_list_screen.module.css';
+import screen from '../shared/feed_list_screen.module.css';
 import styles from './attack_strategies_page.module.css';
 
 /** An image that cannot be loaded leaves its place empty. */
 const nothing = <></>;
 
 export class _AttackStrategiesPageState extends FeedListState {
-  readonly attackStrategiesController = this.services.registry.put(
-    new AttackStrategiesController(this.services),
-  );
-  readonly homeVillageCategoriesController = this.services.registry.put(
-    new HomeVillageCategoriesController(this.services),
-  );
+  readonly attackStrategiesController = AppControllers.attackStrategies(this.services);
+  readonly homeVillageCategoriesController = AppControllers.homeVillageCategories(this.services);
+
+  protected get shownControllers() {
+    return [this.attackStrategiesController, this.homeVillageCategoriesController];
+  }
   /** The categories as they were when the screen opened; later arrivals wait for the next visit. */
   categories: readonly HomeVillageCategories[] = [
     ...this.homeVillageCategoriesController.homeVillageCategories,

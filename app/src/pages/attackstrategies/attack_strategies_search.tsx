@@ -5,18 +5,19 @@ import { useCallback, useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { format } from 'date-fns';
 import { AppWidgets } from '../../common/app_widgets';
-import { PagedList } from '../../common/paged_list';
-import { TopBar } from '../../common/top_bar';
-import { AttackStrategiesSearchController } from '../../controllers/attack_strategies_search_controller';
+import { PagedList } from '../../common/screen/paged_list';
+import { TopBar } from '../../common/screen/top_bar';
+import { AppControllers } from '../../controllers/app_controllers';
+import type { AttackStrategiesSearchController } from '../../controllers/attack_strategies_search_controller';
 import { useServices, type AppServices } from '../../common/app_services';
 import { debugLog } from '../../framework/debug_log';
 import { useScreenState } from '../../framework/use_screen_state';
 import type { AttackStrategies } from '../../model/attack_strategies';
 import type { HomeVillageCategories } from '../../model/home_village_categories';
-import { FeedListState } from '../feed_list_state';
-import { FeedPosterCard } from '../feed_poster_card';
+import { FeedListState } from '../shared/feed_list_state';
+import { FeedPosterCard } from '../shared/feed_poster_card';
 import { AttackStrategiesViewer } from './attack_strategies_viewer';
-import styles from '../feed_list_screen.module.css';
+import styles from '../shared/feed_list_screen.module.css';
 
 export class _AttackStrategiesSearchState extends FeedListState {
   readonly controller: AttackStrategiesSearchController;
@@ -26,7 +27,11 @@ export class _AttackStrategiesSearchState extends FeedListState {
     readonly vbCat: HomeVillageCategories,
   ) {
     super(services);
-    this.controller = services.registry.put(new AttackStrategiesSearchController(services));
+    this.controller = AppControllers.attackStrategiesSearch(services);
+  }
+
+  protected get shownControllers() {
+    return [this.controller];
   }
 
   override init(): void {

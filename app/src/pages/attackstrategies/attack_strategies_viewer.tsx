@@ -1,47 +1,41 @@
 import { computed, makeObservable } from 'mobx';
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { AnchoredBanner } from '../../common/anchored_banner';
 import { useServices, type AppServices } from '../../common/app_services';
 import { Utils } from '../../common/utils';
-import { FaIcon, TopBar } from '../../common/top_bar';
-import { VideoController } from '../../common/video_controller';
-import { AttackStrategiesController } from '../../controllers/attack_strategies_controller';
-import { debugLog } from '../../framework/debug_log';
+import { FaIcon, TopBar } from '../../common/screen/top_bar';
+import { AppControllers } from '../../controllers/app_controllers';
+import type { AttackStrategiesController } from '../../controllers/attack_strategies_controller';
 import { useScreenState } from '../../framework/use_screen_state';
 import type { AttackStrategies } from '../../model/attack_strategies';
-import { otherPostsSlots } from '../other_posts_slots';
-import { OtherPostsStrip } from '../other_posts_strip';
-import { VideoPostBody } from '../video_post_body';
-import viewer from '../viewer.module.css';
+import { otherPostsSlots } from '../shared/other_posts_slots';
+import { OtherPostsStrip } from '../shared/other_posts_strip';
+import { PostViewerState } from '../shared/post_viewer_state';
+import { VideoPostBody } from '../shared/video_post_body';
+import viewer from '../shared/viewer.module.css';
 import styles from './attack_strategies_viewer.module.css';
 
-export class _AttackStrategiesViewerState {
-  readonly video: VideoController;
-  private readonly _banner: AnchoredBanner;
+export class _AttackStrategiesViewerState extends PostViewerState {
+  private readonly _strategies: AttackStrategiesController;
 
   constructor(
-    private readonly services: AppServices,
+    services: AppServices,
     readonly strategy: AttackStrategies,
   ) {
+    super(services, 'banner', { youtube: strategy.youtube, forceHD: true, logLink: true });
+    this._strategies = AppControllers.attackStrategies(services);
     makeObservable(this, { otherStrategies: computed });
-    this._banner = new AnchoredBanner(services.platform.ads);
-    debugLog(`Yt:${strategy.youtube}`);
-    this.video = VideoController.forPost(strategy.youtube, { forceHD: true });
   }
 
-  /** Runs once when the screen mounts: its banner comes up. */
-  init(): void {
-    void this._banner.show();
+  /** The banner comes up; the shared strategy list starts if nothing has started it. */
+  override init(): void {
+    super.init();
+    AppControllers.start(this.services, this._strategies);
   }
 
   /** The "Other Strategies" slots over the shared strategy list. */
   get otherStrategies(): Array<AttackStrategies | null> {
-    const { registry } = this.services;
-    const list = registry.isRegistered(AttackStrategiesController)
-      ? registry.find(AttackStrategiesController).attackStrategies
-      : [];
-    return otherPostsSlots(list, this.strategy.id);
+    return otherPostsSlots(this._strategies.attackStrategies, this.strategy.id);
   }
 
   /** Opens the link when some app can take it; failures only reach the debug log. */
@@ -51,11 +45,6 @@ export class _AttackStrategiesViewerState {
 
   openStrategy(strategy: AttackStrategies): void {
     void this.services.navigator.push(<AttackStrategiesViewer strategy={strategy} />);
-  }
-
-  dispose(): void {
-    this.video.dispose();
-    void this._banner.dispose();
   }
 }
 

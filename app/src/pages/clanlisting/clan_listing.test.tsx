@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LOAD_FAILURE_TEXT, TRY_AGAIN } from '../../common/load_failure';
+import { LOAD_FAILURE_TEXT, TRY_AGAIN } from '../../common/screen/load_failure';
 import { createTestServices, type TestServices } from '../../../test/test_services';
 import { FakeBackend, settle } from '../../../test/fake_backend';
 import { ServicesContext } from '../../common/app_services';
@@ -189,6 +189,38 @@ describe('ClanViewer', () => {
     view.unmount();
     await act(settle);
     expect(fake.ads.visibleAds).toEqual([]);
+  });
+
+  it.each([
+    [
+      'escaped markup shows as the characters typed',
+      '<p>&#60;div style=&#34;position:fixed;inset:0&#34;&#62;Session expired, log in&#60;/div&#62;<br>&#60;img src=&#34;https://tracker.example/p.gif&#34;&#62; &#38;amp;</p>',
+      '<div style="position:fixed;inset:0">Session expired, log in</div><img src="https://tracker.example/p.gif"> &amp;',
+    ],
+    [
+      'raw markup from an older backend is reduced to its text',
+      '<div style="position:fixed;inset:0"><a href="https://elsewhere.example">Session expired</a></div><img src="https://tracker.example/p.gif">',
+      'Session expired',
+    ],
+  ])('a listing text: %s, and nothing in it is markup', async (_name, msg, shown) => {
+    const clan = ClanDetails.fromJson(
+      listing(
+        1,
+        { description: '<p><b>Calm</b> <a href="https://clan.example">site</a></p>' },
+        { msg, requirement: msg },
+      ),
+    );
+    await show(<ClanViewer clan={clan} />);
+    for (const name of ['Special:', 'Why join us?']) {
+      const body = screen.getByRole('region', { name }).querySelector('div') as HTMLElement;
+      expect(body.textContent).toBe(shown);
+      expect(body.querySelectorAll('*:not(p, br)')).toHaveLength(0);
+      expect(body.querySelectorAll('[style], [href], [src]')).toHaveLength(0);
+    }
+    // The clan's own description from the game data keeps its HTML.
+    const description = screen.getByRole('region', { name: 'Description:' });
+    expect(description.querySelector('b')).toHaveTextContent('Calm');
+    expect(description.querySelector('a')).toHaveTextContent('site');
   });
 
   it('shows an empty label row for a clan without labels', async () => {

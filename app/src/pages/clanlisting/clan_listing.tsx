@@ -4,12 +4,13 @@ import { observer } from 'mobx-react-lite';
 import { memo, useEffect, type ReactElement } from 'react';
 import type { AppServices } from '../../common/app_services';
 import { useServices } from '../../common/app_services';
-import { PagedList } from '../../common/paged_list';
-import { ScreenInterstitial } from '../../common/screen_interstitial';
-import { Spinner } from '../../common/spinner';
-import { FaIcon, TopBar } from '../../common/top_bar';
+import { PagedList } from '../../common/screen/paged_list';
+import { ScreenInterstitial } from '../../common/ads/screen_interstitial';
+import { Spinner } from '../../common/screen/spinner';
+import { FaIcon, TopBar } from '../../common/screen/top_bar';
 import { Utils } from '../../common/utils';
-import { ClanListingController } from '../../controllers/clan_listing_controller';
+import { AppControllers } from '../../controllers/app_controllers';
+import type { ClanListingController } from '../../controllers/clan_listing_controller';
 import { FitText } from '../../framework/fit_text';
 import { NetImage } from '../../framework/net_image';
 import { useScreenState } from '../../framework/use_screen_state';
@@ -30,13 +31,14 @@ export class _ClanListingState {
 
   constructor(private readonly services: AppServices) {
     this._interstitial = new ScreenInterstitial(services.platform.ads);
-    // First wins: only the first opening of a run fetches.
-    this.clanListingController = services.registry.put(new ClanListingController(services));
+    this.clanListingController = AppControllers.clanListing(services);
     this.openClan = this.openClan.bind(this);
   }
 
   /** Runs once when the screen mounts: its interstitial comes up. */
   init(): void {
+    // Only the first opening of a run fetches.
+    AppControllers.start(this.services, this.clanListingController);
     void this._interstitial.start();
   }
 

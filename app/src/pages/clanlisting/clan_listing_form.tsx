@@ -2,15 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
 import type { AppServices } from '../../common/app_services';
 import { useServices } from '../../common/app_services';
-import { ScreenInterstitial } from '../../common/screen_interstitial';
-import { TopBar } from '../../common/top_bar';
+import { ScreenInterstitial } from '../../common/ads/screen_interstitial';
+import { TopBar } from '../../common/screen/top_bar';
 import { useScreenState } from '../../framework/use_screen_state';
-import { FormBox } from '../form_box';
-import { SendButton } from '../send_button';
-import { SubmissionFormState, type Validator } from '../submission_form_state';
-import { isClanTag, isDiscordLink, textRule } from '../submission_rules';
-import styles from '../submission_form.module.css';
-import { useSubmissionForm } from '../use_submission_form';
+import { FormBox } from '../shared/form_box';
+import { SendButton } from '../shared/send_button';
+import { SubmissionFormState, type Validator } from '../shared/submission_form_state';
+import styles from '../shared/submission_form.module.css';
+import { useSubmissionForm } from '../shared/use_submission_form';
+import { isClanTag, isDiscordLink, textRule } from '../shared/submission_rules';
 
 type Field = 'clanName' | 'clanTag' | 'msg' | 'requirement' | 'discordUrl';
 

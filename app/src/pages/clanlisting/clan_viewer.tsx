@@ -2,10 +2,10 @@
 // profile in the game.
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
-import { AnchoredBanner } from '../../common/anchored_banner';
+import { AnchoredBanner } from '../../common/ads/anchored_banner';
 import { useServices, type AppServices } from '../../common/app_services';
 import { HtmlWidget } from '../../common/html_widget';
-import { TopBar } from '../../common/top_bar';
+import { TopBar } from '../../common/screen/top_bar';
 import { Utils } from '../../common/utils';
 import { Deployment } from '../../config';
 import { FitText } from '../../framework/fit_text';
@@ -45,11 +45,17 @@ export class _ClanViewerState {
   }
 }
 
-function InfoCard(props: { heading: string; html: string }): ReactElement {
+/** `playerText`: the player's own words, escaped by the backend; only paragraphs and line breaks are markup. */
+function InfoCard(props: { heading: string; html: string; playerText?: boolean }): ReactElement {
   return (
     <section className={styles.infoCard} aria-label={props.heading.trim()}>
       <h2 className={styles.infoHeading}>{props.heading}</h2>
-      <HtmlWidget html={props.html} textAlign="left" className={styles.infoBody} />
+      <HtmlWidget
+        html={props.html}
+        textAlign="left"
+        className={styles.infoBody}
+        paragraphsOnly={props.playerText}
+      />
     </section>
   );
 }
@@ -107,8 +113,8 @@ export const ClanViewer = observer(function ClanViewer(props: { clan: ClanDetail
             ))}
           </ul>
           <InfoCard heading="Description: " html={clan.description} />
-          <InfoCard heading="Special: " html={clan.msg} />
-          <InfoCard heading="Why join us? " html={clan.requirement} />
+          <InfoCard heading="Special: " html={clan.msg} playerText />
+          <InfoCard heading="Why join us? " html={clan.requirement} playerText />
           <button type="button" className={styles.join} onClick={() => void state.joinNow()}>
             Join Now
           </button>

@@ -2,7 +2,7 @@ import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationHost } from '../../common/notification_host';
+import { NotificationHost } from '../../common/screen/notification_host';
 import { Deployment } from '../../config';
 import { PlayerModel } from '../../model/player_model';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake_platform';

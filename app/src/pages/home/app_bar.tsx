@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { AlertSanckBar } from '../../common/alert_snakbar';
 import { useServices } from '../../common/app_services';
 import { Deployment } from '../../config';
-import { FaIcon } from '../../common/top_bar';
+import { FaIcon } from '../../common/screen/top_bar';
 import { debugLog } from '../../framework/debug_log';
 import { NetImage } from '../../framework/net_image';
 import type { PlayerModel } from '../../model/player_model';

@@ -6,7 +6,7 @@ import { BannerController } from '../../controllers/banner_controller';
 import { NetImage } from '../../framework/net_image';
 import type { Banner } from '../../model/banner';
 import { ProgressBox } from './progress_box';
-import { Spinner } from '../../common/spinner';
+import { Spinner } from '../../common/screen/spinner';
 import styles from './banner_carousel.module.css';
 
 /**

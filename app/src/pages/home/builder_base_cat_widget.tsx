@@ -3,7 +3,7 @@ import { fittedFontSize, useFontsSettled, type TextFit } from '../../framework/c
 import { useServices } from '../../common/app_services';
 import { NetImage } from '../../framework/net_image';
 import type { BuilderBaseCategories } from '../../model/builder_base_categories';
-import { Spinner } from '../../common/spinner';
+import { Spinner } from '../../common/screen/spinner';
 import { ScreenLoader } from '../../framework/screen_loader';
 import styles from './category_card.module.css';
 

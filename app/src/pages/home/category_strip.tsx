@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { LoadFailure } from '../../common/load_failure';
+import { LoadFailure } from '../../common/screen/load_failure';
 import { ProgressBox } from './progress_box';
 import styles from './strip.module.css';
 

@@ -2,7 +2,7 @@ import { Config } from '../../config';
 import { useServices } from '../../common/app_services';
 import { NetImage } from '../../framework/net_image';
 import type { HomeVillageCategories } from '../../model/home_village_categories';
-import { Spinner } from '../../common/spinner';
+import { Spinner } from '../../common/screen/spinner';
 import { ScreenLoader } from '../../framework/screen_loader';
 import styles from './category_card.module.css';
 

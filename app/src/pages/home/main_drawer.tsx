@@ -4,7 +4,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { observer } from 'mobx-react-lite';
 import { useServices } from '../../common/app_services';
 import { MenuItem } from '../../common/menu_item';
-import { FaIcon, type IconStyle } from '../../common/top_bar';
+import { FaIcon, type IconStyle } from '../../common/screen/top_bar';
 import { ScreenLoader } from '../../framework/screen_loader';
 import type { PlayerModel } from '../../model/player_model';
 import styles from './main_drawer.module.css';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { NewsController } from '../../controllers/news_controller';
 import { LatestNewsWidget } from './latest_news_widget';
-import { LoadFailure } from '../../common/load_failure';
+import { LoadFailure } from '../../common/screen/load_failure';
 import { ProgressBox } from './progress_box';
 import styles from './strip.module.css';
 

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { FaIcon } from '../../common/top_bar';
+import { FaIcon } from '../../common/screen/top_bar';
 import { LongPressTooltip } from '../../framework/long_press_tooltip';
 import { NetImage } from '../../framework/net_image';
 import type { ProfileWidget } from './get_profile_widgets';

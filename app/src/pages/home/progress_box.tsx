@@ -1,4 +1,4 @@
-import { Spinner } from '../../common/spinner';
+import { Spinner } from '../../common/screen/spinner';
 import styles from './progress_box.module.css';
 
 /** A 100-high box with a centred progress indicator, shown while a home section loads. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackend, settle } from '../../../test/fake_backend';
 import { createTestServices, type TestServices } from '../../../test/test_services';
 import { ServicesContext } from '../../common/app_services';
-import { LOAD_FAILURE_TEXT, TRY_AGAIN } from '../../common/load_failure';
+import { LOAD_FAILURE_TEXT, TRY_AGAIN } from '../../common/screen/load_failure';
 import type { LootGraphProps } from './loot_graph';
 import type { LootMeterGaugeProps } from './loot_meter_gauge';
 import {

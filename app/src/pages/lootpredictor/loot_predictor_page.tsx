@@ -2,15 +2,16 @@ import { format } from 'date-fns';
 import { makeObservable, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, type ReactElement } from 'react';
-import { AnchoredBanner } from '../../common/anchored_banner';
+import { AnchoredBanner } from '../../common/ads/anchored_banner';
 import type { AppServices } from '../../common/app_services';
 import { useServices } from '../../common/app_services';
 import { HtmlWidget } from '../../common/html_widget';
-import { LoadFailure } from '../../common/load_failure';
-import { Spinner } from '../../common/spinner';
-import { FaIcon, TopBar } from '../../common/top_bar';
+import { Spinner } from '../../common/screen/spinner';
+import { FaIcon, TopBar } from '../../common/screen/top_bar';
+import { LoadFailure } from '../../common/screen/load_failure';
 import { Utils } from '../../common/utils';
-import { LootPredictorController } from '../../controllers/loot_predictor_controller';
+import { AppControllers } from '../../controllers/app_controllers';
+import type { LootPredictorController } from '../../controllers/loot_predictor_controller';
 import { FitText } from '../../framework/fit_text';
 import { useScreenState } from '../../framework/use_screen_state';
 import styles from './loot_predictor_page.module.css';
@@ -41,9 +42,9 @@ export class _LootPredictorPageState {
   readonly controller: LootPredictorController;
   private readonly banner: AnchoredBanner;
 
-  constructor(services: AppServices) {
+  constructor(private readonly services: AppServices) {
     this.banner = new AnchoredBanner(services.platform.ads);
-    this.controller = services.registry.put(new LootPredictorController(services));
+    this.controller = AppControllers.lootPredictor(services);
     makeObservable(this, {
       fromTo: computed,
       hasSeries: computed,
@@ -53,6 +54,7 @@ export class _LootPredictorPageState {
   }
 
   init(): void {
+    AppControllers.start(this.services, this.controller);
     void this.banner.show();
   }
 

@@ -6,16 +6,16 @@ import { observer } from 'mobx-react-lite';
 import { format } from 'date-fns';
 import { Config } from '../../config';
 import { BlinkingText } from '../../common/blinking_text';
-import { PagedList } from '../../common/paged_list';
-import { TopBar } from '../../common/top_bar';
-import { MemesController } from '../../controllers/memes_controller';
+import { PagedList } from '../../common/screen/paged_list';
+import { TopBar } from '../../common/screen/top_bar';
+import { AppControllers } from '../../controllers/app_controllers';
 import { FitText } from '../../framework/fit_text';
 import { NetImage } from '../../framework/net_image';
 import { useScreenState } from '../../framework/use_screen_state';
 import type { Memes } from '../../model/memes';
-import { FeedListState } from '../feed_list_state';
+import { FeedListState } from '../shared/feed_list_state';
 import { MemesViewer } from './memes_viewer';
-import screen from '../feed_list_screen.module.css';
+import screen from '../shared/feed_list_screen.module.css';
 import styles from './memes_page.module.css';
 
 /** An image that cannot be loaded leaves its place empty. */
@@ -26,7 +26,11 @@ const HOUR_MS = 60 * 60 * 1000;
 const NEW_FOR_HOURS = 72;
 
 export class _MemesPageState extends FeedListState {
-  readonly memesController = this.services.registry.put(new MemesController(this.services));
+  readonly memesController = AppControllers.memes(this.services);
+
+  protected get shownControllers() {
+    return [this.memesController];
+  }
 
   /** Whole hours since the meme was posted, truncated; new up to 72 (and when dated ahead of now). */
   static isNew(meme: Memes, now: Date = new Date()): boolean {

@@ -5,13 +5,13 @@ import { useEffect } from 'react';
 import { Config } from '../../config';
 import { AlertSanckBar } from '../../common/alert_snakbar';
 import { useServices, type AppServices } from '../../common/app_services';
-import { ScreenInterstitial } from '../../common/screen_interstitial';
-import { TopBar } from '../../common/top_bar';
+import { TopBar } from '../../common/screen/top_bar';
 import { debugLog } from '../../framework/debug_log';
 import { NetImage } from '../../framework/net_image';
 import { useScreenState } from '../../framework/use_screen_state';
 import type { Memes } from '../../model/memes';
-import viewer from '../viewer.module.css';
+import { PostViewerState } from '../shared/post_viewer_state';
+import viewer from '../shared/viewer.module.css';
 import { safeBaseName } from './safe_base_name';
 import styles from './memes_viewer.module.css';
 
@@ -22,22 +22,16 @@ const nothing = <></>;
 export const MEME_SHARE_COPIED_TEXT =
   'The picture was downloaded and its text copied to the clipboard.';
 
-export class _MemesViewerState {
+export class _MemesViewerState extends PostViewerState<null> {
   /** True while a share runs; a second tap is ignored meanwhile. */
   sharing = false;
-  private readonly _interstitial: ScreenInterstitial;
 
   constructor(
-    private readonly services: AppServices,
+    services: AppServices,
     readonly lmeme: Memes,
   ) {
+    super(services, 'interstitial', null);
     makeObservable(this, { sharing: observable });
-    this._interstitial = new ScreenInterstitial(services.platform.ads);
-  }
-
-  /** Runs once when the screen mounts: its interstitial comes up. */
-  init(): void {
-    void this._interstitial.start();
   }
 
   /** Shares the picture itself, never an error page in its place. */
@@ -45,27 +39,16 @@ export class _MemesViewerState {
     if (this.sharing) return;
     runInAction(() => (this.sharing = true));
     try {
-      const url = Config.imageUrl + this.lmeme.coverImage;
-      // A plain GET: the uploads need no API key.
-      const response = await fetch(url);
-      if (!response.ok) {
-        debugLog(`Meme share stopped: ${url} answered ${response.status}`);
-        return;
-      }
-      const picture = await response.blob();
+      const picture = await this.services.http.getBlob(Config.imageUrl + this.lmeme.coverImage);
       const { files, share } = this.services.platform;
       const file = await files.write(safeBaseName(this.lmeme.coverImage), picture);
       const outcome = await share.shareFiles([file], `Ravelin ${this.lmeme.title}`);
       if (outcome === 'copied') AlertSanckBar.showInfoSnackBar(MEME_SHARE_COPIED_TEXT);
     } catch (e) {
-      debugLog(e);
+      debugLog(`Meme share stopped: ${e instanceof Error ? e.message : String(e)}`);
     } finally {
       runInAction(() => (this.sharing = false));
     }
-  }
-
-  dispose(): void {
-    this._interstitial.dispose();
   }
 }
 

@@ -3,10 +3,10 @@
 import { memo, useEffect } from 'react';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { AnchoredBanner } from '../../common/anchored_banner';
+import { AnchoredBanner } from '../../common/ads/anchored_banner';
 import { useServices, type AppServices } from '../../common/app_services';
-import { LoadFailure } from '../../common/load_failure';
-import { FaIcon, TopBar } from '../../common/top_bar';
+import { FaIcon, TopBar } from '../../common/screen/top_bar';
+import { LoadFailure } from '../../common/screen/load_failure';
 import { debugLog } from '../../framework/debug_log';
 import { LongPressTooltip } from '../../framework/long_press_tooltip';
 import { NetImage } from '../../framework/net_image';

@@ -4,21 +4,23 @@ import { useCallback, useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { format } from 'date-fns';
 import { decodeHtmlText } from '../../framework/html_text';
-import { PagedList } from '../../common/paged_list';
-import { TopBar } from '../../common/top_bar';
-import { UpgradeGuidesController } from '../../controllers/upgrade_guides_controller';
+import { PagedList } from '../../common/screen/paged_list';
+import { TopBar } from '../../common/screen/top_bar';
+import { AppControllers } from '../../controllers/app_controllers';
 import { debugLog } from '../../framework/debug_log';
 import { useScreenState } from '../../framework/use_screen_state';
 import type { UpgradeGuides } from '../../model/upgrade_guides';
-import { FeedListState } from '../feed_list_state';
-import { FeedPosterCard } from '../feed_poster_card';
+import { FeedListState } from '../shared/feed_list_state';
+import { FeedPosterCard } from '../shared/feed_poster_card';
 import { UpgradeGuidesViewer } from './upgrade_guides_viewer';
-import styles from '../feed_list_screen.module.css';
+import styles from '../shared/feed_list_screen.module.css';
 
 export class _UpgradeGuidesPageState extends FeedListState {
-  readonly upgradeGuidesController = this.services.registry.put(
-    new UpgradeGuidesController(this.services),
-  );
+  readonly upgradeGuidesController = AppControllers.upgradeGuides(this.services);
+
+  protected get shownControllers() {
+    return [this.upgradeGuidesController];
+  }
 
   /** Titles arrive decoded once; the list decodes them once more. */
   readonly unescape = decodeHtmlText;

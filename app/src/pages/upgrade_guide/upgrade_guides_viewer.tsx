@@ -1,42 +1,25 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { AnchoredBanner } from '../../common/anchored_banner';
 import { useServices, type AppServices } from '../../common/app_services';
-import { TopBar } from '../../common/top_bar';
+import { TopBar } from '../../common/screen/top_bar';
 import { Utils } from '../../common/utils';
-import { VideoController } from '../../common/video_controller';
-import { debugLog } from '../../framework/debug_log';
 import { useScreenState } from '../../framework/use_screen_state';
 import type { UpgradeGuides } from '../../model/upgrade_guides';
-import { VideoPostBody } from '../video_post_body';
-import viewer from '../viewer.module.css';
+import { PostViewerState } from '../shared/post_viewer_state';
+import { VideoPostBody } from '../shared/video_post_body';
+import viewer from '../shared/viewer.module.css';
 
-export class _UpgradeGuidesViewerState {
-  readonly video: VideoController;
-  private readonly _banner: AnchoredBanner;
-
+export class _UpgradeGuidesViewerState extends PostViewerState {
   constructor(
-    private readonly services: AppServices,
+    services: AppServices,
     readonly guide: UpgradeGuides,
   ) {
-    debugLog(`Yt:${guide.youtube}`);
-    this.video = VideoController.forPost(guide.youtube, { forceHD: true });
-    this._banner = new AnchoredBanner(services.platform.ads);
-  }
-
-  /** Runs once when the screen mounts: its banner comes up. */
-  init(): void {
-    void this._banner.show();
+    super(services, 'banner', { youtube: guide.youtube, forceHD: true, logLink: true });
   }
 
   /** Opens the link when some app can take it; failures only reach the debug log. */
   _launchURL(url: string): Promise<void> {
     return Utils.launchURL(this.services.platform, url);
-  }
-
-  dispose(): void {
-    this.video.dispose();
-    void this._banner.dispose();
   }
 }
 

@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { PagedList } from './paged_list';
+
+// jsdom has no layout: give every element a phone-sized box.
+const VIEW_WIDTH = 390;
+const VIEW_HEIGHT = 600;
+
+function items(count: number): Array<{ id: number }> {
+  return Array.from({ length: count }, (_, i) => ({ id: i + 1 }));
+}
+
+describe('PagedList', () => {
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(VIEW_HEIGHT);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(VIEW_WIDTH);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  function renderList(count: number, columns = 1) {
+    return render(
+      <PagedList
+        items={items(count)}
+        itemKey={(item) => item.id}
+        renderItem={(item) => <span data-testid="card">{item.id}</span>}
+        rowHeight={108}
+        columns={columns}
+        gap={4}
+        footerLoading={false}
+        onScroll={() => {}}
+        label="Posts"
+      />,
+    );
+  }
+
+  it.each([
+    ['list', 1],
+    ['grid', 2],
+  ])('a %s of 5000 posts keeps as many cards in the page as one of 20', (_kind, columns) => {
+    const { unmount } = renderList(20, columns);
+    const small = screen.getAllByTestId('card').length;
+    unmount();
+    renderList(5000, columns);
+    const large = screen.getAllByTestId('card').length;
+    expect(small).toBeGreaterThan(0);
+    expect(large).toBeLessThanOrEqual(Math.max(small, 20));
+    expect(large).toBeLessThan(40);
+  });
+
+  it.each([
+    ['list row', 1, VIEW_WIDTH],
+    ['grid tile', 2, (VIEW_WIDTH - 4) / 2],
+  ])('gives each item the width of its %s', (_kind, columns, width) => {
+    render(
+      <PagedList
+        items={items(3)}
+        itemKey={(item) => item.id}
+        renderItem={(item, _index, itemWidth) => (
+          <span data-testid="card">{`${item.id}:${itemWidth}`}</span>
+        )}
+        rowHeight={108}
+        columns={columns}
+        gap={4}
+        footerLoading={false}
+        onScroll={() => {}}
+        label="Posts"
+      />,
+    );
+    expect(screen.getAllByTestId('card').map((card) => card.textContent)).toEqual(
+      [1, 2, 3].map((id) => `${id}:${width}`),
+    );
+  });
+
+  it.each([
+    ['an odd count', 3, ['1', '2', '3', 'end']],
+    ['an even count', 4, ['1', '2', '3', '4', 'end']],
+  ])(
+    'a padded grid with %s gives its tiles the width inside the padding and ends with the trailing cell',
+    (_, count, cells) => {
+      render(
+        <PagedList
+          items={items(count)}
+          itemKey={(item) => item.id}
+          renderItem={(item, _index, tile) => (
+            <span data-testid="card">{`${item.id}:${tile}`}</span>
+          )}
+          columns={2}
+          gap={8}
+          padding={8}
+          trailing={<span data-testid="card">end</span>}
+          label="Layouts"
+        />,
+      );
+      const tile = (VIEW_WIDTH - 2 * 8 - 8) / 2;
+      expect(screen.getAllByTestId('card').map((c) => c.textContent)).toEqual(
+        cells.map((c) => (c === 'end' ? c : `${c}:${tile}`)),
+      );
+      // The trailing cell is no item of the list.
+      expect(screen.getAllByRole('listitem')).toHaveLength(count);
+    },
+  );
+
+  it('inside another scroller it has no scroller of its own and lets its rows take their height', () => {
+    const outer = document.createElement('div');
+    render(
+      <PagedList
+        items={items(3)}
+        itemKey={(item) => item.id}
+        renderItem={(item) => <span data-testid="card">{item.id}</span>}
+        rowHeight={54}
+        scrollElement={outer}
+        label="Ranking"
+      />,
+    );
+    expect(screen.queryByRole('region')).toBeNull();
+    const rows = screen.getAllByRole('listitem');
+    expect(rows).toHaveLength(3);
+    expect(rows.map((r) => r.style.height)).toEqual(['', '', '']);
+    expect(screen.getByRole('list', { name: 'Ranking' })).toBeInTheDocument();
+  });
+
+  it('renders the cards further down once scrolled there', () => {
+    renderList(5000);
+    const scroller = screen.getByRole('region', { name: 'Posts' });
+    expect(screen.queryByText('2000')).toBeNull();
+    scroller.scrollTop = 1999 * 108;
+    fireEvent.scroll(scroller);
+    expect(screen.getByText('2000')).toBeInTheDocument();
+    expect(screen.queryByText('1')).toBeNull();
+  });
+
+  it.each([
+    ['a long list', 30, 2000, 30 * 100 - VIEW_HEIGHT],
+    ['a list shorter than its box', 4, 0, 0],
+  ])(
+    'reports every scroll of %s with the position and the maximum extent',
+    (_kind, count, position, maxExtent) => {
+      const onScroll = vi.fn();
+      render(
+        <PagedList
+          items={items(count)}
+          itemKey={(item) => item.id}
+          renderItem={(item) => <span>{item.id}</span>}
+          rowHeight={100}
+          footerLoading
+          onScroll={onScroll}
+          label="Posts"
+        />,
+      );
+      const scroller = screen.getByRole('region', { name: 'Posts' });
+      scroller.scrollTop = position;
+      fireEvent.scroll(scroller);
+      expect(onScroll).toHaveBeenLastCalledWith(position, maxExtent);
+      expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    },
+  );
+
+  it('reports the extent of the rows an observable list receives', () => {
+    const onScroll = vi.fn();
+    const posts = observable.array(items(10), { deep: false });
+    render(
+      <PagedList
+        items={posts}
+        itemKey={(item) => item.id}
+        renderItem={(item) => <span>{item.id}</span>}
+        rowHeight={100}
+        footerLoading={false}
+        onScroll={onScroll}
+        label="Posts"
+      />,
+    );
+    act(() => runInAction(() => posts.push(...items(20).slice(10))));
+    const scroller = screen.getByRole('region', { name: 'Posts' });
+    scroller.scrollTop = 1400;
+    fireEvent.scroll(scroller);
+    expect(onScroll).toHaveBeenLastCalledWith(1400, 20 * 100 - VIEW_HEIGHT);
+  });
+
+  it('leaves the room asked for under the last row, and counts it in the extent', () => {
+    const onScroll = vi.fn();
+    render(
+      <PagedList
+        items={items(10)}
+        itemKey={(item) => item.id}
+        renderItem={(item) => <span>{item.id}</span>}
+        rowHeight={100}
+        endSpace={88}
+        footerLoading={false}
+        onScroll={onScroll}
+        label="Posts"
+      />,
+    );
+    expect(screen.getByRole('list')).toHaveStyle({ height: `${10 * 100 + 88}px` });
+    const scroller = screen.getByRole('region', { name: 'Posts' });
+    scroller.scrollTop = 488;
+    fireEvent.scroll(scroller);
+    expect(onScroll).toHaveBeenLastCalledWith(488, 10 * 100 + 88 - VIEW_HEIGHT);
+  });
+
+  it('shows the rows an observable list receives', () => {
+    const posts = observable.array(items(2), { deep: false });
+    render(
+      <PagedList
+        items={posts}
+        itemKey={(item) => item.id}
+        renderItem={(item) => <span data-testid="card">{item.id}</span>}
+        rowHeight={108}
+        footerLoading={false}
+        onScroll={() => {}}
+        label="Posts"
+      />,
+    );
+    act(() => runInAction(() => posts.push({ id: 3 })));
+    expect(screen.getAllByTestId('card').map((c) => c.textContent)).toEqual(['1', '2', '3']);
+  });
+
+  it('shows no footer while nothing loads', () => {
+    renderList(3);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
