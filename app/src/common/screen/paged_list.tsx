@@ -161,7 +161,8 @@ const GridRow = memo(function GridRow<T>({
         </div>
       ))}
       {trailing !== null && (
-        <div className={styles.cell} style={{ width: tile, height: tile }}>
+        // An item of the list too: what it holds (a spinner, a message) may not sit in a list bare.
+        <div className={styles.cell} style={{ width: tile, height: tile }} role="listitem">
           {trailing}
         </div>
       )}
