@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
+import { VitePWA } from 'vite-plugin-pwa';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -59,6 +60,27 @@ function precompress(): Plugin {
 
 const appDir = dirname(fileURLToPath(import.meta.url));
 
+// Beside the built app, the name of its entry chunk: a content hash of the
+// whole build, since every chunk's name is in the entry's graph. A page that
+// cannot fetch a chunk compares it with its own to tell a new deployment.
+function buildFile(): Plugin {
+  return {
+    name: 'ravelin-build-file',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const entry = Object.values(bundle).find(
+        (file) => file.type === 'chunk' && file.isEntry && file.facadeModuleId?.endsWith('.html'),
+      );
+      if (!entry) this.error('no entry chunk for the build file');
+      this.emitFile({
+        type: 'asset',
+        fileName: 'build.json',
+        source: JSON.stringify({ build: entry.fileName.split('/').pop() }),
+      });
+    },
+  };
+}
+
 /** Every icon glyph the sources write by code point (0xf…), as characters. */
 function usedIconGlyphs(srcDir: string): string {
   const walk = (dir: string): string[] =>
@@ -106,7 +128,30 @@ function iconFontSubset(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [iconFontSubset(), react(), backendOriginsInPolicy(mode), precompress()],
+  plugins: [
+    iconFontSubset(),
+    react(),
+    backendOriginsInPolicy(mode),
+    buildFile(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'sw',
+      filename: 'sw.ts',
+      // The app registers the worker itself (platform/offline_shell.ts) and ships its own manifest.
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        rollupFormat: 'iife',
+        // The shell: the page, every chunk and style, the fonts and icon fonts (WOFF2, which every
+        // browser with a service worker reads), the app's pictures.
+        globPatterns: ['**/*.{html,js,css,woff2,svg,png,webp,json,webmanifest}'],
+        // The build file must always come from the server; compressed copies are the server's.
+        globIgnores: ['build.json', 'sw.js', '**/*.gz', '**/*.br'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+    precompress(),
+  ],
   envPrefix: ['RAVELIN_'],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -127,7 +172,7 @@ export default defineConfig(({ mode }) => ({
     globals: true,
     environment: 'jsdom',
     setupFiles: ['./test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'sw/**/*.test.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
   },
 }));

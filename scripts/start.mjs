@@ -18,7 +18,7 @@ function newest(path) {
   return latest;
 }
 
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) =>
+const sources = ['src', 'sw', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) =>
   newest(join(app, p)),
 );
 const builtAt = existsSync(builtIndex) ? statSync(builtIndex).mtimeMs : 0;

@@ -284,10 +284,14 @@ describe('HomePage', () => {
   });
 
   it('opens the news list from the heading button and a post from its card', async () => {
-    const push = vi.spyOn(services.navigator, 'push').mockResolvedValue(undefined);
+    // Each tap's screen is pushed and popped again, so the next tap comes from home.
+    const push = vi.spyOn(services.navigator, 'push');
     renderHome();
     await userEvent.click(await screen.findByRole('button', { name: 'All Latest News' }));
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    act(() => services.navigator.pop());
     await userEvent.click(await screen.findByRole('button', { name: /^News 2(?!\d)/ }));
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(2));
     const pushed = push.mock.calls.map(([el, transition]) => [
       (el as ReactElement).type,
       transition,

@@ -4,7 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { AdMobService } from './common/admob_service';
 import { useServices, type AppServices } from './common/app_services';
 import { InlineBannerAd } from './common/ads/inline_banner_ad';
-import { drawerScreens, latestNewsScreen, MainDrawer } from './pages/home/main_drawer';
+import { MainDrawer } from './pages/home/main_drawer';
+import { allLazyScreens, LazyScreens } from './pages/lazy_screens';
 import { FaIcon } from './common/screen/top_bar';
 import { debugLog } from './framework/debug_log';
 import { ScreenLoader } from './framework/screen_loader';
@@ -14,10 +15,9 @@ import { PlayerModel } from './model/player_model';
 import { UserStore } from './model/user_store';
 import { RavelinAppBar, type ScaffoldKey } from './pages/home/app_bar';
 import { BannerCarousel } from './pages/home/banner_carousel';
-import { BuilderBaseCatWidget, builderLayoutsScreen } from './pages/home/builder_base_cat_widget';
+import { BuilderBaseCatWidget } from './pages/home/builder_base_cat_widget';
 import { CategoryStrip } from './pages/home/category_strip';
-import { HomeVillageCatWidget, villageTypesScreen } from './pages/home/home_village_cat_widget';
-import { newsViewerScreen } from './pages/home/latest_news_widget';
+import { HomeVillageCatWidget } from './pages/home/home_village_cat_widget';
 import { NewsStrip } from './pages/home/news_strip';
 import {
   homeControllers,
@@ -25,20 +25,6 @@ import {
   type HomeControllers,
 } from './register_home_controllers';
 import styles from './home_page.module.css';
-
-/** The settings form comes in its own chunk, like every screen home leads to. */
-const settingsScreen = new ScreenLoader(() =>
-  import('./pages/settings_page').then((m) => m.SettingsPage),
-);
-
-/** What home leads to, fetched once it has settled: a first tap finds it in. */
-const screensAhead: ReadonlyArray<ScreenLoader<unknown>> = [
-  ...drawerScreens,
-  newsViewerScreen,
-  villageTypesScreen,
-  builderLayoutsScreen,
-  settingsScreen,
-];
 
 /** Expanded header height minus the pinned toolbar: the scroll distance that collapses it. */
 const HEADER_COLLAPSE_DISTANCE = 300 - 56;
@@ -124,13 +110,15 @@ export class _HomePageState {
   }
 
   openSettings(): void {
-    settingsScreen.push(this.services.navigator, (SettingsPage) => (
+    void LazyScreens.settings.open(this.services.navigator, (SettingsPage) => (
       <SettingsPage newHome={() => <HomePage />} />
     ));
   }
 
   openLatestNews(): void {
-    latestNewsScreen.push(this.services.navigator, (LatestNewsPage) => <LatestNewsPage />);
+    void LazyScreens.latestNewsList.open(this.services.navigator, (LatestNewsPage) => (
+      <LatestNewsPage />
+    ));
   }
 }
 
@@ -143,7 +131,7 @@ export const HomePage = observer(function HomePage() {
 
   useEffect(() => state.init(), [state]);
   // What the home screen leads to is fetched once it has settled, so a first tap finds it in.
-  useEffect(() => ScreenLoader.preloadWhenIdle(screensAhead), []);
+  useEffect(() => ScreenLoader.preloadWhenIdle(allLazyScreens), []);
   useBackAction(useCallback(() => state.onBack(), [state]));
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {

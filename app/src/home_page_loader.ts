@@ -1,6 +1,8 @@
+import { LazyModule } from './framework/lazy_module';
 import type { HomePage } from './home_page';
 
-let loading: Promise<typeof HomePage> | null = null;
+const homeModule = new LazyModule(() => import('./home_page').then((module) => module.HomePage));
+let facesAsked = false;
 
 /**
  * The faces the home screen draws with. Fetched along with its code, so that
@@ -20,13 +22,7 @@ function loadHomeFaces(): void {
  * when home is pushed; a failed load may be retried.
  */
 export function loadHomePage(): Promise<typeof HomePage> {
-  if (loading === null) loadHomeFaces();
-  loading ??= import('./home_page').then(
-    (module) => module.HomePage,
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  if (!facesAsked) loadHomeFaces();
+  facesAsked = true;
+  return homeModule.get();
 }

@@ -21,14 +21,23 @@ import { createRoot } from 'react-dom/client';
 import { ServicesContext, type AppServices } from './common/app_services';
 import { HttpClient } from './common/http_client';
 import { NotificationHost } from './common/screen/notification_host';
+import { SavedCopyNote } from './common/screen/saved_copy_note';
+import { AppErrorView, ScreenErrorView } from './common/screen/screen_error_view';
 import { ControllerRegistry } from './framework/controller_registry';
 import { debugLog } from './framework/debug_log';
+import { setRunningBuild } from './framework/lazy_module';
 import { Navigator, NavigatorHost } from './framework/navigator';
+import { ScreenErrorBoundary } from './framework/screen_error_boundary';
 import { createPlatform } from './platform/create_platform';
-import { registerImageCache } from './platform/image_cache';
+import { registerOfflineShell } from './platform/offline_shell';
 import { RavelinMain } from './ravelin_main';
 
 configure({ enforceActions: 'observed' });
+
+// The entry chunk's name stands for the whole build (see the build file in vite.config.ts).
+setRunningBuild(
+  import.meta.env.PROD ? (new URL(import.meta.url).pathname.split('/').pop() ?? null) : null,
+);
 
 export async function main(): Promise<void> {
   const services: AppServices = {
@@ -37,7 +46,7 @@ export async function main(): Promise<void> {
     http: new HttpClient(),
     registry: new ControllerRegistry(),
   };
-  registerImageCache();
+  registerOfflineShell();
   try {
     await services.platform.orientation.lockPortrait();
   } catch (error) {
@@ -47,12 +56,16 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('no #root element in index.html');
   createRoot(container).render(
     <ServicesContext.Provider value={services}>
-      <NavigatorHost
-        root={<RavelinMain />}
-        navigator={services.navigator}
-        shell={services.platform.app}
-      />
-      <NotificationHost />
+      <ScreenErrorBoundary view={AppErrorView}>
+        <NavigatorHost
+          root={<RavelinMain />}
+          navigator={services.navigator}
+          shell={services.platform.app}
+          errorView={ScreenErrorView}
+        />
+        <SavedCopyNote />
+        <NotificationHost />
+      </ScreenErrorBoundary>
     </ServicesContext.Provider>,
   );
 }

@@ -40,6 +40,9 @@ describe('the built app and the uploads', () => {
   it.each([
     ['/uploads/missing.png', 404],
     ['/api/missing', 401],
+    ['/assets/main-gone456.js', 404],
+    ['/assets/main-gone456.js?v=2', 404],
+    ['/missing-icon.png', 404],
   ])('does not answer %s with the app', async (url, status) => {
     const reply = await server.app.inject({ url });
     expect(reply.statusCode).toBe(status);

@@ -24,7 +24,7 @@ describe('AlertSanckBar', () => {
     '%s shows its title, the message, icon and colour',
     async (_name, showBar, title, colour, glyph) => {
       render(<NotificationHost />);
-      act(() => showBar({}, 'Please enter a valid name.'));
+      await act(async () => showBar({}, 'Please enter a valid name.'));
       const message = await screen.findByText('Please enter a valid name.');
       const bar = message.closest('[data-kind]') as HTMLElement;
       expect(bar).toHaveStyle({ backgroundColor: colour });

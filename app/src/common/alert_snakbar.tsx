@@ -1,6 +1,8 @@
 // The error, info and success notification bars. They float over the current
 // screen for 3 seconds; <NotificationHost /> must be mounted once.
 import type { ReactElement } from 'react';
+import { debugLog } from '../framework/debug_log';
+import { LazyModule } from '../framework/lazy_module';
 import styles from './alert_snakbar.module.css';
 
 /** How long a bar stays before it removes itself. */
@@ -57,6 +59,9 @@ function Bar({
   );
 }
 
+/** The bars' library, in its own chunk after the first screen. */
+export const sonnerModule = new LazyModule(() => import('sonner'));
+
 let hostMounted: () => void = () => undefined;
 const hostReady = new Promise<void>((resolve) => {
   hostMounted = resolve;
@@ -83,27 +88,30 @@ function show(kind: Kind, args: [unknown, string?]): void {
 function present(kind: Kind, message: string, action?: BarAction): void {
   // The bars' library comes in its own chunk, after the first screen.
   for (const listener of hostWanted) listener();
-  void Promise.all([import('sonner'), hostReady]).then(([{ toast }]) => {
-    const id = toast.custom(
-      () => (
-        <Bar
-          kind={kind}
-          message={message}
-          action={
-            action && {
-              label: action.label,
-              onPress: () => {
-                toast.dismiss(id);
-                action.onPress();
-              },
+  void Promise.all([sonnerModule.get(), hostReady]).then(
+    ([{ toast }]) => {
+      const id = toast.custom(
+        () => (
+          <Bar
+            kind={kind}
+            message={message}
+            action={
+              action && {
+                label: action.label,
+                onPress: () => {
+                  toast.dismiss(id);
+                  action.onPress();
+                },
+              }
             }
-          }
-        />
-      ),
-      // A bar with a button stays long enough to reach it.
-      { duration: action ? 2 * SNACK_BAR_DURATION_MS : SNACK_BAR_DURATION_MS },
-    );
-  });
+          />
+        ),
+        // A bar with a button stays long enough to reach it.
+        { duration: action ? 2 * SNACK_BAR_DURATION_MS : SNACK_BAR_DURATION_MS },
+      );
+    },
+    (error: unknown) => debugLog('Notification bar not shown:', error),
+  );
 }
 
 /** An info bar with a button. */

@@ -86,7 +86,11 @@ beforeAll(async () => {
         type: 'application/json',
         body: '{"echo":true}',
       };
-      res.writeHead(route.status, route.type ? { 'content-type': route.type } : {});
+      const headers: Record<string, string> = route.type ? { 'content-type': route.type } : {};
+      // What the service worker adds to a reply it answers from its saved copies.
+      if (path === '/saved') headers['x-ravelin-saved-at'] = '2026-12-20T18:05:00.000Z';
+      if (path === '/saved-garbled') headers['x-ravelin-saved-at'] = 'yesterday';
+      res.writeHead(route.status, headers);
       res.end(route.body);
     });
   });
@@ -189,6 +193,25 @@ describe('HttpClient', () => {
   ])('decodes %s with the reply charset', async (path) => {
     expect(await client().get(base + path)).toBe('é');
     expect(await client().rawGet(base + path)).toBe('"é"');
+  });
+
+  it('tells its listeners whether each read came fresh or from the saved copies', async () => {
+    const http = client();
+    const heard: Array<[string, string | null]> = [];
+    const stop = http.onRead(({ url, savedAt }) =>
+      heard.push([url.slice(base.length), savedAt?.toISOString() ?? null]),
+    );
+    await http.get(`${base}/saved`);
+    await http.rawGet(`${base}/ok-object`);
+    await http.get(`${base}/saved-garbled`);
+    await http.post(`${base}/saved`, { body: {} });
+    stop();
+    await http.get(`${base}/saved`);
+    expect(heard).toEqual([
+      ['/saved', '2026-12-20T18:05:00.000Z'],
+      ['/ok-object', null],
+      ['/saved-garbled', null],
+    ]);
   });
 
   it('sends the API key on get and rawGet without the caller passing it', async () => {

@@ -1,5 +1,6 @@
 import { Config } from '../config';
 import { debugLog } from '../framework/debug_log';
+import { SAVED_AT_HEADER } from '../../sw/cache_rules';
 
 /** The one failure the client raises itself; callers log its text form. */
 class FetchDataException extends Error {
@@ -17,14 +18,38 @@ export interface PostOptions {
   encoding?: string;
 }
 
+/** What a read's reply was: fresh from the backend, or the device's saved copy of an earlier one. */
+export interface ReadReply {
+  readonly url: string;
+  /** When the copy was saved; null for a fresh reply. */
+  readonly savedAt: Date | null;
+}
+
 /** The only code that talks HTTP to the backend; the entry file makes the app's one. */
 export class HttpClient {
+  private readonly _readListeners = new Set<(reply: ReadReply) => void>();
+
   constructor(private readonly apiKey: string = Config.apiKey) {}
+
+  /** Hears of every read's reply (offline, the service worker answers with a saved copy). */
+  onRead(listener: (reply: ReadReply) => void): () => void {
+    this._readListeners.add(listener);
+    return () => this._readListeners.delete(listener);
+  }
+
+  private async _read(url: string): Promise<Response> {
+    const reply = await fetch(url, { headers: { 'API-KEY': this.apiKey } });
+    const stamp = reply.headers.get(SAVED_AT_HEADER);
+    const saved = stamp === null ? null : new Date(stamp);
+    const savedAt = saved && !Number.isNaN(saved.getTime()) ? saved : null;
+    for (const listener of [...this._readListeners]) listener({ url, savedAt });
+    return reply;
+  }
 
   /** GET with the API key; the decoded JSON of the reply (a 400 reply comes back wrapped in a list). */
   async get(url: string): Promise<unknown> {
     debugLog(url);
-    const reply = await fetch(url, { headers: { 'API-KEY': this.apiKey } });
+    const reply = await this._read(url);
     const body = await readBody(reply);
     if (reply.status === 400) return decodeJson(`[${body}]`);
     return decodeJson(body);
@@ -33,7 +58,7 @@ export class HttpClient {
   /** GET with the API key; the reply's body text, undecoded. */
   async rawGet(url: string): Promise<string> {
     debugLog(url);
-    const reply = await fetch(url, { headers: { 'API-KEY': this.apiKey } });
+    const reply = await this._read(url);
     const body = await readBody(reply);
     debugLog(body);
     return body;

@@ -2,6 +2,7 @@
 // stack: every push adds an entry, and going back in the browser pops.
 import {
   createContext,
+  createElement,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -13,6 +14,9 @@ import {
   type ReactNode,
 } from 'react';
 import { appHistoryState, readAppHistoryMark } from './app_history';
+import { debugLog } from './debug_log';
+import { RetryableFailure } from './retryable_failure';
+import { ScreenErrorBoundary, type ScreenErrorView } from './screen_error_boundary';
 import styles from './navigator.module.css';
 
 export type Transition = 'slideFade' | 'slide' | 'none';
@@ -34,7 +38,39 @@ export interface NavigatorSnapshot {
   readonly entries: readonly Entry[];
   /** Popped screens still playing their exit. */
   readonly exiting: readonly Entry[];
+  /** A tapped push still on its way: its code loading or its screen coming in. */
+  readonly pending: PendingOpen | null;
 }
+
+export interface PendingOpen {
+  /** The element tapped to open it, shown pressed while the wait lasts. */
+  readonly target: Element | null;
+}
+
+export interface OpenOptions {
+  transition?: Transition;
+  /** The screen's title, for the error view when it cannot be opened. */
+  title?: string;
+  /** Makes the push itself (a shared-picture push); settles when the screen is popped. */
+  pushWith?: (navigator: Navigator, screen: ReactElement) => Promise<unknown>;
+}
+
+/** How a tapped push ended: ignored, or its screen (or its error view) popped with `result`. */
+export type OpenOutcome<T> = { opened: false } | { opened: true; result: T | undefined };
+
+/** What a screen that could not be made shows in its layer: the error view until a retry works. */
+interface ScreenHolder {
+  screen: ReactElement | null;
+  readonly failure: RetryableFailure;
+}
+
+function RetryScreen(props: { holder: ScreenHolder }): ReactElement {
+  if (props.holder.screen) return props.holder.screen;
+  throw props.holder.failure;
+}
+
+/** Taps this recent are the ones that asked for a push. */
+const TAP_WINDOW_MS = 1000;
 
 const ROOT_KEY = 0;
 const DURATION_MS = 300;
@@ -46,7 +82,13 @@ function newSession(): string {
 export class Navigator {
   private entries: Entry[] = [];
   private exiting: Entry[] = [];
-  private snapshot: NavigatorSnapshot = { entries: [], exiting: [] };
+  private snapshot: NavigatorSnapshot = { entries: [], exiting: [], pending: null };
+  /** The layer a tapped push is pending from, and the entry it awaits. */
+  private pendingFrom: number | null = null;
+  private pendingTarget: Element | null = null;
+  private awaitingPush = false;
+  private awaitedKey: number | null = null;
+  private lastTap: { target: Element; at: number } | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly backActions = new Map<number, Array<{ run: () => void }>>();
   private readonly popListeners = new Map<number, Set<() => void>>();
@@ -73,20 +115,87 @@ export class Navigator {
     );
   }
 
+  /** The key of the top layer (the root's is 0). */
+  get topKey(): number {
+    return this.entries.at(-1)?.key ?? ROOT_KEY;
+  }
+
+  /**
+   * A push asked for by a tap: `make` gives the screen (fetching its code or
+   * getting ready first). While one is pending from the top screen, until its
+   * screen has come in, further opens from that screen are ignored. A screen
+   * that cannot be made comes as an error view in its own layer, with a retry.
+   */
+  open<T = unknown>(
+    make: () => ReactElement | Promise<ReactElement>,
+    options: OpenOptions = {},
+  ): Promise<OpenOutcome<T>> {
+    const source = this.topKey;
+    // Until the pending screen has come in, a tap can only be a second one from the same screen.
+    const coming = this.awaitingPush || this.awaitedKey !== null;
+    if (this.pendingFrom === source || coming) return Promise.resolve({ opened: false });
+    this.pendingFrom = source;
+    const tap = this.lastTap;
+    this.pendingTarget = tap && performance.now() - tap.at < TAP_WINDOW_MS ? tap.target : null;
+    this.emit();
+    const failed = (error: unknown): ReactElement => {
+      debugLog('Screen could not be opened:', error);
+      const holder: ScreenHolder = {
+        screen: null,
+        failure: new RetryableFailure(
+          error,
+          async () => {
+            holder.screen = await make();
+          },
+          options.title,
+        ),
+      };
+      return createElement(RetryScreen, { holder });
+    };
+    const pushNow = async (screen: ReactElement): Promise<OpenOutcome<T>> => {
+      if (this.pendingFrom !== source || this.topKey !== source) {
+        // The screen that asked is gone or covered meanwhile.
+        if (this.pendingFrom === source) this.clearPending();
+        return { opened: false };
+      }
+      this.awaitingPush = true;
+      const popped = options.pushWith
+        ? options.pushWith(this, screen)
+        : this.push<T>(screen, options.transition);
+      return { opened: true, result: (await popped) as T | undefined };
+    };
+    let made: ReactElement | Promise<ReactElement>;
+    try {
+      made = make();
+    } catch (error) {
+      return pushNow(failed(error));
+    }
+    // A screen at hand is pushed at once, in the tap's own task.
+    if (!(made instanceof Promise)) return pushNow(made);
+    return made.then(pushNow, (error: unknown) => pushNow(failed(error)));
+  }
+
   /** Settles with the popped result when this screen is popped. */
   push<T = unknown>(
     screen: ReactElement,
     transition: Transition = 'slideFade',
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
+      const key = this.nextKey++;
       this.entries.push({
-        key: this.nextKey++,
+        key,
         element: screen,
         transition,
         resolve: resolve as (result: unknown) => void,
         hasHistory: false,
         phase: 'entering',
       });
+      if (this.awaitingPush) {
+        this.awaitingPush = false;
+        // Without a host nothing comes in: the push is done at once.
+        if (this.listeners.size > 0) this.awaitedKey = key;
+        else this.clearPending(false);
+      }
       this.syncHistory();
       this.emit();
     });
@@ -128,9 +237,11 @@ export class Navigator {
     this.win = win;
     if (!this.session) this.startSession(win);
     win.addEventListener('popstate', this.onPopState);
+    win.addEventListener('click', this.onTap, true);
     this.syncHistory();
     return () => {
       win.removeEventListener('popstate', this.onPopState);
+      win.removeEventListener('click', this.onTap, true);
       if (this.win === win) this.win = null;
     };
   }
@@ -144,6 +255,7 @@ export class Navigator {
     this.backActions.clear();
     this.pendingTraversals = 0;
     this.owedBacks = 0;
+    this.clearPending(false);
     this.session = '';
     if (this.win) this.startSession(this.win);
     this.emit();
@@ -155,6 +267,7 @@ export class Navigator {
     const entry = this.entries.find((e) => e.key === key);
     if (!entry || entry.phase !== 'entering') return;
     entry.phase = 'shown';
+    if (key === this.awaitedKey) this.clearPending(false);
     this.emit();
   }
 
@@ -180,6 +293,21 @@ export class Navigator {
     };
   }
 
+  private clearPending(emit = true): void {
+    if (this.pendingFrom === null && !this.awaitingPush) return;
+    this.pendingFrom = null;
+    this.pendingTarget = null;
+    this.awaitingPush = false;
+    this.awaitedKey = null;
+    if (emit) this.emit();
+  }
+
+  /** Remembers what was tapped, before the tap's handlers run. */
+  private onTap = (event: MouseEvent): void => {
+    const target = event.target instanceof Element ? event.target : null;
+    const control = target?.closest('button, a, [role="button"], [role="link"]');
+    this.lastTap = control ? { target: control, at: performance.now() } : null;
+  };
   /** @internal a mounted screen asks to hear when it is popped. */
   onPopped(layerKey: number, run: () => void): () => void {
     const set = this.popListeners.get(layerKey) ?? new Set();
@@ -203,6 +331,7 @@ export class Navigator {
     const top = this.entries.pop();
     if (!top) return undefined;
     this.backActions.delete(top.key);
+    if (top.key === this.awaitedKey) this.clearPending(false);
     this.notifyPopped(top.key);
     top.phase = 'exiting';
     // Without a host nothing plays the exit, so nothing keeps the screen around.
@@ -286,7 +415,15 @@ export class Navigator {
   }
 
   private emit(): void {
-    this.snapshot = { entries: [...this.entries], exiting: [...this.exiting] };
+    const pending = this.pendingFrom === null ? null : { target: this.pendingTarget };
+    const same =
+      this.snapshot.pending === pending ||
+      (pending !== null && this.snapshot.pending?.target === pending.target);
+    this.snapshot = {
+      entries: [...this.entries],
+      exiting: [...this.exiting],
+      pending: same ? this.snapshot.pending : pending,
+    };
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -414,10 +551,12 @@ interface LayerProps {
   phase: Phase;
   isTop: boolean;
   covered: boolean;
+  errorView: ScreenErrorView;
   children: ReactNode;
 }
 
-function Layer({ navigator, layerKey, transition, phase, isTop, covered, children }: LayerProps) {
+function Layer(props: LayerProps) {
+  const { navigator, layerKey, transition, phase, isTop, covered, children } = props;
   const ref = useRef<HTMLDivElement>(null);
   const running = useRef<Animation | null>(null);
   const lastFocus = useRef<HTMLElement | null>(null);
@@ -483,6 +622,8 @@ function Layer({ navigator, layerKey, transition, phase, isTop, covered, childre
     styles.layer,
     covered ? styles.covered : '',
     phase === 'exiting' ? styles.exiting : '',
+    // Taps reach a screen once it has come in.
+    phase === 'entering' ? styles.entering : '',
   ]
     .filter(Boolean)
     .join(' ');
@@ -496,7 +637,9 @@ function Layer({ navigator, layerKey, transition, phase, isTop, covered, childre
       aria-hidden={hidden || undefined}
       data-screen-layer={layerKey}
     >
-      <LayerContext.Provider value={info}>{children}</LayerContext.Provider>
+      <LayerContext.Provider value={info}>
+        <ScreenErrorBoundary view={props.errorView}>{children}</ScreenErrorBoundary>
+      </LayerContext.Provider>
     </div>
   );
 }
@@ -512,10 +655,45 @@ export interface NavigatorHostProps {
   navigator: Navigator;
   /** Where the hardware back button comes from; without one only the browser's back pops. */
   shell?: BackButtonShell;
+  /** What a screen that cannot be fetched or rendered shows in its layer. */
+  errorView?: ScreenErrorView;
+}
+
+const plainErrorView: ScreenErrorView = (props) => (
+  <div role="alert">
+    <p>This screen could not be shown.</p>
+    <button type="button" onClick={props.onRetry} disabled={props.retrying}>
+      TRY AGAIN
+    </button>
+  </div>
+);
+
+/** How long a tapped push may take before the wait shows. */
+export const PENDING_SHOWN_AFTER_MS = 150;
+
+/** A thin bar at the top and the tapped control pressed, once a push has waited a moment. */
+function PendingIndicator({ pending }: { pending: PendingOpen | null }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!pending) return undefined;
+    const target = pending.target;
+    const timer = setTimeout(() => {
+      setShown(true);
+      target?.setAttribute('data-opening', '');
+    }, PENDING_SHOWN_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      setShown(false);
+      target?.removeAttribute('data-opening');
+    };
+  }, [pending]);
+  if (!pending || !shown) return null;
+  return <div className={styles.pendingBar} role="progressbar" aria-label="Opening" />;
 }
 
 /** Renders the root screen and every screen pushed over it. */
-export function NavigatorHost({ root, navigator, shell }: NavigatorHostProps) {
+export function NavigatorHost({ root, navigator, shell, errorView }: NavigatorHostProps) {
+  const view = errorView ?? plainErrorView;
   // A new screen renders in a transition: React builds it in slices between
   // frames instead of one long task, and the screen below stays live meanwhile.
   const [snapshot, setSnapshot] = useState(navigator.getSnapshot);
@@ -550,6 +728,7 @@ export function NavigatorHost({ root, navigator, shell }: NavigatorHostProps) {
         phase="shown"
         isTop={topKey === ROOT_KEY}
         covered={opaqueKey !== ROOT_KEY}
+        errorView={view}
       >
         {root}
       </Layer>
@@ -562,10 +741,12 @@ export function NavigatorHost({ root, navigator, shell }: NavigatorHostProps) {
           phase={e.phase}
           isTop={e.key === topKey}
           covered={e.key < opaqueKey}
+          errorView={view}
         >
           {e.element}
         </Layer>
       ))}
+      <PendingIndicator pending={snapshot.pending} />
     </div>
   );
 }

@@ -1,48 +1,42 @@
 import type { ReactElement } from 'react';
-import { debugLog } from './debug_log';
-import type { Navigator, Transition } from './navigator';
+import { LazyModule } from './lazy_module';
+import type { Navigator, OpenOutcome, Transition } from './navigator';
 
 /**
  * A screen whose code comes in its own chunk, so the screens before it do
  * not carry it: fetched ahead of use once the page has settled, or at the
  * first tap. The screen is pushed once its code is in, never as an empty
- * placeholder. A failed fetch is asked for again at the next use.
+ * placeholder; code that cannot be fetched (after one retry) opens the error
+ * view in the screen's place, whose TRY AGAIN fetches again.
  */
-export class ScreenLoader<T> {
-  private _loading: Promise<T> | null = null;
-
-  constructor(private readonly _load: () => Promise<T>) {}
-
-  /** The screen component, fetched once. */
-  get(): Promise<T> {
-    this._loading ??= this._load().catch((error: unknown) => {
-      this._loading = null;
-      throw error;
-    });
-    return this._loading;
+export class ScreenLoader<T> extends LazyModule<T> {
+  constructor(
+    /** The screen's title, for its error view. */
+    readonly title: string,
+    load: () => Promise<T>,
+  ) {
+    super(load);
   }
 
   /**
-   * Pushes the screen `render` makes of the component once its code is in;
-   * a fetch that fails is written to the debug log and nothing is pushed.
+   * Pushes the screen `render` makes of the component once its code is in,
+   * as a tap asks for it: ignored while an earlier push from the same screen
+   * is pending. Settles when the screen is popped.
    */
-  push(navigator: Navigator, render: (screen: T) => ReactElement, transition?: Transition): void {
-    this.get().then((screen) => void navigator.push(render(screen), transition), debugLog);
-  }
-
-  /** Fetches the chunk now and forgets a failure; a later `get` tries again. */
-  preload(): void {
-    this.get().catch((error: unknown) => debugLog(error));
+  open<R = unknown>(
+    navigator: Navigator,
+    render: (screen: T) => ReactElement,
+    transition?: Transition,
+    title: string = this.title,
+  ): Promise<OpenOutcome<R>> {
+    return navigator.open<R>(async () => render(await this.get()), { transition, title });
   }
 
   /**
    * Fetches `loaders` once the page has been idle for a moment, one per idle
    * period so that none of them lengthens a frame; the result cancels it.
    */
-  static preloadWhenIdle(
-    loaders: ReadonlyArray<ScreenLoader<unknown>>,
-    delayMs = 2000,
-  ): () => void {
+  static preloadWhenIdle(loaders: ReadonlyArray<LazyModule<unknown>>, delayMs = 2000): () => void {
     let idle: number | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
     let next = 0;

@@ -382,11 +382,8 @@ describe('Base Layouts', () => {
         body: [categoryJson(1, 'Town Hall 13', 30), categoryJson(2, 'Town Hall 12', 8)],
       })
       .on('builderbase/categories', { body: [categoryJson(5, 'Builder Hall 9', 14)] });
-    const pushed: ReactElement[] = [];
-    vi.spyOn(services.navigator, 'push').mockImplementation((s) => {
-      pushed.push(s);
-      return new Promise(() => undefined);
-    });
+    const push = vi.spyOn(services.navigator, 'push');
+    const pushed = () => push.mock.calls.map(([s]) => s);
     inServicesRender(<BaseLayouts />);
     await act(settle);
     const home = screen.getByRole('list', { name: 'Home Village categories' });
@@ -398,9 +395,9 @@ describe('Base Layouts', () => {
     fireEvent.click(within(home).getAllByRole('button')[1]!);
     const builder = screen.getByRole('list', { name: 'Builder Village categories' });
     fireEvent.click(within(builder).getByRole('button'));
-    expect(pushed.map((e) => e.type)).toEqual([VillageBaseLayoutTypePage, BuilderBaseLayout]);
-    expect((pushed[0]?.props as { vbCat: HomeVillageCategories }).vbCat.id).toBe(2);
-    expect((pushed[1]?.props as { bbCat: BuilderBaseCategories }).bbCat.id).toBe(5);
+    expect(pushed().map((e) => e.type)).toEqual([VillageBaseLayoutTypePage, BuilderBaseLayout]);
+    expect((pushed()[0]?.props as { vbCat: HomeVillageCategories }).vbCat.id).toBe(2);
+    expect((pushed()[1]?.props as { bbCat: BuilderBaseCategories }).bbCat.id).toBe(5);
   });
 
   it('a family whose list failed says so under its heading, and TRY AGAIN loads it', async () => {

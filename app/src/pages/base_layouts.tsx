@@ -47,14 +47,15 @@ export class _BaseLayoutsState {
   }
 
   openHomeVillage(category: HomeVillageCategories): Promise<unknown> {
-    return this.services.navigator.push(
-      <VillageBaseLayoutTypePage vbCat={category} />,
-      'slideFade',
-    );
+    return this.services.navigator.open(() => <VillageBaseLayoutTypePage vbCat={category} />, {
+      transition: 'slideFade',
+    });
   }
 
   openBuilderBase(category: BuilderBaseCategories): Promise<unknown> {
-    return this.services.navigator.push(<BuilderBaseLayout bbCat={category} />, 'slideFade');
+    return this.services.navigator.open(() => <BuilderBaseLayout bbCat={category} />, {
+      transition: 'slideFade',
+    });
   }
 }
 

@@ -41,7 +41,7 @@ export class _LatestNewsState extends PostViewerState {
   }
 
   openNews(news: News): void {
-    void this.services.navigator.push(<LatestNews lnews={news} />);
+    void this.services.navigator.open(() => <LatestNews lnews={news} />);
   }
 }
 

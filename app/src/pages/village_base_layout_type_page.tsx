@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AnchoredBanner } from '../common/ads/anchored_banner';
 import { useServices, type AppServices } from '../common/app_services';
+import { ChildScreens } from '../common/child_screens';
 import { BASE_TYPES, type BaseType } from '../common/base_types';
 import { TopBar } from '../common/screen/top_bar';
 import { useScreenState } from '../framework/use_screen_state';
@@ -12,15 +13,16 @@ import styles from './village_base_layout_type_page.module.css';
 
 export class _VillageBaseLayoutTypePageState {
   private readonly _banner: AnchoredBanner;
+  private readonly _children: ChildScreens;
   private _inited = false;
-  private _opening = false;
   private _closed = false;
 
   constructor(
-    private readonly services: AppServices,
+    services: AppServices,
     readonly vbCat: HomeVillageCategories,
   ) {
     this._banner = new AnchoredBanner(services.platform.ads, { initialize: true });
+    this._children = new ChildScreens(services.navigator, this._banner);
   }
 
   get banner(): AnchoredBanner {
@@ -35,24 +37,14 @@ export class _VillageBaseLayoutTypePageState {
 
   /** The banner goes while the grid is open and a new one comes when it closes. */
   async openType(baseType: number): Promise<void> {
-    if (this._opening || this._closed) return;
-    this._opening = true;
-    let popped: Promise<unknown>;
-    try {
-      await this._banner.disposeBeforeChild();
-      popped = this.services.navigator.push(
-        <VillageBaseLayout vbCat={this.vbCat} baseType={baseType} />,
-        'slideFade',
-      );
-    } finally {
-      this._opening = false;
-    }
-    await popped;
-    await this._banner.renewAfterChild();
+    await this._children.open(<VillageBaseLayout vbCat={this.vbCat} baseType={baseType} />, {
+      transition: 'slideFade',
+    });
   }
 
   dispose(): void {
     this._closed = true;
+    this._children.close();
     void this._banner.dispose();
   }
 }

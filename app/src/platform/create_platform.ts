@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { importWithRetry } from '../framework/lazy_module';
 import type { Platform } from './platform';
 import { createWebPlatform } from './web_platform';
 
@@ -8,6 +9,6 @@ import { createWebPlatform } from './web_platform';
  */
 export async function createPlatform(): Promise<Platform> {
   if (!Capacitor.isNativePlatform()) return createWebPlatform();
-  const { createNativePlatform } = await import('./native_platform');
+  const { createNativePlatform } = await importWithRetry(() => import('./native_platform'));
   return createNativePlatform();
 }

@@ -53,14 +53,19 @@ export const staticFilesPlugin = fp<StaticFilesOptions>(
 
     app.setNotFoundHandler((request, reply) => {
       const url = request.url;
+      const pathname = url.split('?')[0] ?? url;
+      // A missing file (a chunk of an older build, say) must be a 404, not the page:
+      // the app tells a stale build from a network failure by it.
+      const isFile = pathname.startsWith('/assets/') || /\.[A-Za-z0-9]+$/.test(pathname);
       const isPage =
         (request.method === 'GET' || request.method === 'HEAD') &&
+        !isFile &&
         !url.startsWith('/api/') &&
         !url.startsWith('/uploads/');
       if (isPage && hasApp) {
         return reply.header('cache-control', 'no-cache').sendFile('index.html', appDist);
       }
-      if (isPage && (url === '/' || !url.includes('.'))) {
+      if (isPage) {
         return reply
           .type('text/html; charset=utf-8')
           .send(

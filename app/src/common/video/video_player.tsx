@@ -1,12 +1,12 @@
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 import type { YouTubeProps } from 'react-youtube';
 import type { PlayerHandle, VideoController } from './video_controller';
+import { lazyComponent } from '../../framework/lazy_component';
 import styles from './video_player.module.css';
 import { youTubeIframeApiReady } from './youtube_iframe_api';
 
 // The vendor player is a chunk of its own, fetched only when a video shows.
-const loadVendorPlayer = () => import('react-youtube');
-const YouTube = lazy(loadVendorPlayer);
+const YouTube = lazyComponent(() => import('react-youtube'));
 
 type PlayerVars = NonNullable<NonNullable<YouTubeProps['opts']>['playerVars']> & {
   cc_lang_pref?: string;
@@ -46,7 +46,7 @@ export function VideoPlayer(props: { controller: VideoController; title?: string
   const [apiReady, setApiReady] = useState(false);
   useEffect(() => {
     let live = true;
-    loadVendorPlayer().catch(() => undefined); // side by side with the script
+    YouTube.preload(); // side by side with the script
     void youTubeIframeApiReady().then((ready) => {
       if (live && ready) setApiReady(true);
     });

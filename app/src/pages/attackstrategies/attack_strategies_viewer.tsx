@@ -44,7 +44,7 @@ export class _AttackStrategiesViewerState extends PostViewerState {
   }
 
   openStrategy(strategy: AttackStrategies): void {
-    void this.services.navigator.push(<AttackStrategiesViewer strategy={strategy} />);
+    void this.services.navigator.open(() => <AttackStrategiesViewer strategy={strategy} />);
   }
 }
 

@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, type ReactElement } from 'react';
 import type { AppServices } from '../../common/app_services';
+import { ChildScreens } from '../../common/child_screens';
 import { useServices } from '../../common/app_services';
 import { PagedList } from '../../common/screen/paged_list';
 import { ScreenInterstitial } from '../../common/ads/screen_interstitial';
@@ -27,10 +28,11 @@ const FAB_ROOM = 88;
 export class _ClanListingState {
   readonly clanListingController: ClanListingController;
   private readonly _interstitial: ScreenInterstitial;
-  private _childOpen = false;
+  private readonly _children: ChildScreens;
 
   constructor(private readonly services: AppServices) {
     this._interstitial = new ScreenInterstitial(services.platform.ads);
+    this._children = new ChildScreens(services.navigator);
     this.clanListingController = AppControllers.clanListing(services);
     this.openClan = this.openClan.bind(this);
   }
@@ -55,18 +57,13 @@ export class _ClanListingState {
     return this._openChild(<ClanListingForm />);
   }
 
-  /** One child at a time: a second tap while one is opening or open is ignored. */
+  /** A second tap while a child is on its way is ignored. */
   private async _openChild(screen: ReactElement): Promise<void> {
-    if (this._childOpen) return;
-    this._childOpen = true;
-    try {
-      await this.services.navigator.push(screen, 'slideFade');
-    } finally {
-      this._childOpen = false;
-    }
+    await this._children.open(screen, { transition: 'slideFade' });
   }
 
   dispose(): void {
+    this._children.close();
     this._interstitial.dispose();
   }
 }

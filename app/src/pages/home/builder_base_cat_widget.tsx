@@ -4,7 +4,7 @@ import { useServices } from '../../common/app_services';
 import { NetImage } from '../../framework/net_image';
 import type { BuilderBaseCategories } from '../../model/builder_base_categories';
 import { Spinner } from '../../common/screen/spinner';
-import { ScreenLoader } from '../../framework/screen_loader';
+import { LazyScreens } from '../lazy_screens';
 import styles from './category_card.module.css';
 
 // The card is 150 wide and its name sits 6px in from each side, with
@@ -19,11 +19,6 @@ const NAME: TextFit = {
   letterSpacing: 0.5,
 };
 
-/** The category's layouts come in their own chunk: home does not wait for them. */
-export const builderLayoutsScreen = new ScreenLoader(() =>
-  import('../builder_base_layouts').then((m) => m.BuilderBaseLayout),
-);
-
 /** A builder base category on the home screen's strip. */
 export function BuilderBaseCatWidget(props: { bbCat: BuilderBaseCategories }) {
   const { bbCat } = props;
@@ -36,7 +31,12 @@ export function BuilderBaseCatWidget(props: { bbCat: BuilderBaseCategories }) {
         type="button"
         className={styles.card}
         onClick={() =>
-          builderLayoutsScreen.push(navigator, (Layouts) => <Layouts bbCat={bbCat} />, 'slideFade')
+          void LazyScreens.builderBaseLayouts.open(
+            navigator,
+            (Layouts) => <Layouts bbCat={bbCat} />,
+            'slideFade',
+            bbCat.name,
+          )
         }
       >
         <NetImage

@@ -3,13 +3,8 @@ import { useServices } from '../../common/app_services';
 import { NetImage } from '../../framework/net_image';
 import type { HomeVillageCategories } from '../../model/home_village_categories';
 import { Spinner } from '../../common/screen/spinner';
-import { ScreenLoader } from '../../framework/screen_loader';
+import { LazyScreens } from '../lazy_screens';
 import styles from './category_card.module.css';
-
-/** The category's base types come in their own chunk: home does not wait for them. */
-export const villageTypesScreen = new ScreenLoader(() =>
-  import('../village_base_layout_type_page').then((m) => m.VillageBaseLayoutTypePage),
-);
 
 /** A home village category on the home screen's strip. */
 export function HomeVillageCatWidget(props: { hvCat: HomeVillageCategories }) {
@@ -21,7 +16,12 @@ export function HomeVillageCatWidget(props: { hvCat: HomeVillageCategories }) {
         type="button"
         className={styles.card}
         onClick={() =>
-          villageTypesScreen.push(navigator, (Types) => <Types vbCat={hvCat} />, 'slideFade')
+          void LazyScreens.villageBaseTypes.open(
+            navigator,
+            (Types) => <Types vbCat={hvCat} />,
+            'slideFade',
+            hvCat.name,
+          )
         }
       >
         <NetImage

@@ -5,13 +5,8 @@ import { useServices } from '../../common/app_services';
 import { fittedFontSize, useFontsSettled, type TextFit } from '../../framework/canvas_text_fit';
 import { NetImage } from '../../framework/net_image';
 import type { News } from '../../model/news';
-import { ScreenLoader } from '../../framework/screen_loader';
+import { LazyScreens } from '../lazy_screens';
 import styles from './latest_news_widget.module.css';
-
-/** The news viewer comes in its own chunk: the home screen does not wait for it. */
-export const newsViewerScreen = new ScreenLoader(() =>
-  import('../latest_news').then((m) => m.LatestNews),
-);
 
 // The card is 300 wide with 10px padding around its texts
 // (latest_news_widget.module.css): the texts are fitted to what is left.
@@ -43,7 +38,11 @@ export const LatestNewsWidget = memo(function LatestNewsWidget(props: {
       type="button"
       className={styles.card}
       onClick={() =>
-        newsViewerScreen.push(navigator, (LatestNews) => <LatestNews lnews={news} />, 'slide')
+        void LazyScreens.newsViewer.open(
+          navigator,
+          (LatestNews) => <LatestNews lnews={news} />,
+          'slide',
+        )
       }
     >
       <NetImage

@@ -5,14 +5,10 @@ import { observer } from 'mobx-react-lite';
 import { useServices } from '../../common/app_services';
 import { MenuItem } from '../../common/menu_item';
 import { FaIcon, type IconStyle } from '../../common/screen/top_bar';
-import { ScreenLoader } from '../../framework/screen_loader';
+import type { ScreenLoader } from '../../framework/screen_loader';
+import { LazyScreens } from '../lazy_screens';
 import type { PlayerModel } from '../../model/player_model';
 import styles from './main_drawer.module.css';
-
-/** The news list: the drawer's row and the home screen's heading button push the same screen. */
-export const latestNewsScreen = new ScreenLoader<ComponentType>(() =>
-  import('../latest_news_page').then((m) => m.LatestNewsPage),
-);
 
 interface DrawerRow {
   label: string;
@@ -22,77 +18,21 @@ interface DrawerRow {
   screen: ScreenLoader<ComponentType>;
 }
 
-const lazy = (load: () => Promise<ComponentType>) => new ScreenLoader(load);
-
 const rows: readonly DrawerRow[] = [
-  {
-    label: 'Profile',
-    icon: 0xf007,
-    screen: lazy(() => import('../player_profile').then((m) => m.PlayerProfile)),
-  },
-  {
-    label: 'Base Layouts',
-    icon: 0xf5fd,
-    screen: lazy(() => import('../base_layouts').then((m) => m.BaseLayouts)),
-  },
-  {
-    label: 'Loot Predictor',
-    icon: 0xf51e,
-    screen: lazy(() =>
-      import('../lootpredictor/loot_predictor_page').then((m) => m.LootPredictorPage),
-    ),
-  },
-  {
-    label: 'Strategies',
-    icon: 0xf43c,
-    screen: lazy(() =>
-      import('../attackstrategies/attack_strategies_page').then((m) => m.AttackStrategiesPage),
-    ),
-  },
-  {
-    label: 'Upgrade Guides',
-    icon: 0xf6e3,
-    screen: lazy(() =>
-      import('../upgrade_guide/upgrade_guides_page').then((m) => m.UpgradeGuidesPage),
-    ),
-  },
-  {
-    label: 'Stats',
-    icon: 0xf080,
-    screen: lazy(() => import('../stats').then((m) => m.Statistics)),
-  },
-  { label: 'Latest News', icon: 0xf1ea, screen: latestNewsScreen },
-  {
-    label: 'Clan Listings',
-    icon: 0xf0c0,
-    screen: lazy(() => import('../clanlisting/clan_listing').then((m) => m.ClanListing)),
-  },
-  {
-    label: 'Tournaments',
-    icon: 0xf091,
-    screen: lazy(() => import('../tournaments').then((m) => m.Tournaments)),
-  },
-  {
-    label: 'Submit Bases',
-    icon: 0xf1d8,
-    screen: lazy(() => import('../send_information').then((m) => m.SendInformation)),
-  },
-  {
-    label: 'Memes',
-    icon: 0xf59b,
-    screen: lazy(() => import('../memes/memes_page').then((m) => m.MemesPage)),
-  },
-  {
-    label: 'Stickers',
-    icon: 0xf232,
-    iconStyle: 'brands',
-    screen: lazy(() => import('../stickers/sticker').then((m) => m.StickersPage)),
-  },
-  { label: 'About', icon: 0xf05a, screen: lazy(() => import('../contact').then((m) => m.Contact)) },
+  { label: 'Profile', icon: 0xf007, screen: LazyScreens.profile },
+  { label: 'Base Layouts', icon: 0xf5fd, screen: LazyScreens.baseLayouts },
+  { label: 'Loot Predictor', icon: 0xf51e, screen: LazyScreens.lootPredictor },
+  { label: 'Strategies', icon: 0xf43c, screen: LazyScreens.attackStrategies },
+  { label: 'Upgrade Guides', icon: 0xf6e3, screen: LazyScreens.upgradeGuides },
+  { label: 'Stats', icon: 0xf080, screen: LazyScreens.statistics },
+  { label: 'Latest News', icon: 0xf1ea, screen: LazyScreens.latestNewsList },
+  { label: 'Clan Listings', icon: 0xf0c0, screen: LazyScreens.clanListing },
+  { label: 'Tournaments', icon: 0xf091, screen: LazyScreens.tournaments },
+  { label: 'Submit Bases', icon: 0xf1d8, screen: LazyScreens.sendInformation },
+  { label: 'Memes', icon: 0xf59b, screen: LazyScreens.memes },
+  { label: 'Stickers', icon: 0xf232, iconStyle: 'brands', screen: LazyScreens.stickers },
+  { label: 'About', icon: 0xf05a, screen: LazyScreens.about },
 ];
-
-/** The drawer's destinations, fetched one by one once the home screen has settled. */
-export const drawerScreens: ReadonlyArray<ScreenLoader<ComponentType>> = rows.map((r) => r.screen);
 
 export interface MainDrawerProps {
   player: PlayerModel;
@@ -162,7 +102,7 @@ export const MainDrawer = observer(function MainDrawer(props: MainDrawerProps) {
   const [usedRow, setUsedRow] = useState<string | null>(null);
   const openRow = (row: DrawerRow) => {
     setUsedRow(row.label);
-    row.screen.push(navigator, (Screen) => <Screen />);
+    void row.screen.open(navigator, (Screen) => <Screen />);
   };
   // Read when the panel has gone: closed, or only put beneath another screen.
   const openNow = useRef(props.open);

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { makeObservable, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, type ReactElement } from 'react';
+import { Suspense, useEffect, type ReactElement } from 'react';
 import { AnchoredBanner } from '../../common/ads/anchored_banner';
 import type { AppServices } from '../../common/app_services';
 import { useServices } from '../../common/app_services';
@@ -13,12 +13,13 @@ import { Utils } from '../../common/utils';
 import { AppControllers } from '../../controllers/app_controllers';
 import type { LootPredictorController } from '../../controllers/loot_predictor_controller';
 import { FitText } from '../../framework/fit_text';
+import { lazyComponent } from '../../framework/lazy_component';
 import { useScreenState } from '../../framework/use_screen_state';
 import styles from './loot_predictor_page.module.css';
 
 // The chart library comes with these two, in a chunk of their own.
-const LootMeterGauge = lazy(() => import('./loot_meter_gauge'));
-const LootGraph = lazy(() => import('./loot_graph'));
+const LootMeterGauge = lazyComponent(() => import('./loot_meter_gauge'));
+const LootGraph = lazyComponent(() => import('./loot_graph'));
 
 export const ATTENTION_HTML = [
   '<p>Loot Predictor feature shows you current loot status that means it shows how much percent ',

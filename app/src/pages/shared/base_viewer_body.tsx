@@ -1,6 +1,6 @@
 // The layout viewers' one body: the zoomable picture, the date, the
 // description, the view count, an ad and the two buttons.
-import { lazy, Suspense, useCallback, useEffect, type ReactElement } from 'react';
+import { Suspense, useCallback, useEffect, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { format } from 'date-fns';
 import { AdMobService } from '../../common/admob_service';
@@ -8,6 +8,7 @@ import { HtmlWidget } from '../../common/html_widget';
 import { InlineBannerAd } from '../../common/ads/inline_banner_ad';
 import { FaIcon, TopBar } from '../../common/screen/top_bar';
 import { Utils } from '../../common/utils';
+import { lazyComponent } from '../../framework/lazy_component';
 import { NetImage } from '../../framework/net_image';
 import { useBackAction } from '../../framework/navigator';
 import { SHARED_IMAGE_NAME } from '../../framework/shared_image_push';
@@ -15,12 +16,11 @@ import type { BaseLayout } from '../../model/base_layout_fields';
 import type { BaseViewerState } from './base_viewer_state';
 import styles from './base_viewer.module.css';
 
-const loadZoom = () => import('./zoomable_image');
-const ZoomableImage = lazy(loadZoom);
+const ZoomableImage = lazyComponent(() => import('./zoomable_image'));
 
 /** Fetches the zoom chunk early (a grid does this when it opens), so the viewer opens with it. */
 export function preloadZoom(): void {
-  void loadZoom().catch(() => undefined);
+  ZoomableImage.preload();
 }
 
 export const BaseViewerBody = observer(function BaseViewerBody<T extends BaseLayout>(props: {

@@ -5,6 +5,7 @@
 import type { ReactElement } from 'react';
 import { AnchoredBanner } from '../../common/ads/anchored_banner';
 import type { AppServices } from '../../common/app_services';
+import { ChildScreens } from '../../common/child_screens';
 import { Utils } from '../../common/utils';
 import { AppControllers } from '../../controllers/app_controllers';
 import type { Transition } from '../../framework/navigator';
@@ -21,12 +22,13 @@ export abstract class FeedListState {
   }
 
   private readonly _banner: AnchoredBanner;
+  private readonly _children: ChildScreens;
   private _inited = false;
-  private _opening = false;
   private _closed = false;
 
   constructor(protected readonly services: AppServices) {
     this._banner = new AnchoredBanner(services.platform.ads, { initialize: true });
+    this._children = new ChildScreens(services.navigator, this._banner);
   }
 
   /** The controllers the list shows, started (their first fetch) from `init()`. */
@@ -52,26 +54,19 @@ export abstract class FeedListState {
   /**
    * Takes the banner away, pushes `screen` and, once it is popped and this
    * screen is on top again, shows a new banner. A second tap while a child
-   * is opening is ignored.
+   * is on its way is ignored.
    */
   protected async openChild(
     screen: ReactElement,
     transition: Transition,
     poppedLog?: string,
   ): Promise<void> {
-    if (this._opening || this._closed) return;
-    this._opening = true;
-    try {
-      await this._banner.disposeBeforeChild();
-      await this.services.navigator.push(screen, transition);
-    } finally {
-      this._opening = false;
-    }
-    await this._banner.renewAfterChild(poppedLog);
+    await this._children.open(screen, { transition, poppedLog });
   }
 
   dispose(): void {
     this._closed = true;
+    this._children.close();
     void this._banner.dispose();
   }
 }

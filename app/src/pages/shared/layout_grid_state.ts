@@ -4,6 +4,7 @@
 import type { ReactElement } from 'react';
 import type { AppServices } from '../../common/app_services';
 import { AnchoredBanner } from '../../common/ads/anchored_banner';
+import { ChildScreens } from '../../common/child_screens';
 import { pushWithSharedImage } from '../../framework/shared_image_push';
 import { isAtListEnd } from './feed_list_state';
 
@@ -58,11 +59,12 @@ export function keyedGridSource<T, K extends { category: number }>(
 
 export abstract class LayoutGridState<T> {
   protected readonly banner: AnchoredBanner;
-  private _opening = false;
+  private readonly _children: ChildScreens;
   private _closed = false;
 
   protected constructor(protected readonly services: AppServices) {
     this.banner = new AnchoredBanner(services.platform.ads, { initialize: true });
+    this._children = new ChildScreens(services.navigator, this.banner);
   }
 
   abstract readonly source: GridSource<T>;
@@ -92,17 +94,10 @@ export abstract class LayoutGridState<T> {
     from: HTMLElement | null,
     withBanner: boolean,
   ): Promise<void> {
-    if (this._opening || this._closed) return;
-    this._opening = true;
-    try {
-      if (withBanner) await this.banner.disposeBeforeChild();
-      const popped = pushWithSharedImage(this.services.navigator, screen, from);
-      this._opening = false;
-      await popped;
-    } finally {
-      this._opening = false;
-    }
-    if (withBanner) await this.banner.renewAfterChild();
+    await this._children.open(screen, {
+      withBanner,
+      pushWith: (navigator, child) => pushWithSharedImage(navigator, child, from),
+    });
   }
 
   get closed(): boolean {
@@ -111,6 +106,7 @@ export abstract class LayoutGridState<T> {
 
   dispose(): void {
     this._closed = true;
+    this._children.close();
     void this.banner.dispose();
   }
 }

@@ -5,6 +5,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { observer } from 'mobx-react-lite';
 import { AnchoredBanner } from '../../common/ads/anchored_banner';
 import { useServices, type AppServices } from '../../common/app_services';
+import { ChildScreens } from '../../common/child_screens';
 import { FaIcon, TopBar } from '../../common/screen/top_bar';
 import { LoadFailure } from '../../common/screen/load_failure';
 import { debugLog } from '../../framework/debug_log';
@@ -28,8 +29,8 @@ export class _StickersPageState {
 
   private readonly _banner: AnchoredBanner;
   private _inited = false;
+  private readonly _children: ChildScreens;
   private _closed = false;
-  private _opening = false;
   private _adding = false;
   // Each check run takes a number; a run overtaken by a newer one stops, so
   // a late answer never undoes a newer one.
@@ -37,6 +38,7 @@ export class _StickersPageState {
 
   constructor(private readonly services: AppServices) {
     this._banner = new AnchoredBanner(services.platform.ads);
+    this._children = new ChildScreens(services.navigator, this._banner);
     makeObservable<this, '_setPacks' | '_apply'>(this, {
       stickerPacks: observableRef,
       failed: observable,
@@ -152,24 +154,16 @@ export class _StickersPageState {
 
   /** The card's tap: the banner goes while the pack screen is open; states are re-checked after. */
   readonly openPack = async (pack: StickerPack): Promise<void> => {
-    if (this._opening || this._closed) return;
-    this._opening = true;
-    try {
-      await this._banner.disposeBeforeChild();
-      await this.services.navigator.push(
-        <StickerPackInformation entry={this.entryFor(pack)} />,
-        'slideFade',
-      );
-    } finally {
-      this._opening = false;
-    }
-    if (this._closed) return;
-    void this._banner.renewAfterChild();
-    await this._checkInstallationStatuses();
+    const outcome = await this._children.open(
+      <StickerPackInformation entry={this.entryFor(pack)} />,
+      { transition: 'slideFade' },
+    );
+    if (outcome.opened && !this._closed) await this._checkInstallationStatuses();
   };
 
   dispose(): void {
     this._closed = true;
+    this._children.close();
     void this._banner.dispose();
   }
 }
