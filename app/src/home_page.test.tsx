@@ -238,7 +238,11 @@ describe('HomePage', () => {
 
   it('opens a banner link only when the banner has one', async () => {
     renderHome();
-    const linked = await screen.findByRole('button', { name: 'Open Banner 1 of 2' });
+    // The banner is named by its title, the picture's text alternative.
+    const linked = await screen.findByRole('button', { name: 'Linked' });
+    expect(screen.getByRole('group', { name: 'Banner 2 of 2' })).toContainElement(
+      screen.getByRole('img', { name: 'Plain' }),
+    );
     await userEvent.click(linked);
     await waitFor(() => expect(fake.launcher.launched).toEqual(['https://ravelin.example/promo']));
     expect(screen.getByRole('group', { name: 'Banner 2 of 2' }).querySelector('button')).toBeNull();
@@ -277,7 +281,7 @@ describe('HomePage', () => {
 
   it('leaves the place of a news cover that fails to load empty', async () => {
     renderHome();
-    const card = await screen.findByRole('button', { name: 'News 2' });
+    const card = await screen.findByRole('button', { name: /^News 2(?!\d)/ });
     fireEvent.error(card.querySelector('img')!);
     expect(card.querySelector('img')).toBeNull();
     expect(card.querySelector('svg, [data-testid="net-image-spinner"]')).toBeNull();
@@ -300,7 +304,7 @@ describe('HomePage', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'All Latest News' }));
     await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     act(() => services.navigator.pop());
-    await userEvent.click(await screen.findByRole('button', { name: 'News 2' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^News 2(?!\d)/ }));
     await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(2));
     const pushed = push.mock.calls.map(([el, transition]) => [
       (el as ReactElement).type,

@@ -1,7 +1,7 @@
 import * as AlertDialog from '@radix-ui/react-alert-dialog';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { useServices, type AppServices } from './common/app_services';
 import { Utils } from './common/utils';
 import { Config, Deployment } from './config';
@@ -251,6 +251,7 @@ function GateAlert({
   onAction,
   onDismiss,
 }: GateDialogProps): ReactElement {
+  const actionRef = useRef<HTMLButtonElement>(null);
   return (
     <AlertDialog.Root
       open={open}
@@ -265,6 +266,11 @@ function GateAlert({
           onEscapeKeyDown={(event) => {
             if (!onDismiss) event.preventDefault();
           }}
+          // The dialog has no cancel button for the library to focus: its one action takes focus.
+          onOpenAutoFocus={(event) => {
+            event.preventDefault();
+            actionRef.current?.focus({ preventScroll: true });
+          }}
         >
           <AlertDialog.Title className={styles.dialogTitle}>{title}</AlertDialog.Title>
           <AlertDialog.Description className={styles.dialogContent}>
@@ -272,7 +278,7 @@ function GateAlert({
           </AlertDialog.Description>
           <div className={styles.dialogActions}>
             {/* A plain button so that pressing it does not close the dialog by itself. */}
-            <button type="button" className={styles.flatButton} onClick={onAction}>
+            <button ref={actionRef} type="button" className={styles.flatButton} onClick={onAction}>
               {action}
             </button>
           </div>

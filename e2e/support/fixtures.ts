@@ -1,6 +1,7 @@
 // What the journeys share, as Playwright fixtures: the seeded backend, the
 // stored demo player, the screens they drive and the screenshot helper.
 import { test as base } from '@playwright/test';
+import { expectNoAxeFindings } from './axe_check';
 import { Backend } from './backend';
 import { FeedList } from './pages/feed_list';
 import { HomeScreen } from './pages/home_screen';
@@ -9,7 +10,7 @@ import { ProfileForm } from './pages/profile_form';
 import { StartupGate } from './pages/startup_gate';
 import { SubmissionForm } from './pages/submission_form';
 import { Preferences } from './preferences';
-import { saveScreen } from './screens';
+import { applyTextScale, saveScreen } from './screens';
 
 export { expect } from '@playwright/test';
 export { API_KEY, Backend } from './backend';
@@ -49,9 +50,15 @@ export interface Fixtures {
   feedList: (name: string) => FeedList;
   /** Saves docs/screens/<name>.png when RAVELIN_SCREENSHOTS=1. */
   saveScreen: (name: string) => Promise<void>;
+  /** Runs axe-core on the screen shown and fails on a serious or critical finding. */
+  axe: (where: string) => Promise<void>;
 }
 
 export const test = base.extend<Fixtures>({
+  page: async ({ page }, use) => {
+    await applyTextScale(page);
+    await use(page);
+  },
   backend: async ({ request }, use) => {
     await use(new Backend(request));
   },
@@ -94,5 +101,8 @@ export const test = base.extend<Fixtures>({
   },
   saveScreen: async ({ page }, use) => {
     await use((name) => saveScreen(page, name));
+  },
+  axe: async ({ page }, use) => {
+    await use((where) => expectNoAxeFindings(page, where));
   },
 });

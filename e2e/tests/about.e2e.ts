@@ -22,6 +22,7 @@ test('About shows its texts and each button opens its own target', async ({
   openHome,
   homeScreen,
   saveScreen,
+  axe,
 }) => {
   await recordOpened(page);
   await openHome();
@@ -35,6 +36,7 @@ test('About shows its texts and each button opens its own target', async ({
     ),
   ).toBeVisible();
   await transitionsDone(page);
+  await axe('about');
   await saveScreen('about');
 
   const targets: Array<[string, 'button' | 'link', string]> = [

@@ -7,6 +7,7 @@ test('Base Layouts → a home village category → "War Base" pages to "No more 
   openHome,
   homeScreen,
   saveScreen,
+  axe,
   interstitial,
 }) => {
   await openHome();
@@ -24,12 +25,14 @@ test('Base Layouts → a home village category → "War Base" pages to "No more 
   const row = home.getByRole('button', { name: new RegExp(`^${first.name} \\(${first.bases}\\)`) });
   await expect(row).toBeVisible();
   await transitionsDone(page);
+  await axe('base_layouts');
   await saveScreen('base_layouts');
 
   await row.click();
   await expect(page.getByRole('heading', { name: first.name })).toBeVisible();
   await expect(page.getByRole('list', { name: 'Base types' }).getByRole('button')).toHaveCount(9);
   await transitionsDone(page);
+  await axe('base_layout_types');
   await saveScreen('base_layout_types');
 
   const pages: string[] = [];
@@ -42,6 +45,7 @@ test('Base Layouts → a home village category → "War Base" pages to "No more 
   await expect(grid.getByTestId('layout-cell')).not.toHaveCount(0);
   await expect(grid.getByRole('progressbar', { name: 'Loading more bases' })).toBeAttached();
   await transitionsDone(page);
+  await axe('village_base_layouts');
   await saveScreen('village_base_layouts');
 
   // Scrolling to the very end asks for the next page, until a short one ends the grid.
@@ -56,6 +60,7 @@ test('Base Layouts → a home village category → "War Base" pages to "No more 
     `?page=1&category=${first.id}&type=4`,
     `?page=2&category=${first.id}&type=4`,
   ]);
+  await axe('village_base_layouts_end');
   await saveScreen('village_base_layouts_end');
 
   // Back and in again: the list is kept and nothing more is asked for.
@@ -71,11 +76,13 @@ test('Base Layouts → a home village category → "War Base" pages to "No more 
   const cell = page
     .getByTestId('layout-grid')
     .locator('[data-testid="layout-cell"][data-index="0"]');
-  const name = ((await cell.getAttribute('aria-label')) ?? '').split(', ')[0]!;
+  const name = await cell.evaluate((el) => el.querySelector('[class*="name"]')?.textContent ?? '');
+  expect(name).not.toBe('');
   await cell.click();
   await interstitial.close();
   await expect(page.getByRole('heading', { name })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
   await transitionsDone(page);
+  await axe('village_base_viewer');
   await saveScreen('village_base_viewer');
 });

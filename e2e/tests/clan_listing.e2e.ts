@@ -16,7 +16,7 @@ interface Listing {
     location: string;
     clanLevel: number;
     members: number;
-    labels: unknown[];
+    labels: Array<{ name: string | null }>;
   };
 }
 
@@ -40,6 +40,7 @@ test('clan list, a clan page and its Join Now link', async ({
   openHome,
   homeScreen,
   saveScreen,
+  axe,
   interstitial,
 }) => {
   const served = await listings(page);
@@ -62,6 +63,7 @@ test('clan list, a clan page and its Join Now link', async ({
   );
   await expect(clans.first()).toContainText(`Total Members: ${first.clan_details.members}`);
   await transitionsDone(page);
+  await axe('clan_listing');
   await saveScreen('clan_listing');
 
   await clans.first().getByRole('button').click();
@@ -71,10 +73,16 @@ test('clan list, a clan page and its Join Now link', async ({
   for (const heading of ['Description:', 'Special:', 'Why join us?']) {
     await expect(page.getByRole('region', { name: heading })).toBeVisible();
   }
-  await expect(page.getByRole('list', { name: 'Labels' }).getByRole('listitem')).toHaveCount(
-    first.clan_details.labels.length,
-  );
+  // Each label's icon is named by the label.
+  const labels = page.getByRole('list', { name: 'Labels' }).getByRole('listitem');
+  await expect(labels).toHaveCount(first.clan_details.labels.length);
+  for (const [i, label] of first.clan_details.labels.entries()) {
+    await expect(labels.nth(i).getByRole('img')).toHaveAccessibleName(
+      label.name ?? `Label ${i + 1}`,
+    );
+  }
   await transitionsDone(page);
+  await axe('clan_viewer');
   await saveScreen('clan_viewer');
 
   // Back home and in again: the second opening shows what the first one loaded.
@@ -107,6 +115,7 @@ test('a listing sent with markup is shown, once approved, as the characters type
   homeScreen,
   interstitial,
   saveScreen,
+  axe,
 }) => {
   const name = `Markup Clan ${Date.now().toString(36)}`;
   const msg =
@@ -159,6 +168,7 @@ test('a listing sent with markup is shown, once approved, as the characters type
   await expect(page.getByText('Session expired, log in', { exact: false })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Join Now' })).toBeVisible();
   await transitionsDone(page);
+  await axe('clan_viewer_typed_text');
   await saveScreen('clan_viewer_typed_text');
   expect(fetched).toEqual([]);
 });

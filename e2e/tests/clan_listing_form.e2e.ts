@@ -37,6 +37,7 @@ async function countPosts(
 test('one listing for a double tap on Send, then an empty form', async ({
   page,
   saveScreen,
+  axe,
   openHome,
   interstitial,
   submissionForm: form,
@@ -45,6 +46,7 @@ test('one listing for a double tap on Send, then an empty form', async ({
   const posts = await countPosts(page);
   await form.openClanListingForm(await openHome(), interstitial);
   await transitionsDone(page);
+  await axe('clan_listing_form');
   await saveScreen('clan_listing_form');
 
   // Nothing typed: the four required fields say so and nothing is sent.
@@ -58,12 +60,14 @@ test('one listing for a double tap on Send, then an empty form', async ({
     await expect(page.getByText(message, { exact: true })).toBeVisible();
   }
   await expect(form.field(HINTS.name)).toBeFocused();
+  await axe('clan_listing_form_errors');
   await saveScreen('clan_listing_form_errors');
   expect(posts()).toBe(0);
 
   await fill(form, name, '  #2Y0PQC8L ');
   await form.send.dblclick();
   await expect(page.getByText('Please Wait ...')).toBeVisible();
+  await axe('clan_listing_form_sending');
   await saveScreen('clan_listing_form_sending');
   await expect(
     page.getByText('Thanks! Your clan will be listed automatically after verification.'),
@@ -79,6 +83,7 @@ test('one listing for a double tap on Send, then an empty form', async ({
 test('the failure bar keeps what was typed', async ({
   page,
   saveScreen,
+  axe,
   openHome,
   interstitial,
   submissionForm: form,
@@ -101,6 +106,7 @@ test('the failure bar keeps what was typed', async ({
   await form.send.click();
   await expect(page.getByText('Failed to sent your listing.')).toBeVisible();
   await transitionsDone(page);
+  await axe('clan_listing_form_failed');
   await saveScreen('clan_listing_form_failed');
   await expect(form.field(HINTS.tag)).toHaveValue('#2Y0PQC8L');
   await expect(form.field(HINTS.name)).toHaveValue(name);

@@ -18,7 +18,11 @@ const ROWS = [
   'About',
 ];
 
-test('the drawer shows the player and the thirteen rows in order', async ({ home, saveScreen }) => {
+test('the drawer shows the player and the thirteen rows in order', async ({
+  home,
+  saveScreen,
+  axe,
+}) => {
   const { drawer } = home;
   await drawer.menuButton.click();
   await expect(drawer.panel).toBeVisible();
@@ -32,6 +36,7 @@ test('the drawer shows the player and the thirteen rows in order', async ({ home
     await expect(row).toHaveAccessibleName(label);
   }
   await drawer.settled();
+  await axe('drawer');
   await saveScreen('drawer');
 });
 

@@ -136,6 +136,7 @@ test('the profile reads a long name whole, abbreviates a 7-digit progress and ke
   preferences,
   homeScreen,
   saveScreen,
+  axe,
 }) => {
   await openWithEdgePlayer(page, preferences, async () => {
     await page.goto('/');
@@ -150,6 +151,7 @@ test('the profile reads a long name whole, abbreviates a 7-digit progress and ke
   expect(await brokenPictures(page)).toEqual([]);
   const heading = page.getByRole('heading', { level: 1, name: LONG_PLAYER_NAME });
   await longPress(page, heading, LONG_PLAYER_NAME);
+  await axe('home_header_missing_pictures');
   await saveScreen('home_header_missing_pictures');
   await liftPress(heading);
 
@@ -190,6 +192,7 @@ test('the profile reads a long name whole, abbreviates a 7-digit progress and ke
   expect(await brokenPictures(page)).toEqual([]);
   // The pointer of the taps above would hover a badge and open its tooltip.
   await page.mouse.move(200, 28);
+  await axe('player_profile_edges');
   await saveScreen('player_profile_edges');
 });
 
@@ -199,6 +202,7 @@ test('leaderboard names break between words and a 3-digit level stays on its sta
   openHome,
   homeScreen,
   saveScreen,
+  axe,
 }) => {
   const longClan = 'Harvesters of the Lantern Marsh';
   const oneWord = 'Overwinteringharvestership';
@@ -234,6 +238,7 @@ test('leaderboard names break between words and a 3-digit level stays on its sta
   expect(await word.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
   await transitionsDone(page);
   await longPress(page, word, oneWord);
+  await axe('stats_long_names');
   await saveScreen('stats_long_names');
   await liftPress(word);
   await expect(page.getByRole('tooltip', { name: oneWord })).toBeHidden();
@@ -257,6 +262,7 @@ test('leaderboard names break between words and a 3-digit level stays on its sta
     expect(ink.x + ink.width, `level ${level}`).toBeLessThanOrEqual(star.x + star.width * 0.8);
   }
   await transitionsDone(page);
+  await axe('stats_players_versus_level');
   await saveScreen('stats_players_versus_level');
 });
 
@@ -265,6 +271,7 @@ test('a long loot status stays on one line under the needle, the captions where 
   openHome,
   homeScreen,
   saveScreen,
+  axe,
 }) => {
   let status = '';
   await page.route(/\/api\/lootstats$/, async (route) => {
@@ -309,6 +316,7 @@ test('a long loot status stays on one line under the needle, the captions where 
   expect(cut).toBeGreaterThan(0.8);
   await transitionsDone(page);
   await meter.scrollIntoViewIfNeeded();
+  await axe('loot_predictor_long_status');
   await saveScreen('loot_predictor_long_status');
 });
 
@@ -317,6 +325,7 @@ test('the last clan card ends above the floating button, and the three cards of 
   openHome,
   homeScreen,
   saveScreen,
+  axe,
 }) => {
   await openHome();
   await homeScreen.openFromDrawer('Clan Listings');
@@ -333,6 +342,7 @@ test('the last clan card ends above the floating button, and the three cards of 
     expect(overlaps(chipBox, fab), `"${chip}" under the button`).toBe(false);
   }
   await transitionsDone(page);
+  await axe('clan_listing_end');
   await saveScreen('clan_listing_end');
 
   await last.getByRole('button').click();
@@ -353,6 +363,7 @@ test('the last clan card ends above the floating button, and the three cards of 
     );
   }
   expect(sizes).toEqual([['15.75px'], ['15.75px'], ['15.75px']]);
+  await axe('clan_viewer_cards');
   await saveScreen('clan_viewer_cards');
 });
 
@@ -362,6 +373,7 @@ test('a notification bar leaves the top bar and its back arrow free', async ({
   openHome,
   homeScreen,
   saveScreen,
+  axe,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openHome();
@@ -380,6 +392,7 @@ test('a notification bar leaves the top bar and its back arrow free', async ({
       .first(),
   );
   expect(shown.y).toBeGreaterThanOrEqual(topBar.y + topBar.height);
+  await axe('info_bar_below_top_bar');
   await saveScreen('info_bar_below_top_bar');
 
   // Back works while the bar is still up.
@@ -393,6 +406,7 @@ test('the base-type picker and a layout grid reach down to the anchored banner',
   openHome,
   homeScreen,
   saveScreen,
+  axe,
 }) => {
   await openHome();
   await homeScreen.openFromDrawer('Base Layouts');
@@ -409,6 +423,7 @@ test('the base-type picker and a layout grid reach down to the anchored banner',
   const adTop = (await box(ad)).y;
   const picker = await box(page.getByRole('main'));
   expect(Math.abs(picker.y + picker.height - adTop)).toBeLessThanOrEqual(1);
+  await axe('base_layout_types_to_banner');
   await saveScreen('base_layout_types_to_banner');
 
   await page.getByRole('button', { name: 'War Base' }).click();
@@ -420,5 +435,6 @@ test('the base-type picker and a layout grid reach down to the anchored banner',
   const bannerTop = (await box(ad)).y;
   expect(Math.abs(gridBox.y + gridBox.height - bannerTop)).toBeLessThanOrEqual(1);
   await imagesSettled(grid);
+  await axe('village_base_layouts_to_banner');
   await saveScreen('village_base_layouts_to_banner');
 });

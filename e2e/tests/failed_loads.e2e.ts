@@ -26,6 +26,7 @@ test('a grid page that fails shows TRY AGAIN in its last cell, which loads the p
   openHome,
   homeScreen,
   saveScreen,
+  axe,
 }) => {
   const asked = await dropFirst(page, (u) => u.pathname.endsWith('/api/villagebase/baselayouts'));
   await openHome();
@@ -42,6 +43,7 @@ test('a grid page that fails shows TRY AGAIN in its last cell, which loads the p
   await expect(grid.getByRole('progressbar')).toHaveCount(0);
   await expect(grid.getByTestId('layout-cell')).toHaveCount(0);
   await transitionsDone(page);
+  await axe('failed_grid_page');
   await saveScreen('failed_grid_page');
 
   await tryAgain(page).click();
@@ -55,6 +57,7 @@ test('a leaderboard that fails shows TRY AGAIN, which loads its rows', async ({
   openHome,
   homeScreen,
   saveScreen,
+  axe,
 }) => {
   const asked = await dropFirst(page, (u) => u.pathname.endsWith('/api/clans/global/clans'));
   await openHome();
@@ -63,6 +66,7 @@ test('a leaderboard that fails shows TRY AGAIN, which loads its rows', async ({
   await expect(panel.getByTestId('load-failure')).toBeVisible();
   await expect(panel.getByRole('status', { name: 'Loading' })).toHaveCount(0);
   await transitionsDone(page);
+  await axe('failed_leaderboard');
   await saveScreen('failed_leaderboard');
 
   await tryAgain(page).click();
@@ -95,6 +99,7 @@ test('a feed whose first page fails shows TRY AGAIN in place of the list, which 
   openHome,
   homeScreen,
   saveScreen,
+  axe,
 }) => {
   const asked = await dropFirst(page, (u) => u.pathname.endsWith('/api/attack-strategies'));
   await openHome();
@@ -103,6 +108,7 @@ test('a feed whose first page fails shows TRY AGAIN in place of the list, which 
   await expect(failure(page)).toBeVisible();
   await expect(list.getByRole('listitem')).toHaveCount(0);
   await transitionsDone(page);
+  await axe('failed_feed');
   await saveScreen('failed_feed');
 
   await tryAgain(page).click();

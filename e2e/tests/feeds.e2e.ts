@@ -28,6 +28,7 @@ for (const feed of feeds) {
     homeScreen: home,
     feedList,
     saveScreen,
+    axe,
   }) => {
     const { total } = await backend.get<{ total: number }>(feed.path);
     // Counted from the start: the home screen itself loads the first news page.
@@ -43,6 +44,7 @@ for (const feed of feeds) {
     await expect.poll(() => list.size()).toBe(10);
     await expect(list.region.locator('img').first()).toBeVisible();
     await list.settled();
+    await axe(feed.shot);
     await saveScreen(feed.shot);
 
     const next = page.waitForResponse((r) => r.url().endsWith(`/api/${feed.path}?page=2`));
@@ -84,7 +86,10 @@ test('a news post opens from the list, and coming back brings a fresh banner', a
   await banner.evaluate((el) => el.setAttribute('data-seen', 'first'));
 
   const firstCard = list.firstCard();
-  const title = (await firstCard.getAttribute('aria-label')) ?? '';
+  const title = await firstCard.evaluate(
+    (el) => el.querySelector('[class*="title"]')?.textContent ?? '',
+  );
+  expect(title).not.toBe('');
   await firstCard.click();
   await expect(page.getByRole('heading', { name: title }).last()).toBeVisible();
   await expect(banner).toHaveCount(0);

@@ -7,6 +7,7 @@ test('first run: the splash, the form with its checks, then home; the profile su
   homeScreen,
   preferences,
   saveScreen,
+  axe,
 }) => {
   // Hold the version check until the progress row has been seen.
   let releaseVersion = () => {};
@@ -18,8 +19,10 @@ test('first run: the splash, the form with its checks, then home; the profile su
 
   await page.goto('/');
   await expect(gate.splash).toBeVisible();
+  await axe('splash');
   await saveScreen('splash');
   await expect(gate.pleaseWait).toBeVisible();
+  await axe('splash_please_wait');
   await saveScreen('splash_please_wait');
   await expect(form.letsGo).toHaveCount(0);
   releaseVersion();
@@ -28,16 +31,19 @@ test('first run: the splash, the form with its checks, then home; the profile su
 
   await expect(form.country).toHaveValue('32000113');
   await expect(form.country.locator('option:checked')).toHaveText('India');
+  await axe('profile_form');
   await saveScreen('profile_form');
 
   // Nothing typed: the name is asked for first.
   await form.letsGo.click();
   await expect(page.getByText('Please enter a valid name.')).toBeVisible();
+  await axe('profile_form_name_error');
   await saveScreen('profile_form_name_error');
 
   await form.name.fill('  Chief  ');
   await form.letsGo.click();
   await expect(page.getByText('Please enter a valid player tag.')).toBeVisible();
+  await axe('profile_form_tag_error');
   await saveScreen('profile_form_tag_error');
 
   // A tag the backend does not know is refused and nothing is stored.
@@ -51,6 +57,7 @@ test('first run: the splash, the form with its checks, then home; the profile su
   await form.tag.fill(DEMO_PLAYER_TAG);
   await form.letsGo.click();
   await homeScreen.expectShown();
+  await axe('home_after_first_run');
   await saveScreen('home_after_first_run');
 
   const stored = JSON.parse((await preferences.read(USERINFO_KEY)) ?? 'null') as {

@@ -24,6 +24,7 @@ test('a clan name of 51 characters is refused under its field and nothing is sen
   openHome,
   interstitial,
   saveScreen,
+  axe,
   submissionForm: form,
 }) => {
   const posts = countPosts(page, '/api/clanlisting/add');
@@ -34,6 +35,7 @@ test('a clan name of 51 characters is refused under its field and nothing is sen
   await expect(name).toHaveAccessibleDescription('Clan name must be at most 50 characters');
   await expect(name).toBeFocused();
   await transitionsDone(page);
+  await axe('clan_listing_form_too_long');
   await saveScreen('clan_listing_form_too_long');
   // Fifty fit: the same press sends.
   await name.fill('N'.repeat(50));

@@ -1,6 +1,7 @@
 // The home screen as a returning player sees it: the collapsing header with
 // the stored player, the banners, the ad, the news strip and both category strips.
 import { Backend, DEMO_CLAN_NAME, DEMO_PLAYER_TAG, expect, test } from '../support/fixtures';
+import { beginsWith } from '../support/patterns';
 
 test('home shows the player header, banners, ad, news strip and category strips', async ({
   page,
@@ -8,6 +9,7 @@ test('home shows the player header, banners, ad, news strip and category strips'
   storedPlayer: _stored,
   homeScreen: home,
   saveScreen,
+  axe,
 }) => {
   const banners = await backend.get<unknown[]>('banners');
   const news = await backend.get<{ data: Array<{ title: string }> }>('news');
@@ -32,7 +34,10 @@ test('home shows the player header, banners, ad, news strip and category strips'
 
   const strip = page.getByRole('list', { name: 'Latest News posts' });
   await expect(strip.getByRole('listitem')).toHaveCount(Math.min(5, news.data.length));
-  await expect(strip.getByRole('button').first()).toHaveAccessibleName(news.data[0]!.title);
+  // A card's name is what it shows: the title, then the excerpt.
+  await expect(strip.getByRole('button').first()).toHaveAccessibleName(
+    beginsWith(news.data[0]!.title, ' \\S'),
+  );
 
   const villageStrip = page.getByRole('list', { name: 'Home Village categories' });
   await expect(villageStrip.getByRole('listitem')).toHaveCount(village.length);
@@ -42,6 +47,7 @@ test('home shows the player header, banners, ad, news strip and category strips'
 
   // Let the banner images fade in before the picture is taken.
   await expect(carousel.locator('[data-state="loading"]')).toHaveCount(0);
+  await axe('home_expanded');
   await saveScreen('home_expanded');
 });
 
@@ -49,6 +55,7 @@ test('scrolling collapses the header to its pinned toolbar and back', async ({
   page,
   home,
   saveScreen,
+  axe,
 }) => {
   const player = page.getByRole('region', { name: 'Player' });
   expect((await player.boundingBox())?.height).toBe(300);
@@ -59,6 +66,7 @@ test('scrolling collapses the header to its pinned toolbar and back', async ({
   const box = await home.toolbar.boundingBox();
   expect(box).toMatchObject({ y: 0, height: 56 });
   await expect(home.drawer.menuButton).toBeInViewport();
+  await axe('home_collapsed');
   await saveScreen('home_collapsed');
 
   await home.scroll.evaluate((el) => el.scrollTo(0, 0));
@@ -81,7 +89,7 @@ test('a banner with a link opens it, one without does nothing', async ({
   storedPlayer: _stored,
   homeScreen: home,
 }) => {
-  const banners = await backend.get<Array<{ url: string | null }>>('banners');
+  const banners = await backend.get<Array<{ url: string | null; title: string }>>('banners');
   const linked = banners.findIndex((b) => b.url);
   const plain = banners.findIndex((b) => !b.url);
   expect(linked).toBeGreaterThanOrEqual(0);
@@ -91,7 +99,8 @@ test('a banner with a link opens it, one without does nothing', async ({
   if (plain >= 0)
     await expect(carousel.getByRole('group').nth(plain).getByRole('button')).toHaveCount(0);
 
-  const name = `Open Banner ${linked + 1} of ${banners.length}`;
+  // A banner is named by its title, the picture's text alternative.
+  const name = banners[linked]!.title;
   const popup = page.waitForEvent('popup');
   // A tap wherever the page sits in the carousel; the swipe itself is embla's.
   await carousel.getByRole('button', { name }).dispatchEvent('click');

@@ -48,6 +48,7 @@ test('a builder category card opens its grid, a cell its viewer: zoom, one view 
   page,
   openHome,
   saveScreen,
+  axe,
   interstitial,
 }) => {
   await captureShares(page);
@@ -56,12 +57,14 @@ test('a builder category card opens its grid, a cell its viewer: zoom, one view 
   const strip = page.getByRole('list', { name: 'Builder Village categories' });
   const card = strip.getByRole('listitem').first();
   const categoryName = (await card.getAttribute('aria-label')) ?? '';
+  expect(categoryName).not.toBe('');
   await card.getByRole('button').click();
   await expect(page.getByRole('heading', { name: categoryName })).toBeVisible();
 
   const grid = page.getByTestId('layout-grid');
   await expect(grid.getByTestId('layout-cell').first()).toBeVisible();
   await transitionsDone(page);
+  await axe('builder_base_layouts');
   await saveScreen('builder_base_layouts');
 
   const categories = await (
@@ -93,6 +96,7 @@ test('a builder category card opens its grid, a cell its viewer: zoom, one view 
   await expect(page.getByText(`Total Views: ${first.downloaded}`)).toBeVisible();
   await expect(page.getByText(/^Published on: [A-Z][a-z]{2} \d{1,2}, \d{2}$/)).toBeVisible();
   await transitionsDone(page);
+  await axe('builder_base_viewer');
   await saveScreen('builder_base_viewer');
 
   // A two-finger spread on the picture zooms it in.

@@ -73,6 +73,7 @@ test('each ranking, Global and country, shows the rows of its own path', async (
   openHome,
   backend,
   saveScreen,
+  axe,
 }) => {
   const paths = await openStats({ page, preferences, openHome });
   await expect(page.getByRole('tab', { name: 'Top Clans', exact: true })).toHaveAttribute(
@@ -107,6 +108,7 @@ test('each ranking, Global and country, shows the rows of its own path', async (
       }
       if (location === 'global') {
         await transitionsDone(page);
+        await axe(`stats_${path.replace('-', '_')}`);
         await saveScreen(`stats_${path.replace('-', '_')}`);
       }
     }

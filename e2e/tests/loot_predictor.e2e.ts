@@ -42,6 +42,7 @@ test('the loot screen shows the status, the meter and the graph, and refresh loa
   homeScreen,
   backend,
   saveScreen,
+  axe,
 }) => {
   const requests = lootRequests(page);
   // The chart library arrives in its own chunk when the screen opens.
@@ -79,6 +80,7 @@ test('the loot screen shows the status, the meter and the graph, and refresh loa
     .last()
     .evaluate((main) => main.querySelector('div[class*="scroll"]')?.scrollTo(0, 0));
   await transitionsDone(page);
+  await axe('loot_predictor');
   await saveScreen('loot_predictor');
 
   expect(requests).toHaveLength(1);

@@ -40,11 +40,13 @@ test('sharing a meme hands over the picture itself', async ({
   feedList,
   interstitial,
   saveScreen,
+  axe,
 }) => {
   const meme = await newestMeme(backend);
   await openNewestMeme(homeScreen, feedList, interstitial);
   await expect(page.getByText(/^Uploaded on: [A-Z][a-z]{2} \d{1,2}, \d{4}$/)).toBeVisible();
   await transitionsDone(page);
+  await axe('viewer_meme');
   await saveScreen('viewer_meme');
 
   const download = page.waitForEvent('download');

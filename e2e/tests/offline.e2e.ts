@@ -8,6 +8,7 @@ test('offline: the connection dialog, again after TRY AGAIN, and on once back on
   gate,
   profileForm,
   saveScreen,
+  axe,
 }) => {
   // Count the app's connectivity checks: the dialog may reopen within one frame.
   await page.addInitScript(() => {
@@ -32,6 +33,9 @@ test('offline: the connection dialog, again after TRY AGAIN, and on once back on
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText(MESSAGE);
   await expect(gate.pleaseWait).toBeVisible();
+  // The dialog's one action has focus: Enter or Space answers it from the keyboard.
+  await expect(dialog.getByRole('button', { name: 'TRY AGAIN' })).toBeFocused();
+  await axe('connection_dialog');
   await saveScreen('connection_dialog');
 
   // Tapping outside does not dismiss it.

@@ -13,6 +13,7 @@ test('the profile screen shows the stored player and both achievement lists', as
   openHome,
   homeScreen,
   saveScreen,
+  axe,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openHome();
@@ -33,6 +34,7 @@ test('the profile screen shows the stored player and both achievement lists', as
     expect(bars + done).toBe(cards);
   }
   await transitionsDone(page);
+  await axe('player_profile');
   await saveScreen('player_profile');
 
   await page.getByRole('button', { name: /copy player tag/ }).click();
@@ -40,5 +42,6 @@ test('the profile screen shows the stored player and both achievement lists', as
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(DEMO_PLAYER_TAG);
 
   await page.getByRole('main').evaluate((m) => m.scrollTo(0, m.scrollHeight));
+  await axe('player_profile_builder');
   await saveScreen('player_profile_builder');
 });

@@ -19,6 +19,7 @@ async function openForm(page: Page, openHome: () => Promise<HomeScreen>): Promis
 test('one submission for a double tap on Send; the choices stay', async ({
   page,
   saveScreen,
+  axe,
   openHome,
   submissionForm: form,
 }) => {
@@ -34,6 +35,7 @@ test('one submission for a double tap on Send; the choices stay', async ({
   await expect(form.select(LEVEL)).toHaveValue('Town Hall 13');
   await expect(form.select(BASE_TYPE)).toHaveValue('War Base');
   await transitionsDone(page);
+  await axe('send_information');
   await saveScreen('send_information');
 
   await form.field('Email Id (required)').fill('no address');
@@ -45,6 +47,7 @@ test('one submission for a double tap on Send; the choices stay', async ({
   ]) {
     await expect(page.getByText(message, { exact: true })).toBeVisible();
   }
+  await axe('send_information_errors');
   await saveScreen('send_information_errors');
   expect(posts).toBe(0);
 
@@ -57,6 +60,7 @@ test('one submission for a double tap on Send; the choices stay', async ({
   await expect(page.getByText('Please Wait ...')).toBeVisible();
   await expect(page.getByText('Thanks! Your submission sent successfully.')).toBeVisible();
   await transitionsDone(page);
+  await axe('send_information_sent');
   await saveScreen('send_information_sent');
   expect(posts).toBe(1);
   for (const hint of ['Name (required)', 'Email Id (required)', 'Base Link (required)']) {
@@ -73,6 +77,7 @@ test('one submission for a double tap on Send; the choices stay', async ({
 test('the failure bar keeps texts and choices', async ({
   page,
   saveScreen,
+  axe,
   openHome,
   submissionForm: form,
 }) => {
@@ -98,6 +103,7 @@ test('the failure bar keeps texts and choices', async ({
   await form.send.click();
   await expect(page.getByText('Failed to sent your submission.')).toBeVisible();
   await transitionsDone(page);
+  await axe('send_information_failed');
   await saveScreen('send_information_failed');
   await expect(form.field('Name (required)')).toHaveValue('Journey Builder');
   await expect(form.field('Base Link (required)')).toHaveValue(LINK);

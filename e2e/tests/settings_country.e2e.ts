@@ -14,6 +14,7 @@ test('changing the country in the settings form stores it and opens a fresh home
   openHome,
   preferences,
   saveScreen,
+  axe,
 }) => {
   await page.addInitScript(
     ([prefix]) => {
@@ -32,6 +33,7 @@ test('changing the country in the settings form stores it and opens a fresh home
   const country = page.getByRole('combobox', { name: 'Country' });
   await expect(country).toHaveValue('32000113');
   await transitionsDone(page);
+  await axe('settings');
   await saveScreen('settings');
 
   await country.selectOption({ label: 'Germany' });
@@ -46,12 +48,19 @@ test('changing the country in the settings form stores it and opens a fresh home
   await expect(names.last()).toBeVisible();
 });
 
-test('an empty name is refused and nothing is stored', async ({ page, openHome, preferences }) => {
+test('an empty name is refused and nothing is stored', async ({
+  page,
+  openHome,
+  preferences,
+  axe,
+}) => {
   await openHome();
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('textbox', { name: 'Name' }).fill('   ');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Please enter a valid name.')).toBeVisible();
+  await transitionsDone(page);
+  await axe('settings_errors');
   expect(await preferences.read('name')).toBeNull();
 });
 

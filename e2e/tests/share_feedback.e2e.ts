@@ -16,6 +16,7 @@ test('Share copies the text and says so; Download without the game offers to cop
   openHome,
   interstitial,
   saveScreen,
+  axe,
 }) => {
   await withoutShareSheet(page);
   await openHome();
@@ -28,12 +29,14 @@ test('Share copies the text and says so; Download without the game offers to cop
   await expect(page.getByText('The link to this base was copied to the clipboard.')).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toMatch(/^Ravelin App.+ : https:\/\/link\.game\.example\/\?/);
+  await axe('share_copied');
   await saveScreen('share_copied');
 
   // Chromium here knows no app for the game's scheme, so the page stays in sight.
   await page.getByRole('button', { name: 'Download' }).click();
   const hint = page.getByText('The game must be installed on this device to open this link.');
   await expect(hint).toBeVisible();
+  await axe('game_not_installed');
   await saveScreen('game_not_installed');
   // Chromium's own (hidden) prompt for the unknown scheme holds the mouse and
   // keyboard of this page; the button is pressed from inside the page.

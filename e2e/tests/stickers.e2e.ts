@@ -43,6 +43,7 @@ test('adding a pack from its screen shows "Sticker Added" there and the check ma
   home,
   interstitial,
   saveScreen,
+  axe,
 }) => {
   const list = await openStickers(home);
   for (const pack of [pip, badges]) {
@@ -50,21 +51,25 @@ test('adding a pack from its screen shows "Sticker Added" there and the check ma
     await list.expectInstalled(pack, false);
   }
   await transitionsDone(page);
+  await axe('stickers_list');
   await saveScreen('stickers_list');
 
   const packScreen = await openPack(list, pip, interstitial);
   await expect(packScreen.stickers(pip)).toHaveCount(pip.stickers.length);
   await expect(packScreen.added).toBeHidden();
   await transitionsDone(page);
+  await axe('sticker_pack');
   await saveScreen('sticker_pack');
 
   await packScreen.addSticker.click();
   const sheet = new StickerConfirmSheet(page);
   await expect(sheet.dialog).toContainText(pip.name);
+  await axe('sticker_add_confirm');
   await saveScreen('sticker_add_confirm');
   await sheet.answer(true);
   await expect(packScreen.added).toBeVisible();
   await expect(packScreen.addSticker).toBeHidden();
+  await axe('sticker_pack_added');
   await saveScreen('sticker_pack_added');
 
   await packScreen.back();
@@ -77,6 +82,7 @@ test('adding a pack from its screen shows "Sticker Added" there and the check ma
   // The pointer rests on the button after the click; move it off so its tooltip closes.
   await page.mouse.move(10, 600);
   await transitionsDone(page);
+  await axe('stickers_list_added');
   await saveScreen('stickers_list_added');
 });
 

@@ -29,16 +29,10 @@ const chip = (page: Page, name: string) =>
 async function posterTitles(page: Page, list: string): Promise<string[]> {
   const region = page.getByRole('region', { name: list, exact: true });
   await expect(region.getByRole('listitem').first()).toBeVisible();
-  return region
-    .getByRole('listitem')
-    .evaluateAll((items) =>
-      items.map((item) =>
-        (item.querySelector('button')?.getAttribute('aria-label') ?? '').replace(
-          /, [A-Z][a-z]{2} \d{1,2}, \d\d$/,
-          '',
-        ),
-      ),
-    );
+  return region.getByRole('listitem').evaluateAll((items) =>
+    // A poster shows its title on the first line, the date under it.
+    items.map((item) => (item.querySelector('button')?.innerText ?? '').split('\n')[0] ?? ''),
+  );
 }
 
 /** A title as the app keeps it: character references decoded once. */
@@ -56,6 +50,7 @@ test('a category chip opens its strategies, and a second category replaces the f
   home,
   feedList,
   saveScreen,
+  axe,
 }) => {
   const categories = await backend.get<Category[]>('villagebase/categories');
   const [first, second] = categories;
@@ -85,6 +80,7 @@ test('a category chip opens its strategies, and a second category replaces the f
   );
   await expect(page.locator('[data-test-ad="anchored"]')).toHaveCount(1);
   await feedList(firstList).settled();
+  await axe('list_strategy_search');
   await saveScreen('list_strategy_search');
 
   await page.goBack();

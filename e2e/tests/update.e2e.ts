@@ -8,6 +8,7 @@ test('a different backend version: the update dialog; Update opens the store pag
   gate,
   profileForm,
   saveScreen,
+  axe,
 }) => {
   await page.route('**/api/version', (route) => route.fulfill({ json: { version: '999.0.0' } }));
   // The store page is outside the system: answer it locally.
@@ -21,6 +22,8 @@ test('a different backend version: the update dialog; Update opens the store pag
   const dialog = gate.updateDialog;
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText(MESSAGE);
+  await expect(dialog.getByRole('button', { name: 'Update' })).toBeFocused();
+  await axe('update_dialog');
   await saveScreen('update_dialog');
 
   const opened = context.waitForEvent('page');

@@ -2,6 +2,7 @@
 // and the other-posts strips that open one viewer on top of another.
 import type { Page } from '@playwright/test';
 import { expect, test, transitionsDone } from '../support/fixtures';
+import { beginsWith } from '../support/patterns';
 
 interface Post {
   title: string;
@@ -69,6 +70,7 @@ for (const kind of kinds) {
     feedList,
     interstitial,
     saveScreen,
+    axe,
   }) => {
     const posts = (await backend.get<{ data: Post[] }>(kind.path)).data;
     // The first posts on the list with and without a video.
@@ -79,13 +81,15 @@ for (const kind of kinds) {
     await home.openFromDrawer(kind.row);
     const list = feedList(kind.list);
     const card = list.cardAt(withVideo);
-    // The card is labelled with the title and the date.
-    const title = ((await card.getAttribute('aria-label')) ?? '').replace(
-      /, [A-Z][a-z]{2} \d{1,2}, \d{2}$/,
-      '',
-    );
+    // The card shows the title on its first line; its name begins with it.
+    const title = (await card.innerText()).split('\n')[0] ?? '';
+    await expect(card).toHaveAccessibleName(beginsWith(title));
     await card.click();
-    if (kind.interstitial) await interstitial.close();
+    if (kind.interstitial) {
+      await expect(interstitial.closeButton).toBeVisible();
+      await axe(`${kind.shot}_interstitial`);
+      await interstitial.close();
+    }
 
     await expect(
       page.getByRole('heading', { level: 1, name: kind.bar ?? title, exact: true }),
@@ -102,6 +106,7 @@ for (const kind of kinds) {
     }
     await expect(viewer(page).locator('img[src*="/uploads/"]').first()).toBeVisible();
     await transitionsDone(page);
+    await axe(kind.shot);
     await saveScreen(kind.shot);
 
     if (kind.path === 'tournaments') {
@@ -115,6 +120,7 @@ for (const kind of kinds) {
       const strip = viewer(page).getByRole('list', { name: kind.strip });
       await strip.scrollIntoViewIfNeeded();
       await transitionsDone(page);
+      await axe(`${kind.shot}_strip`);
       await saveScreen(`${kind.shot}_strip`);
       const other = strip.getByRole('button').first();
       const otherTitle = (await other.innerText()).split('\n')[0]!.trim();

@@ -11,13 +11,13 @@ describe('AlertSanckBar', () => {
   });
 
   it.each([
-    ['showErrorSnackBar', AlertSanckBar.showErrorSnackBar, 'Error', 'rgb(244, 67, 54)', 0xf06a],
+    ['showErrorSnackBar', AlertSanckBar.showErrorSnackBar, 'Error', 'rgb(211, 47, 47)', 0xf06a],
     ['showInfoSnackBar', AlertSanckBar.showInfoSnackBar, 'Info', 'rgb(1, 61, 183)', 0xf05a],
     [
       'showSuccessSnackBar',
       AlertSanckBar.showSuccessSnackBar,
       'Success',
-      'rgb(76, 175, 80)',
+      'rgb(46, 125, 50)',
       0xf058,
     ],
   ])(
@@ -35,10 +35,13 @@ describe('AlertSanckBar', () => {
     },
   );
 
-  it('accepts the message alone', async () => {
-    render(<NotificationHost />);
+  it('accepts the message alone, in a live region that was there before the first bar', async () => {
+    const { container } = render(<NotificationHost />);
+    const region = container.querySelector('[aria-live="polite"]');
+    expect(region).not.toBeNull();
     act(() => AlertSanckBar.showInfoSnackBar('Clan tag copied to Clipboard!'));
-    expect(await screen.findByText('Clan tag copied to Clipboard!')).toBeInTheDocument();
+    const message = await screen.findByText('Clan tag copied to Clipboard!');
+    expect(region).toContainElement(message);
   });
 
   it('removes the bar by itself after 3 seconds', async () => {

@@ -16,9 +16,9 @@ function opaqueCss(argb: number): string {
 }
 
 const LOOKS: Readonly<Record<Kind, { title: string; glyph: number; background: number }>> = {
-  error: { title: 'Error', glyph: 0xf06a, background: 0xfff44336 }, // exclamation-circle
+  error: { title: 'Error', glyph: 0xf06a, background: 0xffd32f2f }, // exclamation-circle; the red darkened for white text
   info: { title: 'Info', glyph: 0xf05a, background: 0xff013db7 }, // info-circle
-  success: { title: 'Success', glyph: 0xf058, background: 0xff4caf50 }, // check-circle
+  success: { title: 'Success', glyph: 0xf058, background: 0xff2e7d32 }, // check-circle; the green darkened for white text
 };
 
 /** A button on a bar, e.g. one that copies the link the bar speaks of. */

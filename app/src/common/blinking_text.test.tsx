@@ -32,6 +32,27 @@ describe('BlinkingText', () => {
     expect(screen.getByText('New')).not.toHaveClass('hidden');
   });
 
+  it('under reduced motion keeps the word shown and starts no timer', () => {
+    vi.stubGlobal(
+      'matchMedia',
+      (query: string) =>
+        ({
+          matches: query === '(prefers-reduced-motion: reduce)',
+          media: query,
+          addEventListener: () => undefined,
+          removeEventListener: () => undefined,
+        }) as unknown as MediaQueryList,
+    );
+    try {
+      render(<BlinkingText />);
+      expect(vi.getTimerCount()).toBe(0);
+      act(() => vi.advanceTimersByTime(2100));
+      expect(screen.getByText('New')).not.toHaveClass('hidden');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('clears its timer on unmount', () => {
     const { unmount } = render(<BlinkingText />);
     expect(vi.getTimerCount()).toBe(1);

@@ -1,7 +1,9 @@
 // The red "New" badge whose word blinks every 700 ms; the red box stays.
+// Under reduced motion the word stays shown and nothing blinks.
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { useReducedMotion } from '../framework/use_reduced_motion';
 import styles from './blinking_text.module.css';
 
 export const BLINK_INTERVAL_MS = 700;
@@ -44,13 +46,16 @@ export const BlinkingText = observer(function BlinkingText({
   className,
 }: BlinkingTextProps): ReactElement {
   const [state] = useState(() => new BlinkingTextState());
+  const still = useReducedMotion();
   useEffect(() => {
+    if (still) return undefined;
     state.start();
     return () => state.dispose();
-  }, [state]);
+  }, [state, still]);
+  const shown = still || state.visible;
   return (
     <span className={className ? `${styles.box} ${className}` : styles.box} style={{ padding }}>
-      <span style={style} className={state.visible ? undefined : styles.hidden} aria-label="New">
+      <span style={style} className={shown ? undefined : styles.hidden}>
         New
       </span>
     </span>

@@ -1,6 +1,14 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fitSize, fittedSize, linesAt, type Measure, type TextFit } from './canvas_text_fit';
+import {
+  fitSize,
+  fittedFontSize,
+  fittedSize,
+  linesAt,
+  type Measure,
+  type TextFit,
+} from './canvas_text_fit';
+import { forgetRootScale } from './root_scale';
 
 // Every character is as wide as the font size's half: easy sums.
 const half: Measure = (text, size) => (text.length * size) / 2;
@@ -75,6 +83,26 @@ describe('fitted sizes', () => {
     ['a box not laid out yet leaves the largest size', 'Not yet laid out', 0, 14],
   ])('%s', (_, text, width, size) => {
     expect(fittedSize(text, width, TITLE)).toBe(size);
+  });
+
+  it.each([
+    // 90px at the default size holds the text at 13px; 180px at 200 % holds what 90px did.
+    ['16px', 90, '0.8125rem'],
+    ['32px', 180, '0.8125rem'],
+    ['32px', 90, '0.75rem'],
+  ])('with a %s root, a %ipx box fits it at %s', (root, width, size) => {
+    vi.stubGlobal('document', {
+      fonts,
+      documentElement: {},
+      createElement: () => ({ getContext: () => ctx }),
+    });
+    vi.stubGlobal('getComputedStyle', () => ({ fontSize: root }));
+    forgetRootScale();
+    try {
+      expect(fittedFontSize('KR42 Fen Moat Ramparts 22', width, TITLE)).toBe(size);
+    } finally {
+      forgetRootScale();
+    }
   });
 
   it('draws with the given weight, size and family', () => {

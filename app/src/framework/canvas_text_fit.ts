@@ -5,6 +5,7 @@
 // ellipsis. Results are kept per typeface, limits, text and width.
 
 import { useEffect, useState } from 'react';
+import { rootScale } from './root_scale';
 
 /** Width in pixels of `text` at `size` pixels. */
 export type Measure = (text: string, size: number) => number;
@@ -143,4 +144,13 @@ export function fittedSize(text: string, width: number, fit: TextFit): number {
   if (cache.size >= CACHE_LIMIT) cache.clear();
   cache.set(key, size);
   return size;
+}
+
+/**
+ * The fitted size as a CSS font size in rem: the text is fitted at the
+ * browser's text size (a width at 200 % holds what half of it holds at 100 %),
+ * and drawn in rem so that setting scales it.
+ */
+export function fittedFontSize(text: string, width: number, fit: TextFit): string {
+  return `${fittedSize(text, width / rootScale(), fit) / 16}rem`;
 }

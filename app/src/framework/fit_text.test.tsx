@@ -11,7 +11,7 @@ function useFakeLayout(): void {
   Object.defineProperty(HTMLElement.prototype, 'scrollHeight', {
     configurable: true,
     get(this: HTMLElement) {
-      const size = parseFloat(this.style.fontSize) || 16;
+      const size = parseFloat(this.style.fontSize) * 16 || 16;
       const perLine = Math.max(1, Math.floor(BOX_WIDTH / (size * 0.5)));
       const lines = Math.ceil((this.textContent ?? '').length / perLine);
       return lines * size * 1.2;
@@ -37,11 +37,11 @@ afterEach(() => {
 describe('FitText', () => {
   it.each([
     // 20 chars: at 20px 10 per line -> 2 lines, fits in 2.
-    ['fits at full size', 'a'.repeat(20), 2, 20, 10, '20px'],
+    ['fits at full size', 'a'.repeat(20), 2, 20, 10, '1.25rem'],
     // 30 chars in 2 lines needs 15 per line: 13px gives 15.
-    ['shrinks until it fits', 'a'.repeat(30), 2, 20, 10, '13px'],
+    ['shrinks until it fits', 'a'.repeat(30), 2, 20, 10, '0.8125rem'],
     // 80 chars never fit 1 line above 10px: stays at the minimum, clamped.
-    ['stops at the minimum', 'a'.repeat(80), 1, 20, 10, '10px'],
+    ['stops at the minimum', 'a'.repeat(80), 1, 20, 10, '0.625rem'],
   ])('%s', async (_name, text, maxLines, fontSize, minFontSize, expected) => {
     useFakeLayout();
     await renderFitted(
@@ -52,11 +52,41 @@ describe('FitText', () => {
     expect(el.style.webkitLineClamp).toBe(String(maxLines));
   });
 
+  it('shrinks until its longest word fits a line rather than split the word', async () => {
+    useFakeLayout();
+    // A 20-letter word is 100px wide at 10px: at any larger size it would be split.
+    const widths = ['scrollWidth', 'clientWidth'] as const;
+    const saved = widths.map((w) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, w));
+    Object.defineProperty(HTMLElement.prototype, 'scrollWidth', {
+      configurable: true,
+      get(this: HTMLElement) {
+        const size = parseFloat(this.style.fontSize) * 16 || 16;
+        const longest = Math.max(...(this.textContent ?? '').split(' ').map((w) => w.length));
+        return Math.max(BOX_WIDTH, longest * size * 0.5);
+      },
+    });
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+      configurable: true,
+      get: () => BOX_WIDTH,
+    });
+    try {
+      const text = `go ${'w'.repeat(20)}`;
+      await renderFitted(<FitText text={text} maxLines={4} fontSize={20} minFontSize={8} />);
+      expect(screen.getByText(text).style.fontSize).toBe('0.625rem');
+    } finally {
+      widths.forEach((w, i) => {
+        const d = saved[i];
+        if (d) Object.defineProperty(HTMLElement.prototype, w, d);
+        else Reflect.deleteProperty(HTMLElement.prototype, w);
+      });
+    }
+  });
+
   it('renders at the given size where nothing can be measured', async () => {
     await renderFitted(
       <FitText text="Clan War Leagues" maxLines={1} fontSize={18} minFontSize={12} />,
     );
-    expect(screen.getByText('Clan War Leagues').style.fontSize).toBe('18px');
+    expect(screen.getByText('Clan War Leagues').style.fontSize).toBe('1.125rem');
   });
 });
 
@@ -72,7 +102,7 @@ describe('FitText measuring', () => {
       configurable: true,
       get(this: HTMLElement) {
         reads += 1;
-        const size = parseFloat(this.style.fontSize) || 16;
+        const size = parseFloat(this.style.fontSize) * 16 || 16;
         const perLine = Math.max(1, Math.floor(BOX_WIDTH / (size * 0.5)));
         return Math.ceil((this.textContent ?? '').length / perLine) * size * 1.2;
       },
@@ -91,7 +121,7 @@ describe('FitText measuring', () => {
     first.unmount();
     await renderFitted(<FitText text={text} maxLines={2} fontSize={20} minFontSize={10} />);
     expect(layout.reads()).toBe(afterFirst);
-    expect(screen.getByText(text).style.fontSize).toBe('13px');
+    expect(screen.getByText(text).style.fontSize).toBe('0.8125rem');
   });
 
   it('fits texts that mount together in one go, each to its own size', async () => {
@@ -102,8 +132,8 @@ describe('FitText measuring', () => {
         <FitText text={'d'.repeat(30)} maxLines={2} fontSize={20} minFontSize={10} />
       </>,
     );
-    expect(screen.getByText('c'.repeat(20)).style.fontSize).toBe('20px');
-    expect(screen.getByText('d'.repeat(30)).style.fontSize).toBe('13px');
+    expect(screen.getByText('c'.repeat(20)).style.fontSize).toBe('1.25rem');
+    expect(screen.getByText('d'.repeat(30)).style.fontSize).toBe('0.8125rem');
     // Both measured side by side: one read per text per size tried (20..13 for the long one).
     expect(layout.reads()).toBe(1 + 8);
   });
@@ -116,7 +146,7 @@ describe('FitText measuring', () => {
     render(<FitText text="f" maxLines={1} fontSize={20} minFontSize={10} />);
     document.body.dispatchEvent(new Event('scroll', { bubbles: false }));
     render(<FitText text={text} maxLines={2} fontSize={20} minFontSize={10} />);
-    expect(screen.getByText(text).style.fontSize).toBe('20px');
-    await waitFor(() => expect(screen.getByText(text).style.fontSize).toBe('13px'));
+    expect(screen.getByText(text).style.fontSize).toBe('1.25rem');
+    await waitFor(() => expect(screen.getByText(text).style.fontSize).toBe('0.8125rem'));
   });
 });

@@ -1,5 +1,6 @@
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
+import { rootScale } from './root_scale';
 
 export interface FitTextProps {
   text: string;
@@ -11,6 +12,14 @@ export interface FitTextProps {
 }
 
 const LINE_HEIGHT = 1.2;
+
+/**
+ * Sizes are given and stepped in pixels at the default 16px root, and drawn in
+ * rem, so the browser's text-size setting scales them.
+ */
+function rem(px: number): string {
+  return `${px / 16}rem`;
+}
 
 /** Properties that move line breaks; the measuring box copies them from the text. */
 const TEXT_PROPERTIES = [
@@ -94,10 +103,12 @@ export function fitAll(requests: readonly FitRequest[]): number[] {
     sizes[index] = known ?? request.max;
     if (known !== undefined || request.max <= request.min) return;
     const box = document.createElement('div');
-    box.style.cssText = `display:block;line-height:${LINE_HEIGHT};overflow-wrap:anywhere;padding:0;border:0`;
+    // Words are not broken here: a size at which a word alone is wider than
+    // the line does not fit, so the text shrinks before any word is split.
+    box.style.cssText = `display:block;line-height:${LINE_HEIGHT};overflow-wrap:normal;padding:0;border:0`;
     TEXT_PROPERTIES.forEach((name, i) => box.style.setProperty(name, typeface[i]!));
     box.style.width = /px$/.test(width) ? width : 'auto';
-    box.style.fontSize = `${request.max}px`;
+    box.style.fontSize = rem(request.max);
     box.textContent = request.text;
     pending.push({ index, key, box, size: request.max, request });
   });
@@ -108,11 +119,13 @@ export function fitAll(requests: readonly FitRequest[]): number[] {
     while (active.length > 0) {
       // One layout for every text still too long, then one size step down for each.
       const over = active.filter(
-        (p) => Math.round(p.box.scrollHeight / (p.size * LINE_HEIGHT)) > p.request.maxLines,
+        (p) =>
+          Math.round(p.box.scrollHeight / (p.size * rootScale() * LINE_HEIGHT)) >
+            p.request.maxLines || p.box.scrollWidth > p.box.clientWidth + 1,
       );
       for (const p of over) {
         p.size -= 1;
-        p.box.style.fontSize = `${p.size}px`;
+        p.box.style.fontSize = rem(p.size);
       }
       active = over.filter((p) => p.size > p.request.min);
     }
@@ -242,6 +255,8 @@ export const FitText = memo(function FitText({
 }: FitTextProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState(fontSize);
+  // Larger text may take more lines rather than be cut: 2 lines at 100 % are 4 at 200 %.
+  const lines = Math.ceil(maxLines * rootScale());
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -249,7 +264,7 @@ export const FitText = memo(function FitText({
     const job: FitJob = {
       el,
       text,
-      maxLines,
+      maxLines: lines,
       max: fontSize,
       min: Math.min(minFontSize, fontSize),
       apply: setSize,
@@ -265,7 +280,7 @@ export const FitText = memo(function FitText({
       queued.delete(job);
       unwatch();
     };
-  }, [text, maxLines, fontSize, minFontSize]);
+  }, [text, lines, fontSize, minFontSize]);
 
   return (
     <div
@@ -273,11 +288,11 @@ export const FitText = memo(function FitText({
       className={className}
       style={{
         ...style,
-        fontSize: `${size}px`,
+        fontSize: rem(size),
         lineHeight: LINE_HEIGHT,
         display: '-webkit-box',
         WebkitBoxOrient: 'vertical',
-        WebkitLineClamp: maxLines,
+        WebkitLineClamp: lines,
         overflow: 'hidden',
         overflowWrap: 'anywhere',
       }}

@@ -63,6 +63,16 @@ describe('LongPressTooltip', () => {
     expect(screen.queryByRole('tooltip')).toBeNull();
   });
 
+  it('a screen heading focused as its screen opens shows no bubble', () => {
+    render(
+      <LongPressTooltip message="Quillmarsh Wayfarers of the Long Tide" repeatsText>
+        <h1 tabIndex={-1}>Quillmarsh Wayfarers of the Long Tide</h1>
+      </LongPressTooltip>,
+    );
+    act(() => screen.getByRole('heading').focus());
+    expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+
   it('a tooltip that repeats a cut text adds no description and shows the text only while open', () => {
     render(
       <LongPressTooltip message="Quillmarsh Wayfarers of the Long Tide" repeatsText>

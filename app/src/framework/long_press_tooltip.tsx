@@ -115,7 +115,10 @@ export function LongPressTooltip({
       onContextMenu={(e) => {
         if (timer.current !== null || firedByPress.current) e.preventDefault();
       }}
-      onFocus={() => {
+      onFocus={(e) => {
+        // A screen's heading takes focus when the screen opens: that is not a
+        // player tabbing to a control, and opens nothing.
+        if (e.target instanceof HTMLElement && e.target.tabIndex < 0) return;
         if (!pressed.current) setOpen(true);
       }}
       onBlur={() => {

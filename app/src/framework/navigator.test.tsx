@@ -98,6 +98,25 @@ describe('Navigator', () => {
     await waitFor(() => expect(screen.getByText('root count 0')).toHaveFocus());
   });
 
+  it('focuses the heading that names a pushed screen and titles the document after it', async () => {
+    expect(document.title).toBe('Ravelin');
+    act(
+      () =>
+        void nav.push(
+          <main>
+            <h1 tabIndex={-1} data-screen-heading="Stats">
+              Stats
+            </h1>
+            <button type="button">first control</button>
+          </main>,
+        ),
+    );
+    expect(document.title).toBe('Stats - Ravelin');
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Stats' })).toHaveFocus());
+    act(() => nav.pop());
+    expect(document.title).toBe('Ravelin');
+  });
+
   it('leaves focus alone when the new screen already took it before the frame', async () => {
     act(() => void nav.push(<Counter name="child" />));
     const inner = screen.getByText('child count 0');

@@ -517,6 +517,22 @@ function play(el: HTMLElement, transition: Transition, backwards: boolean): Anim
   });
 }
 
+const APP_NAME = 'Ravelin';
+
+/**
+ * A screen marks the heading that names it with `data-screen-heading` (its
+ * value is the screen's name); an opened screen moves focus there.
+ */
+function screenHeading(el: HTMLElement): HTMLElement | null {
+  return el.querySelector<HTMLElement>('[data-screen-heading]');
+}
+
+/** The document title names the top screen. */
+function titleOf(el: HTMLElement): string {
+  const name = screenHeading(el)?.dataset.screenHeading?.trim();
+  return name && name !== APP_NAME ? `${name} - ${APP_NAME}` : APP_NAME;
+}
+
 interface LayerProps {
   navigator: Navigator;
   layerKey: number;
@@ -578,6 +594,7 @@ function Layer(props: LayerProps) {
       }
       return undefined;
     }
+    document.title = titleOf(el);
     const previous = lastFocus.current;
     lastFocus.current = null;
     // focus() makes the browser bring style and layout up to date; in the
@@ -586,7 +603,7 @@ function Layer(props: LayerProps) {
     return afterNextFrame(() => {
       if (!el.isConnected || el.contains(document.activeElement)) return;
       if (previous?.isConnected && el.contains(previous)) previous.focus({ preventScroll: true });
-      else if (layerKey !== ROOT_KEY) el.focus({ preventScroll: true });
+      else if (layerKey !== ROOT_KEY) (screenHeading(el) ?? el).focus({ preventScroll: true });
     });
   }, [isTop, layerKey]);
 

@@ -7,13 +7,15 @@ export class Banner {
     readonly image: string,
     /** Opened when tapped; "" does nothing. */
     readonly url: string,
+    /** What the picture shows, told to assistive technology. */
+    readonly title = '',
   ) {}
 
   static fromJson(value: unknown): Banner {
     const json = asObject(value, 'banner');
     // Checked though not kept: a malformed entry fails the whole reply.
     intAt(json, 'id');
-    stringAt(json, 'title');
-    return new Banner(stringOrEmpty(json, 'image'), stringOrEmpty(json, 'url'));
+    const title = stringAt(json, 'title');
+    return new Banner(stringOrEmpty(json, 'image'), stringOrEmpty(json, 'url'), title.trim());
   }
 }

@@ -78,11 +78,11 @@ describe('Banner', () => {
   it.each([
     [
       { id: 1, title: 'Sale', image: 'b.jpg', url: 'https://x.example' },
-      ['b.jpg', 'https://x.example'],
+      ['b.jpg', 'https://x.example', 'Sale'],
     ],
-    [{ id: 1, title: 'Sale', image: 'b.jpg', url: null }, ['b.jpg', '']],
-  ])('reads %j', (json, [image, url]) => {
-    expect({ ...Banner.fromJson(json) }).toEqual({ image, url });
+    [{ id: 1, title: ' Sale ', image: 'b.jpg', url: null }, ['b.jpg', '', 'Sale']],
+  ])('reads %j', (json, [image, url, title]) => {
+    expect({ ...Banner.fromJson(json) }).toEqual({ image, url, title });
   });
 
   it.each([

@@ -45,9 +45,9 @@ describe('ClanDetails.fromJson', () => {
       members: 41,
       warLeague: 'Lantern Ring II',
     });
-    expect(c.labels.map((l) => l.iconUrl)).toEqual([
-      'https://img.example/l1.png',
-      'https://img.example/l2.png',
+    expect(c.labels.map((l) => [l.iconUrl, l.name])).toEqual([
+      ['https://img.example/l1.png', 'Clan Wars'],
+      ['https://img.example/l2.png', ''],
     ]);
   });
 

@@ -306,8 +306,9 @@ describe('layout grids', () => {
       );
       await act(settle);
       const cells = screen.getAllByTestId('layout-cell');
-      expect(cells[0]).toHaveAccessibleName(/, New$/);
-      expect(cells.filter((c) => /New$/.test(c.getAttribute('aria-label') ?? ''))).toHaveLength(1);
+      // The cell's name is what it shows: name, date, then the badge.
+      expect(cells[0]).toHaveAccessibleName(/New$/);
+      expect(cells.filter((c) => /New$/.test(c.textContent ?? ''))).toHaveLength(1);
     });
 
     async function renderGrid(count: number, onScroll: (position: number, max: number) => void) {

@@ -103,7 +103,8 @@ describe('card texts and images', () => {
       },
     });
     await show(<Tournaments />);
-    expect(screen.getByRole('button', { name: 'Spring Cup' })).toBeInTheDocument();
+    // The card's name is what it shows, the title first.
+    expect(screen.getByRole('button', { name: /^Spring Cup ?FirstSecond$/ })).toBeInTheDocument();
     expect(screen.getByText('FirstSecond')).toBeInTheDocument();
   });
 

@@ -73,7 +73,7 @@ export const ProfilePage = observer(function ProfilePage(): ReactElement {
     <main className={styles.page}>
       <ProfileHeaderImage className={styles.header} />
       <form className={styles.form} onSubmit={onSubmit} noValidate>
-        <h1 className={styles.greeting}>
+        <h1 className={styles.greeting} tabIndex={-1} data-screen-heading="Welcome">
           <span className={styles.hello}>Hello there,</span>
           <span className={styles.welcome}>Welcome</span>
         </h1>

@@ -109,7 +109,9 @@ export const SettingsPage = observer(function SettingsPage(props: {
           <span className={styles.gap20} />
           <FaIcon code={0xf013} className={styles.gear} />
           <span className={styles.gap10} />
-          <h1 className={styles.title}>{'Settings '}</h1>
+          <h1 className={styles.title} tabIndex={-1} data-screen-heading="Settings">
+            {'Settings '}
+          </h1>
         </div>
       </div>
       <form className={styles.form} onSubmit={onSubmit} noValidate>

@@ -56,6 +56,13 @@ function newState(): _StatisticsState {
   return state;
 }
 
+/** A tap as the browser delivers it: the press, the release, the click. */
+function tap(el: HTMLElement): void {
+  fireEvent.mouseDown(el, { button: 0 });
+  fireEvent.mouseUp(el, { button: 0 });
+  fireEvent.click(el, { button: 0 });
+}
+
 const tags = (state: _StatisticsState) => state.rows?.rows.map((r) => r.tag);
 
 beforeEach(() => {
@@ -275,7 +282,7 @@ describe('Statistics screen', () => {
     answerEveryRanking();
     renderScreen();
     await act(settle);
-    fireEvent.click(screen.getByRole('tab', { name: tab }));
+    tap(screen.getByRole('tab', { name: tab }));
     await act(settle);
     const panel = screen.getByRole('tabpanel', { name: tab });
     for (const h of headings)
@@ -286,6 +293,34 @@ describe('Statistics screen', () => {
       .filter((s) => s.children.length === 0 && s.textContent !== '')
       .map((s) => s.textContent);
     expect(texts).toEqual(cells);
+  });
+
+  it('taps and keys on the tab strip: one fetch per change, one more for the selected tab', async () => {
+    answerEveryRanking();
+    renderScreen();
+    await act(settle);
+    const tab = (name: string) => screen.getByRole('tab', { name });
+    tap(tab('Top Players'));
+    await act(settle);
+    tap(tab('Top Players'));
+    await act(settle);
+    fireEvent.keyDown(tab('Top Players'), { key: 'ArrowRight' });
+    await act(settle);
+    expect(tab('Top Clans Versus')).toHaveAttribute('aria-selected', 'true');
+    expect(tab('Top Clans Versus')).toHaveFocus();
+    fireEvent.keyDown(tab('Top Clans Versus'), { key: 'ArrowLeft' });
+    await act(settle);
+    fireEvent.keyDown(tab('Top Players'), { key: 'Enter' });
+    await act(settle);
+    expect(tab('Top Players')).toHaveAttribute('aria-selected', 'true');
+    expect(backend.requested).toEqual([
+      'clans/global/clans',
+      'players/global/players',
+      'players/global/players',
+      'clans/global/clans-versus',
+      'players/global/players',
+      'players/global/players',
+    ]);
   });
 
   it('a long ranking puts only the rows near the viewport in the page', async () => {

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
+import * as Tabs from '@radix-ui/react-tabs';
 import { AdMobService } from '../common/admob_service';
 import type { AppServices } from '../common/app_services';
 import { useServices } from '../common/app_services';
@@ -352,32 +353,46 @@ export const Statistics = observer(function Statistics(): ReactElement {
     <main className={styles.page}>
       <TopBar title="Statistics" icon={0xf201} />
       <div ref={setScroller} className={styles.scroll}>
-        <div className={styles.tabs} role="tablist" aria-label="Rankings">
-          {state.tabNames.map((name, i) => (
-            <button
-              key={name}
-              type="button"
-              role="tab"
-              aria-selected={state.selectedTab === i}
-              className={styles.tab}
-              onClick={() => state.selectTab(i)}
-            >
-              {name}
-            </button>
-          ))}
-        </div>
-        <InlineBannerAd
-          unitId={AdMobService.homePageBanner2}
-          size={AdMobService.banner}
-          className={styles.ad}
-        />
-        <section
-          role="tabpanel"
-          aria-label={state.tabNames[state.selectedTab]}
-          className={styles.panel}
+        <Tabs.Root
+          value={String(state.selectedTab)}
+          // Arrow keys and the first press on another tab change the selection.
+          onValueChange={(value) => {
+            const index = Number(value);
+            if (index !== state.selectedTab) state.selectTab(index);
+          }}
         >
-          <StatsContent state={state} scroller={scroller} />
-        </section>
+          <Tabs.List className={styles.tabs} aria-label="Rankings">
+            {state.tabNames.map((name, i) => {
+              // The selected tab, tapped or pressed again, fetches its ranking again.
+              const again = () => {
+                if (state.selectedTab === i) state.selectTab(i);
+              };
+              return (
+                <Tabs.Trigger
+                  key={name}
+                  value={String(i)}
+                  className={styles.tab}
+                  onMouseDown={again}
+                  onKeyDown={(event) => {
+                    if (event.key === 'Enter' || event.key === ' ') again();
+                  }}
+                >
+                  {name}
+                </Tabs.Trigger>
+              );
+            })}
+          </Tabs.List>
+          <InlineBannerAd
+            unitId={AdMobService.homePageBanner2}
+            size={AdMobService.banner}
+            className={styles.ad}
+          />
+          {state.tabNames.map((name, i) => (
+            <Tabs.Content key={name} value={String(i)} className={styles.panel}>
+              <StatsContent state={state} scroller={scroller} />
+            </Tabs.Content>
+          ))}
+        </Tabs.Root>
       </div>
     </main>
   );

@@ -38,7 +38,7 @@ const Bars = lazyComponent<object>(() =>
   })),
 );
 
-export function NotificationHost(): ReactElement | null {
+export function NotificationHost(): ReactElement {
   const [wanted, setWanted] = useState(false);
   useEffect(() => {
     if (wanted) return undefined;
@@ -50,13 +50,18 @@ export function NotificationHost(): ReactElement | null {
       stop();
     };
   }, [wanted]);
-  if (!wanted) return null;
+  // The live region is there from the start: a screen reader announces what
+  // is added to a region it already knows, so the first bar is heard too.
   return (
-    <BarsFailed onFailed={() => setWanted(false)}>
-      <Suspense fallback={null}>
-        <Bars />
-      </Suspense>
-    </BarsFailed>
+    <div aria-live="polite" aria-relevant="additions text">
+      {wanted && (
+        <BarsFailed onFailed={() => setWanted(false)}>
+          <Suspense fallback={null}>
+            <Bars />
+          </Suspense>
+        </BarsFailed>
+      )}
+    </div>
   );
 }
 

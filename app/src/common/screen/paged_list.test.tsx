@@ -96,8 +96,12 @@ describe('PagedList', () => {
       expect(screen.getAllByTestId('card').map((c) => c.textContent)).toEqual(
         cells.map((c) => (c === 'end' ? c : `${c}:${tile}`)),
       );
-      // The trailing cell is no item of the list.
-      expect(screen.getAllByRole('listitem')).toHaveLength(count);
+      // The trailing cell is an item of the list (what it holds may not sit in
+      // a list bare) without a place among the records.
+      const listItems = screen.getAllByRole('listitem');
+      expect(listItems).toHaveLength(count + 1);
+      expect(listItems.filter((i) => i.hasAttribute('aria-posinset'))).toHaveLength(count);
+      expect(listItems.at(-1)).not.toHaveAttribute('aria-posinset');
     },
   );
 

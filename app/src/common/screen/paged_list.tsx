@@ -7,6 +7,8 @@
 import { memo, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { endOnLastFocus, isLastListItem } from '../../framework/end_on_last_focus';
+import { columnsAtTextSize, rootScale } from '../../framework/root_scale';
 import { useElementSize } from '../../framework/use_element_size';
 import { useScrollReport } from '../../framework/use_scroll_report';
 import { LoadFailure } from './load_failure';
@@ -159,7 +161,8 @@ const GridRow = memo(function GridRow<T>({
         </div>
       ))}
       {trailing !== null && (
-        <div className={styles.cell} style={{ width: tile, height: tile }}>
+        // An item of the list too: what it holds (a spinner, a message) may not sit in a list bare.
+        <div className={styles.cell} style={{ width: tile, height: tile }} role="listitem">
           {trailing}
         </div>
       )}
@@ -167,12 +170,14 @@ const GridRow = memo(function GridRow<T>({
   );
 }, sameGridRow) as <T>(props: GridRowProps<T>) => ReactElement;
 
+const toEndFromLastItem = endOnLastFocus(isLastListItem);
+
 function PagedListView<T>({
   items,
   itemKey,
   renderItem,
   rowHeight = 100,
-  columns = 1,
+  columns: requestedColumns = 1,
   gap = 0,
   padding = 0,
   trailing,
@@ -192,10 +197,15 @@ function PagedListView<T>({
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const scroller = inside ? scrollElement : ownScroller;
   const { width, height: viewHeight } = useElementSize(inside ? list : ownScroller);
-  const isGrid = columns > 1;
+  const isGrid = requestedColumns > 1;
+  // Larger text: fewer, bigger tiles.
+  const columns = isGrid ? columnsAtTextSize(requestedColumns) : 1;
   const tile = isGrid ? Math.max(0, (width - 2 * padding - gap * (columns - 1)) / columns) : 0;
-  // A grid row is one tile plus the gap under it.
-  const size = isGrid ? tile + gap : rowHeight;
+  // A grid row is one tile plus the gap under it. At a larger text size a
+  // list row takes the height of what it holds, measured; at the default it
+  // keeps its fixed height and nothing is measured.
+  const measured = inside || (!isGrid && rootScale() > 1);
+  const size = isGrid ? tile + gap : rowHeight * rootScale();
   const cellCount = items.length + (isGrid && trailing !== undefined ? 1 : 0);
   const rowCount = isGrid ? Math.ceil(cellCount / columns) : items.length;
 
@@ -237,13 +247,13 @@ function PagedListView<T>({
           item={item}
           index={row.index}
           start={start}
-          size={inside ? null : row.size}
+          size={measured ? null : row.size}
           setSize={items.length}
           width={width}
-          className={[inside ? styles.measuredRow : styles.row, rowClassName]
+          className={[measured ? styles.measuredRow : styles.row, rowClassName]
             .filter(Boolean)
             .join(' ')}
-          measure={inside ? virtualizer.measureElement : undefined}
+          measure={measured ? virtualizer.measureElement : undefined}
           renderItem={renderItem}
         />
       );
@@ -285,6 +295,7 @@ function PagedListView<T>({
         ref={setOwnScroller}
         className={styles.scroller}
         onScroll={handleScroll}
+        onFocus={toEndFromLastItem}
         tabIndex={0}
         role="region"
         aria-label={label}

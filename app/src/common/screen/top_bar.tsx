@@ -48,7 +48,7 @@ export function TopBar(props: TopBarProps) {
         {/* arrow-left */}
         <FaIcon code={0xf060} />
       </button>
-      <h1 className={styles.title}>
+      <h1 className={styles.title} tabIndex={-1} data-screen-heading={props.title}>
         {props.icon !== undefined && (
           <FaIcon code={props.icon} iconStyle={props.iconStyle} className={styles.icon} />
         )}

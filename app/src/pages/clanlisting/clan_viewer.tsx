@@ -102,7 +102,13 @@ export const ClanViewer = observer(function ClanViewer(props: { clan: ClanDetail
           <ul className={styles.labels} aria-label="Labels">
             {clan.labels.map((label, i) => (
               <li key={i}>
-                <NetImage src={label.iconUrl} alt="" width={50} height={50} fit="contain" />
+                <NetImage
+                  src={label.iconUrl}
+                  alt={label.name || `Label ${i + 1}`}
+                  width={50}
+                  height={50}
+                  fit="contain"
+                />
               </li>
             ))}
           </ul>

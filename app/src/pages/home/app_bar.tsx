@@ -84,6 +84,7 @@ export const RavelinAppBar = observer(function RavelinAppBar(props: RavelinAppBa
           type="button"
           className={styles.toolButton}
           aria-label="Open menu"
+          data-menu-button
           onClick={() => props.scaffoldKey.openDrawer()}
         >
           <FaIcon code={0xf0c9} />
@@ -120,6 +121,7 @@ export const RavelinAppBar = observer(function RavelinAppBar(props: RavelinAppBa
               name={player.name}
               level={1}
               classes={{ anchor: styles.nameAnchor, name: styles.name }}
+              screenHeading="Ravelin"
             />
           </div>
           <HallsRow

@@ -38,7 +38,7 @@ function BannerSlide(props: {
   const image = (
     <NetImage
       src={BannerController.imageUrl(banner)}
-      alt=""
+      alt={banner.title}
       priority={props.first}
       fit="cover"
       className={styles.image}
@@ -46,6 +46,7 @@ function BannerSlide(props: {
     />
   );
   const name = `Banner ${props.index + 1} of ${props.count}`;
+  // The picture's title names the banner; one without a title is named by its place.
   return (
     <div
       className={styles.slide}
@@ -59,7 +60,7 @@ function BannerSlide(props: {
         <button
           type="button"
           className={styles.frame}
-          aria-label={`Open ${name}`}
+          aria-label={banner.title === '' ? name : undefined}
           tabIndex={copy ? -1 : undefined}
           onClick={() => void Utils.launchURL(platform, banner.url)}
         >

@@ -1,5 +1,5 @@
 import { Config } from '../../config';
-import { fittedSize, useFontsSettled, type TextFit } from '../../framework/canvas_text_fit';
+import { fittedFontSize, useFontsSettled, type TextFit } from '../../framework/canvas_text_fit';
 import { useServices } from '../../common/app_services';
 import { NetImage } from '../../framework/net_image';
 import type { BuilderBaseCategories } from '../../model/builder_base_categories';
@@ -22,7 +22,7 @@ const NAME: TextFit = {
 /** A builder base category on the home screen's strip. */
 /** Sizes the card's name ahead (it is kept), so that the card's render measures nothing. */
 export function fitBuilderCategoryName(bbCat: BuilderBaseCategories): void {
-  fittedSize(bbCat.name, NAME_WIDTH, NAME);
+  fittedFontSize(bbCat.name, NAME_WIDTH, NAME);
 }
 
 export function BuilderBaseCatWidget(props: { bbCat: BuilderBaseCategories }) {
@@ -54,7 +54,7 @@ export function BuilderBaseCatWidget(props: { bbCat: BuilderBaseCategories }) {
         <span className={styles.shade} aria-hidden="true" />
         <span
           className={`${styles.name} ${styles.fitted}`}
-          style={{ fontSize: fittedSize(bbCat.name, NAME_WIDTH, NAME) }}
+          style={{ fontSize: fittedFontSize(bbCat.name, NAME_WIDTH, NAME) }}
         >
           {bbCat.name}
         </span>

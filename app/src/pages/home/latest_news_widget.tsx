@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { postExcerpt } from '../../common/post_excerpt';
 import { Utils } from '../../common/utils';
 import { useServices } from '../../common/app_services';
-import { fittedSize, useFontsSettled, type TextFit } from '../../framework/canvas_text_fit';
+import { fittedFontSize, useFontsSettled, type TextFit } from '../../framework/canvas_text_fit';
 import { NetImage } from '../../framework/net_image';
 import type { News } from '../../model/news';
 import { LazyScreens } from '../lazy_screens';
@@ -24,8 +24,8 @@ function coverUrl(news: News): string {
 
 /** Sizes the card's texts ahead (they are kept), so that the card's render measures nothing. */
 export function fitLatestNewsTexts(news: News): void {
-  fittedSize(news.title, TEXTS_WIDTH, TITLE);
-  fittedSize(postExcerpt(news), TEXTS_WIDTH, EXCERPT);
+  fittedFontSize(news.title, TEXTS_WIDTH, TITLE);
+  fittedFontSize(postExcerpt(news), TEXTS_WIDTH, EXCERPT);
 }
 
 /** The home screen's card for one news post; a tap opens the post. */
@@ -43,7 +43,6 @@ export const LatestNewsWidget = memo(function LatestNewsWidget(props: {
     <button
       type="button"
       className={styles.card}
-      aria-label={news.title}
       onClick={() =>
         void LazyScreens.newsViewer.open(
           navigator,
@@ -63,13 +62,13 @@ export const LatestNewsWidget = memo(function LatestNewsWidget(props: {
       <span className={styles.texts}>
         <span
           className={styles.title}
-          style={{ fontSize: fittedSize(news.title, TEXTS_WIDTH, TITLE) }}
+          style={{ fontSize: fittedFontSize(news.title, TEXTS_WIDTH, TITLE) }}
         >
           {news.title}
         </span>
         <span
           className={styles.excerpt}
-          style={{ fontSize: fittedSize(excerpt, TEXTS_WIDTH, EXCERPT) }}
+          style={{ fontSize: fittedFontSize(excerpt, TEXTS_WIDTH, EXCERPT) }}
         >
           {excerpt}
         </span>

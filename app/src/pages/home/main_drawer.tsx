@@ -1,4 +1,5 @@
-import { useState, type ComponentType } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { createPortal } from 'react-dom';
 import * as Dialog from '@radix-ui/react-dialog';
 import { observer } from 'mobx-react-lite';
 import { useServices } from '../../common/app_services';
@@ -85,46 +86,99 @@ function focusFirstAfterFrame(event: Event): void {
   });
 }
 
+/** The header and the rows, alike in the live drawer and in its still copy. */
+function DrawerBody(props: { player: PlayerModel; onRow: (row: DrawerRow) => void }) {
+  const { player } = props;
+  return (
+    <>
+      <div className={styles.header}>
+        <DrawerAvatar townHallLevel={player.townHallLevel} />
+        <div className={styles.identity}>
+          <div className={styles.name}>{player.name}</div>
+          <div className={styles.tag}>{player.tag}</div>
+        </div>
+      </div>
+      <nav className={styles.rows} aria-label="Main">
+        {rows.map((row) => (
+          <MenuItem
+            key={row.label}
+            icon={<FaIcon code={row.icon} iconStyle={row.iconStyle} />}
+            label={row.label}
+            onTap={() => props.onRow(row)}
+          />
+        ))}
+      </nav>
+    </>
+  );
+}
+
 /** The side drawer of the home screen: the player's header and one row per destination. */
 export const MainDrawer = observer(function MainDrawer(props: MainDrawerProps) {
-  const { player, active } = props;
+  const { player, active, container } = props;
   const { navigator } = useServices();
-  const keepOpenWhenInactive = (event: Event) => {
-    if (!active) event.preventDefault();
+  // The row that pushed the screen now over home: focus goes back to it on return.
+  const [usedRow, setUsedRow] = useState<string | null>(null);
+  const openRow = (row: DrawerRow) => {
+    setUsedRow(row.label);
+    void row.screen.open(navigator, (Screen) => <Screen />);
   };
+  // Read when the panel has gone: closed, or only put beneath another screen.
+  const openNow = useRef(props.open);
+  useLayoutEffect(() => {
+    openNow.current = props.open;
+  });
+
+  if (!active) {
+    // Beneath another screen the drawer is only a picture of itself: no focus
+    // trap, no focus guards, nothing to reach with Tab.
+    if (!props.open || !container) return null;
+    return createPortal(
+      <>
+        <div className={`${styles.scrim} ${styles.still}`} aria-hidden="true" />
+        <div className={`${styles.panel} ${styles.still}`} role="dialog" aria-label="Menu">
+          <DrawerBody player={player} onRow={openRow} />
+        </div>
+      </>,
+      container,
+    );
+  }
+
   return (
-    <Dialog.Root open={props.open} onOpenChange={props.onOpenChange} modal={active}>
-      <Dialog.Portal container={props.container}>
+    <Dialog.Root open={props.open} onOpenChange={props.onOpenChange}>
+      <Dialog.Portal container={container}>
         <div
-          className={styles.scrim}
+          className={`${styles.scrim} ${usedRow ? styles.still : ''}`}
           aria-hidden="true"
-          onClick={() => active && props.onOpenChange(false)}
+          onClick={() => props.onOpenChange(false)}
         />
         <Dialog.Content
-          className={styles.panel}
+          className={`${styles.panel} ${usedRow ? styles.still : ''}`}
           aria-describedby={undefined}
-          onEscapeKeyDown={keepOpenWhenInactive}
-          onInteractOutside={keepOpenWhenInactive}
-          onOpenAutoFocus={focusFirstAfterFrame}
+          onOpenAutoFocus={(event) => {
+            const panel = event.currentTarget;
+            const target =
+              usedRow === null || !(panel instanceof HTMLElement)
+                ? undefined
+                : [...panel.querySelectorAll<HTMLElement>('nav button')].find(
+                    // A row is its icon, then its label.
+                    (b) => b.lastElementChild?.textContent === usedRow,
+                  );
+            if (!target) return focusFirstAfterFrame(event);
+            event.preventDefault();
+            target.focus({ preventScroll: true });
+          }}
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            if (openNow.current) return;
+            // Closed: focus goes back to the button that opens the drawer.
+            setUsedRow(null);
+            container
+              ?.querySelector<HTMLElement>('[data-menu-button]')
+              ?.focus({ preventScroll: true });
+          }}
         >
           <Dialog.Title className={styles.srOnly}>Menu</Dialog.Title>
-          <div className={styles.header}>
-            <DrawerAvatar townHallLevel={player.townHallLevel} />
-            <div className={styles.identity}>
-              <div className={styles.name}>{player.name}</div>
-              <div className={styles.tag}>{player.tag}</div>
-            </div>
-          </div>
-          <nav className={styles.rows} aria-label="Main">
-            {rows.map((row) => (
-              <MenuItem
-                key={row.label}
-                icon={<FaIcon code={row.icon} iconStyle={row.iconStyle} />}
-                label={row.label}
-                onTap={() => void row.screen.open(navigator, (Screen) => <Screen />)}
-              />
-            ))}
-          </nav>
+          <DrawerBody player={player} onRow={openRow} />
         </Dialog.Content>
       </Dialog.Portal>
     </Dialog.Root>

@@ -6,6 +6,8 @@ export function PlayerName(props: {
   name: string | undefined;
   level: 1 | 2;
   classes: { anchor: string | undefined; name: string | undefined };
+  /** Makes this the heading that names the screen: focus goes to it when the screen opens. */
+  screenHeading?: string;
 }): ReactElement {
   const Heading = props.level === 1 ? 'h1' : 'h2';
   return (
@@ -15,7 +17,13 @@ export function PlayerName(props: {
       className={props.classes.anchor}
       repeatsText
     >
-      <Heading className={props.classes.name}>{props.name}</Heading>
+      <Heading
+        className={props.classes.name}
+        tabIndex={props.screenHeading === undefined ? undefined : -1}
+        data-screen-heading={props.screenHeading}
+      >
+        {props.name}
+      </Heading>
     </LongPressTooltip>
   );
 }

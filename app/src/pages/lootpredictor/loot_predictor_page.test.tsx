@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeBackend, settle } from '../../../test/fake_backend';
 import { createTestServices, type TestServices } from '../../../test/test_services';
@@ -6,7 +6,12 @@ import { ServicesContext } from '../../common/app_services';
 import { LOAD_FAILURE_TEXT, TRY_AGAIN } from '../../common/screen/load_failure';
 import type { LootGraphProps } from './loot_graph';
 import type { LootMeterGaugeProps } from './loot_meter_gauge';
-import { ATTENTION_HTML, LootPredictorPage, NO_SERIES_TEXT } from './loot_predictor_page';
+import {
+  ATTENTION_HTML,
+  LootPredictorPage,
+  NO_SERIES_TEXT,
+  READINGS_TOLD,
+} from './loot_predictor_page';
 
 // The canvas charts cannot draw in jsdom: stand-ins record what they were given.
 const graphs: LootGraphProps[] = [];
@@ -96,6 +101,25 @@ describe('LootPredictorPage', () => {
     expect(graph?.points).toHaveLength(10);
     expect(graph?.tickDates).toHaveLength(5);
     expect(graph?.selectedDate.getTime()).toBe((seconds(5, 15, 4) + 9 * 3600) * 1000);
+  });
+
+  it('tells the graph in a table of its latest readings, newest first', async () => {
+    const data = Array.from({ length: 15 }, (_, i) => [seconds(5, 1) + i * 3600, 20 + i]);
+    backend.on('lootstats', { body: reply({ data }) });
+    renderPage();
+    await act(settle);
+    const table = screen.getByRole('table', { name: 'Latest loot readings' });
+    const rows = within(table)
+      .getAllByRole('row')
+      .slice(1)
+      .map((row) =>
+        within(row)
+          .getAllByRole('cell')
+          .map((c) => c.textContent),
+      );
+    expect(rows).toHaveLength(READINGS_TOLD);
+    expect(rows[0]).toEqual(['Jan 5, 2021 3:00 PM', '34']);
+    expect(rows.at(-1)).toEqual(['Jan 5, 2021 4:00 AM', '23']);
   });
 
   it.each([

@@ -30,6 +30,9 @@ export const ATTENTION_HTML = [
 
 export const NO_SERIES_TEXT = 'No loot readings yet. Tap refresh to try again.';
 
+/** How many of the latest readings the graph's text alternative lists. */
+export const READINGS_TOLD = 12;
+
 /** A From/To date: "yMMMd" and the hour and minute, e.g. Jan 5, 2021 3:04 PM. */
 function fromToDate(date: Date): string {
   return format(date, 'MMM d, yyyy h:mm a');
@@ -43,7 +46,12 @@ export class _LootPredictorPageState {
   constructor(private readonly services: AppServices) {
     this.banner = new AnchoredBanner(services.platform.ads);
     this.controller = AppControllers.lootPredictor(services);
-    makeObservable(this, { fromTo: computed, hasSeries: computed, selectedDate: computed });
+    makeObservable(this, {
+      fromTo: computed,
+      hasSeries: computed,
+      selectedDate: computed,
+      latestReadings: computed,
+    });
   }
 
   init(): void {
@@ -75,6 +83,14 @@ export class _LootPredictorPageState {
     const last = ticks.at(-1);
     if (!first || !last) return null;
     return `From ${fromToDate(first)} To ${fromToDate(last)}`.toUpperCase();
+  }
+
+  /** The graph's latest readings, newest first, as times and loot levels. */
+  get latestReadings(): ReadonlyArray<{ time: string; value: string }> {
+    return this.controller.lootData
+      .slice(-READINGS_TOLD)
+      .reverse()
+      .map((p) => ({ time: fromToDate(p.date), value: String(p.value) }));
   }
 
   get hasSeries(): boolean {
@@ -151,9 +167,29 @@ const GraphCard = observer(function GraphCard({ state }: { state: _LootPredictor
       <h2 className={styles.heading}>Loot Graph</h2>
       {state.fromTo !== null && <p className={styles.fromTo}>{state.fromTo}</p>}
       {state.hasSeries ? (
-        <Suspense fallback={<ChartBox />}>
-          <LootGraph points={lootData} tickDates={tickDates} selectedDate={state.selectedDate} />
-        </Suspense>
+        <>
+          {/* The picture is drawn on a canvas: its values, in words, for screen readers. */}
+          <table className={styles.srOnly}>
+            <caption>Latest loot readings</caption>
+            <thead>
+              <tr>
+                <th scope="col">Time</th>
+                <th scope="col">Loot</th>
+              </tr>
+            </thead>
+            <tbody>
+              {state.latestReadings.map((r) => (
+                <tr key={r.time}>
+                  <td>{r.time}</td>
+                  <td>{r.value}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+          <Suspense fallback={<ChartBox />}>
+            <LootGraph points={lootData} tickDates={tickDates} selectedDate={state.selectedDate} />
+          </Suspense>
+        </>
       ) : (
         <p className={styles.empty}>{NO_SERIES_TEXT}</p>
       )}
@@ -184,7 +220,8 @@ export const LootPredictorPage = observer(function LootPredictorPage(): ReactEle
           </button>
         }
       />
-      <div className={styles.scroll}>
+      {/* Focusable, so the keyboard alone can scroll it. */}
+      <div className={styles.scroll} tabIndex={0} role="region" aria-label="Loot Predictor">
         {loading ? (
           <div className={styles.loading} role="status" aria-label="Loading">
             <Spinner />

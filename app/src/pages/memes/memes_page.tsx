@@ -56,18 +56,13 @@ const newStyle = {
   color: '#fff',
   fontFamily: "'Open Sans', sans-serif",
   fontWeight: 700,
-  fontSize: 12,
+  fontSize: '0.75rem',
 };
 
 function MemeTile({ meme, onTap }: { meme: Memes; onTap: () => void }) {
   const date = format(meme.createdAt, 'MMM d, yy');
   return (
-    <button
-      type="button"
-      className={styles.tile}
-      onClick={onTap}
-      aria-label={meme.title ? `${meme.title}, ${date}` : date}
-    >
+    <button type="button" className={styles.tile} onClick={onTap}>
       <NetImage
         src={_MemesPageState.imageUrl(meme)}
         alt=""
@@ -76,9 +71,6 @@ function MemeTile({ meme, onTap }: { meme: Memes; onTap: () => void }) {
         errorSlot={nothing}
       />
       <span className={styles.shade} aria-hidden="true" />
-      {_MemesPageState.isNew(meme) ? (
-        <BlinkingText className={styles.newLabel} padding="2px 6px" style={newStyle} />
-      ) : null}
       <span className={styles.texts}>
         <FitText
           text={meme.title}
@@ -89,6 +81,10 @@ function MemeTile({ meme, onTap }: { meme: Memes; onTap: () => void }) {
         />
         <FitText text={date} maxLines={2} fontSize={14} minFontSize={12} className={styles.text} />
       </span>
+      {/* After the texts, so the tile's name reads title, date, then "New". */}
+      {_MemesPageState.isNew(meme) ? (
+        <BlinkingText className={styles.newLabel} padding="2px 6px" style={newStyle} />
+      ) : null}
     </button>
   );
 }

@@ -44,7 +44,6 @@ function LayoutCellView<T extends BaseLayout>({
       className={styles.cell}
       data-testid="layout-cell"
       data-index={index}
-      aria-label={`${record.name}, ${date}${isNew ? ', New' : ''}`}
       onClick={(e) => onOpen(record, e.currentTarget.querySelector<HTMLElement>('[data-hero-tag]'))}
     >
       <span className={styles.image} data-hero-tag={record.heroTag}>
@@ -56,7 +55,7 @@ function LayoutCellView<T extends BaseLayout>({
         />
       </span>
       <span className={styles.shade} aria-hidden="true" />
-      <span className={styles.texts} aria-hidden="true">
+      <span className={styles.texts}>
         <span className={styles.name} style={{ fontSize: cellNameSize(record.name, textWidth) }}>
           {record.name}
         </span>

@@ -26,12 +26,7 @@ const sizes: Record<PosterLook, { title: number; date: number }> = {
 export function FeedPosterCard({ title, date, imageUrl, look, onTap }: FeedPosterCardProps) {
   const size = sizes[look];
   return (
-    <button
-      type="button"
-      className={`${styles.card} ${styles[look]}`}
-      onClick={onTap}
-      aria-label={title ? `${title}, ${date}` : date}
-    >
+    <button type="button" className={`${styles.card} ${styles[look]}`} onClick={onTap}>
       <NetImage src={imageUrl} alt="" fit="cover" className={styles.cover} errorSlot={nothing} />
       <span className={styles.shade} aria-hidden="true" />
       <span className={styles.texts}>

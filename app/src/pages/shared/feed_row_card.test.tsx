@@ -33,14 +33,14 @@ function card(title: string, excerpt: string, rowWidth: number) {
 describe('FeedRowCard texts', () => {
   it.each([
     // A 254px row leaves 80px of text, a 244px one 70px.
-    ['a short title keeps 14px', 'Town Hall', 254, '14px'],
-    ['a title over two lines shrinks', 'Clan War League Week', 244, '12px'],
-    ['a wider row keeps it at 14px', 'Clan War League Week', 400, '14px'],
+    ['a short title keeps 14px', 'Town Hall', 254, '0.875rem'],
+    ['a title over two lines shrinks', 'Clan War League Week', 244, '0.75rem'],
+    ['a wider row keeps it at 14px', 'Clan War League Week', 400, '0.875rem'],
     [
       'what cannot fit stops at 12px',
       'Trophy Pushing for the whole Builder Base season',
       254,
-      '12px',
+      '0.75rem',
     ],
   ])('%s', (_, title, rowWidth, size) => {
     card(title, 'x', rowWidth);
@@ -50,8 +50,8 @@ describe('FeedRowCard texts', () => {
   it('shrinks the excerpt from 16px on its own', () => {
     // 70px at 16px holds 8 characters a line, at 14px 10.
     card('T', 'Goblins on the march', 244);
-    expect(screen.getByText('T').style.fontSize).toBe('14px');
-    expect(screen.getByText('Goblins on the march').style.fontSize).toBe('14px');
+    expect(screen.getByText('T').style.fontSize).toBe('0.875rem');
+    expect(screen.getByText('Goblins on the march').style.fontSize).toBe('0.875rem');
   });
 });
 
@@ -80,10 +80,10 @@ describe('FeedRowCard before its typeface has loaded', () => {
     }));
     const title = 'Builder Base Goblins season notes';
     card(title, 'x', 274);
-    expect(screen.getByText(title).style.fontSize).toBe('14px');
+    expect(screen.getByText(title).style.fontSize).toBe('0.875rem');
     scale = 1;
     fonts.status = 'loaded';
     await act(async () => loaded());
-    expect(screen.getByText(title).style.fontSize).toBe('12px');
+    expect(screen.getByText(title).style.fontSize).toBe('0.75rem');
   });
 });

@@ -1,7 +1,7 @@
 // The row card of the news and tournament lists: the cover on the left, the
 // title and the body's excerpt on the right.
 import { memo } from 'react';
-import { fittedSize, useFontsSettled, type TextFit } from '../../framework/canvas_text_fit';
+import { fittedFontSize, useFontsSettled, type TextFit } from '../../framework/canvas_text_fit';
 import { NetImage } from '../../framework/net_image';
 import styles from './feed_row_card.module.css';
 
@@ -38,12 +38,7 @@ function FeedRowCardView<T>({
   useFontsSettled();
   const textWidth = rowWidth - TEXTS_INSET;
   return (
-    <button
-      type="button"
-      className={styles.card}
-      onClick={() => onTap(post)}
-      aria-label={title || undefined}
-    >
+    <button type="button" className={styles.card} onClick={() => onTap(post)}>
       <NetImage
         src={imageUrl}
         alt=""
@@ -54,12 +49,15 @@ function FeedRowCardView<T>({
         errorSlot={nothing}
       />
       <span className={styles.texts}>
-        <span className={styles.title} style={{ fontSize: fittedSize(title, textWidth, TITLE) }}>
+        <span
+          className={styles.title}
+          style={{ fontSize: fittedFontSize(title, textWidth, TITLE) }}
+        >
           {title}
         </span>
         <span
           className={styles.excerpt}
-          style={{ fontSize: fittedSize(excerpt, textWidth, EXCERPT) }}
+          style={{ fontSize: fittedFontSize(excerpt, textWidth, EXCERPT) }}
         >
           {excerpt}
         </span>

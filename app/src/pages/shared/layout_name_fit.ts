@@ -1,6 +1,6 @@
 // The grid cells' names shrink from 14 to 12 before they are cut, measured
 // with a canvas against the cell's known width.
-import { fittedSize, type TextFit } from '../../framework/canvas_text_fit';
+import { fittedFontSize, type TextFit } from '../../framework/canvas_text_fit';
 
 const CELL_NAME: TextFit = {
   maxLines: 2,
@@ -10,7 +10,7 @@ const CELL_NAME: TextFit = {
   family: '"Open Sans", sans-serif',
 };
 
-/** The cell name's font size for `width`, measured once per text and width. */
-export function cellNameSize(text: string, width: number): number {
-  return fittedSize(text, width, CELL_NAME);
+/** The cell name's CSS font size for `width`, measured once per text and width. */
+export function cellNameSize(text: string, width: number): string {
+  return fittedFontSize(text, width, CELL_NAME);
 }
