@@ -36,23 +36,6 @@ export async function auditPage(db: Db, page: number, perPage: number) {
   return { entries: rows.slice(0, perPage), more: rows.length > perPage };
 }
 
-/** Everything a reviewer needs to see of the items waiting for review. */
-export async function pendingInFull(db: Db) {
-  const listings = await db
-    .selectFrom('clan_listings')
-    .select(['id', 'clan_name', 'clan_tag', 'msg', 'requirement', 'discord_url', 'created_at'])
-    .where('status', '=', 'pending')
-    .orderBy('id')
-    .execute();
-  const submissions = await db
-    .selectFrom('submissions')
-    .select(['id', 'name', 'email', 'level', 'type', 'link', 'created_at'])
-    .where('status', '=', 'pending')
-    .orderBy('id')
-    .execute();
-  return { listings, submissions };
-}
-
 export function userByName(db: Db, name: string) {
   return db.selectFrom('console_users').selectAll().where('name', '=', name).executeTakeFirst();
 }

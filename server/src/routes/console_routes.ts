@@ -9,7 +9,6 @@ import {
   createSession,
   deleteIdleSessions,
   deleteSession,
-  pendingInFull,
   recentPosts,
   sessionByHash,
   touchSession,
@@ -18,6 +17,7 @@ import type { GameSource } from '../game/game_source.js';
 import {
   approveListing,
   approveSubmission,
+  listPending,
   rejectListing,
   publishPost,
   rejectSubmission,
@@ -190,7 +190,7 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRouteOptions> = async (api
     return { user: null };
   });
 
-  api.get('/pending', { preHandler: signedIn }, async () => pendingInFull(api.db));
+  api.get('/pending', { preHandler: signedIn }, async () => listPending(api.db));
 
   api.get<{ Querystring: { page?: string } }>(
     '/audit',
