@@ -47,7 +47,8 @@ test('publish a news post with a cover, see it first in the app, unpublish it', 
 
   await openHome();
   const strip = page.getByRole('list', { name: 'Latest News posts' });
-  await expect(strip.getByRole('button').first()).toHaveAccessibleName(title);
+  // A news card is named by its title first, then its excerpt.
+  await expect(strip.getByRole('button').first()).toHaveAccessibleName(new RegExp(`^${title} `));
   await expect(strip.locator('img').first()).toHaveAttribute(
     'src',
     /\/uploads\/upload-[0-9a-f]+\.jpg$/,
