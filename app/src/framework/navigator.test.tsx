@@ -139,7 +139,8 @@ describe('Navigator', () => {
 
     act(() => history.back());
     await waitFor(() => expect(nav.depth).toBe(2));
-    expect(screen.queryByText('b count 0')).toBeNull();
+    // The popped screen stays mounted until its exit has been played.
+    await waitFor(() => expect(screen.queryByText('b count 0')).toBeNull());
     expect(screen.getByText('a on top')).toBeInTheDocument();
   });
 
