@@ -8,7 +8,7 @@ import { baseTypeForSubmission, listingDetails } from './game/reference_data.js'
 import fs from 'node:fs';
 import path from 'node:path';
 import { escapeHtml } from './plain_text.js';
-import { copyImageIntoUploads, storeUploadedImage } from './uploads.js';
+import { landWithPicture, storeUploadedImage, copyImageIntoUploads } from './uploads.js';
 import { isBaseLink, isBlank, isVideoLink, isWebLink, textProblem } from './validation.js';
 
 /**
@@ -24,7 +24,7 @@ export function deepLayoutLink(link: string, gameUrlScheme: string): string {
 }
 
 /** A name or title for the lists: trimmed, not empty, plain text. */
-function displayText(text: string, what: string): string {
+export function displayText(text: string, what: string): string {
   const trimmed = text.trim();
   if (isBlank(trimmed)) throw new Error(`The ${what} is empty`);
   const problem = textProblem(text);
@@ -33,21 +33,21 @@ function displayText(text: string, what: string): string {
 }
 
 /** Links the app may open: the web (https, http) and the game's own scheme. */
-function checkedLink(link: string, what: string, gameUrlScheme: string): string {
+export function checkedLink(link: string, what: string, gameUrlScheme: string): string {
   const trimmed = link.trim();
   if (!isBaseLink(trimmed, gameUrlScheme))
     throw new Error(`The ${what} must be an https, http or ${gameUrlScheme} link`);
   return trimmed;
 }
 
-function checkedVideo(video: string | undefined): string {
+export function checkedVideo(video: string | undefined): string {
   const trimmed = video?.trim() ?? '';
   if (trimmed !== '' && !isVideoLink(trimmed))
     throw new Error('The video must be an https or http link, or a video id');
   return trimmed;
 }
 
-async function checkCategory(db: Db, id: number, village: Village): Promise<void> {
+export async function checkCategory(db: Db, id: number, village: Village): Promise<void> {
   const row = await db
     .selectFrom('categories')
     .select('village')
@@ -171,9 +171,13 @@ export const rejectSubmission = (db: Db, id: number, review: Review = UNNAMED) =
 export interface ApproveSubmissionOptions {
   uploadsDir: string;
   gameUrlScheme: string;
-  imageFile?: string;
-  category?: number;
-  name?: string;
+  imageFile?: string | undefined;
+  /** An uploaded picture of the layout, checked and re-encoded before it is stored. */
+  imageBytes?: Buffer | undefined;
+  category?: number | undefined;
+  /** A home village layout's browsing type (1 to 8); found from the submitted type unless given. */
+  baseType?: number | undefined;
+  name?: string | undefined;
 }
 
 /** Publishes a pending base submission as a base layout of the matching category. */
@@ -213,41 +217,54 @@ export async function approveSubmission(
     options.name === undefined
       ? `${submission.level} ${submission.type}`
       : displayText(options.name, 'name');
-  const image = options.imageFile
-    ? copyImageIntoUploads(options.imageFile, options.uploadsDir)
-    : 'no-image.jpg';
-  const layoutId = await db.transaction().execute(async (trx) => {
-    const inserted = await insertLayout(trx, {
-      village,
-      category,
-      name,
-      baseType: village === 'home' ? baseTypeForSubmission(submission.type) : 0,
-      baseUrl: deepLayoutLink(submission.link, options.gameUrlScheme),
-      content: `<p>Submitted by ${escapeHtml(submission.name)}.</p>`,
-      image,
-    });
-    await trx
-      .updateTable('submissions')
-      .set({
-        status: 'approved',
-        layout_id: inserted,
-        reviewed_at: new Date().toISOString(),
-        review_reason: reason,
-      })
-      .where('id', '=', id)
-      .execute();
-    await recordAudit(trx, {
-      actor: review.actor,
-      action: 'approve',
-      target: 'submission',
-      targetId: id,
-      detail: reason ?? `base layout ${inserted}`,
-    });
-    await bumpContentVersion(trx);
-    return inserted;
-  });
+  const baseType =
+    village === 'home'
+      ? options.baseType === undefined
+        ? baseTypeForSubmission(submission.type)
+        : checkedBaseType(options.baseType)
+      : 0;
+  const picture = { bytes: options.imageBytes, file: options.imageFile };
+  const layoutId = await landWithPicture(options.uploadsDir, picture, (stored) =>
+    db.transaction().execute(async (trx) => {
+      const inserted = await insertLayout(trx, {
+        village,
+        category,
+        name,
+        baseType,
+        baseUrl: deepLayoutLink(submission.link, options.gameUrlScheme),
+        content: `<p>Submitted by ${escapeHtml(submission.name)}.</p>`,
+        image: stored ?? 'no-image.jpg',
+      });
+      await trx
+        .updateTable('submissions')
+        .set({
+          status: 'approved',
+          layout_id: inserted,
+          reviewed_at: new Date().toISOString(),
+          review_reason: reason,
+        })
+        .where('id', '=', id)
+        .execute();
+      await recordAudit(trx, {
+        actor: review.actor,
+        action: 'approve',
+        target: 'submission',
+        targetId: id,
+        detail: reason ?? `base layout ${inserted}`,
+      });
+      await bumpContentVersion(trx);
+      return inserted;
+    }),
+  );
   contentChanged();
   return layoutId;
+}
+
+/** A home village layout's browsing type: 1 to 8, since 0 ("All") is no type but every type. */
+export function checkedBaseType(baseType: number): number {
+  if (!Number.isInteger(baseType) || baseType < 1 || baseType > 8)
+    throw new Error('The base type must be 1 to 8');
+  return baseType;
 }
 
 export interface PostInput {
@@ -342,55 +359,4 @@ export async function unpublishPost(db: Db, id: number, actor = UNNAMED.actor): 
     await bumpContentVersion(trx);
   });
   contentChanged();
-}
-
-export interface LayoutInput {
-  village: Village;
-  category: number;
-  name: string;
-  imageFile: string;
-  link: string;
-  baseType?: number;
-  content?: string;
-  video?: string;
-  gameUrlScheme: string;
-}
-
-export async function publishLayout(
-  db: Db,
-  uploadsDir: string,
-  input: LayoutInput,
-  actor = UNNAMED.actor,
-): Promise<number> {
-  const name = displayText(input.name, 'name');
-  const link = checkedLink(input.link, 'link', input.gameUrlScheme);
-  const youtube = checkedVideo(input.video);
-  await checkCategory(db, input.category, input.village);
-  const baseType = input.village === 'home' ? (input.baseType ?? 8) : 0;
-  if (!Number.isInteger(baseType) || baseType < 0 || baseType > 8)
-    throw new Error('The base type must be 0 to 8');
-  const image = copyImageIntoUploads(input.imageFile, uploadsDir);
-  const layoutId = await db.transaction().execute(async (trx) => {
-    const inserted = await insertLayout(trx, {
-      village: input.village,
-      category: input.category,
-      name,
-      baseType,
-      baseUrl: deepLayoutLink(link, input.gameUrlScheme),
-      content: input.content ?? '',
-      youtube,
-      image,
-    });
-    await recordAudit(trx, {
-      actor,
-      action: 'publish',
-      target: 'base_layout',
-      targetId: inserted,
-      detail: name,
-    });
-    await bumpContentVersion(trx);
-    return inserted;
-  });
-  contentChanged();
-  return layoutId;
 }

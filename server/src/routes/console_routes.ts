@@ -26,6 +26,7 @@ import {
 } from '../moderation.js';
 import { FEEDS, type Feed } from '../db/schema.js';
 import { MAX_UPLOAD_BYTES } from '../uploads.js';
+import { formId, publishingRoutes, readPictureForm } from './console_publishing_routes.js';
 import { SignInGuard, type SignInGuardOptions } from '../sign_in_guard.js';
 
 export interface ConsoleRouteOptions {
@@ -219,16 +220,36 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRouteOptions> = async (api
   api.post<Decision>('/listings/:id/reject', decision, (request, reply) =>
     decide(reply, () => rejectListing(api.db, Number(request.params.id), reviewer(request))),
   );
-  api.post<Decision>('/submissions/:id/approve', decision, (request, reply) =>
-    decide(reply, () =>
+  // Sent as multipart when it brings what the layout needs (a picture, a name, a category, a type).
+  // A multipart body has no JSON for the schema to check: the reason is checked here.
+  const approval = { preHandler: signedIn, schema: { params: idParams } };
+  api.post<Decision>('/submissions/:id/approve', approval, async (request, reply) => {
+    const form = request.isMultipart() ? await readPictureForm(request, reply) : undefined;
+    if (form === null) return reply;
+    const reason = form
+      ? form.fields.get('reason')
+      : (request.body as Record<string, unknown> | null | undefined)?.['reason'];
+    if (reason !== undefined && typeof reason !== 'string')
+      return reply.code(400).send({ reason: 'The reason must be a text' });
+    const name = form?.fields.get('name')?.trim();
+    return decide(reply, () =>
       approveSubmission(
         api.db,
         Number(request.params.id),
-        { uploadsDir: options.uploadsDir, gameUrlScheme: options.gameUrlScheme },
-        reviewer(request),
+        {
+          uploadsDir: options.uploadsDir,
+          gameUrlScheme: options.gameUrlScheme,
+          ...(form && {
+            imageBytes: form.picture,
+            name: name === '' ? undefined : name,
+            category: formId(form, 'category'),
+            baseType: formId(form, 'type'),
+          }),
+        },
+        { actor: reviewer(request).actor, reason },
       ),
-    ),
-  );
+    );
+  });
   api.post<Decision>('/submissions/:id/reject', decision, (request, reply) =>
     decide(reply, () => rejectSubmission(api.db, Number(request.params.id), reviewer(request))),
   );
@@ -309,6 +330,14 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRouteOptions> = async (api
         ),
       ),
   );
+
+  // Base layouts and banners: console_publishing_routes.ts.
+  publishingRoutes(api, {
+    uploadsDir: options.uploadsDir,
+    gameUrlScheme: options.gameUrlScheme,
+    signedIn,
+    actor: (request) => `console:${request.consoleUser?.name ?? ''}`,
+  });
 
   const notFound = (_request: unknown, reply: FastifyReply) =>
     reply.code(404).send({ reason: 'notFound' });
