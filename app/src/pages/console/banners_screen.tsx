@@ -99,7 +99,7 @@ export const BannersScreen = observer(function BannersScreen({
           <input
             type="file"
             accept="image/jpeg,image/png,image/webp,image/gif"
-            required={editing === null}
+            aria-required={editing === null}
             onChange={(e) => records.setPicture(e.target.files?.[0] ?? null)}
           />
         </label>

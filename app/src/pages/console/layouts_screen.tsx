@@ -2,24 +2,16 @@
 // type (home village only), the game link that opens it and its picture,
 // sent in one form so the layout and its picture land together; below, the
 // village's layouts newest first, each of which can be edited or unpublished.
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type FormEvent } from 'react';
-import { BASE_TYPES } from '../../common/base_types';
-import { ConsoleError } from '../../common/console_error';
+import { BASE_TYPES, LAYOUT_TYPES } from '../../common/base_types';
 import { useConsoleServices, type ConsoleServices } from '../../common/console_services';
 import { useScreenState } from '../../framework/use_screen_state';
+import { ConsoleCategories, type ConsoleCategory, type Village } from './console_categories';
 import { PublishedRecordList } from './published_record_list';
 import { PublishedRecords } from './published_records';
 import styles from './publishing.module.css';
-
-type Village = 'home' | 'builder';
-
-interface ConsoleCategory {
-  id: number;
-  village: Village;
-  name: string;
-}
 
 interface PublishedLayout {
   id: number;
@@ -33,14 +25,11 @@ interface PublishedLayout {
   created_at: string;
 }
 
-/** The browsing types a layout can have: every one but "All". */
-const LAYOUT_TYPES = BASE_TYPES.filter((type) => type.id > 0);
 const WAR_BASE = '4';
 
 export class _LayoutsState {
   village: Village = 'home';
-  categories: ConsoleCategory[] = [];
-  categoriesError: string | null = null;
+  readonly categories: ConsoleCategories;
   /** Which category the list shows; "" is every one. */
   shown = '';
   category = '';
@@ -50,10 +39,8 @@ export class _LayoutsState {
   content = '';
   readonly layouts: PublishedRecords<PublishedLayout>;
 
-  constructor(
-    private readonly services: ConsoleServices,
-    private readonly onSessionLost: (error: unknown) => boolean,
-  ) {
+  constructor(services: ConsoleServices, onSessionLost: (error: unknown) => boolean) {
+    this.categories = new ConsoleCategories(services, onSessionLost);
     this.layouts = new PublishedRecords(
       services,
       onSessionLost,
@@ -67,11 +54,7 @@ export class _LayoutsState {
         return { items: answer.layouts, more: answer.more };
       },
     );
-    makeAutoObservable<this, 'services' | 'onSessionLost'>(
-      this,
-      { layouts: false, services: false, onSessionLost: false },
-      { autoBind: true },
-    );
+    makeAutoObservable(this, { layouts: false, categories: false }, { autoBind: true });
   }
 
   dispose(): void {
@@ -79,20 +62,7 @@ export class _LayoutsState {
   }
 
   get villageCategories(): ConsoleCategory[] {
-    return this.categories.filter((c) => c.village === this.village);
-  }
-
-  async loadCategories(): Promise<void> {
-    this.categoriesError = null;
-    try {
-      const { categories } = await this.services.client.get<{ categories: ConsoleCategory[] }>(
-        'categories',
-      );
-      runInAction(() => (this.categories = categories));
-    } catch (error) {
-      if (this.onSessionLost(error)) return;
-      runInAction(() => (this.categoriesError = ConsoleError.text(error)));
-    }
+    return this.categories.of(this.village);
   }
 
   /** Another village: its own categories and list; the texts typed stay. */
@@ -146,10 +116,6 @@ export class _LayoutsState {
     });
     if (saved) this.edit(null);
   }
-
-  categoryName(id: number): string {
-    return this.categories.find((c) => c.id === id)?.name ?? `Category ${id}`;
-  }
 }
 
 export const LayoutsScreen = observer(function LayoutsScreen({
@@ -161,7 +127,7 @@ export const LayoutsScreen = observer(function LayoutsScreen({
   const state = useScreenState(() => new _LayoutsState(services, onSessionLost));
   const records = state.layouts;
   useEffect(() => {
-    void state.loadCategories();
+    void state.categories.load();
     void records.load();
   }, [state, records]);
   const submit = (event: FormEvent) => {
@@ -195,10 +161,10 @@ export const LayoutsScreen = observer(function LayoutsScreen({
           </label>
         ))}
       </fieldset>
-      {state.categoriesError !== null && (
+      {state.categories.error !== null && (
         <div role="alert" className={styles.failure}>
-          <p>The categories could not be loaded: {state.categoriesError}</p>
-          <button type="button" onClick={() => void state.loadCategories()}>
+          <p>The categories could not be loaded: {state.categories.error}</p>
+          <button type="button" onClick={() => void state.categories.load()}>
             Retry
           </button>
         </div>
@@ -269,7 +235,7 @@ export const LayoutsScreen = observer(function LayoutsScreen({
           <input
             type="file"
             accept="image/jpeg,image/png,image/webp,image/gif"
-            required={editing === null}
+            aria-required={editing === null}
             onChange={(e) => records.setPicture(e.target.files?.[0] ?? null)}
           />
         </label>
@@ -323,7 +289,7 @@ export const LayoutsScreen = observer(function LayoutsScreen({
         title={(layout) => layout.name}
         describe={(layout) => (
           <span className={styles.recordDetail}>
-            {state.categoryName(layout.category)}
+            {state.categories.name(layout.category)}
             {layout.village === 'home' &&
               ` · ${BASE_TYPES.find((t) => t.id === layout.base_type)?.name ?? ''}`}
           </span>
