@@ -7,6 +7,7 @@ import { useConsoleServices, type ConsoleServices } from '../../common/console_s
 import { useScreenState } from '../../framework/use_screen_state';
 import { PublishedRecordList } from './published_record_list';
 import { PublishedRecords } from './published_records';
+import { PublishedRecordSave } from './published_record_save';
 import styles from './publishing.module.css';
 
 interface PublishedBanner {
@@ -92,37 +93,14 @@ export const BannersScreen = observer(function BannersScreen({
           Link opened on tap (optional: https, http or the game's link)
           <input type="url" value={state.url} onChange={(e) => state.set('url', e.target.value)} />
         </label>
-        <label className={styles.field}>
-          {editing
-            ? 'New picture (optional, up to 5 MB; the current one stays otherwise)'
-            : 'Picture (up to 5 MB)'}
-          <input
-            type="file"
-            accept="image/jpeg,image/png,image/webp,image/gif"
-            aria-required={editing === null}
-            onChange={(e) => records.setPicture(e.target.files?.[0] ?? null)}
-          />
-        </label>
-        <div className={styles.formActions}>
-          <button type="submit" className={styles.primary} disabled={!state.canSave}>
-            {records.saving ? 'Saving…' : editing ? 'Save changes' : 'Publish banner'}
-          </button>
-          {editing && (
-            <button type="button" onClick={() => state.edit(null)}>
-              Cancel edit
-            </button>
-          )}
-        </div>
-        {records.saveError !== null && (
-          <div role="alert" className={styles.failure}>
-            <p>
-              {editing ? 'Not saved' : 'Not published'}: {records.saveError}
-            </p>
-            <button type="button" onClick={() => void state.save()}>
-              Retry
-            </button>
-          </div>
-        )}
+        <PublishedRecordSave
+          records={records}
+          pictureLabel="Picture (up to 5 MB)"
+          publishLabel="Publish banner"
+          canSave={state.canSave}
+          onSave={() => void state.save()}
+          onCancel={() => state.edit(null)}
+        />
       </form>
       {records.done !== null && (
         <p role="status" className={styles.done}>

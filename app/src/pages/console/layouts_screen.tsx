@@ -11,6 +11,8 @@ import { useScreenState } from '../../framework/use_screen_state';
 import { ConsoleCategories, type ConsoleCategory, type Village } from './console_categories';
 import { PublishedRecordList } from './published_record_list';
 import { PublishedRecords } from './published_records';
+import { PublishedRecordSave } from './published_record_save';
+import { IdOptions } from './id_options';
 import styles from './publishing.module.css';
 
 interface PublishedLayout {
@@ -179,11 +181,7 @@ export const LayoutsScreen = observer(function LayoutsScreen({
             required
           >
             <option value="">Choose a category</option>
-            {state.villageCategories.map((c) => (
-              <option key={c.id} value={String(c.id)}>
-                {c.name}
-              </option>
-            ))}
+            <IdOptions items={state.villageCategories} />
           </select>
         </div>
         {home && (
@@ -194,11 +192,7 @@ export const LayoutsScreen = observer(function LayoutsScreen({
               value={state.type}
               onChange={(e) => state.set('type', e.target.value)}
             >
-              {LAYOUT_TYPES.map((type) => (
-                <option key={type.id} value={String(type.id)}>
-                  {type.name}
-                </option>
-              ))}
+              <IdOptions items={LAYOUT_TYPES} />
             </select>
           </div>
         )}
@@ -228,37 +222,14 @@ export const LayoutsScreen = observer(function LayoutsScreen({
             onChange={(e) => state.set('content', e.target.value)}
           />
         </label>
-        <label className={styles.field}>
-          {editing
-            ? 'New picture (optional, up to 5 MB; the current one stays otherwise)'
-            : 'Layout picture (up to 5 MB)'}
-          <input
-            type="file"
-            accept="image/jpeg,image/png,image/webp,image/gif"
-            aria-required={editing === null}
-            onChange={(e) => records.setPicture(e.target.files?.[0] ?? null)}
-          />
-        </label>
-        <div className={styles.formActions}>
-          <button type="submit" className={styles.primary} disabled={!state.canSave}>
-            {records.saving ? 'Saving…' : editing ? 'Save changes' : 'Publish layout'}
-          </button>
-          {editing && (
-            <button type="button" onClick={() => state.edit(null)}>
-              Cancel edit
-            </button>
-          )}
-        </div>
-        {records.saveError !== null && (
-          <div role="alert" className={styles.failure}>
-            <p>
-              {editing ? 'Not saved' : 'Not published'}: {records.saveError}
-            </p>
-            <button type="button" onClick={() => void state.save()}>
-              Retry
-            </button>
-          </div>
-        )}
+        <PublishedRecordSave
+          records={records}
+          pictureLabel="Layout picture (up to 5 MB)"
+          publishLabel="Publish layout"
+          canSave={state.canSave}
+          onSave={() => void state.save()}
+          onCancel={() => state.edit(null)}
+        />
       </form>
       {records.done !== null && (
         <p role="status" className={styles.done}>
@@ -276,11 +247,7 @@ export const LayoutsScreen = observer(function LayoutsScreen({
             onChange={(e) => state.show(e.target.value)}
           >
             <option value="">Every category</option>
-            {state.villageCategories.map((c) => (
-              <option key={c.id} value={String(c.id)}>
-                {c.name}
-              </option>
-            ))}
+            <IdOptions items={state.villageCategories} />
           </select>
         </div>
       </div>

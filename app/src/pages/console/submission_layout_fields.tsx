@@ -7,6 +7,7 @@ import { useId } from 'react';
 import { LAYOUT_TYPES } from '../../common/base_types';
 import type { ReviewItem } from '../../model/review_item';
 import type { ConsoleCategories, Village } from './console_categories';
+import { IdOptions } from './id_options';
 import styles from './moderation_screen.module.css';
 
 export interface LayoutAttachment {
@@ -62,11 +63,7 @@ export const SubmissionLayoutFields = observer(function SubmissionLayoutFields({
           onChange={(e) => onChange({ category: e.target.value })}
         >
           <option value="">From the hall level</option>
-          {categories.of(village).map((c) => (
-            <option key={c.id} value={String(c.id)}>
-              {c.name}
-            </option>
-          ))}
+          <IdOptions items={categories.of(village)} />
         </select>
       </div>
       {village === 'home' && (
@@ -78,11 +75,7 @@ export const SubmissionLayoutFields = observer(function SubmissionLayoutFields({
             onChange={(e) => onChange({ type: e.target.value })}
           >
             <option value="">From the submitted type</option>
-            {LAYOUT_TYPES.map((type) => (
-              <option key={type.id} value={String(type.id)}>
-                {type.name}
-              </option>
-            ))}
+            <IdOptions items={LAYOUT_TYPES} />
           </select>
         </div>
       )}
