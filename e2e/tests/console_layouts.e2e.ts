@@ -30,6 +30,7 @@ test('publish a home village layout with a picture, see it first in its grid, un
   saveScreen,
   openHome,
   interstitial,
+  axe,
 }) => {
   const name = `mapper${Date.now() % 100000}`;
   const password = 'a mapper password';
@@ -37,6 +38,14 @@ test('publish a home village layout with a picture, see it first in its grid, un
   const layoutName = `Spiral Keep ${name}`;
 
   await signIn(page, name, password);
+  // A pending base submission offers what its layout gets when approved.
+  const submission = page.getByTestId('review-item').filter({ hasText: 'Base submission' }).first();
+  await expect(submission.getByLabel('Layout category')).toContainText('From the hall level');
+  await submission
+    .getByRole('group', { name: 'As a published layout (optional)' })
+    .scrollIntoViewIfNeeded();
+  await saveScreen('console_submission_layout');
+
   await page.getByRole('button', { name: 'Layouts' }).click();
   await expect(page.getByRole('heading', { name: 'Publish a base layout' })).toBeVisible();
   await expect(page.getByTestId('published-layout').first()).toBeVisible();
@@ -66,6 +75,7 @@ test('publish a home village layout with a picture, see it first in its grid, un
     buffer: await picture('#4a7d2a'),
   });
   await page.evaluate(() => window.scrollTo(0, 0));
+  await axe('console_layouts');
   await saveScreen('console_layouts');
   await page.setViewportSize({ width: 1280, height: 800 });
   await saveScreen('console_layouts_desktop');
@@ -77,6 +87,7 @@ test('publish a home village layout with a picture, see it first in its grid, un
   await expect(page.getByLabel('Name')).toHaveValue('');
   await newest.scrollIntoViewIfNeeded();
   await expect(newest.locator('img')).toHaveJSProperty('complete', true);
+  await axe('console_layouts_list');
   await saveScreen('console_layouts_list');
 
   await openHome();
@@ -114,6 +125,7 @@ test('publish a banner and see it first in the app, then unpublish it', async ({
   page,
   saveScreen,
   openHome,
+  axe,
 }) => {
   const name = `promoter${Date.now() % 100000}`;
   const password = 'a promoter password';
@@ -132,6 +144,7 @@ test('publish a banner and see it first in the app, then unpublish it', async ({
     buffer: await picture('#7a2a4b'),
   });
   await page.evaluate(() => window.scrollTo(0, 0));
+  await axe('console_banners');
   await saveScreen('console_banners');
   await page.getByRole('button', { name: 'Publish banner' }).click();
   await expect(page.getByRole('status')).toContainText('published.');
