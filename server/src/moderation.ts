@@ -200,7 +200,11 @@ export async function approveSubmission(
     village === 'home'
       ? submission.level
       : submission.level.replace('Builder Base', 'Builder Hall');
-  if (options.category !== undefined) await checkCategory(db, options.category, village);
+  if (options.category !== undefined) {
+    if (!Number.isInteger(options.category) || options.category < 1)
+      throw new Error('The category must be a category id');
+    await checkCategory(db, options.category, village);
+  }
   const category =
     options.category ??
     (

@@ -335,13 +335,19 @@ describe.each(BACKENDS)('publishing layouts and banners on $name', (backend) => 
     });
     const submission = (sent.json() as { id: number }).id;
     const files = uploads();
-    const refused = await client.postForm(
-      `submissions/${submission}/approve`,
-      { name: 'Mapper Ring' },
-      Buffer.from('no picture'),
-      'picture',
-    );
-    expect(refused.status).toBe(400);
+    for (const [fields, picture, reason] of [
+      [{ name: 'Mapper Ring' }, Buffer.from('no picture'), /not an image/],
+      [{ category: 'x1' }, undefined, /category must be a category id/],
+      [{ category: String(builder.id) }, undefined, /not the home village/],
+    ] as const) {
+      const refused = await client.postForm(
+        `submissions/${submission}/approve`,
+        fields,
+        picture,
+        'picture',
+      );
+      expect(refused).toMatchObject({ status: 400, json: { reason } });
+    }
     expect(uploads()).toEqual(files);
 
     const approved = await client.postForm(
