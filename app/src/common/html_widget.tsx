@@ -12,6 +12,7 @@ import parse, {
 } from 'html-react-parser';
 import {
   createElement,
+  useContext,
   useMemo,
   type CSSProperties,
   type MouseEvent,
@@ -19,7 +20,7 @@ import {
 } from 'react';
 import { gameSchemeName } from '../platform/launch_rule';
 import type { LinkPlatform } from './open_link';
-import { useServices } from './app_services';
+import { ServicesContext } from './app_services';
 import { Utils } from './utils';
 import styles from './html_widget.module.css';
 
@@ -102,6 +103,8 @@ export interface HtmlWidgetProps {
   /** Alignment of paragraphs. */
   textAlign?: CSSProperties['textAlign'];
   className?: string;
+  /** Where tapped links go: the app's own launcher unless given (a preview follows none). */
+  linkPlatform?: LinkPlatform;
 }
 
 export function HtmlWidget({
@@ -109,8 +112,11 @@ export function HtmlWidget({
   paragraphsOnly,
   textAlign,
   className,
+  linkPlatform,
 }: HtmlWidgetProps): ReactElement {
-  const { platform } = useServices();
+  const services = useContext(ServicesContext);
+  const platform = linkPlatform ?? services?.platform;
+  if (!platform) throw new Error('no AppServices: render inside <ServicesContext.Provider>');
   const content = useMemo(
     () => parse(paragraphsOnly ? sanitizeParagraphs(html) : sanitizeHtml(html), options(platform)),
     [html, paragraphsOnly, platform],
