@@ -8,6 +8,14 @@ import sharp from 'sharp';
 import { adminCommand } from '../support/admin';
 import { expect, test } from '../support/fixtures';
 
+async function signIn(page: Page, name: string, password: string) {
+  await page.goto('/admin/');
+  await page.getByLabel('Name').fill(name);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('button', { name: 'Publish' }).click();
+}
+
 test('publish a news post with a cover, see it first in the app, unpublish it', async ({
   page,
   saveScreen,
@@ -23,11 +31,7 @@ test('publish a news post with a cover, see it first in the app, unpublish it', 
     .toBuffer();
   const title = `Harbour festival ${name}`;
 
-  await page.goto('/admin/');
-  await page.getByLabel('Name').fill(name);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Publish' }).click();
+  await signIn(page, name, password);
 
   // Bytes that are no picture are refused, and what was typed stays.
   await page.getByLabel('Title').fill(title);
@@ -75,14 +79,6 @@ test('publish a news post with a cover, see it first in the app, unpublish it', 
   ).not.toHaveAccessibleName(title);
   await expect(page.getByRole('button', { name: title })).toHaveCount(0);
 });
-
-async function signIn(page: Page, name: string, password: string) {
-  await page.goto('/admin/');
-  await page.getByLabel('Name').fill(name);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('button', { name: 'Publish' }).click();
-}
 
 test('write a news post as rich text, edit its title, see the new title in the app', async ({
   page,

@@ -172,12 +172,16 @@ export class _PublishState {
   /** Leaves the edit; the new post's draft comes back as it was. */
   cancelEdit(): void {
     if (this.editing === null || this.busy) return;
-    this.editing = null;
     this.error = null;
+    this.leaveEdit();
+    void this.loadPosts();
+  }
+
+  private leaveEdit(): void {
+    this.editing = null;
     const draft = this.stashed ?? { ...EMPTY_DRAFT, feed: this.feed };
     this.stashed = null;
     this.fill(draft);
-    void this.loadPosts();
   }
 
   private form(): FormData {
@@ -191,37 +195,6 @@ export class _PublishState {
       form.append('category', this.category.trim());
     if (this.cover) form.append('cover', this.cover, this.cover.name);
     return form;
-  }
-
-  /** The form's button: publishes a new post or saves the one being edited. */
-  submit(): Promise<void> {
-    return this.editing === null ? this.publish() : this.save();
-  }
-
-  async save(): Promise<void> {
-    const editing = this.editing;
-    if (editing === null || !this.canPublish) return;
-    this.busy = true;
-    this.error = null;
-    this.done = null;
-    try {
-      await this.services.client.sendForm(`posts/${editing.id}`, this.form(), 'PUT');
-      runInAction(() => {
-        if (this.disposed) return;
-        this.done = `Post #${editing.id} saved.`;
-        this.editing = null;
-        const draft = this.stashed ?? { ...EMPTY_DRAFT, feed: this.feed };
-        this.stashed = null;
-        this.fill(draft);
-      });
-      void this.loadPosts();
-    } catch (error) {
-      if (this.onSessionLost(error)) return;
-      // What was typed stays, so the change can be sent again as it is.
-      runInAction(() => (this.error = ConsoleError.text(error)));
-    } finally {
-      runInAction(() => (this.busy = false));
-    }
   }
 
   setCover(file: File | null): void {
@@ -252,22 +225,33 @@ export class _PublishState {
     }
   }
 
-  async publish(): Promise<void> {
+  /** The form's button: publishes a new post or saves the one being edited. */
+  async submit(): Promise<void> {
     if (!this.canPublish) return;
+    const editing = this.editing;
     this.busy = true;
     this.error = null;
     this.done = null;
     try {
-      const { id } = await this.services.client.sendForm<{ id: number }>('posts', this.form());
-      runInAction(() => {
-        if (this.disposed) return;
-        this.done = `Post #${id} published.`;
-        this.fill({ ...EMPTY_DRAFT, category: this.category });
-      });
+      if (editing === null) {
+        const { id } = await this.services.client.sendForm<{ id: number }>('posts', this.form());
+        runInAction(() => {
+          if (this.disposed) return;
+          this.done = `Post #${id} published.`;
+          this.fill({ ...EMPTY_DRAFT, category: this.category });
+        });
+      } else {
+        await this.services.client.sendForm(`posts/${editing.id}`, this.form(), 'PUT');
+        runInAction(() => {
+          if (this.disposed) return;
+          this.done = `Post #${editing.id} saved.`;
+          this.leaveEdit();
+        });
+      }
       void this.loadPosts();
     } catch (error) {
       if (this.onSessionLost(error)) return;
-      // What was typed stays, so the post can be sent again as it is.
+      // What was typed stays, so it can be sent again as it is.
       runInAction(() => (this.error = ConsoleError.text(error)));
     } finally {
       runInAction(() => (this.busy = false));
