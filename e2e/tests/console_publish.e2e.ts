@@ -128,6 +128,11 @@ test('write a news post as rich text, edit its title, see the new title in the a
   await expect(page.getByLabel('Body (HTML)')).not.toHaveValue(/onclick/);
   await expect(page.getByLabel('Body (HTML)')).toHaveValue(/Ebb <i>after<\/i> ten\./);
   await page.getByLabel('Title').fill(revised);
+  // Another screen and back: the open edit is as it was left.
+  await page.getByRole('button', { name: 'Moderation' }).click();
+  await page.getByRole('button', { name: 'Publish' }).click();
+  await expect(page.getByRole('heading', { name: /^Edit post #\d+$/ })).toBeVisible();
+  await expect(page.getByLabel('Title')).toHaveValue(revised);
 
   // A save that cannot reach the server says so; the new title stays for the retry.
   await page.route('**/admin/api/posts/*', (route) =>

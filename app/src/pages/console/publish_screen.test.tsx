@@ -1,9 +1,10 @@
 import { ConsoleClient } from '../../common/console_client';
+import { ConsoleDrafts } from '../../common/console_drafts';
 import { _PublishState } from './publish_screen';
 
 type Answer = { status: number; body: unknown } | 'offline';
 
-function publishState(answers: Answer[]) {
+function publishState(answers: Answer[], drafts?: ConsoleDrafts) {
   const sent: { call: string; form?: FormData }[] = [];
   const fetcher = (async (url: string, init: RequestInit) => {
     sent.push({
@@ -14,10 +15,8 @@ function publishState(answers: Answer[]) {
     if (answer === undefined || answer === 'offline') throw new TypeError('Failed to fetch');
     return new Response(JSON.stringify(answer.body), { status: answer.status });
   }) as typeof fetch;
-  const state = new _PublishState(
-    { client: new ConsoleClient('/admin/api/', fetcher) },
-    () => false,
-  );
+  const services = { client: new ConsoleClient('/admin/api/', fetcher), drafts };
+  const state = new _PublishState(services, () => false);
   return { state, sent };
 }
 
@@ -91,5 +90,28 @@ describe('_PublishState editing', () => {
     state.cancelEdit();
     expect(state.editing).toBeNull();
     expect([state.feed, state.body, state.bodyMode]).toEqual(['news', '<p>draft</p>', 'html']);
+  });
+});
+
+describe('_PublishState away from the screen', () => {
+  it('keeps an unsent edit for the next time the screen is drawn, once', async () => {
+    const drafts = new ConsoleDrafts();
+    const { state } = publishState([{ status: 200, body: { post: STORED } }], drafts);
+    state.set('title', 'A new post, half written');
+    await state.edit(LISTED);
+    state.set('body', '<p>Boats and lanterns</p>');
+    // Another tab, or a sign-in after the session ran out.
+    state.dispose();
+
+    const back = publishState([], drafts).state;
+    expect(back.editing?.id).toBe(7);
+    expect([back.feed, back.title, back.body]).toEqual([
+      'tournaments',
+      'Harbour festival',
+      '<p>Boats and lanterns</p>',
+    ]);
+    back.cancelEdit();
+    expect(back.title).toBe('A new post, half written');
+    expect(publishState([], drafts).state.title).toBe('');
   });
 });

@@ -57,6 +57,16 @@ interface Draft {
   cover: File | null;
 }
 
+/** The whole form as it is kept while the screen is away. */
+interface KeptForm {
+  draft: Draft;
+  editing: { id: number; coverImage: string } | null;
+  stashed: Draft | null;
+  bodyMode: 'rich' | 'html';
+}
+
+const DRAFT_KEY = 'publish';
+
 const EMPTY_DRAFT: Omit<Draft, 'feed'> = {
   title: '',
   body: '',
@@ -98,13 +108,35 @@ export class _PublishState {
     private readonly onSessionLost: (error: unknown) => boolean,
   ) {
     makeAutoObservable(this, { disposed: false }, { autoBind: true });
+    this.restore(services.drafts?.take<KeptForm>(DRAFT_KEY));
   }
 
   /** Replies that arrive after the screen is gone change nothing. */
   disposed = false;
 
+  /** What was typed and not sent stays for the next time the screen is drawn. */
   dispose(): void {
     this.disposed = true;
+    const { title, body, video, link, category, cover } = this.draft;
+    if (
+      this.editing !== null ||
+      [title, body, video, link, category].some((v) => v !== '') ||
+      cover
+    )
+      this.services.drafts?.keep(DRAFT_KEY, {
+        draft: this.draft,
+        editing: this.editing,
+        stashed: this.stashed,
+        bodyMode: this.bodyMode,
+      } satisfies KeptForm);
+  }
+
+  private restore(kept: KeptForm | undefined): void {
+    if (kept === undefined) return;
+    this.fill(kept.draft);
+    this.editing = kept.editing;
+    this.stashed = kept.stashed;
+    this.bodyMode = kept.bodyMode;
   }
 
   setFeed(feed: Feed): void {
@@ -433,6 +465,7 @@ export const PublishScreen = observer(function PublishScreen({
               onChange={(e) => state.setCover(e.target.files?.[0] ?? null)}
             />
           </label>
+          {state.cover !== null && <p className={styles.hint}>Chosen: {state.cover.name}</p>}
           <div className={styles.actions}>
             <button type="submit" className={styles.publish} disabled={!state.canPublish}>
               {editing === null
