@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { storedBody } from './body_sanitizer.js';
 import { bumpContentVersion, contentChanged } from './content_version.js';
 import type { Db } from './db/database.js';
 import { recordAudit } from './db/console_queries.js';
@@ -56,7 +57,7 @@ async function checkedLayout(
     category: fields.category,
     base_type: village === 'home' ? checkedBaseType(fields.baseType ?? 8) : 0,
     base_url: deepLayoutLink(link, gameUrlScheme),
-    content: fields.content ?? '',
+    content: await storedBody(fields.content ?? '', gameUrlScheme),
     youtube,
   };
 }

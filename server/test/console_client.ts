@@ -38,13 +38,19 @@ export class ConsoleClient {
   }
 
   /** A multipart post with the token, as the console's publish forms send it. */
-  async postForm(url: string, fields: Record<string, string>, picture?: Buffer, field = 'cover') {
+  async postForm(
+    url: string,
+    fields: Record<string, string>,
+    picture?: Buffer,
+    method: 'POST' | 'PUT' = 'POST',
+    field = 'cover',
+  ) {
     const data = new FormData();
     for (const [k, v] of Object.entries(fields)) data.append(k, v);
     if (picture) data.append(field, new Blob([new Uint8Array(picture)]), 'picture.png');
     const request = new Request('http://localhost/', { method: 'POST', body: data });
     const response = await this.app.inject({
-      method: 'POST',
+      method,
       url: `/admin/api/${url}`,
       remoteAddress: this.address,
       headers: {
@@ -55,6 +61,11 @@ export class ConsoleClient {
       payload: Buffer.from(await request.arrayBuffer()),
     });
     return { status: response.statusCode, json: response.json() as Record<string, unknown> };
+  }
+
+  /** An edit's multipart form, with its picture (if any) as the layout and banner forms send it. */
+  putForm(url: string, fields: Record<string, string>, picture?: Buffer) {
+    return this.postForm(url, fields, picture, 'PUT', 'picture');
   }
 
   /** A state-changing request with the token, as the console sends it. */

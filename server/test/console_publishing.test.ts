@@ -61,7 +61,7 @@ describe.each(BACKENDS)('publishing layouts and banners on $name', (backend) => 
     type: '4',
     name: 'Moat and Spiral',
     link: 'https://link.ravelin.example/?action=OpenLayout&id=TH12%3AWB%3AAAA',
-    content: '<p>Core <b>hidden</b> behind walls.</p>',
+    content: '<p onclick="steal()">Core <b>hidden</b> behind walls.</p><script>steal()</script>',
     ...fields,
   });
 
@@ -83,7 +83,13 @@ describe.each(BACKENDS)('publishing layouts and banners on $name', (backend) => 
   describe('base layouts', () => {
     it('publishes a layout with its picture re-encoded, first in its grid, versions bumped', async () => {
       const version = await contentVersion();
-      const published = await client.postForm('layouts', layoutForm(), await png(), 'picture');
+      const published = await client.postForm(
+        'layouts',
+        layoutForm(),
+        await png(),
+        'POST',
+        'picture',
+      );
       expect(published.status).toBe(201);
       const id = published.json['id'] as number;
       expect(await contentVersion()).toBeGreaterThan(version);
@@ -96,6 +102,7 @@ describe.each(BACKENDS)('publishing layouts and banners on $name', (backend) => 
         category: home.id,
         // The game's web link is kept as the deep link the app opens.
         base_url: 'ravelingame://action=OpenLayout&id=TH12%3AWB%3AAAA',
+        // The description is sanitized as a post's body is.
         content: '<p>Core <b>hidden</b> behind walls.</p>',
       });
       const image = String(first?.['image']);
@@ -137,6 +144,7 @@ describe.each(BACKENDS)('publishing layouts and banners on $name', (backend) => 
           'layouts',
           fields,
           picture === 'png' ? await png() : picture,
+          'POST',
           'picture',
         );
         expect(refused.status).toBe(status);
@@ -152,13 +160,14 @@ describe.each(BACKENDS)('publishing layouts and banners on $name', (backend) => 
         'layouts',
         layoutForm({ name: 'Ring Keep' }),
         await png(),
+        'POST',
         'picture',
       );
       const id = json['id'] as number;
       const [before] = await homeLayouts(home.id, 4);
       const version = await contentVersion();
 
-      const edited = await client.postForm(
+      const edited = await client.putForm(
         `layouts/${id}`,
         layoutForm({
           name: 'Ring Keep v2',
@@ -185,27 +194,25 @@ describe.each(BACKENDS)('publishing layouts and banners on $name', (backend) => 
       });
 
       // A refused picture changes nothing, the other fields neither.
-      const refused = await client.postForm(
+      const refused = await client.putForm(
         `layouts/${id}`,
         layoutForm({ name: 'Not this', category: String(otherHome.id) }),
         Buffer.from('GIF89a not really'),
-        'picture',
       );
       expect(refused.status).toBe(400);
       expect((await homeLayouts(otherHome.id, 2))[0]).toMatchObject({ id, name: 'Ring Keep v2' });
 
-      const replaced = await client.postForm(
+      const replaced = await client.putForm(
         `layouts/${id}`,
         layoutForm({ name: 'Ring Keep v2', category: String(otherHome.id), type: '2' }),
         await png('#aa2200'),
-        'picture',
       );
       expect(replaced.status).toBe(200);
       const [after] = await homeLayouts(otherHome.id, 2);
       expect(after?.['image']).toMatch(/^upload-[0-9a-f]{16}\.jpg$/);
       expect(after?.['image']).not.toBe(before?.['image']);
 
-      expect((await client.postForm('layouts/999999', layoutForm())).status).toBe(404);
+      expect((await client.putForm('layouts/999999', layoutForm())).status).toBe(404);
     });
 
     it('unpublishes a layout: gone from the player lists and the category count', async () => {
@@ -213,6 +220,7 @@ describe.each(BACKENDS)('publishing layouts and banners on $name', (backend) => 
         'layouts',
         layoutForm({ name: 'Short Lived' }),
         await png(),
+        'POST',
         'picture',
       );
       const id = json['id'] as number;
@@ -244,6 +252,7 @@ describe.each(BACKENDS)('publishing layouts and banners on $name', (backend) => 
         'layouts',
         layoutForm({ village: 'builder', category: String(builder.id), type: '' }),
         await png(),
+        'POST',
         'picture',
       );
       expect(status).toBe(201);
@@ -262,6 +271,7 @@ describe.each(BACKENDS)('publishing layouts and banners on $name', (backend) => 
         'banners',
         { title: 'Spring raid week', url: 'https://ravelin.example/spring' },
         await png(),
+        'POST',
         'picture',
       );
       expect(published.status).toBe(201);
@@ -278,7 +288,7 @@ describe.each(BACKENDS)('publishing layouts and banners on $name', (backend) => 
 
       // No link: the banner does nothing when tapped.
       expect(
-        (await client.postForm(`banners/${id}`, { title: 'Spring raid week!', url: '' })).status,
+        (await client.putForm(`banners/${id}`, { title: 'Spring raid week!', url: '' })).status,
       ).toBe(200);
       expect((await playerBanners())[0]).toEqual({
         id,
@@ -316,6 +326,7 @@ describe.each(BACKENDS)('publishing layouts and banners on $name', (backend) => 
           'banners',
           fields,
           picture === 'png' ? await png() : picture,
+          'POST',
           'picture',
         );
         expect(refused).toMatchObject({ status: 400, json: { reason } });
@@ -344,6 +355,7 @@ describe.each(BACKENDS)('publishing layouts and banners on $name', (backend) => 
         `submissions/${submission}/approve`,
         fields,
         picture,
+        'POST',
         'picture',
       );
       expect(refused).toMatchObject({ status: 400, json: { reason } });
@@ -354,6 +366,7 @@ describe.each(BACKENDS)('publishing layouts and banners on $name', (backend) => 
       `submissions/${submission}/approve`,
       { name: 'Mapper Ring', category: String(otherHome.id), type: '7', reason: 'Sharp walls' },
       await png(),
+      'POST',
       'picture',
     );
     expect(approved.json).toEqual({ done: true, result: expect.any(Number) });

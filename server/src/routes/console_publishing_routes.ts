@@ -147,7 +147,7 @@ export function publishingRoutes(api: FastifyInstance, options: PublishingRouteO
     );
   });
 
-  api.post<WithId>('/layouts/:id', withId, async (request, reply) => {
+  api.put<WithId>('/layouts/:id', withId, async (request, reply) => {
     const form = await readPictureForm(request, reply);
     if (form === null) return reply;
     return answer(reply, () =>
@@ -177,7 +177,7 @@ export function publishingRoutes(api: FastifyInstance, options: PublishingRouteO
     );
   });
 
-  api.post<WithId>('/banners/:id', withId, async (request, reply) => {
+  api.put<WithId>('/banners/:id', withId, async (request, reply) => {
     const form = await readPictureForm(request, reply);
     if (form === null) return reply;
     return answer(reply, () =>

@@ -101,7 +101,7 @@ describe('LayoutsScreen', () => {
     fireEvent.change(screen.getByLabelText('Name'), { target: { value: 'Moat Ring II' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save changes' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Base layout #41 saved.');
-    const edit = sent.find((r) => r.method === 'POST');
+    const edit = sent.find((r) => r.method === 'PUT');
     expect(edit?.url).toBe('/admin/api/layouts/41');
     expect(formOf(edit?.body)).not.toHaveProperty('picture');
     expect(formOf(edit?.body)).toMatchObject({ name: 'Moat Ring II', content: '<p>Walls</p>' });

@@ -101,6 +101,7 @@ export class PublishedRecords<T extends { id: number }> {
       const answer = await this.services.client.sendForm<{ id?: number }>(
         editing === null ? this.path : `${this.path}/${editing.id}`,
         form,
+        editing === null ? 'POST' : 'PUT',
       );
       runInAction(() => {
         if (this.disposed) return;
