@@ -178,7 +178,10 @@ export const HomePage = observer(function HomePage({ storedPlayer = null }: Home
               </div>
               <NewsStrip controller={state.newsController} />
             </section>
-            <section aria-labelledby="home-village-title" className={styles.gapAbove}>
+            <section
+              aria-labelledby="home-village-title"
+              className={`${styles.gapAbove} ${styles.categorySection}`}
+            >
               <h2 id="home-village-title" className={`${styles.sectionTitle} ${styles.stripTitle}`}>
                 Home Village
               </h2>
@@ -196,7 +199,7 @@ export const HomePage = observer(function HomePage({ storedPlayer = null }: Home
                 ))}
               </CategoryStrip>
             </section>
-            <section aria-labelledby="builder-village-title">
+            <section aria-labelledby="builder-village-title" className={styles.categorySection}>
               <h2
                 id="builder-village-title"
                 className={`${styles.sectionTitle} ${styles.stripTitle}`}
