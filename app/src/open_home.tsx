@@ -17,11 +17,13 @@ export interface OpenHomeOptions {
 }
 
 /**
- * The typefaces home and its drawer draw with. A face is fetched when text
- * first needs it, and its arrival lays every text in it out again: fetched
- * during the wait, they are in before home's first layout.
+ * The typefaces home and its drawer draw with, and the title font of every
+ * screen they open. A face is fetched when text first needs it, and its
+ * arrival lays every text in it out again: fetched during the wait, they are
+ * in before home's first layout.
  */
 const HOME_FACES = [
+  '400 16px "Lilita One"',
   '700 16px "Open Sans"',
   '400 16px "Open Sans"',
   '700 16px Poppins',
