@@ -46,11 +46,11 @@ export const LazyScreens = {
 
 /**
  * All of them, for fetching ahead once home has settled: first the parts that
- * the post screens share and that take long to run (the style parser, the
- * HTML renderer), each on its own, then the screens home opens most.
+ * the post screens share and that take long to run (the body rules with
+ * their style parser, the HTML renderer), each on its own, then the screens home opens most.
  */
 export const allLazyScreens: ReadonlyArray<LazyModule<unknown>> = [
-  new LazyModule(() => import('../common/style_filter')),
+  new LazyModule(() => import('@ravelin/html-rules')),
   new LazyModule(() => import('../common/html_widget')),
   LazyScreens.newsViewer,
   LazyScreens.latestNewsList,
