@@ -89,8 +89,10 @@ export function fitAll(requests: readonly FitRequest[]): number[] {
     size: number;
     request: FitRequest;
   }> = [];
-  // Reads first: the page is laid out at most once.
+  // Reads first: the page is laid out at most once. A text whose size cannot
+  // step down has nothing to measure, so it reads no style either.
   const reads = requests.map((request) => {
+    if (request.max <= request.min) return { width: '', typeface: [], key: '' };
     const style = getComputedStyle(request.el);
     const width = style.width;
     const typeface = TEXT_PROPERTIES.map((name) => style.getPropertyValue(name));
@@ -261,6 +263,11 @@ export const FitText = memo(function FitText({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
+    // A text that may not shrink only needs its line clamp.
+    if (fontSize <= minFontSize) {
+      setSize(fontSize);
+      return undefined;
+    }
     const job: FitJob = {
       el,
       text,
