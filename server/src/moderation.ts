@@ -5,11 +5,9 @@ import type { GameSource } from './game/game_source.js';
 import { recordAudit } from './db/console_queries.js';
 import { insertLayout } from './db/insert_layout.js';
 import { baseTypeForSubmission, listingDetails } from './game/reference_data.js';
-import fs from 'node:fs';
-import path from 'node:path';
 import { escapeHtml } from './plain_text.js';
 import { storedBody } from './body_sanitizer.js';
-import { copyImageIntoUploads, landWithPicture, storeUploadedImage } from './uploads.js';
+import { landWithPicture } from './uploads.js';
 import { isBaseLink, isBlank, isVideoLink, isWebLink, textProblem } from './validation.js';
 
 /**
@@ -306,21 +304,15 @@ export async function publishPost(
   actor = UNNAMED.actor,
 ): Promise<number> {
   const fields = await checkedPost(db, input.feed, input);
-  const cover = input.coverBytes
-    ? await storeUploadedImage(input.coverBytes, uploadsDir)
-    : input.coverFile
-      ? copyImageIntoUploads(input.coverFile, uploadsDir)
-      : '';
-  // The post and its cover land together: a failed insert takes the stored cover away again.
-  const row = await db
-    .transaction()
-    .execute(async (trx) => {
+  const picture = { bytes: input.coverBytes, file: input.coverFile };
+  const row = await landWithPicture(uploadsDir, picture, (cover) =>
+    db.transaction().execute(async (trx) => {
       const inserted = await trx
         .insertInto('posts')
         .values({
           feed: input.feed,
           ...fields,
-          cover_image: cover,
+          cover_image: cover ?? '',
           post_type: 1,
           views: 0,
           likes: 0,
@@ -337,11 +329,8 @@ export async function publishPost(
       });
       await bumpContentVersion(trx);
       return inserted;
-    })
-    .catch((error: unknown) => {
-      if (cover !== '') fs.rmSync(path.join(uploadsDir, cover), { force: true });
-      throw error;
-    });
+    }),
+  );
   contentChanged();
   return row.id;
 }
@@ -363,13 +352,11 @@ export async function editPost(
   const post = await db.selectFrom('posts').select('feed').where('id', '=', id).executeTakeFirst();
   if (!post) throw new Error(`No post with id ${id}`);
   const fields = await checkedPost(db, post.feed, input);
-  const cover = input.coverBytes ? await storeUploadedImage(input.coverBytes, uploadsDir) : null;
-  await db
-    .transaction()
-    .execute(async (trx) => {
+  await landWithPicture(uploadsDir, { bytes: input.coverBytes }, (cover) =>
+    db.transaction().execute(async (trx) => {
       const result = await trx
         .updateTable('posts')
-        .set(cover === null ? fields : { ...fields, cover_image: cover })
+        .set(cover === undefined ? fields : { ...fields, cover_image: cover })
         .where('id', '=', id)
         .executeTakeFirst();
       // Unpublished while the form was open.
@@ -382,11 +369,8 @@ export async function editPost(
         detail: `${post.feed}: ${fields.title}`,
       });
       await bumpContentVersion(trx);
-    })
-    .catch((error: unknown) => {
-      if (cover !== null) fs.rmSync(path.join(uploadsDir, cover), { force: true });
-      throw error;
-    });
+    }),
+  );
   contentChanged();
 }
 
