@@ -27,12 +27,13 @@ export interface PictureForm {
 }
 
 /**
- * Reads a form of text fields and at most one picture (field "picture"), or
+ * Reads a form of text fields and at most one picture (field `fileField`), or
  * answers the refusal itself and gives null.
  */
 export async function readPictureForm(
   request: FastifyRequest,
   reply: FastifyReply,
+  fileField = 'picture',
 ): Promise<PictureForm | null> {
   if (!request.isMultipart()) {
     await reply.code(400).send({ reason: 'Send the form as multipart form data' });
@@ -42,7 +43,7 @@ export async function readPictureForm(
   let picture: Buffer | undefined;
   for await (const part of request.parts()) {
     if (part.type === 'file') {
-      if (part.fieldname !== 'picture') {
+      if (part.fieldname !== fileField) {
         await reply.code(400).send({ reason: 'Unknown file' });
         return null;
       }

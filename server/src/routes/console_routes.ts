@@ -273,35 +273,11 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRouteOptions> = async (api
 
   /** A post form (fields and an optional cover), or a refusal already sent. */
   const readPostForm = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!request.isMultipart()) {
-      void reply.code(400).send({ reason: 'Send the post as a multipart form' });
-      return null;
-    }
-    const fields = new Map<string, string>();
-    let cover: Buffer | undefined;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'cover') {
-          void reply.code(400).send({ reason: 'Unknown file' });
-          return null;
-        }
-        let bytes: Buffer;
-        try {
-          bytes = await part.toBuffer();
-        } catch (error) {
-          if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-            void reply
-              .code(413)
-              .send({ reason: `The picture is larger than ${MAX_UPLOAD_BYTES / 1024 / 1024} MB` });
-            return null;
-          }
-          throw error;
-        }
-        if (bytes.length > 0) cover = bytes;
-      } else fields.set(part.fieldname, typeof part.value === 'string' ? part.value : '');
-    }
-    const category = fields.get('category')?.trim() ?? '';
-    if (category !== '' && !/^[1-9][0-9]{0,8}$/.test(category)) {
+    const form = await readPictureForm(request, reply, 'cover');
+    if (form === null) return null;
+    const { fields, picture: cover } = form;
+    const category = formId(form, 'category');
+    if (Number.isNaN(category)) {
       void reply.code(400).send({ reason: 'The category must be a category id' });
       return null;
     }
@@ -313,7 +289,7 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRouteOptions> = async (api
         coverBytes: cover,
         video: fields.get('video'),
         link: fields.get('link') || undefined,
-        category: category === '' ? undefined : Number(category),
+        category,
         gameUrlScheme: options.gameUrlScheme,
       },
     };
