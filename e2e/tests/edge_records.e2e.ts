@@ -358,6 +358,9 @@ test('the last clan card ends above the floating button, and the three cards of 
     const chipBox = await box(last.getByText(chip));
     expect(overlaps(chipBox, fab), `"${chip}" under the button`).toBe(false);
   }
+  // The name shrinks before one of its words would break across lines.
+  const clanName = last.locator('[style*="line-clamp"]').first();
+  expect(await wordsBrokenAcrossLines(clanName)).toEqual([]);
   await transitionsDone(page);
   await axe('clan_listing_end');
   await saveScreen('clan_listing_end');
