@@ -37,8 +37,13 @@ export function gaugeOption(availableLoot: number): EChartsCoreOption {
         axisLine: { lineStyle: { width: 22, color: segmentStops() } },
         axisTick: { distance: -22, length: 6, lineStyle: { color: '#fff', width: 1 } },
         splitLine: { distance: -22, length: 22, lineStyle: { color: '#fff', width: 2 } },
-        // Drawn on the canvas in pixels: scaled as the page's rem texts are.
-        axisLabel: { distance: 28, color: '#424242', fontSize: 12 * rootScale() },
+        // Drawn on the canvas in pixels: scaled as the page's rem texts are,
+        // and kept as far from the dial's band as their size needs.
+        axisLabel: {
+          distance: 22 + 6 * rootScale(),
+          color: '#424242',
+          fontSize: 12 * rootScale(),
+        },
         pointer: { length: '62%', width: 6, itemStyle: { color: '#121c3f' } },
         anchor: { show: true, size: 14, itemStyle: { color: '#121c3f' } },
         title: { show: false },
