@@ -421,11 +421,11 @@ test('a notification bar leaves the top bar and its back arrow free', async ({
   await saveScreen('info_bar_below_top_bar');
 
   // Back works while a bar is up: a fresh one, since the bar above may have
-  // run out its 3 s during the checks.
+  // run out its 3 s during the checks (or may still be up beside it).
   await page.getByRole('button', { name: /copy player tag/ }).click();
-  await expect(bar).toBeVisible();
+  await expect(bar.first()).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(bar).toBeVisible();
+  await expect(bar.first()).toBeVisible();
   await homeScreen.expectShown();
 });
 
