@@ -101,6 +101,17 @@ test('write a news post as rich text, edit its title, see the new title in the a
   const preview = page.getByTestId('body-preview');
   await expect(preview.locator('b, strong')).toHaveText('Mind the pier.');
   await expect(preview).toContainText('High water at dusk.');
+  // The toolbar by keyboard alone: Tab back from the text to a button, then Enter.
+  await page.keyboard.press('Shift+Home');
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByRole('combobox', { name: 'Paragraph style' })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByRole('button', { name: 'Link' })).toBeFocused();
+  for (let i = 0; i < 4; i += 1) await page.keyboard.press('Shift+Tab');
+  await expect(page.getByRole('button', { name: 'Underline' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(preview.locator('u')).toContainText('Mind the pier.');
 
   // The same body as HTML, and back: nothing of it is lost on the way.
   await page.getByRole('radio', { name: 'HTML' }).check();
