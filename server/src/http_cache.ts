@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -61,15 +61,26 @@ export type Encoding = 'br' | 'gzip';
 
 /** A finished reply: the body, its strong ETag, and compressed copies made at the first request for each. */
 export interface FinishedReply {
-  body: Buffer;
+  body: string;
   etag: string;
   br?: Buffer;
   gzip?: Buffer;
 }
 
+/** JSON serialised already (by the store): finished as it is unless image paths must become URLs. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 export function finishJson(value: unknown, base: string): FinishedReply {
-  const body = Buffer.from(JSON.stringify(withUploadUrls(value, base)), 'utf8');
-  return { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
+  const body =
+    value instanceof JsonText && base === ''
+      ? value.text
+      : JSON.stringify(
+          withUploadUrls(value instanceof JsonText ? JSON.parse(value.text) : value, base),
+        );
+  // A strong tag of the body's bytes (UTF-8).
+  return { body, etag: `"${hash('sha1', body, 'base64url')}"` };
 }
 
 // Below this a compressed body saves less than its headers cost.
@@ -94,7 +105,7 @@ function compressed(finished: FinishedReply, encoding: Encoding): Buffer {
       params: {
         [constants.BROTLI_PARAM_QUALITY]: 5,
         [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-        [constants.BROTLI_PARAM_SIZE_HINT]: finished.body.length,
+        [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(finished.body),
       },
     });
     return finished.br;

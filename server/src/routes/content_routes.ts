@@ -46,7 +46,7 @@ interface ListQuery {
 
 /** The lists the app reads, each answered from the reply cache, the version, and the layouts' view counters. */
 export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app, options) => {
-  const { db, replyCache } = app;
+  const { db, directReads, replyCache } = app;
   const imageBase = options.publicUrl ?? '';
 
   /** Answers a list from the reply cache; `key` names the reply by route and parameters. */
@@ -66,12 +66,15 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app
   const paging = (number: number): PageRequest => ({
     page: number,
     perPage: options.perPage,
-    keepCount: (key, count) => replyCache.get(`count ${key}`, count),
+    keepOrder: (key, order) => replyCache.get(key, order),
   });
+
+  // Finished replies carry their own compressed copies: the compression hooks would only look and pass.
+  const finished = { compress: false, decompress: false } as const;
 
   app.get('/version', async () => ({ version: options.appVersion }));
 
-  app.get('/banners', async (request, reply) =>
+  app.get('/banners', finished, async (request, reply) =>
     cached(request, reply, 'banners', () => banners(db)),
   );
 
@@ -79,20 +82,24 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app
     // Only strategies are filed by category; elsewhere a category given is ignored.
     const byCategory = feed === 'attack-strategies';
     const schema = { querystring: byCategory ? STRATEGY_QUERY : FEED_QUERY };
-    app.get<{ Querystring: ListQuery }>(`/${feed}`, { schema }, async (request, reply) => {
-      const { page = 1 } = request.query;
-      const category = byCategory ? (request.query.category ?? 0) : 0;
-      return cached(request, reply, `${feed} ${page} ${category}`, () =>
-        postsPage(db, feed, category, paging(page)),
-      );
-    });
+    app.get<{ Querystring: ListQuery }>(
+      `/${feed}`,
+      { schema, ...finished },
+      async (request, reply) => {
+        const { page = 1 } = request.query;
+        const category = byCategory ? (request.query.category ?? 0) : 0;
+        return cached(request, reply, `${feed} ${page} ${category}`, () =>
+          postsPage(directReads, feed, category, paging(page)),
+        );
+      },
+    );
   }
 
   for (const [path, village] of [
     ['villagebase', 'home'],
     ['builderbase', 'builder'],
   ] as const) {
-    app.get(`/${path}/categories`, async (request, reply) =>
+    app.get(`/${path}/categories`, finished, async (request, reply) =>
       cached(request, reply, `${path} categories`, () => categories(db, village)),
     );
 
@@ -101,7 +108,7 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app
     };
     app.get<{ Querystring: ListQuery }>(
       `/${path}/baselayouts`,
-      { schema },
+      { schema, ...finished },
       async (request, reply) => {
         const { page = 1, category = 0 } = request.query;
         const type = village === 'home' ? (request.query.type ?? 0) : 0;
@@ -110,7 +117,7 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app
           request,
           reply,
           `${path} ${page} ${category} ${type}`,
-          () => layoutsPage(db, village, { category, type }, paging(page)),
+          () => layoutsPage(directReads, village, { category, type }, paging(page)),
           'views',
         );
       },
@@ -144,11 +151,11 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app
     );
   }
 
-  app.get('/lootstats', async (request, reply) =>
+  app.get('/lootstats', finished, async (request, reply) =>
     cached(request, reply, 'lootstats', () => lootStats(db)),
   );
 
-  app.get('/clanlisting/get', async (request, reply) =>
+  app.get('/clanlisting/get', finished, async (request, reply) =>
     cached(request, reply, 'clanlisting', () => approvedListings(db)),
   );
 };
