@@ -61,7 +61,7 @@ export type Encoding = 'br' | 'gzip';
 
 /** A finished reply: the body, its strong ETag, and compressed copies made at the first request for each. */
 export interface FinishedReply {
-  body: string;
+  body: string | Buffer;
   etag: string;
   br?: Buffer;
   gzip?: Buffer;
@@ -69,7 +69,7 @@ export interface FinishedReply {
 
 /** JSON serialised already (by the store): finished as it is unless image paths must become URLs. */
 export class JsonText {
-  constructor(readonly text: string) {}
+  constructor(readonly text: string | Buffer) {}
 }
 
 export function finishJson(value: unknown, base: string): FinishedReply {
@@ -77,7 +77,10 @@ export function finishJson(value: unknown, base: string): FinishedReply {
     value instanceof JsonText && base === ''
       ? value.text
       : JSON.stringify(
-          withUploadUrls(value instanceof JsonText ? JSON.parse(value.text) : value, base),
+          withUploadUrls(
+            value instanceof JsonText ? JSON.parse(value.text.toString()) : value,
+            base,
+          ),
         );
   // A strong tag of the body's bytes (UTF-8).
   return { body, etag: `"${hash('sha1', body, 'base64url')}"` };

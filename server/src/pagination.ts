@@ -22,7 +22,7 @@ const quoted = (name: string) => `"${name}"`;
 
 interface RowsJson {
   found: number;
-  data: string;
+  data: string | Buffer;
 }
 
 /**
@@ -39,10 +39,12 @@ function writeRowsText(
   const order = 'order by created_at desc, id desc';
   if (dialect === 'sqlite') {
     const object = columns.map((c) => `'${c}', ${quoted(c)}`).join(', ');
-    return `select count(*) as found, json_group_array(json_object(${object}) ${order}) as data from ${quoted(table)} where id in (${ids})`;
+    return `select count(*) as found, cast(json_group_array(json_object(${object}) ${order}) as blob) as data from ${quoted(table)} where id in (${ids})`;
   }
   return `select count(*)::int as found, coalesce('[' || string_agg(row_to_json(t)::text, ',' ${order}) || ']', '[]') as data from (select ${columns.map(quoted).join(', ')} from ${quoted(table)} where id in (${ids})) t`;
 }
+
+const DATA_HEAD = Buffer.from('{"data":', 'latin1');
 
 // Written once per column list, store, table and number of ids.
 const rowsTexts = new WeakMap<readonly string[], Map<string, string>>();
@@ -69,39 +71,64 @@ function rowsText(
  * whatever its depth, and nothing is counted or skipped per request.
  */
 export async function listPage<TB extends ListTable>(
-  { dialect, read }: DirectReads,
+  reads: DirectReads,
   query: ListQuery<TB>,
   page: number,
   perPage: number,
   keep: OrderKeeper,
 ): Promise<JsonText> {
+  let key = `order ${query.table}`;
+  for (const column in query.where) {
+    const value = query.where[column as Column<TB>];
+    if (value !== undefined) key += ` ${column}=${value}`;
+  }
+  let order = await keep(key, () => readOrder(reads, query));
+  let rows = await pageRows(reads, query, order, page, perPage);
+  if (rows.found < Math.min(perPage, Math.max(0, order.length - (page - 1) * perPage))) {
+    // A row went between the list's read and its version's change: this page reads afresh.
+    order = await readOrder(reads, query);
+    rows = await pageRows(reads, query, order, page, perPage);
+  }
+  const lastPage = Math.max(1, Math.ceil(order.length / perPage));
+  const tail = `,"per_page":${perPage},"current_page":${page},"last_page":${lastPage},"total":${order.length}}`;
+  // SQLite hands the bytes over as they are; PostgreSQL's driver has made a text of them.
+  return new JsonText(
+    typeof rows.data === 'string'
+      ? `{"data":${rows.data}${tail}`
+      : Buffer.concat([DATA_HEAD, rows.data, Buffer.from(tail, 'latin1')]),
+  );
+}
+
+/** The list's ids, newest first, from its index. */
+async function readOrder<TB extends ListTable>(
+  { read }: DirectReads,
+  query: ListQuery<TB>,
+): Promise<number[]> {
   const filters = Object.entries(query.where).filter(([, value]) => value !== undefined);
-  const orderText =
+  const text =
     `select id from ${quoted(query.table)}` +
     (filters.length === 0
       ? ''
       : ` where ${filters.map(([column]) => `${quoted(column)} = ?`).join(' and ')}`) +
     ' order by created_at desc, id desc';
-  const values = filters.map(([, value]) => value);
-  const readOrder = async () =>
-    (await read(orderText, values)).map((row) => (row as { id: number }).id);
-  const pageJson = async (order: number[]): Promise<RowsJson> => {
-    const ids = order.slice((page - 1) * perPage, page * perPage);
-    if (ids.length === 0) return { found: 0, data: '[]' };
-    const [rows] = (await read(rowsText(dialect, query.table, query.columns, ids.length), ids)) as [
-      RowsJson,
-    ];
-    return rows;
-  };
-  let order = await keep(`order ${query.table} ${JSON.stringify(filters)}`, readOrder);
-  let rows = await pageJson(order);
-  if (rows.found < Math.min(perPage, Math.max(0, order.length - (page - 1) * perPage))) {
-    // A row went between the list's read and its version's change: this page reads afresh.
-    order = await readOrder();
-    rows = await pageJson(order);
-  }
-  const lastPage = Math.max(1, Math.ceil(order.length / perPage));
-  return new JsonText(
-    `{"data":${rows.data},"per_page":${perPage},"current_page":${page},"last_page":${lastPage},"total":${order.length}}`,
-  );
+  const rows = (await read(
+    text,
+    filters.map(([, value]) => value),
+  )) as { id: number }[];
+  return rows.map((row) => row.id);
+}
+
+async function pageRows<TB extends ListTable>(
+  { dialect, read }: DirectReads,
+  query: ListQuery<TB>,
+  order: number[],
+  page: number,
+  perPage: number,
+): Promise<RowsJson> {
+  const ids = order.slice((page - 1) * perPage, page * perPage);
+  if (ids.length === 0) return { found: 0, data: '[]' };
+  const [rows] = (await read(rowsText(dialect, query.table, query.columns, ids.length), ids)) as [
+    RowsJson,
+  ];
+  return rows;
 }

@@ -12,6 +12,7 @@ import {
 import { FEEDS } from '../db/schema.js';
 import { finishJson, sendFinished, type FinishedReply } from '../http_cache.js';
 import type { Scope } from '../reply_cache.js';
+import type { OrderKeeper } from '../pagination.js';
 import { decimal, querySchema } from '../request_schemas.js';
 
 export interface ContentRouteOptions {
@@ -57,16 +58,18 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app
     build: () => Promise<unknown>,
     scope: Scope = 'content',
   ) => {
-    const finish = async () => finishJson(await build(), imageBase);
-    const finished = !options.cacheReplies
-      ? await finish()
-      : (replyCache.peek<FinishedReply>(key, scope) ?? (await replyCache.get(key, finish, scope)));
+    if (!options.cacheReplies)
+      return sendFinished(request, reply, finishJson(await build(), imageBase));
+    const finished =
+      replyCache.peek<FinishedReply>(key, scope) ??
+      (await replyCache.get(key, async () => finishJson(await build(), imageBase), scope));
     return sendFinished(request, reply, finished);
   };
+  const keepOrder: OrderKeeper = (key, order) => replyCache.get(key, order);
   const paging = (number: number): PageRequest => ({
     page: number,
     perPage: options.perPage,
-    keepOrder: (key, order) => replyCache.get(key, order),
+    keepOrder,
   });
 
   // Finished replies carry their own compressed copies: the compression hooks would only look and pass.
