@@ -50,12 +50,7 @@ buildIfStale(
   ],
   'the app',
 );
-buildIfStale(
-  'server',
-  [serverMain],
-  ['src', 'package.json', 'build.mjs'],
-  'the backend',
-);
+buildIfStale('server', [serverMain], ['src', 'package.json', 'build.mjs'], 'the backend');
 
 // The compiled backend runs in this very process (a second one would cost its own start), from
 // the server's folder as before, so relative settings keep their meaning; it handles the signals.
