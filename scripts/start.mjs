@@ -47,6 +47,8 @@ buildIfStale(
     'admin',
     'vite.console.config.ts',
     'package.json',
+    // The body rules the app shares with the backend.
+    '../html_rules',
   ],
   'the app',
 );

@@ -35,9 +35,3 @@ declare module 'subset-font' {
     options?: { targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype' },
   ): Promise<Uint8Array>;
 }
-
-// The CSS parser alone, without its property tables (the types cover only the whole package).
-declare module 'css-tree/parser' {
-  import { parse } from 'css-tree';
-  export default parse;
-}

@@ -395,10 +395,13 @@ test('a notification bar leaves the top bar and its back arrow free', async ({
   await axe('info_bar_below_top_bar');
   await saveScreen('info_bar_below_top_bar');
 
-  // Back works while the bar is still up.
-  await page.getByRole('button', { name: 'Back' }).click();
-  await homeScreen.expectShown();
+  // Back works while a bar is up: a fresh one, since the bar above may have
+  // run out its 3 s during the checks.
+  await page.getByRole('button', { name: /copy player tag/ }).click();
   await expect(bar).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(bar).toBeVisible();
+  await homeScreen.expectShown();
 });
 
 test('the base-type picker and a layout grid reach down to the anchored banner', async ({

@@ -8,6 +8,7 @@ import { baseTypeForSubmission, listingDetails } from './game/reference_data.js'
 import fs from 'node:fs';
 import path from 'node:path';
 import { escapeHtml } from './plain_text.js';
+import { storedBody } from './body_sanitizer.js';
 import { copyImageIntoUploads, storeUploadedImage } from './uploads.js';
 import { isBaseLink, isBlank, isVideoLink, isWebLink, textProblem } from './validation.js';
 
@@ -263,21 +264,27 @@ export interface PostInput {
   gameUrlScheme: string;
 }
 
+/** The fields of a post as they are stored, checked for its feed; the body sanitized. */
+async function checkedPost(db: Db, feed: Feed, input: Omit<PostInput, 'feed'>) {
+  const title = displayText(input.title, 'title');
+  const link = input.link === undefined ? '' : checkedLink(input.link, 'link', input.gameUrlScheme);
+  const youtube = checkedVideo(input.video);
+  if (input.category !== undefined) {
+    // Only strategies are filed by category: the home village categories of the strategy search.
+    if (feed !== 'attack-strategies') throw new Error('Only attack strategies take a category');
+    await checkCategory(db, input.category, 'home');
+  }
+  const content = await storedBody(input.content, input.gameUrlScheme);
+  return { title, content, youtube, link, category: input.category ?? 0 };
+}
+
 export async function publishPost(
   db: Db,
   uploadsDir: string,
   input: PostInput,
   actor = UNNAMED.actor,
 ): Promise<number> {
-  const title = displayText(input.title, 'title');
-  const link = input.link === undefined ? '' : checkedLink(input.link, 'link', input.gameUrlScheme);
-  const youtube = checkedVideo(input.video);
-  if (input.category !== undefined) {
-    // Only strategies are filed by category: the home village categories of the strategy search.
-    if (input.feed !== 'attack-strategies')
-      throw new Error('Only attack strategies take a category');
-    await checkCategory(db, input.category, 'home');
-  }
+  const fields = await checkedPost(db, input.feed, input);
   const cover = input.coverBytes
     ? await storeUploadedImage(input.coverBytes, uploadsDir)
     : input.coverFile
@@ -291,15 +298,11 @@ export async function publishPost(
         .insertInto('posts')
         .values({
           feed: input.feed,
-          title,
-          content: input.content,
+          ...fields,
           cover_image: cover,
-          youtube,
-          link,
           post_type: 1,
           views: 0,
           likes: 0,
-          category: input.category ?? 0,
           created_at: new Date().toISOString(),
         })
         .returning('id')
@@ -309,7 +312,7 @@ export async function publishPost(
         action: 'publish',
         target: 'post',
         targetId: inserted.id,
-        detail: `${input.feed}: ${title}`,
+        detail: `${input.feed}: ${fields.title}`,
       });
       await bumpContentVersion(trx);
       return inserted;
@@ -320,6 +323,50 @@ export async function publishPost(
     });
   contentChanged();
   return row.id;
+}
+
+/** What an edit changes: every field of the form; the cover only when a new one is sent. */
+export type PostEdit = Omit<PostInput, 'feed' | 'coverFile'>;
+
+/**
+ * Changes a published post in place (its feed and date stay). A new cover
+ * replaces the old one together with the post or not at all.
+ */
+export async function editPost(
+  db: Db,
+  uploadsDir: string,
+  id: number,
+  input: PostEdit,
+  actor = UNNAMED.actor,
+): Promise<void> {
+  const post = await db.selectFrom('posts').select('feed').where('id', '=', id).executeTakeFirst();
+  if (!post) throw new Error(`No post with id ${id}`);
+  const fields = await checkedPost(db, post.feed, input);
+  const cover = input.coverBytes ? await storeUploadedImage(input.coverBytes, uploadsDir) : null;
+  await db
+    .transaction()
+    .execute(async (trx) => {
+      const result = await trx
+        .updateTable('posts')
+        .set(cover === null ? fields : { ...fields, cover_image: cover })
+        .where('id', '=', id)
+        .executeTakeFirst();
+      // Unpublished while the form was open.
+      if (Number(result.numUpdatedRows) === 0) throw new Error(`No post with id ${id}`);
+      await recordAudit(trx, {
+        actor,
+        action: 'edit',
+        target: 'post',
+        targetId: id,
+        detail: `${post.feed}: ${fields.title}`,
+      });
+      await bumpContentVersion(trx);
+    })
+    .catch((error: unknown) => {
+      if (cover !== null) fs.rmSync(path.join(uploadsDir, cover), { force: true });
+      throw error;
+    });
+  contentChanged();
 }
 
 /** Takes a post out of its feed. */

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin_cli.js';
 import { addUser } from '../src/console_accounts.js';
 import { LocalGameSource } from '../src/game/local_game_source.js';
+import { CONTENT_VERSION_KEY } from '../src/db/database.js';
 import {
   API_KEY,
   BACKENDS,
@@ -56,13 +57,18 @@ class ConsoleClient {
   }
 
   /** A multipart post with the token, as the console's publish form sends it. */
-  async postForm(url: string, fields: Record<string, string>, cover?: Buffer) {
+  async postForm(
+    url: string,
+    fields: Record<string, string>,
+    cover?: Buffer,
+    method: 'POST' | 'PUT' = 'POST',
+  ) {
     const data = new FormData();
     for (const [k, v] of Object.entries(fields)) data.append(k, v);
     if (cover) data.append('cover', new Blob([new Uint8Array(cover)]), 'cover.png');
     const request = new Request('http://localhost/', { method: 'POST', body: data });
     const response = await this.app.inject({
-      method: 'POST',
+      method,
       url: `/admin/api/${url}`,
       remoteAddress: this.address,
       headers: {
@@ -388,6 +394,148 @@ describe.each(BACKENDS)('console on $name', (backend) => {
       );
       expect(refused).toMatchObject({ status: 400, json: { reason: /Only attack strategies/ } });
       expect(uploads()).toEqual(files);
+    });
+
+    describe('editing', () => {
+      const post = async (id: number) =>
+        app().db.selectFrom('posts').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+      const version = async () =>
+        (
+          await app()
+            .db.selectFrom('meta')
+            .select('value')
+            .where('key', '=', CONTENT_VERSION_KEY)
+            .executeTakeFirstOrThrow()
+        ).value;
+      const edit = (id: number, fields: Record<string, string>, cover?: Buffer) =>
+        client.postForm(`posts/${id}`, fields, cover, 'PUT');
+
+      it('changes a post in place, keeps its cover unless a new one comes, and logs each edit', async () => {
+        const published = await client.postForm(
+          'posts',
+          { feed: 'news', title: 'Lantern night', body: '<p>Soon</p>' },
+          await png(),
+        );
+        const id = published.json['id'] as number;
+        const before = await post(id);
+        expect((await client.request('GET', `posts/${id}`)).json['post']).toMatchObject({
+          id,
+          feed: 'news',
+          title: 'Lantern night',
+          content: '<p>Soon</p>',
+          cover_image: before.cover_image,
+        });
+
+        const bumped = await version();
+        const kept = await edit(id, {
+          title: 'Lantern night moved',
+          body: '<p>Friday</p>',
+          video: 'https://www.youtube.com/watch?v=abcdefghijk',
+        });
+        expect(kept.status).toBe(200);
+        expect(Number(await version())).toBeGreaterThan(Number(bumped));
+        expect(await post(id)).toMatchObject({
+          title: 'Lantern night moved',
+          content: '<p>Friday</p>',
+          youtube: 'https://www.youtube.com/watch?v=abcdefghijk',
+          cover_image: before.cover_image,
+          created_at: before.created_at,
+        });
+        // The app sees it at once: its news feed answers with the new title.
+        const feed = await getJson<{ data: { id: number; title: string }[] }>(app(), 'news');
+        expect(feed.data.find((p) => p.id === id)?.title).toBe('Lantern night moved');
+
+        const replaced = await edit(
+          id,
+          { title: 'Lantern night moved', body: '<p>Friday</p>' },
+          await sharp({ create: { width: 30, height: 20, channels: 3, background: '#aa3311' } })
+            .webp()
+            .toBuffer(),
+        );
+        expect(replaced.status).toBe(200);
+        const after = await post(id);
+        expect(after.cover_image).toMatch(/^upload-[0-9a-f]{16}\.jpg$/);
+        expect(after.cover_image).not.toBe(before.cover_image);
+        const stored = await sharp(
+          fs.readFileSync(`${UPLOADS_DIR}/${after.cover_image}`),
+        ).metadata();
+        expect(stored).toMatchObject({ format: 'jpeg', width: 30, height: 20 });
+
+        const audit = (await client.request('GET', 'audit')).json['entries'] as Record<
+          string,
+          unknown
+        >[];
+        expect(audit.slice(0, 2)).toMatchObject([
+          { actor: 'console:warden', action: 'edit', target_id: id },
+          {
+            actor: 'console:warden',
+            action: 'edit',
+            target_id: id,
+            detail: 'news: Lantern night moved',
+          },
+        ]);
+      });
+
+      it.each([
+        ['a cover that is no image', { title: 'Changed' }, Buffer.from('GIF89a not really'), 400],
+        ['a category on a news post', { title: 'Changed', category: '1' }, undefined, 400],
+        ['an empty title', { title: '  ' }, undefined, 400],
+        [
+          'a video that is no link',
+          { title: 'Changed', video: 'javascript:alert(1)' },
+          undefined,
+          400,
+        ],
+      ])('refuses %s and changes nothing', async (_what, fields, cover, status) => {
+        const id = (await newsIds())[0] as number;
+        const before = await post(id);
+        const files = uploads();
+        const auditBefore = (await client.request('GET', 'audit')).json['entries'];
+        const refused = await edit(id, { body: '<p>Changed</p>', ...fields }, cover);
+        expect(refused.status).toBe(status);
+        expect(await post(id)).toEqual(before);
+        expect(uploads()).toEqual(files);
+        expect((await client.request('GET', 'audit')).json['entries']).toEqual(auditBefore);
+      });
+
+      it('answers 404 for a post that is gone, and 403 without the CSRF token', async () => {
+        expect((await client.request('GET', 'posts/999999')).status).toBe(404);
+        expect((await edit(999999, { title: 'Ghost' })).status).toBe(404);
+        const id = (await newsIds())[0] as number;
+        const before = await post(id);
+        const token = client.csrf;
+        client.csrf = '';
+        try {
+          expect((await edit(id, { title: 'No token' })).status).toBe(403);
+        } finally {
+          client.csrf = token;
+        }
+        expect(await post(id)).toEqual(before);
+      });
+
+      it.each([
+        ['a script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
+        ['an event handler', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+        [
+          'a javascript: link',
+          '<a href="javascript:alert(1)">go</a>',
+          '<a rel="noopener noreferrer">go</a>',
+        ],
+        [
+          'a style escape and a fetching style',
+          '<p style="color: red; background: url(x)">a</p><b style="font-family: a\\62 c">b</b>',
+          '<p style="color: red">a</p><b>b</b>',
+        ],
+        ['a foreign frame', '<iframe src="https://example.com/x"></iframe><p>k</p>', '<p>k</p>'],
+      ])('stores a body with %s clean, on publish and on edit', async (_what, body, clean) => {
+        const published = await client.postForm('posts', { feed: 'memes', title: 'Dirty', body });
+        expect(published.status).toBe(201);
+        const id = published.json['id'] as number;
+        expect((await post(id)).content).toBe(clean);
+        await edit(id, { title: 'Dirty again', body: `<p>x</p>${body}` });
+        expect((await post(id)).content).toBe(`<p>x</p>${clean}`);
+        await client.send('DELETE', `posts/${id}`);
+      });
     });
 
     it('refuses a publication without its CSRF token or with only the API key', async () => {

@@ -22,8 +22,8 @@ export class ConsoleClient {
   }
 
   /** A multipart form (a post with its picture); the browser writes its content type. */
-  sendForm<T>(path: string, form: FormData): Promise<T> {
-    return this.request<T>('POST', path, form);
+  sendForm<T>(path: string, form: FormData, method: 'POST' | 'PUT' = 'POST'): Promise<T> {
+    return this.request<T>(method, path, form);
   }
 
   private async request<T>(method: string, path: string, body?: object): Promise<T> {

@@ -94,3 +94,12 @@ export function recentPosts(db: Db, feed: Feed, limit: number) {
     .limit(limit)
     .execute();
 }
+
+/** One post with every field the console's edit form shows. */
+export function postForEdit(db: Db, id: number) {
+  return db
+    .selectFrom('posts')
+    .select(['id', 'feed', 'title', 'content', 'cover_image', 'youtube', 'link', 'category'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}

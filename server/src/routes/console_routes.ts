@@ -9,6 +9,7 @@ import {
   createSession,
   deleteIdleSessions,
   deleteSession,
+  postForEdit,
   recentPosts,
   sessionByHash,
   touchSession,
@@ -17,6 +18,7 @@ import type { GameSource } from '../game/game_source.js';
 import {
   approveListing,
   approveSubmission,
+  editPost,
   listPending,
   rejectListing,
   publishPost,
@@ -248,54 +250,101 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRouteOptions> = async (api
     async (request) => ({ posts: await recentPosts(api.db, request.query.feed as Feed, 20) }),
   );
 
-  // A post and its cover in one multipart form: the cover is checked and stored, then the post.
-  api.post('/posts', { preHandler: signedIn }, async (request, reply) => {
-    if (!request.isMultipart())
-      return reply.code(400).send({ reason: 'Send the post as a multipart form' });
+  /** A post form (fields and an optional cover), or a refusal already sent. */
+  const readPostForm = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!request.isMultipart()) {
+      void reply.code(400).send({ reason: 'Send the post as a multipart form' });
+      return null;
+    }
     const fields = new Map<string, string>();
     let cover: Buffer | undefined;
     for await (const part of request.parts()) {
       if (part.type === 'file') {
-        if (part.fieldname !== 'cover') return reply.code(400).send({ reason: 'Unknown file' });
+        if (part.fieldname !== 'cover') {
+          void reply.code(400).send({ reason: 'Unknown file' });
+          return null;
+        }
         let bytes: Buffer;
         try {
           bytes = await part.toBuffer();
         } catch (error) {
-          if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-            return reply
+          if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+            void reply
               .code(413)
               .send({ reason: `The picture is larger than ${MAX_UPLOAD_BYTES / 1024 / 1024} MB` });
+            return null;
+          }
           throw error;
         }
         if (bytes.length > 0) cover = bytes;
       } else fields.set(part.fieldname, typeof part.value === 'string' ? part.value : '');
     }
-    const feed = fields.get('feed') ?? '';
+    const category = fields.get('category')?.trim() ?? '';
+    if (category !== '' && !/^[1-9][0-9]{0,8}$/.test(category)) {
+      void reply.code(400).send({ reason: 'The category must be a category id' });
+      return null;
+    }
+    return {
+      fields,
+      post: {
+        title: fields.get('title') ?? '',
+        content: fields.get('body') ?? '',
+        coverBytes: cover,
+        video: fields.get('video'),
+        link: fields.get('link') || undefined,
+        category: category === '' ? undefined : Number(category),
+        gameUrlScheme: options.gameUrlScheme,
+      },
+    };
+  };
+
+  // A post and its cover in one multipart form: the cover is checked and stored, then the post.
+  api.post('/posts', { preHandler: signedIn }, async (request, reply) => {
+    const form = await readPostForm(request, reply);
+    if (form === null) return reply;
+    const feed = form.fields.get('feed') ?? '';
     if (!(FEEDS as readonly string[]).includes(feed))
       return reply.code(400).send({ reason: `The feed must be one of ${FEEDS.join(', ')}` });
-    const category = fields.get('category')?.trim() ?? '';
-    if (category !== '' && !/^[1-9][0-9]{0,8}$/.test(category))
-      return reply.code(400).send({ reason: 'The category must be a category id' });
     const outcome = await decide(reply, () =>
       publishPost(
         api.db,
         options.uploadsDir,
-        {
-          feed: feed as Feed,
-          title: fields.get('title') ?? '',
-          content: fields.get('body') ?? '',
-          coverBytes: cover,
-          video: fields.get('video'),
-          link: fields.get('link') || undefined,
-          category: category === '' ? undefined : Number(category),
-          gameUrlScheme: options.gameUrlScheme,
-        },
+        { ...form.post, feed: feed as Feed },
         `console:${request.consoleUser?.name ?? ''}`,
       ),
     );
     if ('result' in outcome) return reply.code(201).send({ id: outcome.result });
     return outcome;
   });
+
+  api.get<{ Params: { id: string } }>(
+    '/posts/:id',
+    { preHandler: signedIn, schema: { params: idParams } },
+    async (request, reply) => {
+      const post = await postForEdit(api.db, Number(request.params.id));
+      if (!post) return reply.code(404).send({ reason: `No post with id ${request.params.id}` });
+      return { post };
+    },
+  );
+
+  // The same form as a publication; without a cover file the post keeps its picture.
+  api.put<{ Params: { id: string } }>(
+    '/posts/:id',
+    { preHandler: signedIn, schema: { params: idParams } },
+    async (request, reply) => {
+      const form = await readPostForm(request, reply);
+      if (form === null) return reply;
+      return decide(reply, () =>
+        editPost(
+          api.db,
+          options.uploadsDir,
+          Number(request.params.id),
+          form.post,
+          `console:${request.consoleUser?.name ?? ''}`,
+        ),
+      );
+    },
+  );
 
   api.delete<{ Params: { id: string } }>(
     '/posts/:id',

@@ -1,23 +1,23 @@
-// Inline styles of backend bodies, reduced to an allow-list checked on the
+// @ts-check
+// Inline styles of post bodies, reduced to an allow-list checked on the
 // parsed declarations: text, colour, spacing and borders, with plain values.
 // Nothing that fetches (url(), image-set(), @import), nothing that moves a box
 // out of its place (positioning, transforms, negative margins), no escapes
 // (they can spell any of these another way) and no !important.
-import type { CssNode, Declaration } from 'css-tree';
 import parse from 'css-tree/parser';
 
-type Form = 'length' | 'color' | 'number' | 'family';
-
-interface Rule {
-  forms: readonly Form[];
-  keywords?: readonly string[];
-}
+/** @typedef {import('css-tree').CssNode} CssNode */
+/** @typedef {'length' | 'color' | 'number' | 'family'} Form */
+/** @typedef {{ forms: readonly Form[]; keywords?: readonly string[] }} Rule */
 
 const BORDER_STYLES = ['none', 'solid', 'dashed', 'dotted', 'double', 'groove', 'ridge'];
-const spacing: Rule = { forms: ['length'], keywords: ['auto'] };
-const border: Rule = { forms: ['length', 'color'], keywords: [...BORDER_STYLES, 'thin', 'medium'] };
+/** @type {Rule} */
+const spacing = { forms: ['length'], keywords: ['auto'] };
+/** @type {Rule} */
+const border = { forms: ['length', 'color'], keywords: [...BORDER_STYLES, 'thin', 'medium'] };
 
-const RULES: Record<string, Rule> = {
+/** @type {Record<string, Rule>} */
+const RULES = {
   color: { forms: ['color'] },
   'background-color': { forms: ['color'] },
   'font-size': {
@@ -62,12 +62,17 @@ const RULES: Record<string, Rule> = {
 const UNITS = new Set(['px', 'em', 'rem', 'pt', 'ex', 'ch']);
 const COLOR_FUNCTIONS = new Set(['rgb', 'rgba', 'hsl', 'hsla']);
 
-function isPlainNumber(value: string): boolean {
+/** @param {string} value */
+function isPlainNumber(value) {
   return /^\d*\.?\d+$/.test(value);
 }
 
-/** One node of a value: allowed for the rule or not. Functions other than colours are never allowed. */
-function allowedNode(node: CssNode, rule: Rule): boolean {
+/**
+ * One node of a value: allowed for the rule or not. Functions other than colours are never allowed.
+ * @param {CssNode} node
+ * @param {Rule} rule
+ */
+function allowedNode(node, rule) {
   const forms = rule.forms;
   switch (node.type) {
     case 'Dimension':
@@ -100,8 +105,11 @@ function allowedNode(node: CssNode, rule: Rule): boolean {
   }
 }
 
-/** What a colour function may hold: plain numbers, percentages, angles and separators. */
-function allowedColorArgument(node: CssNode): boolean {
+/**
+ * What a colour function may hold: plain numbers, percentages, angles and separators.
+ * @param {CssNode} node
+ */
+function allowedColorArgument(node) {
   switch (node.type) {
     case 'Number':
     case 'Percentage':
@@ -115,7 +123,8 @@ function allowedColorArgument(node: CssNode): boolean {
   }
 }
 
-function allowedDeclaration(declaration: Declaration): boolean {
+/** @param {import('css-tree').Declaration} declaration */
+function allowedDeclaration(declaration) {
   const rule = RULES[declaration.property.toLowerCase()];
   if (!rule || declaration.important) return false;
   const value = declaration.value;
@@ -131,8 +140,12 @@ function allowedDeclaration(declaration: Declaration): boolean {
   return ok;
 }
 
-/** The declarations of a style attribute that pass the allow-list, written out again. */
-export function cleanStyle(style: string): string {
+/**
+ * The declarations of a style attribute that pass the allow-list, written out again.
+ * @param {string} style
+ * @returns {string}
+ */
+export function cleanStyle(style) {
   // An escape can spell "url(" or a property another way, so a value with one is refused whole.
   if (/[\\@]|\/\*/.test(style)) return '';
   let broken = false;
@@ -144,8 +157,9 @@ export function cleanStyle(style: string): string {
     },
   });
   if (broken || list.type !== 'DeclarationList') return '';
-  const kept: string[] = [];
-  list.children.forEach((node) => {
+  /** @type {string[]} */
+  const kept = [];
+  list.children.forEach((/** @type {CssNode} */ node) => {
     if (node.type === 'Declaration' && allowedDeclaration(node))
       kept.push(
         `${node.property.toLowerCase()}: ${style.slice(node.value.loc?.start.offset, node.value.loc?.end.offset).trim()}`,

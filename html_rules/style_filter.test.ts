@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanStyle } from './style_filter';
+import { cleanStyle } from './style_filter.js';
 
 describe('cleanStyle', () => {
   it.each([
