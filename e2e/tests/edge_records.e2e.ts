@@ -396,7 +396,8 @@ test('a notification bar leaves the top bar and its back arrow free', async ({
   await saveScreen('info_bar_below_top_bar');
 
   // Back works while a bar is up: a fresh one, since the bar above may have
-  // run out its 3 s during the checks.
+  // run out its 3 s during the checks (or not yet: then it goes first).
+  await expect(bar).toBeHidden();
   await page.getByRole('button', { name: /copy player tag/ }).click();
   await expect(bar).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
