@@ -61,7 +61,7 @@ export type Encoding = 'br' | 'gzip';
 
 /** A finished reply: the body, its strong ETag, and compressed copies made at the first request for each. */
 export interface FinishedReply {
-  body: string | Buffer;
+  body: Buffer;
   etag: string;
   br?: Buffer;
   gzip?: Buffer;
@@ -73,7 +73,7 @@ export class JsonText {
 }
 
 export function finishJson(value: unknown, base: string): FinishedReply {
-  const body =
+  const text =
     value instanceof JsonText && base === ''
       ? value.text
       : JSON.stringify(
@@ -82,7 +82,8 @@ export function finishJson(value: unknown, base: string): FinishedReply {
             base,
           ),
         );
-  // A strong tag of the body's bytes (UTF-8).
+  // Bytes once, here, rather than again at every write of a kept reply.
+  const body = typeof text === 'string' ? Buffer.from(text, 'utf8') : text;
   return { body, etag: `"${hash('sha1', body, 'base64url')}"` };
 }
 
@@ -108,7 +109,7 @@ function compressed(finished: FinishedReply, encoding: Encoding): Buffer {
       params: {
         [constants.BROTLI_PARAM_QUALITY]: 5,
         [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-        [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(finished.body),
+        [constants.BROTLI_PARAM_SIZE_HINT]: finished.body.length,
       },
     });
     return finished.br;
