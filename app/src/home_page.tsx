@@ -130,7 +130,6 @@ export interface HomePageProps {
 export const HomePage = observer(function HomePage({ storedPlayer = null }: HomePageProps) {
   const services = useServices();
   const state = useScreenState(() => new _HomePageState(services, storedPlayer));
-  const isTop = useIsTopScreen();
   const [drawerHost, setDrawerHost] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => state.init(), [state]);
@@ -152,12 +151,7 @@ export const HomePage = observer(function HomePage({ storedPlayer = null }: Home
     <div className={styles.screen} ref={setDrawerHost}>
       <div className={styles.scroll} onScroll={onScroll} data-testid="home-scroll">
         <div className={styles.content}>
-          <RavelinAppBar
-            scaffoldKey={state.scaffoldKey}
-            player={state.player}
-            collapsed={state.collapsed}
-            onSettings={() => state.openSettings()}
-          />
+          <HomeAppBar state={state} />
           <main className={styles.body}>
             <div className={styles.banners}>
               <BannerCarousel controller={state.bannerController} />
@@ -184,7 +178,10 @@ export const HomePage = observer(function HomePage({ storedPlayer = null }: Home
               </div>
               <NewsStrip controller={state.newsController} />
             </section>
-            <section aria-labelledby="home-village-title" className={styles.gapAbove}>
+            <section
+              aria-labelledby="home-village-title"
+              className={`${styles.gapAbove} ${styles.categorySection}`}
+            >
               <h2 id="home-village-title" className={`${styles.sectionTitle} ${styles.stripTitle}`}>
                 Home Village
               </h2>
@@ -202,7 +199,7 @@ export const HomePage = observer(function HomePage({ storedPlayer = null }: Home
                 ))}
               </CategoryStrip>
             </section>
-            <section aria-labelledby="builder-village-title">
+            <section aria-labelledby="builder-village-title" className={styles.categorySection}>
               <h2
                 id="builder-village-title"
                 className={`${styles.sectionTitle} ${styles.stripTitle}`}
@@ -226,13 +223,38 @@ export const HomePage = observer(function HomePage({ storedPlayer = null }: Home
           </main>
         </div>
       </div>
-      <MainDrawer
-        player={state.player}
-        open={state.drawerOpen}
-        onOpenChange={(open) => state.setDrawerOpen(open)}
-        container={drawerHost}
-        active={isTop}
-      />
+      <HomeDrawer state={state} container={drawerHost} />
     </div>
+  );
+});
+
+// The header and the drawer observe what changes while home is in use (the
+// header's collapse, the drawer's opening, another screen over home), so that
+// these re-render alone and not the whole screen with its strips.
+const HomeAppBar = observer(function HomeAppBar({ state }: { state: _HomePageState }) {
+  return (
+    <RavelinAppBar
+      scaffoldKey={state.scaffoldKey}
+      player={state.player}
+      collapsed={state.collapsed}
+      onSettings={() => state.openSettings()}
+    />
+  );
+});
+
+const HomeDrawer = observer(function HomeDrawer(props: {
+  state: _HomePageState;
+  container: HTMLElement | null;
+}) {
+  const { state } = props;
+  const isTop = useIsTopScreen();
+  return (
+    <MainDrawer
+      player={state.player}
+      open={state.drawerOpen}
+      onOpenChange={(open) => state.setDrawerOpen(open)}
+      container={props.container}
+      active={isTop}
+    />
   );
 });

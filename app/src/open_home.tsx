@@ -16,6 +16,21 @@ export interface OpenHomeOptions {
   beforePush?: () => boolean;
 }
 
+/**
+ * The typefaces home and its drawer draw with, and the title font of every
+ * screen they open. A face is fetched when text first needs it, and its
+ * arrival lays every text in it out again: fetched during the wait, they are
+ * in before home's first layout.
+ */
+const HOME_FACES = [
+  '400 16px "Lilita One"',
+  '700 16px "Open Sans"',
+  '400 16px "Open Sans"',
+  '700 16px Poppins',
+  '900 16px "Font Awesome 5 Free"',
+  '400 16px "Font Awesome 5 Brands"',
+];
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -59,6 +74,8 @@ export async function openHome(
         )
         .catch(debugLog);
     }
+    if (typeof document !== 'undefined' && 'fonts' in document)
+      for (const face of HOME_FACES) document.fonts.load(face).catch(debugLog);
     // The cards' texts are sized during the wait too, outside home's first render.
     const untilMs = options.warmUpMs;
     void import('./pages/home/home_text_fit')

@@ -14,6 +14,13 @@ export interface AxeFinding {
 
 /** Serious and critical findings on the page as it is now. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  const found = await findingsAtRest(page);
+  // A bar may have begun to fade in or out while axe read the page: a finding
+  // counts only when it is still there once that motion has ended.
+  return found.length === 0 ? found : findingsAtRest(page);
+}
+
+async function findingsAtRest(page: Page): Promise<AxeFinding[]> {
   // Colours are judged as they come to rest, not halfway through a fade.
   await transitionsDone(page);
   const results = await new AxeBuilder({ page }).analyze();

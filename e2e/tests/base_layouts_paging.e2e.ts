@@ -43,10 +43,15 @@ test('Base Layouts → a home village category → "War Base" pages to "No more 
   await expect(page.getByRole('heading', { name: 'War Base' })).toBeVisible();
   const grid = page.getByTestId('layout-grid');
   await expect(grid.getByTestId('layout-cell')).not.toHaveCount(0);
-  await expect(grid.getByRole('progressbar', { name: 'Loading more bases' })).toBeAttached();
   await transitionsDone(page);
   await axe('village_base_layouts');
   await saveScreen('village_base_layouts');
+  // A full first page leaves the grid open: its last cell is the spinner. Larger
+  // text shows fewer tiles a row, so the last row is looked at just short of
+  // the very end, which would ask for the next page.
+  await grid.evaluate((g) => g.scrollTo(0, g.scrollHeight - g.clientHeight - 20));
+  await expect(grid.getByRole('progressbar', { name: 'Loading more bases' })).toBeAttached();
+  expect(pages).toEqual([`?page=1&category=${first.id}&type=4`]);
 
   // Scrolling to the very end asks for the next page, until a short one ends the grid.
   const end = grid.getByText('No more bases available.');

@@ -158,8 +158,14 @@ test('the profile reads a long name whole, abbreviates a 7-digit progress and ke
   await homeScreen.openFromDrawer('Profile');
   const name = page.getByRole('heading', { level: 2, name: LONG_PLAYER_NAME });
   await expect(name).toBeVisible();
-  // One line at its size, cut with an ellipsis, whole on a long press.
-  expect(await name.evaluate((h) => h.scrollWidth > h.clientWidth)).toBe(true);
+  // One line at its size, cut with an ellipsis, whole on a long press. On a
+  // screen narrow in em, as at a larger text size, it wraps whole instead.
+  if (await page.evaluate(() => matchMedia('(max-width: 20em)').matches)) {
+    expect(await name.evaluate((h) => h.scrollWidth <= h.clientWidth)).toBe(true);
+    expect(await wordsBrokenAcrossLines(name)).toEqual([]);
+  } else {
+    expect(await name.evaluate((h) => h.scrollWidth > h.clientWidth)).toBe(true);
+  }
   await longPress(page, name, LONG_PLAYER_NAME);
   await liftPress(name);
   await expect(page.getByRole('tooltip', { name: LONG_PLAYER_NAME })).toBeHidden();
@@ -286,7 +292,13 @@ test('a long loot status stays on one line under the needle, the captions where 
   await expect(caption).toBeVisible();
   // Positions are compared only once the screen has finished sliding in.
   await transitionsDone(page);
-  const before = await box(caption);
+  // Where the caption sits in the dial: the page may scroll to keep what is
+  // below in view when the word takes more room, the dial takes it along.
+  const inDial = async () => {
+    const [c, dial] = [await box(caption), await box(meter.locator('canvas').first())];
+    return { ...c, x: c.x - dial.x, y: c.y - dial.y };
+  };
+  const before = await inDial();
 
   status = 'Extraordinarily Plentiful';
   await page.getByRole('button', { name: /refresh/i }).click();
@@ -294,14 +306,19 @@ test('a long loot status stays on one line under the needle, the captions where 
   await expect(word).toBeVisible();
   const gauge = await box(meter.locator('canvas').first());
   const shown = await box(word);
-  // One line high: what does not fit at the smallest size ends in an ellipsis.
-  const lineHeight = await word.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
-  expect(shown.height).toBeLessThanOrEqual(lineHeight + 0.5);
+  // One line high (a larger text size may take a line more per 100 %, words
+  // whole): what does not fit at the smallest size ends in an ellipsis.
+  const { lineHeight, lines } = await word.evaluate((el) => ({
+    lineHeight: parseFloat(getComputedStyle(el).lineHeight),
+    lines: Math.ceil(parseFloat(getComputedStyle(document.documentElement).fontSize) / 16),
+  }));
+  expect(shown.height).toBeLessThanOrEqual(lineHeight * lines + 0.5);
+  expect(await wordsBrokenAcrossLines(word)).toEqual([]);
   const lowest = await box(meter.getByText('LOOT STATUS', { exact: true }));
   expect(lowest.y + lowest.height).toBeLessThanOrEqual(shown.y + 0.5);
   expect(shown.x).toBeGreaterThanOrEqual(gauge.x);
   expect(shown.x + shown.width).toBeLessThanOrEqual(gauge.x + gauge.width);
-  expect(await box(caption)).toEqual(before);
+  expect(await inDial()).toEqual(before);
   // The card's line keeps the start of the word before its ellipsis.
   const card = page.getByRole('region', { name: 'Loot status' });
   const line = card.getByText(`LOOT STATUS : ${status.toUpperCase()}`, { exact: true });
@@ -341,6 +358,9 @@ test('the last clan card ends above the floating button, and the three cards of 
     const chipBox = await box(last.getByText(chip));
     expect(overlaps(chipBox, fab), `"${chip}" under the button`).toBe(false);
   }
+  // The name shrinks before one of its words would break across lines.
+  const clanName = last.locator('[style*="line-clamp"]').first();
+  expect(await wordsBrokenAcrossLines(clanName)).toEqual([]);
   await transitionsDone(page);
   await axe('clan_listing_end');
   await saveScreen('clan_listing_end');
@@ -362,7 +382,12 @@ test('the last clan card ends above the floating button, and the three cards of 
       }),
     );
   }
-  expect(sizes).toEqual([['15.75px'], ['15.75px'], ['15.75px']]);
+  // The paragraphs' size: 15.75 at the default 16 root, scaled with the text size.
+  const root = await page.evaluate(() =>
+    parseFloat(getComputedStyle(document.documentElement).fontSize),
+  );
+  const paragraph = `${(15.75 * root) / 16}px`;
+  expect(sizes).toEqual([[paragraph], [paragraph], [paragraph]]);
   await axe('clan_viewer_cards');
   await saveScreen('clan_viewer_cards');
 });
@@ -396,12 +421,11 @@ test('a notification bar leaves the top bar and its back arrow free', async ({
   await saveScreen('info_bar_below_top_bar');
 
   // Back works while a bar is up: a fresh one, since the bar above may have
-  // run out its 3 s during the checks (or not yet: then it goes first).
-  await expect(bar).toBeHidden();
+  // run out its 3 s during the checks (or may still be up beside it).
   await page.getByRole('button', { name: /copy player tag/ }).click();
-  await expect(bar).toBeVisible();
+  await expect(bar.first()).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(bar).toBeVisible();
+  await expect(bar.first()).toBeVisible();
   await homeScreen.expectShown();
 });
 

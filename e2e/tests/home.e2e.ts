@@ -58,7 +58,17 @@ test('scrolling collapses the header to its pinned toolbar and back', async ({
   axe,
 }) => {
   const player = page.getByRole('region', { name: 'Player' });
-  expect((await player.boundingBox())?.height).toBe(300);
+  // 300 high; taller only when its rows need more, as at a larger text size.
+  const needed = await player.evaluate((section) => {
+    const rows = section.firstElementChild as HTMLElement;
+    rows.style.minHeight = '0';
+    section.style.minHeight = '0';
+    const height = rows.getBoundingClientRect().height;
+    rows.style.minHeight = '';
+    section.style.minHeight = '';
+    return height;
+  });
+  expect((await player.boundingBox())?.height).toBeCloseTo(Math.max(300, needed), 1);
   await expect(home.toolbar).not.toHaveAttribute('data-collapsed');
 
   await home.scroll.evaluate((el) => el.scrollTo(0, 700));

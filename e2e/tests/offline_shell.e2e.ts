@@ -3,6 +3,7 @@
 // online shows its posts offline, marked as a saved copy.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
+import { setOffline } from '../support/screens';
 
 // These journeys are about the worker itself.
 test.use({ serviceWorkers: 'allow' });
@@ -17,13 +18,12 @@ async function shellReady(page: Page): Promise<void> {
 
 test('a reload with the network off reaches the gate’s connection dialog', async ({
   page,
-  context,
   openHome,
   gate,
 }) => {
   await openHome();
   await shellReady(page);
-  await context.setOffline(true);
+  await setOffline(page, true);
   await page.reload();
   await expect(gate.connectionDialog).toBeVisible();
   await expect(gate.connectionDialog).toContainText(
@@ -31,14 +31,13 @@ test('a reload with the network off reaches the gate’s connection dialog', asy
   );
   await expect(gate.splash).toBeVisible();
 
-  await context.setOffline(false);
+  await setOffline(page, false);
   await gate.connectionDialog.getByRole('button', { name: 'TRY AGAIN' }).click();
   await expect(gate.connectionDialog).toBeHidden();
 });
 
 test('a feed read online shows its posts offline, with the saved-copy note', async ({
   page,
-  context,
   openHome,
   feedList,
   saveScreen,
@@ -54,7 +53,7 @@ test('a feed read online shows its posts offline, with the saved-copy note', asy
   // The next day the app starts online; then the train enters a tunnel.
   await page.reload();
   await home.expectShown();
-  await context.setOffline(true);
+  await setOffline(page, true);
   await home.drawer.choose('Strategies');
   await expect.poll(() => list.size()).toBe(10);
   await expect(list.firstCard()).toHaveText(firstTitle ?? '');

@@ -14,11 +14,11 @@ import {
   approveListing,
   approveSubmission,
   listPending,
-  publishLayout,
   publishPost,
   rejectListing,
   rejectSubmission,
 } from './moderation.js';
+import { publishLayout } from './publishing_layouts.js';
 
 /** What the commands work on, opened only for a command that needs it. */
 export interface AdminStore {

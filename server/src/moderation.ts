@@ -5,11 +5,9 @@ import type { GameSource } from './game/game_source.js';
 import { recordAudit } from './db/console_queries.js';
 import { insertLayout } from './db/insert_layout.js';
 import { baseTypeForSubmission, listingDetails } from './game/reference_data.js';
-import fs from 'node:fs';
-import path from 'node:path';
 import { escapeHtml } from './plain_text.js';
 import { storedBody } from './body_sanitizer.js';
-import { copyImageIntoUploads, storeUploadedImage } from './uploads.js';
+import { landWithPicture } from './uploads.js';
 import { isBaseLink, isBlank, isVideoLink, isWebLink, textProblem } from './validation.js';
 
 /**
@@ -25,7 +23,7 @@ export function deepLayoutLink(link: string, gameUrlScheme: string): string {
 }
 
 /** A name or title for the lists: trimmed, not empty, plain text. */
-function displayText(text: string, what: string): string {
+export function displayText(text: string, what: string): string {
   const trimmed = text.trim();
   if (isBlank(trimmed)) throw new Error(`The ${what} is empty`);
   const problem = textProblem(text);
@@ -34,21 +32,21 @@ function displayText(text: string, what: string): string {
 }
 
 /** Links the app may open: the web (https, http) and the game's own scheme. */
-function checkedLink(link: string, what: string, gameUrlScheme: string): string {
+export function checkedLink(link: string, what: string, gameUrlScheme: string): string {
   const trimmed = link.trim();
   if (!isBaseLink(trimmed, gameUrlScheme))
     throw new Error(`The ${what} must be an https, http or ${gameUrlScheme} link`);
   return trimmed;
 }
 
-function checkedVideo(video: string | undefined): string {
+export function checkedVideo(video: string | undefined): string {
   const trimmed = video?.trim() ?? '';
   if (trimmed !== '' && !isVideoLink(trimmed))
     throw new Error('The video must be an https or http link, or a video id');
   return trimmed;
 }
 
-async function checkCategory(db: Db, id: number, village: Village): Promise<void> {
+export async function checkCategory(db: Db, id: number, village: Village): Promise<void> {
   const row = await db
     .selectFrom('categories')
     .select('village')
@@ -172,9 +170,13 @@ export const rejectSubmission = (db: Db, id: number, review: Review = UNNAMED) =
 export interface ApproveSubmissionOptions {
   uploadsDir: string;
   gameUrlScheme: string;
-  imageFile?: string;
-  category?: number;
-  name?: string;
+  imageFile?: string | undefined;
+  /** An uploaded picture of the layout, checked and re-encoded before it is stored. */
+  imageBytes?: Buffer | undefined;
+  category?: number | undefined;
+  /** A home village layout's browsing type (1 to 8); found from the submitted type unless given. */
+  baseType?: number | undefined;
+  name?: string | undefined;
 }
 
 /** Publishes a pending base submission as a base layout of the matching category. */
@@ -197,7 +199,11 @@ export async function approveSubmission(
     village === 'home'
       ? submission.level
       : submission.level.replace('Builder Base', 'Builder Hall');
-  if (options.category !== undefined) await checkCategory(db, options.category, village);
+  if (options.category !== undefined) {
+    if (!Number.isInteger(options.category) || options.category < 1)
+      throw new Error('The category must be a category id');
+    await checkCategory(db, options.category, village);
+  }
   const category =
     options.category ??
     (
@@ -214,41 +220,54 @@ export async function approveSubmission(
     options.name === undefined
       ? `${submission.level} ${submission.type}`
       : displayText(options.name, 'name');
-  const image = options.imageFile
-    ? copyImageIntoUploads(options.imageFile, options.uploadsDir)
-    : 'no-image.jpg';
-  const layoutId = await db.transaction().execute(async (trx) => {
-    const inserted = await insertLayout(trx, {
-      village,
-      category,
-      name,
-      baseType: village === 'home' ? baseTypeForSubmission(submission.type) : 0,
-      baseUrl: deepLayoutLink(submission.link, options.gameUrlScheme),
-      content: `<p>Submitted by ${escapeHtml(submission.name)}.</p>`,
-      image,
-    });
-    await trx
-      .updateTable('submissions')
-      .set({
-        status: 'approved',
-        layout_id: inserted,
-        reviewed_at: new Date().toISOString(),
-        review_reason: reason,
-      })
-      .where('id', '=', id)
-      .execute();
-    await recordAudit(trx, {
-      actor: review.actor,
-      action: 'approve',
-      target: 'submission',
-      targetId: id,
-      detail: reason ?? `base layout ${inserted}`,
-    });
-    await bumpContentVersion(trx);
-    return inserted;
-  });
+  const baseType =
+    village === 'home'
+      ? options.baseType === undefined
+        ? baseTypeForSubmission(submission.type)
+        : checkedBaseType(options.baseType)
+      : 0;
+  const picture = { bytes: options.imageBytes, file: options.imageFile };
+  const layoutId = await landWithPicture(options.uploadsDir, picture, (stored) =>
+    db.transaction().execute(async (trx) => {
+      const inserted = await insertLayout(trx, {
+        village,
+        category,
+        name,
+        baseType,
+        baseUrl: deepLayoutLink(submission.link, options.gameUrlScheme),
+        content: `<p>Submitted by ${escapeHtml(submission.name)}.</p>`,
+        image: stored ?? 'no-image.jpg',
+      });
+      await trx
+        .updateTable('submissions')
+        .set({
+          status: 'approved',
+          layout_id: inserted,
+          reviewed_at: new Date().toISOString(),
+          review_reason: reason,
+        })
+        .where('id', '=', id)
+        .execute();
+      await recordAudit(trx, {
+        actor: review.actor,
+        action: 'approve',
+        target: 'submission',
+        targetId: id,
+        detail: reason ?? `base layout ${inserted}`,
+      });
+      await bumpContentVersion(trx);
+      return inserted;
+    }),
+  );
   contentChanged();
   return layoutId;
+}
+
+/** A home village layout's browsing type: 1 to 8, since 0 ("All") is no type but every type. */
+export function checkedBaseType(baseType: number): number {
+  if (!Number.isInteger(baseType) || baseType < 1 || baseType > 8)
+    throw new Error('The base type must be 1 to 8');
+  return baseType;
 }
 
 export interface PostInput {
@@ -285,21 +304,15 @@ export async function publishPost(
   actor = UNNAMED.actor,
 ): Promise<number> {
   const fields = await checkedPost(db, input.feed, input);
-  const cover = input.coverBytes
-    ? await storeUploadedImage(input.coverBytes, uploadsDir)
-    : input.coverFile
-      ? copyImageIntoUploads(input.coverFile, uploadsDir)
-      : '';
-  // The post and its cover land together: a failed insert takes the stored cover away again.
-  const row = await db
-    .transaction()
-    .execute(async (trx) => {
+  const picture = { bytes: input.coverBytes, file: input.coverFile };
+  const row = await landWithPicture(uploadsDir, picture, (cover) =>
+    db.transaction().execute(async (trx) => {
       const inserted = await trx
         .insertInto('posts')
         .values({
           feed: input.feed,
           ...fields,
-          cover_image: cover,
+          cover_image: cover ?? '',
           post_type: 1,
           views: 0,
           likes: 0,
@@ -316,11 +329,8 @@ export async function publishPost(
       });
       await bumpContentVersion(trx);
       return inserted;
-    })
-    .catch((error: unknown) => {
-      if (cover !== '') fs.rmSync(path.join(uploadsDir, cover), { force: true });
-      throw error;
-    });
+    }),
+  );
   contentChanged();
   return row.id;
 }
@@ -342,13 +352,11 @@ export async function editPost(
   const post = await db.selectFrom('posts').select('feed').where('id', '=', id).executeTakeFirst();
   if (!post) throw new Error(`No post with id ${id}`);
   const fields = await checkedPost(db, post.feed, input);
-  const cover = input.coverBytes ? await storeUploadedImage(input.coverBytes, uploadsDir) : null;
-  await db
-    .transaction()
-    .execute(async (trx) => {
+  await landWithPicture(uploadsDir, { bytes: input.coverBytes }, (cover) =>
+    db.transaction().execute(async (trx) => {
       const result = await trx
         .updateTable('posts')
-        .set(cover === null ? fields : { ...fields, cover_image: cover })
+        .set(cover === undefined ? fields : { ...fields, cover_image: cover })
         .where('id', '=', id)
         .executeTakeFirst();
       // Unpublished while the form was open.
@@ -361,11 +369,8 @@ export async function editPost(
         detail: `${post.feed}: ${fields.title}`,
       });
       await bumpContentVersion(trx);
-    })
-    .catch((error: unknown) => {
-      if (cover !== null) fs.rmSync(path.join(uploadsDir, cover), { force: true });
-      throw error;
-    });
+    }),
+  );
   contentChanged();
 }
 
@@ -389,55 +394,4 @@ export async function unpublishPost(db: Db, id: number, actor = UNNAMED.actor): 
     await bumpContentVersion(trx);
   });
   contentChanged();
-}
-
-export interface LayoutInput {
-  village: Village;
-  category: number;
-  name: string;
-  imageFile: string;
-  link: string;
-  baseType?: number;
-  content?: string;
-  video?: string;
-  gameUrlScheme: string;
-}
-
-export async function publishLayout(
-  db: Db,
-  uploadsDir: string,
-  input: LayoutInput,
-  actor = UNNAMED.actor,
-): Promise<number> {
-  const name = displayText(input.name, 'name');
-  const link = checkedLink(input.link, 'link', input.gameUrlScheme);
-  const youtube = checkedVideo(input.video);
-  await checkCategory(db, input.category, input.village);
-  const baseType = input.village === 'home' ? (input.baseType ?? 8) : 0;
-  if (!Number.isInteger(baseType) || baseType < 0 || baseType > 8)
-    throw new Error('The base type must be 0 to 8');
-  const image = copyImageIntoUploads(input.imageFile, uploadsDir);
-  const layoutId = await db.transaction().execute(async (trx) => {
-    const inserted = await insertLayout(trx, {
-      village: input.village,
-      category: input.category,
-      name,
-      baseType,
-      baseUrl: deepLayoutLink(link, input.gameUrlScheme),
-      content: input.content ?? '',
-      youtube,
-      image,
-    });
-    await recordAudit(trx, {
-      actor,
-      action: 'publish',
-      target: 'base_layout',
-      targetId: inserted,
-      detail: name,
-    });
-    await bumpContentVersion(trx);
-    return inserted;
-  });
-  contentChanged();
-  return layoutId;
 }

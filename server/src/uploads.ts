@@ -62,3 +62,32 @@ export async function storeUploadedImage(bytes: Buffer, uploadsDir: string): Pro
   fs.writeFileSync(path.join(uploadsDir, name), encoded, { flag: 'wx' });
   return name;
 }
+
+/** A record's picture: bytes uploaded from the console, or a file the admin command names. */
+export interface PictureSource {
+  bytes?: Buffer | undefined;
+  file?: string | undefined;
+}
+
+/**
+ * Stores the picture (when one is given), then runs the write that refers to
+ * it: the record and its picture land together, for a failed write takes
+ * the stored picture away again.
+ */
+export async function landWithPicture<T>(
+  uploadsDir: string,
+  picture: PictureSource | undefined,
+  write: (stored: string | undefined) => Promise<T>,
+): Promise<T> {
+  const stored = picture?.bytes
+    ? await storeUploadedImage(picture.bytes, uploadsDir)
+    : picture?.file
+      ? copyImageIntoUploads(picture.file, uploadsDir)
+      : undefined;
+  try {
+    return await write(stored);
+  } catch (error) {
+    if (stored !== undefined) fs.rmSync(path.join(uploadsDir, stored), { force: true });
+    throw error;
+  }
+}

@@ -17,3 +17,6 @@ export const BASE_TYPES: readonly BaseType[] = Object.freeze([
   { id: 7, name: 'Anti 3 Star Base', icon: 'anti_3.svg' },
   { id: 8, name: 'Others', icon: 'other.svg' },
 ]);
+
+/** The types a layout is filed under: every one but "All", which is no filter. */
+export const LAYOUT_TYPES: readonly BaseType[] = BASE_TYPES.filter((type) => type.id > 0);

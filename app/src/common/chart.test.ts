@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LootPredictor } from '../model/loot_predictor';
+import { forgetRootScale } from '../framework/root_scale';
 import { gaugeOption, LOOT_SEGMENTS, segmentStops } from '../pages/lootpredictor/loot_meter_gauge';
 import { StackedAreaCustomColorLineChart as Chart } from './chart';
 
@@ -81,5 +82,22 @@ describe('the loot meter', () => {
       max: 100,
       data: [{ value: 64 }],
     });
+  });
+
+  it.each([
+    ['the default text size', '16px', 12, 28],
+    ['200 % text', '32px', 24, 34],
+  ])('draws its scale labels as large as the page draws text, at %s', (_at, root, size, gap) => {
+    document.documentElement.style.fontSize = root;
+    forgetRootScale();
+    try {
+      const option = gaugeOption(50) as {
+        series: Array<{ axisLabel: { fontSize: number; distance: number } }>;
+      };
+      expect(option.series[0]!.axisLabel).toMatchObject({ fontSize: size, distance: gap });
+    } finally {
+      document.documentElement.style.fontSize = '';
+      forgetRootScale();
+    }
   });
 });

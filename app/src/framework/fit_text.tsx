@@ -89,8 +89,10 @@ export function fitAll(requests: readonly FitRequest[]): number[] {
     size: number;
     request: FitRequest;
   }> = [];
-  // Reads first: the page is laid out at most once.
+  // Reads first: the page is laid out at most once. A text whose size cannot
+  // step down has nothing to measure, so it reads no style either.
   const reads = requests.map((request) => {
+    if (request.max <= request.min) return { width: '', typeface: [], key: '' };
     const style = getComputedStyle(request.el);
     const width = style.width;
     const typeface = TEXT_PROPERTIES.map((name) => style.getPropertyValue(name));
@@ -107,7 +109,9 @@ export function fitAll(requests: readonly FitRequest[]): number[] {
     // the line does not fit, so the text shrinks before any word is split.
     box.style.cssText = `display:block;line-height:${LINE_HEIGHT};overflow-wrap:normal;padding:0;border:0`;
     TEXT_PROPERTIES.forEach((name, i) => box.style.setProperty(name, typeface[i]!));
-    box.style.width = /px$/.test(width) ? width : 'auto';
+    // A pixel narrower than the text's own box: widths are read rounded, and a
+    // word a fraction wider than the line would pass here yet break in the page.
+    box.style.width = /px$/.test(width) ? `calc(${width} - 1px)` : 'auto';
     box.style.fontSize = rem(request.max);
     box.textContent = request.text;
     pending.push({ index, key, box, size: request.max, request });
@@ -121,7 +125,7 @@ export function fitAll(requests: readonly FitRequest[]): number[] {
       const over = active.filter(
         (p) =>
           Math.round(p.box.scrollHeight / (p.size * rootScale() * LINE_HEIGHT)) >
-            p.request.maxLines || p.box.scrollWidth > p.box.clientWidth + 1,
+            p.request.maxLines || p.box.scrollWidth > p.box.clientWidth,
       );
       for (const p of over) {
         p.size -= 1;
@@ -261,6 +265,11 @@ export const FitText = memo(function FitText({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
+    // A text that may not shrink only needs its line clamp.
+    if (fontSize <= minFontSize) {
+      setSize(fontSize);
+      return undefined;
+    }
     const job: FitJob = {
       el,
       text,

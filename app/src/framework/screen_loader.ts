@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { debugLog } from './debug_log';
 import { LazyModule } from './lazy_module';
 import type { Navigator, OpenOutcome, Transition } from './navigator';
 
@@ -33,31 +34,49 @@ export class ScreenLoader<T> extends LazyModule<T> {
   }
 
   /**
-   * Fetches `loaders` once the page has been idle for a moment, one per idle
-   * period so that none of them lengthens a frame; the result cancels it.
+   * Fetches `loaders` once the page has been idle for a moment, one at a time:
+   * each starts in an idle period with time left in it, and the next waits
+   * until the one before has arrived and run, so that their code never piles
+   * up into one long task. The result cancels what has not started.
    */
   static preloadWhenIdle(loaders: ReadonlyArray<LazyModule<unknown>>, delayMs = 2000): () => void {
     let idle: number | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
     let next = 0;
-    const step = () => {
+    let cancelled = false;
+    const step = (deadline?: IdleDeadline) => {
       idle = null;
+      timer = null;
+      if (cancelled) return;
+      // A period nearly spent is left to the page; the next one is asked for.
+      if (deadline && !deadline.didTimeout && deadline.timeRemaining() < MIN_IDLE_MS) {
+        schedule();
+        return;
+      }
       const loader = loaders[next];
       next += 1;
       if (!loader) return;
-      loader.preload();
-      schedule();
+      loader
+        .get()
+        .catch((error: unknown) => debugLog(error))
+        .finally(schedule);
     };
     const schedule = () => {
+      if (cancelled) return;
       if (typeof requestIdleCallback === 'function')
-        idle = requestIdleCallback(step, { timeout: 5000 });
+        idle = requestIdleCallback(step, { timeout: IDLE_TIMEOUT_MS });
       else timer = setTimeout(step, 50);
     };
     timer = setTimeout(schedule, delayMs);
     return () => {
-      next = loaders.length;
+      cancelled = true;
       if (timer !== null) clearTimeout(timer);
       if (idle !== null && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
     };
   }
 }
+
+/** Idle time a preload needs to start in: about a frame's worth. */
+const MIN_IDLE_MS = 12;
+/** A page that is never idle still gets its screens fetched, later. */
+const IDLE_TIMEOUT_MS = 10_000;

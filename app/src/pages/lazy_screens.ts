@@ -1,6 +1,7 @@
 // Every screen that comes in a chunk of its own, in one place: home and its
 // drawer reach them through these loaders, which fetch the code (with one
 // retry) ahead of use or at the first tap.
+import { LazyModule } from '../framework/lazy_module';
 import { ScreenLoader } from '../framework/screen_loader';
 
 const screen = <T>(title: string, load: () => Promise<T>) => new ScreenLoader(title, load);
@@ -43,5 +44,17 @@ export const LazyScreens = {
   settings: screen('Settings', () => import('./settings_page').then((m) => m.SettingsPage)),
 } as const;
 
-/** All of them, for fetching ahead once home has settled. */
-export const allLazyScreens: ReadonlyArray<ScreenLoader<unknown>> = Object.values(LazyScreens);
+/**
+ * All of them, for fetching ahead once home has settled: first the parts that
+ * the post screens share and that take long to run (the body rules with
+ * their style parser, the HTML renderer), each on its own, then the screens home opens most.
+ */
+export const allLazyScreens: ReadonlyArray<LazyModule<unknown>> = [
+  new LazyModule(() => import('@ravelin/html-rules')),
+  new LazyModule(() => import('../common/html_widget')),
+  LazyScreens.newsViewer,
+  LazyScreens.latestNewsList,
+  ...Object.values(LazyScreens).filter(
+    (s) => s !== LazyScreens.newsViewer && s !== LazyScreens.latestNewsList,
+  ),
+];

@@ -28,6 +28,7 @@ import {
 } from '../moderation.js';
 import { FEEDS, type Feed } from '../db/schema.js';
 import { MAX_UPLOAD_BYTES } from '../uploads.js';
+import { formId, publishingRoutes, readPictureForm } from './console_publishing_routes.js';
 import { SignInGuard, type SignInGuardOptions } from '../sign_in_guard.js';
 
 export interface ConsoleRouteOptions {
@@ -221,16 +222,36 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRouteOptions> = async (api
   api.post<Decision>('/listings/:id/reject', decision, (request, reply) =>
     decide(reply, () => rejectListing(api.db, Number(request.params.id), reviewer(request))),
   );
-  api.post<Decision>('/submissions/:id/approve', decision, (request, reply) =>
-    decide(reply, () =>
+  // Sent as multipart when it brings what the layout needs (a picture, a name, a category, a type).
+  // A multipart body has no JSON for the schema to check: the reason is checked here.
+  const approval = { preHandler: signedIn, schema: { params: idParams } };
+  api.post<Decision>('/submissions/:id/approve', approval, async (request, reply) => {
+    const form = request.isMultipart() ? await readPictureForm(request, reply) : undefined;
+    if (form === null) return reply;
+    const reason = form
+      ? form.fields.get('reason')
+      : (request.body as Record<string, unknown> | null | undefined)?.['reason'];
+    if (reason !== undefined && typeof reason !== 'string')
+      return reply.code(400).send({ reason: 'The reason must be a text' });
+    const name = form?.fields.get('name')?.trim();
+    return decide(reply, () =>
       approveSubmission(
         api.db,
         Number(request.params.id),
-        { uploadsDir: options.uploadsDir, gameUrlScheme: options.gameUrlScheme },
-        reviewer(request),
+        {
+          uploadsDir: options.uploadsDir,
+          gameUrlScheme: options.gameUrlScheme,
+          ...(form && {
+            imageBytes: form.picture,
+            name: name === '' ? undefined : name,
+            category: formId(form, 'category'),
+            baseType: formId(form, 'type'),
+          }),
+        },
+        { actor: reviewer(request).actor, reason },
       ),
-    ),
-  );
+    );
+  });
   api.post<Decision>('/submissions/:id/reject', decision, (request, reply) =>
     decide(reply, () => rejectSubmission(api.db, Number(request.params.id), reviewer(request))),
   );
@@ -252,35 +273,11 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRouteOptions> = async (api
 
   /** A post form (fields and an optional cover), or a refusal already sent. */
   const readPostForm = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!request.isMultipart()) {
-      void reply.code(400).send({ reason: 'Send the post as a multipart form' });
-      return null;
-    }
-    const fields = new Map<string, string>();
-    let cover: Buffer | undefined;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'cover') {
-          void reply.code(400).send({ reason: 'Unknown file' });
-          return null;
-        }
-        let bytes: Buffer;
-        try {
-          bytes = await part.toBuffer();
-        } catch (error) {
-          if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-            void reply
-              .code(413)
-              .send({ reason: `The picture is larger than ${MAX_UPLOAD_BYTES / 1024 / 1024} MB` });
-            return null;
-          }
-          throw error;
-        }
-        if (bytes.length > 0) cover = bytes;
-      } else fields.set(part.fieldname, typeof part.value === 'string' ? part.value : '');
-    }
-    const category = fields.get('category')?.trim() ?? '';
-    if (category !== '' && !/^[1-9][0-9]{0,8}$/.test(category)) {
+    const form = await readPictureForm(request, reply, 'cover');
+    if (form === null) return null;
+    const { fields, picture: cover } = form;
+    const category = formId(form, 'category');
+    if (Number.isNaN(category)) {
       void reply.code(400).send({ reason: 'The category must be a category id' });
       return null;
     }
@@ -292,7 +289,7 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRouteOptions> = async (api
         coverBytes: cover,
         video: fields.get('video'),
         link: fields.get('link') || undefined,
-        category: category === '' ? undefined : Number(category),
+        category,
         gameUrlScheme: options.gameUrlScheme,
       },
     };
@@ -358,6 +355,14 @@ export const consoleRoutes: FastifyPluginAsync<ConsoleRouteOptions> = async (api
         ),
       ),
   );
+
+  // Base layouts and banners: console_publishing_routes.ts.
+  publishingRoutes(api, {
+    uploadsDir: options.uploadsDir,
+    gameUrlScheme: options.gameUrlScheme,
+    signedIn,
+    actor: (request) => `console:${request.consoleUser?.name ?? ''}`,
+  });
 
   const notFound = (_request: unknown, reply: FastifyReply) =>
     reply.code(404).send({ reason: 'notFound' });

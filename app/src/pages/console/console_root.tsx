@@ -7,12 +7,14 @@ import { ConsoleError } from '../../common/console_error';
 import { useConsoleServices, type ConsoleServices } from '../../common/console_services';
 import { useScreenState } from '../../framework/use_screen_state';
 import { AuditScreen } from './audit_screen';
+import { BannersScreen } from './banners_screen';
+import { LayoutsScreen } from './layouts_screen';
 import { ConsoleLogin } from './console_login';
 import { ModerationScreen } from './moderation_screen';
 import { PublishScreen } from './publish_screen';
 import styles from './console_root.module.css';
 
-type Tab = 'moderation' | 'publish' | 'audit';
+type Tab = 'moderation' | 'publish' | 'layouts' | 'banners' | 'audit';
 
 export class _ConsoleRootState {
   /** null until the backend has said whether a session is open. */
@@ -113,6 +115,8 @@ export const ConsoleRoot = observer(function ConsoleRoot() {
             [
               ['moderation', 'Moderation'],
               ['publish', 'Publish'],
+              ['layouts', 'Layouts'],
+              ['banners', 'Banners'],
               ['audit', 'Audit log'],
             ] as const
           ).map(([tab, label]) => (
@@ -143,6 +147,8 @@ export const ConsoleRoot = observer(function ConsoleRoot() {
       <main className={styles.body}>
         {state.tab === 'moderation' && <ModerationScreen onSessionLost={state.lostSession} />}
         {state.tab === 'publish' && <PublishScreen onSessionLost={state.lostSession} />}
+        {state.tab === 'layouts' && <LayoutsScreen onSessionLost={state.lostSession} />}
+        {state.tab === 'banners' && <BannersScreen onSessionLost={state.lostSession} />}
         {state.tab === 'audit' && <AuditScreen onSessionLost={state.lostSession} />}
       </main>
     </div>

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { ConsoleClient } from '../../common/console_client';
+import type { ConsoleClient } from '../../common/console_client';
 import { ConsoleServicesContext } from '../../common/console_services';
+import { consoleBackend as backend } from '../../../test/console_backend';
 import { ModerationScreen } from './moderation_screen';
 
 const LISTING = {
@@ -12,26 +13,6 @@ const LISTING = {
   discord_url: '',
   created_at: '2026-03-01T10:00:00.000Z',
 };
-
-type Answer = { status: number; body: unknown } | 'offline';
-
-/** A backend answering each request from a queue; records what was sent. */
-function backend(answers: Answer[]) {
-  const sent: { url: string; method: string; headers: Record<string, string>; body?: string }[] =
-    [];
-  const fetcher = (async (url: string, init: RequestInit) => {
-    sent.push({
-      url,
-      method: init.method ?? 'GET',
-      headers: init.headers as Record<string, string>,
-      body: init.body as string | undefined,
-    });
-    const answer = answers.shift();
-    if (answer === undefined || answer === 'offline') throw new TypeError('Failed to fetch');
-    return new Response(JSON.stringify(answer.body), { status: answer.status });
-  }) as typeof fetch;
-  return { client: new ConsoleClient('/admin/api/', fetcher), sent };
-}
 
 function show(client: ConsoleClient, onSessionLost = vi.fn(() => false)) {
   render(
@@ -82,7 +63,7 @@ describe('ModerationScreen', () => {
     for (const r of decisions) {
       expect(r.url).toBe('/admin/api/listings/7/reject');
       expect(r.headers['x-csrf-token']).toBe('token-1');
-      expect(JSON.parse(r.body ?? '')).toEqual({ reason: 'Spam' });
+      expect(JSON.parse(String(r.body))).toEqual({ reason: 'Spam' });
     }
   });
 
@@ -94,5 +75,52 @@ describe('ModerationScreen', () => {
     );
     await waitFor(() => expect(lost).toHaveBeenCalled());
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('approves a submission with the layout picture, name, category and type chosen', async () => {
+    const submission = {
+      id: 12,
+      name: 'Mapper',
+      email: 'mapper@ravelin.example',
+      level: 'Town Hall 12',
+      type: 'War Base',
+      link: 'ravelingame://action=OpenLayout&id=S',
+      created_at: '2026-03-01T10:00:00.000Z',
+    };
+    const { client, sent } = backend([
+      { status: 200, body: { listings: [], submissions: [submission] } },
+      {
+        status: 200,
+        body: {
+          categories: [
+            { id: 3, village: 'home', name: 'Town Hall 12' },
+            { id: 9, village: 'builder', name: 'Builder Hall 8' },
+          ],
+        },
+      },
+      { status: 200, body: { done: true, result: 77 } },
+    ]);
+    show(client);
+    const category = await screen.findByLabelText('Layout category');
+    await screen.findByRole('option', { name: 'Town Hall 12' });
+    // A home village level: only its own village's categories are offered.
+    expect(screen.queryByRole('option', { name: 'Builder Hall 8' })).toBeNull();
+    fireEvent.change(screen.getByLabelText('Layout name'), { target: { value: 'Mapper Ring' } });
+    fireEvent.change(category, { target: { value: '3' } });
+    fireEvent.change(screen.getByLabelText('Layout base type'), { target: { value: '7' } });
+    const picture = new File([new Uint8Array([1, 2])], 'ring.png', { type: 'image/png' });
+    fireEvent.change(screen.getByLabelText('Layout picture (up to 5 MB)'), {
+      target: { files: [picture] },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Approve' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Base submission #12 approved.');
+    const approval = sent.find((r) => r.method === 'POST');
+    expect(approval?.url).toBe('/admin/api/submissions/12/approve');
+    expect(Object.fromEntries((approval?.body as FormData).entries())).toEqual({
+      name: 'Mapper Ring',
+      category: '3',
+      type: '7',
+      picture: expect.any(File),
+    });
   });
 });

@@ -9,7 +9,14 @@ import { useConsoleServices, type ConsoleServices } from '../../common/console_s
 import { visibleText } from '../../common/visible_text';
 import { useScreenState } from '../../framework/use_screen_state';
 import { ReviewItem, type ReviewKind } from '../../model/review_item';
+import { ConsoleCategories } from './console_categories';
 import styles from './moderation_screen.module.css';
+import {
+  NO_ATTACHMENT,
+  SubmissionLayoutFields,
+  submissionVillage,
+  type LayoutAttachment,
+} from './submission_layout_fields';
 
 type Decision = 'approve' | 'reject';
 
@@ -27,12 +34,16 @@ export class _ModerationState {
   busy = new Set<string>();
   actionErrors = new Map<string, { decision: Decision; message: string }>();
   done: string | null = null;
+  /** What an approved submission's layout gets besides the submitted texts. */
+  attachments = new Map<string, LayoutAttachment>();
+  readonly categories: ConsoleCategories;
 
   constructor(
     private readonly services: ConsoleServices,
     private readonly onSessionLost: (error: unknown) => boolean,
   ) {
-    makeAutoObservable(this, { disposed: false }, { autoBind: true });
+    this.categories = new ConsoleCategories(services, onSessionLost);
+    makeAutoObservable(this, { disposed: false, categories: false }, { autoBind: true });
   }
 
   /** Replies that arrive after the screen is gone change nothing. */
@@ -57,6 +68,9 @@ export class _ModerationState {
           ...pending.submissions.map((s) => new ReviewItem('submission', s)),
         ];
       });
+      // The categories a submission's layout can be filed under, once there is one.
+      if (pending.submissions.length > 0 && this.categories.all.length === 0)
+        void this.categories.load();
     } catch (error) {
       if (this.onSessionLost(error)) return;
       runInAction(() => (this.loadError = ConsoleError.text(error)));
@@ -69,6 +83,26 @@ export class _ModerationState {
     this.reasons.set(item.key, reason);
   }
 
+  attachment(item: ReviewItem): LayoutAttachment {
+    return this.attachments.get(item.key) ?? NO_ATTACHMENT;
+  }
+
+  attach(item: ReviewItem, change: Partial<LayoutAttachment>): void {
+    this.attachments.set(item.key, { ...this.attachment(item), ...change });
+  }
+
+  /** A submission's approval as a multipart form: the reason and what the layout gets. */
+  private approvalForm(item: ReviewItem, reason: string | undefined): FormData {
+    const { name, category, type, picture } = this.attachment(item);
+    const form = new FormData();
+    if (reason) form.append('reason', reason);
+    form.append('name', name);
+    form.append('category', category);
+    if (submissionVillage(item) === 'home') form.append('type', type);
+    if (picture) form.append('picture', picture, picture.name);
+    return form;
+  }
+
   async decide(item: ReviewItem, decision: Decision): Promise<void> {
     if (this.busy.has(item.key)) return;
     this.busy.add(item.key);
@@ -76,15 +110,15 @@ export class _ModerationState {
     this.done = null;
     try {
       const reason = this.reasons.get(item.key)?.trim();
-      await this.services.client.send(
-        'POST',
-        `${PATH[item.kind]}/${item.id}/${decision}`,
-        reason ? { reason } : {},
-      );
+      const path = `${PATH[item.kind]}/${item.id}/${decision}`;
+      if (item.kind === 'submission' && decision === 'approve')
+        await this.services.client.sendForm(path, this.approvalForm(item, reason));
+      else await this.services.client.send('POST', path, reason ? { reason } : {});
       runInAction(() => {
         if (this.disposed) return;
         this.items = this.items.filter((i) => i.key !== item.key);
         this.reasons.delete(item.key);
+        this.attachments.delete(item.key);
         this.done = `${HEADING[item.kind]} #${item.id} ${decision === 'approve' ? 'approved' : 'rejected'}.`;
       });
     } catch (error) {
@@ -132,6 +166,14 @@ export const ModerationScreen = observer(function ModerationScreen({
           </button>
         </div>
       )}
+      {state.categories.error !== null && (
+        <div role="alert" className={styles.failure}>
+          <p>The layout categories could not be loaded: {state.categories.error}</p>
+          <button type="button" onClick={() => void state.categories.load()}>
+            Retry
+          </button>
+        </div>
+      )}
       {!state.loading && state.loadError === null && state.items.length === 0 && (
         <p>Nothing is waiting for review.</p>
       )}
@@ -154,6 +196,15 @@ export const ModerationScreen = observer(function ModerationScreen({
                   </div>
                 ))}
               </dl>
+              {item.kind === 'submission' && (
+                <SubmissionLayoutFields
+                  item={item}
+                  village={submissionVillage(item)}
+                  value={state.attachment(item)}
+                  categories={state.categories}
+                  onChange={(change) => state.attach(item, change)}
+                />
+              )}
               <label className={styles.reason}>
                 Reason (optional)
                 <input

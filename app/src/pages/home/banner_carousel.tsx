@@ -1,5 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { afterNextFrame } from '../../framework/after_next_frame';
 import { useServices } from '../../common/app_services';
 import { Utils } from '../../common/utils';
 import { BannerController } from '../../controllers/banner_controller';
@@ -73,9 +75,40 @@ function BannerSlide(props: {
   );
 }
 
+/**
+ * The carousel's viewport, handed to embla once the first frame is drawn:
+ * embla measures every slide when it starts, which in the commit would force
+ * style and layout of the whole new screen. Until then the CSS places the
+ * slides where embla puts them.
+ */
+function useDeferredViewport(emblaRef: (node: HTMLElement | null) => void) {
+  const [started, setStarted] = useState(false);
+  const cancel = useRef<(() => void) | null>(null);
+  const ref = useCallback(
+    (node: HTMLDivElement | null) => {
+      cancel.current?.();
+      cancel.current = null;
+      if (node === null) {
+        emblaRef(null);
+        return;
+      }
+      cancel.current = afterNextFrame(() => {
+        cancel.current = null;
+        emblaRef(node);
+        setStarted(true);
+      });
+    },
+    [emblaRef],
+  );
+  useEffect(() => () => cancel.current?.(), []);
+  return { ref, started };
+}
+
 function Carousel(props: { banners: readonly Banner[] }) {
   // Endless both ways, swiped by hand only; embla swallows the click that ends a drag.
-  const [viewportRef] = useEmblaCarousel({ loop: true, align: 'center' });
+  const [emblaRef] = useEmblaCarousel({ loop: true, align: 'center' });
+  const viewport = useDeferredViewport(emblaRef);
+  const slides = carouselSlides(props.banners);
   return (
     <div
       className={styles.carousel}
@@ -83,9 +116,14 @@ function Carousel(props: { banners: readonly Banner[] }) {
       aria-label="Banners"
       role="region"
     >
-      <div className={styles.viewport} ref={viewportRef}>
+      <div
+        className={styles.viewport}
+        ref={viewport.ref}
+        data-started={viewport.started || undefined}
+        style={{ '--slides': slides.length } as CSSProperties}
+      >
         <div className={styles.track}>
-          {carouselSlides(props.banners).map((slide, i) => (
+          {slides.map((slide, i) => (
             <BannerSlide
               key={i}
               banner={slide.banner}

@@ -3,6 +3,7 @@
 import { useMemo, type ReactElement } from 'react';
 import { EChartView, type EChartsCoreOption } from '../../common/echart_view';
 import { FitText } from '../../framework/fit_text';
+import { rootScale } from '../../framework/root_scale';
 import styles from './loot_predictor_page.module.css';
 
 /** Widths of the dial's segments from the low end; together 100. */
@@ -36,7 +37,13 @@ export function gaugeOption(availableLoot: number): EChartsCoreOption {
         axisLine: { lineStyle: { width: 22, color: segmentStops() } },
         axisTick: { distance: -22, length: 6, lineStyle: { color: '#fff', width: 1 } },
         splitLine: { distance: -22, length: 22, lineStyle: { color: '#fff', width: 2 } },
-        axisLabel: { distance: 28, color: '#424242', fontSize: 12 },
+        // Drawn on the canvas in pixels: scaled as the page's rem texts are,
+        // and kept as far from the dial's band as their size needs.
+        axisLabel: {
+          distance: 22 + 6 * rootScale(),
+          color: '#424242',
+          fontSize: 12 * rootScale(),
+        },
         pointer: { length: '62%', width: 6, itemStyle: { color: '#121c3f' } },
         anchor: { show: true, size: 14, itemStyle: { color: '#121c3f' } },
         title: { show: false },
