@@ -1,10 +1,10 @@
 // `npm start`: build the app and compile the backend when their sources are
 // newer than the last build, then run the compiled backend, which serves the
 // API and the built app (compiling at start-up took most of the start time).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const app = join(root, 'app');
@@ -52,15 +52,9 @@ buildIfStale(
   ],
   'the app',
 );
-buildIfStale(
-  'server',
-  [serverMain],
-  ['src', 'package.json', 'tsconfig.json', 'tsconfig.build.json'],
-  'the backend',
-);
+buildIfStale('server', [serverMain], ['src', 'package.json', 'build.mjs'], 'the backend');
 
-// Node runs the compiled backend itself, not through npm, so a signal sent
-// here reaches the process that can finish its requests.
-const backend = spawn(process.execPath, [serverMain], { cwd: server, stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => backend.kill(signal));
-backend.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 0)));
+// The compiled backend runs in this very process (a second one would cost its own start), from
+// the server's folder as before, so relative settings keep their meaning; it handles the signals.
+process.chdir(server);
+await import(pathToFileURL(serverMain).href);

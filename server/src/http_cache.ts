@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -67,9 +67,24 @@ export interface FinishedReply {
   gzip?: Buffer;
 }
 
+/** JSON serialised already (by the store): finished as it is unless image paths must become URLs. */
+export class JsonText {
+  constructor(readonly text: string | Buffer) {}
+}
+
 export function finishJson(value: unknown, base: string): FinishedReply {
-  const body = Buffer.from(JSON.stringify(withUploadUrls(value, base)), 'utf8');
-  return { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
+  const text =
+    value instanceof JsonText && base === ''
+      ? value.text
+      : JSON.stringify(
+          withUploadUrls(
+            value instanceof JsonText ? JSON.parse(value.text.toString()) : value,
+            base,
+          ),
+        );
+  // Bytes once, here, rather than again at every write of a kept reply.
+  const body = typeof text === 'string' ? Buffer.from(text, 'utf8') : text;
+  return { body, etag: `"${hash('sha1', body, 'base64url')}"` };
 }
 
 // Below this a compressed body saves less than its headers cost.

@@ -1,6 +1,7 @@
 import { bumpContentVersion, contentChanged } from '../content_version.js';
-import { listPage, type CountKeeper, type Page } from '../pagination.js';
-import type { Db } from './database.js';
+import type { JsonText } from '../http_cache.js';
+import { listPage, type OrderKeeper } from '../pagination.js';
+import type { Db, DirectReads } from './database.js';
 import type { Feed, Village } from './schema.js';
 import { textAsHtml } from '../plain_text.js';
 
@@ -38,18 +39,18 @@ const LAYOUT_COLUMNS = [
 export interface PageRequest {
   page: number;
   perPage: number;
-  keepCount: CountKeeper;
+  keepOrder: OrderKeeper;
 }
 
 /** A page of a feed; a category of 0 is every category. */
 export function postsPage(
-  db: Db,
+  reads: DirectReads,
   feed: Feed,
   category: number,
-  { page, perPage, keepCount }: PageRequest,
-): Promise<Page<Record<string, unknown>>> {
+  { page, perPage, keepOrder }: PageRequest,
+): Promise<JsonText> {
   return listPage(
-    db,
+    reads,
     {
       table: 'posts',
       where: { feed, category: category > 0 ? category : undefined },
@@ -57,19 +58,19 @@ export function postsPage(
     },
     page,
     perPage,
-    keepCount,
+    keepOrder,
   );
 }
 
 /** A page of a village's layouts; a category or base type of 0 is every one. */
 export function layoutsPage(
-  db: Db,
+  reads: DirectReads,
   village: Village,
   filter: { category: number; type: number },
-  { page, perPage, keepCount }: PageRequest,
-): Promise<Page<Record<string, unknown>>> {
+  { page, perPage, keepOrder }: PageRequest,
+): Promise<JsonText> {
   return listPage(
-    db,
+    reads,
     {
       table: 'base_layouts',
       where: {
@@ -81,7 +82,7 @@ export function layoutsPage(
     },
     page,
     perPage,
-    keepCount,
+    keepOrder,
   );
 }
 

@@ -28,9 +28,21 @@ function toVersions(rows: MetaRow[]): Versions {
   return { content: value(CONTENT_VERSION_KEY), views: value(VIEWS_VERSION_KEY) };
 }
 
-export interface OpenDatabase {
-  db: Db;
+/**
+ * Runs one read of fixed SQL text (placeholders `?`) with bound parameters
+ * straight on the driver, the statement prepared once (on PostgreSQL once
+ * per connection): for the reads of every request, which would otherwise
+ * spend more in the query builder than in the store.
+ */
+export type DirectRead = (text: string, parameters: readonly unknown[]) => Promise<unknown[]>;
+
+export interface DirectReads {
   dialect: 'sqlite' | 'postgres';
+  read: DirectRead;
+}
+
+export interface OpenDatabase extends DirectReads {
+  db: Db;
   /** Reads the versions of the content; on SQLite at once, from a statement prepared once, since servers read them on every request. */
   readVersions: () => Versions | Promise<Versions>;
 }
@@ -64,7 +76,16 @@ export function openDatabase(
       );
       return toVersions(statement.all(CONTENT_VERSION_KEY, VIEWS_VERSION_KEY));
     };
-    return { db, dialect: 'sqlite', readVersions };
+    const statements = new Map<string, BetterSqlite3.Statement>();
+    const read: DirectRead = async (text, parameters) => {
+      let kept = statements.get(text);
+      if (kept === undefined) {
+        kept = database.prepare(text);
+        statements.set(text, kept);
+      }
+      return kept.all(...parameters);
+    };
+    return { db, dialect: 'sqlite', read, readVersions };
   }
   const pool = new pg.Pool({
     connectionString: setting.url,
@@ -80,7 +101,20 @@ export function openDatabase(
         .where('key', 'in', [CONTENT_VERSION_KEY, VIEWS_VERSION_KEY])
         .execute(),
     );
-  return { db, dialect: 'postgres', readVersions };
+  const named = new Map<string, { name: string; text: string }>();
+  const read: DirectRead = async (text, parameters) => {
+    let statement = named.get(text);
+    if (statement === undefined) {
+      let n = 0;
+      statement = {
+        name: `ravelin_read_${named.size}`,
+        text: text.replace(/\?/g, () => `$${++n}`),
+      };
+      named.set(text, statement);
+    }
+    return (await pool.query({ ...statement, values: [...parameters] })).rows;
+  };
+  return { db, dialect: 'postgres', read, readVersions };
 }
 
 const MAX_STATEMENTS = 500;

@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import { ContentVersion } from '../content_version.js';
-import { openDatabase, type Db } from '../db/database.js';
+import { openDatabase, type Db, type DirectReads } from '../db/database.js';
 import { migrate } from '../db/migrations.js';
 import { DatabaseOpenError } from '../db/storage_errors.js';
 import { isSeeded, seedDatabase } from '../seed/seed.js';
@@ -19,6 +19,8 @@ export interface DatabaseOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    /** Reads of fixed SQL text straight on the driver, for what every request reads. */
+    directReads: DirectReads;
     /** The versions of the content, which the reply cache is kept under. */
     contentVersion: ContentVersion;
   }
@@ -34,7 +36,7 @@ export const databasePlugin = fp<DatabaseOptions>(
     } catch (error) {
       throw new DatabaseOpenError(options.database, error);
     }
-    const { db, dialect, readVersions } = opened;
+    const { db, dialect, read, readVersions } = opened;
     try {
       try {
         await migrate(
@@ -60,6 +62,7 @@ export const databasePlugin = fp<DatabaseOptions>(
     }
     const contentVersion = new ContentVersion(readVersions);
     app.decorate('db', db);
+    app.decorate('directReads', { dialect, read });
     app.decorate('contentVersion', contentVersion);
     app.addHook('onClose', async () => {
       contentVersion.close();

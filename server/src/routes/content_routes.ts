@@ -12,6 +12,7 @@ import {
 import { FEEDS } from '../db/schema.js';
 import { finishJson, sendFinished, type FinishedReply } from '../http_cache.js';
 import type { Scope } from '../reply_cache.js';
+import type { OrderKeeper } from '../pagination.js';
 import { decimal, querySchema } from '../request_schemas.js';
 
 export interface ContentRouteOptions {
@@ -46,7 +47,7 @@ interface ListQuery {
 
 /** The lists the app reads, each answered from the reply cache, the version, and the layouts' view counters. */
 export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app, options) => {
-  const { db, replyCache } = app;
+  const { db, directReads, replyCache } = app;
   const imageBase = options.publicUrl ?? '';
 
   /** Answers a list from the reply cache; `key` names the reply by route and parameters. */
@@ -57,21 +58,26 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app
     build: () => Promise<unknown>,
     scope: Scope = 'content',
   ) => {
-    const finish = async () => finishJson(await build(), imageBase);
-    const finished = !options.cacheReplies
-      ? await finish()
-      : (replyCache.peek<FinishedReply>(key, scope) ?? (await replyCache.get(key, finish, scope)));
+    if (!options.cacheReplies)
+      return sendFinished(request, reply, finishJson(await build(), imageBase));
+    const finished =
+      replyCache.peek<FinishedReply>(key, scope) ??
+      (await replyCache.get(key, async () => finishJson(await build(), imageBase), scope));
     return sendFinished(request, reply, finished);
   };
+  const keepOrder: OrderKeeper = (key, order) => replyCache.get(key, order);
   const paging = (number: number): PageRequest => ({
     page: number,
     perPage: options.perPage,
-    keepCount: (key, count) => replyCache.get(`count ${key}`, count),
+    keepOrder,
   });
+
+  // Finished replies carry their own compressed copies: the compression hooks would only look and pass.
+  const finished = { compress: false, decompress: false } as const;
 
   app.get('/version', async () => ({ version: options.appVersion }));
 
-  app.get('/banners', async (request, reply) =>
+  app.get('/banners', finished, async (request, reply) =>
     cached(request, reply, 'banners', () => banners(db)),
   );
 
@@ -79,20 +85,24 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app
     // Only strategies are filed by category; elsewhere a category given is ignored.
     const byCategory = feed === 'attack-strategies';
     const schema = { querystring: byCategory ? STRATEGY_QUERY : FEED_QUERY };
-    app.get<{ Querystring: ListQuery }>(`/${feed}`, { schema }, async (request, reply) => {
-      const { page = 1 } = request.query;
-      const category = byCategory ? (request.query.category ?? 0) : 0;
-      return cached(request, reply, `${feed} ${page} ${category}`, () =>
-        postsPage(db, feed, category, paging(page)),
-      );
-    });
+    app.get<{ Querystring: ListQuery }>(
+      `/${feed}`,
+      { schema, ...finished },
+      async (request, reply) => {
+        const { page = 1 } = request.query;
+        const category = byCategory ? (request.query.category ?? 0) : 0;
+        return cached(request, reply, `${feed} ${page} ${category}`, () =>
+          postsPage(directReads, feed, category, paging(page)),
+        );
+      },
+    );
   }
 
   for (const [path, village] of [
     ['villagebase', 'home'],
     ['builderbase', 'builder'],
   ] as const) {
-    app.get(`/${path}/categories`, async (request, reply) =>
+    app.get(`/${path}/categories`, finished, async (request, reply) =>
       cached(request, reply, `${path} categories`, () => categories(db, village)),
     );
 
@@ -101,7 +111,7 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app
     };
     app.get<{ Querystring: ListQuery }>(
       `/${path}/baselayouts`,
-      { schema },
+      { schema, ...finished },
       async (request, reply) => {
         const { page = 1, category = 0 } = request.query;
         const type = village === 'home' ? (request.query.type ?? 0) : 0;
@@ -110,7 +120,7 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app
           request,
           reply,
           `${path} ${page} ${category} ${type}`,
-          () => layoutsPage(db, village, { category, type }, paging(page)),
+          () => layoutsPage(directReads, village, { category, type }, paging(page)),
           'views',
         );
       },
@@ -144,11 +154,11 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app
     );
   }
 
-  app.get('/lootstats', async (request, reply) =>
+  app.get('/lootstats', finished, async (request, reply) =>
     cached(request, reply, 'lootstats', () => lootStats(db)),
   );
 
-  app.get('/clanlisting/get', async (request, reply) =>
+  app.get('/clanlisting/get', finished, async (request, reply) =>
     cached(request, reply, 'clanlisting', () => approvedListings(db)),
   );
 };
