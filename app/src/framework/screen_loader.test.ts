@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LazyModule } from './lazy_module';
-import { ScreenLoader } from './screen_loader';
+import { InputWatch, ScreenLoader } from './screen_loader';
 
 function deferred() {
   let resolve!: () => void;
@@ -50,7 +50,7 @@ describe('ScreenLoader.preloadWhenIdle', () => {
 
   it('starts one module at a time, each in an idle period with time left, the next once it has arrived', async () => {
     const { loads, calls, modules } = loaders(2);
-    ScreenLoader.preloadWhenIdle(modules, 2000);
+    ScreenLoader.preloadWhenIdle(modules, 2000, new InputWatch(window));
     vi.advanceTimersByTime(1999);
     expect(idle).toHaveLength(0);
     vi.advanceTimersByTime(1);
@@ -68,9 +68,32 @@ describe('ScreenLoader.preloadWhenIdle', () => {
     expect(calls).toEqual([1, 1]);
   });
 
+  it('waits while the player scrolls or touches the page, and starts a second after the last input', async () => {
+    const { loads, calls, modules } = loaders(2);
+    ScreenLoader.preloadWhenIdle(modules, 0, new InputWatch(window));
+    vi.advanceTimersByTime(0);
+    runIdle(30);
+    expect(calls).toEqual([1, 0]);
+    window.dispatchEvent(new Event('scroll'));
+    loads[0]!.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    // Even an idle period that timed out starts nothing so soon after input.
+    runIdle(30, true);
+    expect(calls).toEqual([1, 0]);
+    await vi.advanceTimersByTimeAsync(600);
+    document.body.dispatchEvent(new Event('touchstart', { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(400);
+    // Asked again a second after the scroll: the touch was 400 ms ago.
+    runIdle(30);
+    expect(calls).toEqual([1, 0]);
+    await vi.advanceTimersByTimeAsync(600);
+    runIdle(30);
+    expect(calls).toEqual([1, 1]);
+  });
+
   it('goes on with the next module when one fails, and cancelling stops what has not started', async () => {
     const { loads, calls, modules } = loaders(3);
-    const cancel = ScreenLoader.preloadWhenIdle(modules, 0);
+    const cancel = ScreenLoader.preloadWhenIdle(modules, 0, new InputWatch(window));
     vi.advanceTimersByTime(0);
     runIdle(30);
     loads[0]!.reject(new Error('offline'));

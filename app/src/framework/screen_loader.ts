@@ -39,7 +39,11 @@ export class ScreenLoader<T> extends LazyModule<T> {
    * until the one before has arrived and run, so that their code never piles
    * up into one long task. The result cancels what has not started.
    */
-  static preloadWhenIdle(loaders: ReadonlyArray<LazyModule<unknown>>, delayMs = 2000): () => void {
+  static preloadWhenIdle(
+    loaders: ReadonlyArray<LazyModule<unknown>>,
+    delayMs = 2000,
+    input: InputWatch = (pageInput ??= new InputWatch(window)),
+  ): () => void {
     let idle: number | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
     let next = 0;
@@ -48,6 +52,13 @@ export class ScreenLoader<T> extends LazyModule<T> {
       idle = null;
       timer = null;
       if (cancelled) return;
+      // While the player scrolls, flings or taps, a module's code would cost
+      // them frames: it waits until they have let the page be for a while.
+      const sinceInput = input.msSinceInput();
+      if (sinceInput < INPUT_QUIET_MS) {
+        timer = setTimeout(schedule, INPUT_QUIET_MS - sinceInput);
+        return;
+      }
       // A period nearly spent is left to the page; the next one is asked for.
       if (deadline && !deadline.didTimeout && deadline.timeRemaining() < MIN_IDLE_MS) {
         schedule();
@@ -75,6 +86,29 @@ export class ScreenLoader<T> extends LazyModule<T> {
     };
   }
 }
+
+/** How long the page must have been left alone before a preload starts. */
+const INPUT_QUIET_MS = 1000;
+const INPUT_EVENTS = ['pointerdown', 'touchstart', 'touchmove', 'wheel', 'scroll', 'keydown'];
+
+/** When the player last touched, scrolled, turned the wheel or pressed a key on the page. */
+export class InputWatch {
+  private last = -Infinity;
+
+  constructor(target: Window) {
+    const note = () => {
+      this.last = performance.now();
+    };
+    for (const type of INPUT_EVENTS)
+      target.addEventListener(type, note, { capture: true, passive: true });
+  }
+
+  msSinceInput(): number {
+    return performance.now() - this.last;
+  }
+}
+
+let pageInput: InputWatch | null = null;
 
 /** Idle time a preload needs to start in: about a frame's worth. */
 const MIN_IDLE_MS = 12;
