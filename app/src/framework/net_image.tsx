@@ -34,6 +34,8 @@ interface Shown {
 
 /** Pictures fetched and decoded ahead of their screen; held so they stay decoded. */
 const decoded = new Map<string, HTMLImageElement>();
+/** A long list decodes its pictures ahead as it scrolls: the oldest are let go. */
+const DECODED_LIMIT = 300;
 
 /**
  * Fetches and decodes `src` now, so that the NetImage showing it later paints
@@ -46,6 +48,7 @@ export async function preloadImage(src: string, priority: 'high' | 'auto' = 'aut
   img.src = src;
   try {
     await img.decode();
+    if (decoded.size >= DECODED_LIMIT) decoded.delete(decoded.keys().next().value as string);
     decoded.set(src, img);
   } catch {
     // The NetImage will load it, or show its error, as usual.
@@ -122,7 +125,14 @@ export function NetImage({
             .join(' ')}
           style={{ objectFit: fit }}
           // Low priority: in a list scrolling by, the frames come first.
-          onLoad={() => startTransition(() => setState({ src, load: 'loaded' }))}
+          onLoad={() =>
+            // A picture shown whole from the start has nothing left to change.
+            startTransition(() =>
+              setState((now) =>
+                now.src === src && now.load === 'loaded' ? now : { src, load: 'loaded' },
+              ),
+            )
+          }
           onError={() => setState({ src, load: 'error' })}
         />
       ) : null}

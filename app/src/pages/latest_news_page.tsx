@@ -56,6 +56,7 @@ export const LatestNewsPage = observer(function LatestNewsPage() {
         items={latestNews}
         itemKey={(_news, i) => i}
         rowHeight={108}
+        prepare={FeedListState.prepareCover}
         label="Latest News"
         footerLoading={loading}
         onRetry={failed ? () => void state.newsController.fetchMoreNews() : null}

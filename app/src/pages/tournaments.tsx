@@ -59,6 +59,7 @@ export const Tournaments = observer(function Tournaments() {
         items={latestTournaments}
         itemKey={(_t, i) => i}
         rowHeight={108}
+        prepare={FeedListState.prepareCover}
         label="Tournaments"
         footerLoading={loading}
         onRetry={failed ? () => void state.tournamentsController.fetchMoreTournaments() : null}

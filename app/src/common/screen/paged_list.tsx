@@ -3,10 +3,21 @@
 // list of twenty does. It scrolls by itself and reports every scroll change
 // (position and maximum extent; the screen decides whether that is the end),
 // or, given a `scrollElement`, lies inside that scroller with rows of
-// measured height.
-import { memo, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+// measured height. Between frames it renders rows ahead of the view, one
+// per idle slice, so that scrolling finds them in place.
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { observer } from 'mobx-react-lite';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { endOnLastFocus, isLastListItem } from '../../framework/end_on_last_focus';
 import { columnsAtTextSize, rootScale } from '../../framework/root_scale';
 import { useElementSize } from '../../framework/use_element_size';
@@ -42,6 +53,16 @@ export interface PagedListProps<T> {
   scrollElement?: HTMLElement | null;
   /** Rows kept in the page beyond the viewport, each way. */
   overscan?: number;
+  /**
+   * Rows rendered beyond the overscan in the direction of travel, one per
+   * idle moment (default: two viewports' worth of list rows).
+   */
+  ahead?: number;
+  /**
+   * Readies an item before its row is rendered ahead (fetches and decodes
+   * its picture, say); the row waits for it, up to a moment.
+   */
+  prepare?: (item: T) => Promise<unknown> | void;
   /** Accessible name of the list. */
   label: string;
   /** Empty room under the last row, for a button floating over the list's end. */
@@ -172,6 +193,163 @@ const GridRow = memo(function GridRow<T>({
 
 const toEndFromLastItem = endOnLastFocus(isLastListItem);
 
+/** Rows in the page, first and last (inclusive). */
+interface Span {
+  from: number;
+  to: number;
+}
+
+/** The rows the virtualizer asks for, each way by the overscan. */
+function baseSpan(range: Range): Span {
+  return {
+    from: Math.max(0, range.startIndex - range.overscan),
+    to: Math.min(range.count - 1, range.endIndex + range.overscan),
+  };
+}
+
+/**
+ * The rows held besides, when they touch the ones asked for (after a jump
+ * they are dropped), at most `ahead` rows beyond them each way.
+ */
+function shownSpan(range: Range, held: Span | null, ahead: number): Span {
+  const base = baseSpan(range);
+  if (!held || held.to < base.from - 1 || held.from > base.to + 1) return base;
+  return {
+    from: Math.min(base.from, Math.max(held.from, base.from - ahead)),
+    to: Math.max(base.to, Math.min(held.to, base.to + ahead, range.count - 1)),
+  };
+}
+
+/**
+ * The next step from what is shown towards `ahead` rows beyond the overscan
+ * in the direction of travel and none behind: one row added, and the rows
+ * left behind dropped; null when there.
+ */
+function nextSpan(range: Range, held: Span | null, ahead: number, backward: boolean): Span | null {
+  const base = baseSpan(range);
+  const now = shownSpan(range, held, ahead);
+  if (backward) {
+    const from = Math.max(0, base.from - ahead);
+    const next = { from: now.from > from ? now.from - 1 : from, to: base.to };
+    return next.from === now.from && next.to === now.to ? null : next;
+  }
+  const to = Math.min(range.count - 1, base.to + ahead);
+  const next = { from: base.from, to: now.to < to ? now.to + 1 : to };
+  return next.from === now.from && next.to === now.to ? null : next;
+}
+
+/** Idle time a row needs, at a slow phone's pace: less and it waits for the next idle moment. */
+const ROW_IDLE_MS = 8;
+/** How long a row rendered ahead waits for its items to be ready. */
+const PREPARE_WAIT_MS = 1500;
+const PREPARED_LIMIT = 1000;
+
+/**
+ * Holds rows beyond the virtualizer's own in idle moments: each added row
+ * is rendered and laid out right there, so no scroll frame does it. Rows
+ * left behind go the same way, one at a time.
+ */
+function useRowsAhead<T>(
+  virtualizerRef: { current: Virtualizer<HTMLElement, Element> | null },
+  options: {
+    ahead: number;
+    itemsOfRow: (row: number) => readonly T[];
+    prepare?: (item: T) => Promise<unknown> | void;
+    layoutProbe: HTMLElement | null;
+  },
+): (range: Range) => number[] {
+  const [held, setHeld] = useState<Span | null>(null);
+  const heldRef = useRef(held);
+  heldRef.current = held;
+  const backward = useRef(false);
+  const prepared = useRef(new Map<T, boolean>());
+  const latest = useRef(options);
+  latest.current = options;
+  const wake = useRef<() => void>(() => {});
+
+  useEffect(() => {
+    const { ahead, layoutProbe } = latest.current;
+    if (ahead <= 0 || !layoutProbe || typeof requestIdleCallback !== 'function') return undefined;
+    let handle: number | null = null;
+    let live = true;
+    const schedule = () => {
+      if (live && handle === null) handle = requestIdleCallback(step);
+    };
+    wake.current = schedule;
+    // True once every item of the row is ready; otherwise starts them and calls back.
+    const ready = (row: number): boolean => {
+      const { prepare, itemsOfRow } = latest.current;
+      if (!prepare) return true;
+      const map = prepared.current;
+      let waiting = false;
+      for (const item of itemsOfRow(row)) {
+        const known = map.get(item);
+        if (known === true) continue;
+        waiting = true;
+        if (known === false) continue;
+        if (map.size >= PREPARED_LIMIT) map.clear();
+        map.set(item, false);
+        const done = () => {
+          if (map.get(item) === true) return;
+          map.set(item, true);
+          wake.current();
+        };
+        void Promise.resolve(prepare(item)).then(done, done);
+        setTimeout(done, PREPARE_WAIT_MS);
+      }
+      return !waiting;
+    };
+    const step = (deadline: IdleDeadline) => {
+      handle = null;
+      const virtualizer = virtualizerRef.current;
+      if (!virtualizer) return;
+      const range = virtualizer.range && {
+        ...virtualizer.range,
+        overscan: virtualizer.options.overscan,
+        count: virtualizer.options.count,
+      };
+      if (!live || !range) return;
+      if (virtualizer.scrollDirection !== null)
+        backward.current = virtualizer.scrollDirection === 'backward';
+      const next = nextSpan(range, heldRef.current, latest.current.ahead, backward.current);
+      if (!next) return;
+      const now = shownSpan(range, heldRef.current, latest.current.ahead);
+      const added = next.to > now.to ? next.to : next.from < now.from ? next.from : null;
+      // The rows after the new one start getting ready meanwhile.
+      if (added !== null) {
+        const further = backward.current ? -1 : 1;
+        for (let r = 1; r <= 2; r++) {
+          const row = added + r * further;
+          if (row >= 0 && row < range.count) ready(row);
+        }
+        if (!ready(added)) return;
+      }
+      if (deadline.timeRemaining() < ROW_IDLE_MS) {
+        schedule();
+        return;
+      }
+      flushSync(() => setHeld(next));
+      // Style and layout of the new row now, in this idle moment, not in the next frame.
+      void latest.current.layoutProbe?.offsetWidth;
+    };
+    schedule();
+    return () => {
+      live = false;
+      if (handle !== null) cancelIdleCallback(handle);
+    };
+  });
+
+  return useCallback(
+    (range: Range) => {
+      const { from, to } = shownSpan(range, held, latest.current.ahead);
+      const rows: number[] = [];
+      for (let i = from; i <= to; i++) rows.push(i);
+      return rows;
+    },
+    [held],
+  );
+}
+
 function PagedListView<T>({
   items,
   itemKey,
@@ -186,6 +364,8 @@ function PagedListView<T>({
   onScroll,
   scrollElement,
   overscan = 3,
+  ahead,
+  prepare,
   label,
   endSpace = 0,
   className,
@@ -209,8 +389,19 @@ function PagedListView<T>({
   const cellCount = items.length + (isGrid && trailing !== undefined ? 1 : 0);
   const rowCount = isGrid ? Math.ceil(cellCount / columns) : items.length;
 
+  const virtualizerRef = useRef<Virtualizer<HTMLElement, Element> | null>(null);
+  const aheadRows = ahead ?? (isGrid || size <= 0 ? 0 : Math.ceil((2 * viewHeight) / size));
+  const rangeExtractor = useRowsAhead(virtualizerRef, {
+    ahead: inside ? 0 : aheadRows,
+    itemsOfRow: (row) =>
+      isGrid ? items.slice(row * columns, row * columns + columns) : items.slice(row, row + 1),
+    prepare,
+    layoutProbe: list,
+  });
+
   const virtualizer = useVirtualizer({
     count: rowCount,
+    rangeExtractor,
     getScrollElement: () => scroller,
     estimateSize: () => size,
     overscan,
@@ -221,6 +412,7 @@ function PagedListView<T>({
     // the overscan covers the frame they may arrive late.
     useFlushSync: false,
   });
+  virtualizerRef.current = virtualizer;
 
   // Tile size follows the width: drop the cached row sizes when it changes.
   const measuredSize = useRef(size);

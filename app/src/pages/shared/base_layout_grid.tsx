@@ -8,7 +8,7 @@ import { LoadFailure } from '../../common/screen/load_failure';
 import { PagedList } from '../../common/screen/paged_list';
 import { Spinner } from '../../common/screen/spinner';
 import { Utils } from '../../common/utils';
-import { NetImage } from '../../framework/net_image';
+import { NetImage, preloadImage } from '../../framework/net_image';
 import type { BaseLayout } from '../../model/base_layout_fields';
 import { cellNameSize } from './layout_name_fit';
 import styles from './base_layout_grid.module.css';
@@ -111,6 +111,11 @@ export interface BaseLayoutGridProps<T extends BaseLayout> {
   onScroll: (position: number, maxExtent: number) => void;
 }
 
+/** A cell's picture, fetched and decoded before its row is rendered ahead of the view. */
+function preparePicture(record: BaseLayout): Promise<void> {
+  return preloadImage(Utils.imageOrNoImage(record.image));
+}
+
 function cellKey(record: BaseLayout, index: number): string {
   return `r${record.id}-${index}`;
 }
@@ -148,6 +153,8 @@ function BaseLayoutGridView<T extends BaseLayout>({
       gap={GAP}
       padding={SIDE}
       overscan={2}
+      ahead={2}
+      prepare={preparePicture}
       trailing={<EndCell noMore={noMore} look={look} onRetry={onRetry} />}
       onScroll={onScroll}
       label={label}

@@ -9,6 +9,7 @@ import { ChildScreens } from '../../common/child_screens';
 import { Utils } from '../../common/utils';
 import { AppControllers } from '../../controllers/app_controllers';
 import type { Transition } from '../../framework/navigator';
+import { preloadImage } from '../../framework/net_image';
 
 /** The list is at its very end; a fraction of a pixel is rounding, not distance. */
 export function isAtListEnd(position: number, maxExtent: number): boolean {
@@ -19,6 +20,11 @@ export abstract class FeedListState {
   /** A card's cover: the no-image picture when the post has none. */
   static coverUrl(coverImage: string): string {
     return Utils.imageOrNoImage(coverImage);
+  }
+
+  /** Fetches and decodes a card's cover before its row is rendered ahead of the view. */
+  static prepareCover(this: void, post: { coverImage: string }): Promise<void> {
+    return preloadImage(FeedListState.coverUrl(post.coverImage));
   }
 
   private readonly _banner: AnchoredBanner;
