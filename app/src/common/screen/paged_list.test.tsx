@@ -223,4 +223,93 @@ describe('PagedList', () => {
     renderList(3);
     expect(screen.queryByRole('status')).toBeNull();
   });
+
+  describe('between frames', () => {
+    // Idle moments the test hands out itself, each with `idleMs` left in it.
+    let idle: Array<(deadline: IdleDeadline) => void> = [];
+    let idleMs = 50;
+    beforeEach(() => {
+      idle = [];
+      idleMs = 50;
+      vi.stubGlobal('requestIdleCallback', (cb: (deadline: IdleDeadline) => void) => {
+        idle.push(cb);
+        return idle.length;
+      });
+      vi.stubGlobal('cancelIdleCallback', (id: number) => {
+        idle[id - 1] = () => {};
+      });
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    function runIdle(times: number) {
+      for (let i = 0; i < times; i++) {
+        const pending = idle;
+        idle = [];
+        act(() => {
+          for (const cb of pending) cb({ didTimeout: false, timeRemaining: () => idleMs });
+        });
+      }
+    }
+
+    const shown = () => screen.getAllByTestId('card').map((c) => Number(c.textContent));
+
+    function renderPosts(prepare?: (item: { id: number }) => Promise<unknown>) {
+      render(
+        <PagedList
+          items={items(5000)}
+          itemKey={(item) => item.id}
+          renderItem={(item) => <span data-testid="card">{item.id}</span>}
+          rowHeight={100}
+          prepare={prepare}
+          label="Posts"
+        />,
+      );
+      return screen.getByRole('region', { name: 'Posts' });
+    }
+
+    it('renders rows ahead one per idle moment, up to two viewports, and drops those left behind', () => {
+      renderPosts();
+      const first = shown();
+      runIdle(1);
+      expect(shown()).toHaveLength(first.length + 1);
+      runIdle(40);
+      // Six rows in view, three more each way (none before the first), twelve ahead.
+      expect(shown()).toEqual(Array.from({ length: 6 + 3 + 12 }, (_, i) => i + 1));
+
+      const scroller = screen.getByRole('region', { name: 'Posts' });
+      scroller.scrollTop = 100 * 100;
+      fireEvent.scroll(scroller);
+      runIdle(40);
+      // Rows 101 to 106 in view, three more each way, twelve ahead; the ones near the top have gone.
+      expect(shown()[0]).toBe(98);
+      expect(shown()).toHaveLength(6 + 3 + 3 + 12);
+    });
+
+    it('renders no row ahead in an idle moment too short for one', () => {
+      renderPosts();
+      const first = shown();
+      idleMs = 2;
+      runIdle(10);
+      expect(shown()).toEqual(first);
+    });
+
+    it('readies the items ahead first and renders a row once its items are ready', async () => {
+      const waiting = new Map<number, () => void>();
+      const prepare = vi.fn(
+        (item: { id: number }) => new Promise<void>((resolve) => waiting.set(item.id, resolve)),
+      );
+      renderPosts(prepare);
+      const first = shown();
+      runIdle(1);
+      // The twelve rows after the last shown are being readied; none is rendered yet.
+      expect(prepare.mock.calls.map(([item]) => item.id)).toEqual(
+        Array.from({ length: 12 }, (_, i) => first.length + 1 + i),
+      );
+      runIdle(3);
+      expect(shown()).toEqual(first);
+      await act(async () => waiting.get(first.length + 1)?.());
+      runIdle(3);
+      expect(shown()).toEqual([...first, first.length + 1]);
+    });
+  });
 });

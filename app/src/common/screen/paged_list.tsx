@@ -238,7 +238,7 @@ function nextSpan(range: Range, held: Span | null, ahead: number, backward: bool
   return next.from === now.from && next.to === now.to ? null : next;
 }
 
-/** Idle time a row needs, at a slow phone's pace: less and it waits for the next idle moment. */
+/** Idle time a row needs at least; then what rows took lately. Less and it waits for the next idle moment. */
 const ROW_IDLE_MS = 8;
 /** How long a row rendered ahead waits for its items to be ready. */
 const PREPARE_WAIT_MS = 1500;
@@ -252,7 +252,10 @@ const PREPARED_LIMIT = 1000;
 function useRowsAhead<T>(
   virtualizerRef: { current: Virtualizer<HTMLElement, Element> | null },
   options: {
+    /** Rows rendered ahead. */
     ahead: number;
+    /** Rows beyond those whose items are made ready. */
+    readyAhead: number;
     itemsOfRow: (row: number) => readonly T[];
     prepare?: (item: T) => Promise<unknown> | void;
     layoutProbe: HTMLElement | null;
@@ -266,10 +269,16 @@ function useRowsAhead<T>(
   const latest = useRef(options);
   latest.current = options;
   const wake = useRef<() => void>(() => {});
+  const rowCost = useRef(ROW_IDLE_MS);
 
   useEffect(() => {
-    const { ahead, layoutProbe } = latest.current;
-    if (ahead <= 0 || !layoutProbe || typeof requestIdleCallback !== 'function') return undefined;
+    const { ahead, readyAhead, layoutProbe } = latest.current;
+    if (
+      (ahead <= 0 && readyAhead <= 0) ||
+      !layoutProbe ||
+      typeof requestIdleCallback !== 'function'
+    )
+      return undefined;
     let handle: number | null = null;
     let live = true;
     const schedule = () => {
@@ -311,31 +320,35 @@ function useRowsAhead<T>(
       if (!live || !range) return;
       if (virtualizer.scrollDirection !== null)
         backward.current = virtualizer.scrollDirection === 'backward';
-      const next = nextSpan(range, heldRef.current, latest.current.ahead, backward.current);
-      if (!next) return;
-      const now = shownSpan(range, heldRef.current, latest.current.ahead);
-      const added = next.to > now.to ? next.to : next.from < now.from ? next.from : null;
-      // The rows after the new one start getting ready meanwhile.
-      if (added !== null) {
-        const further = backward.current ? -1 : 1;
-        for (let r = 1; r <= 2; r++) {
-          const row = added + r * further;
-          if (row >= 0 && row < range.count) ready(row);
-        }
-        if (!ready(added)) return;
+      const { ahead, readyAhead } = latest.current;
+      const now = shownSpan(range, heldRef.current, ahead);
+      // The items of the rows beyond get ready first (their pictures decoded).
+      const further = backward.current ? -1 : 1;
+      const edge = backward.current ? now.from : now.to;
+      for (let r = 1; r <= readyAhead; r++) {
+        const row = edge + r * further;
+        if (row < 0 || row >= range.count) break;
+        ready(row);
       }
-      if (deadline.timeRemaining() < ROW_IDLE_MS) {
+      const next = nextSpan(range, heldRef.current, ahead, backward.current);
+      if (!next) return;
+      const added = next.to > now.to ? next.to : next.from < now.from ? next.from : null;
+      if (added !== null && !ready(added)) return;
+      if (deadline.timeRemaining() < rowCost.current) {
         schedule();
         return;
       }
+      const started = performance.now();
       flushSync(() => setHeld(next));
       // Style and layout of the new row now, in this idle moment, not in the next frame.
       void latest.current.layoutProbe?.offsetWidth;
+      // What a row took here decides how much idle time the next one waits for.
+      rowCost.current = Math.max(ROW_IDLE_MS, (rowCost.current + performance.now() - started) / 2);
     };
     schedule();
     return () => {
       live = false;
-      if (handle !== null) cancelIdleCallback(handle);
+      if (handle !== null && typeof cancelIdleCallback === 'function') cancelIdleCallback(handle);
     };
   });
 
@@ -390,12 +403,16 @@ function PagedListView<T>({
   const rowCount = isGrid ? Math.ceil(cellCount / columns) : items.length;
 
   const virtualizerRef = useRef<Virtualizer<HTMLElement, Element> | null>(null);
-  const aheadRows = ahead ?? (isGrid || size <= 0 ? 0 : Math.ceil((2 * viewHeight) / size));
+  const screens = size > 0 ? Math.ceil((2 * viewHeight) / size) : 0;
+  const aheadRows =
+    (window as unknown as { __ahead?: number }).__ahead ?? ahead ?? (isGrid ? 0 : screens);
   const rangeExtractor = useRowsAhead(virtualizerRef, {
     ahead: inside ? 0 : aheadRows,
+    readyAhead:
+      inside || !prepare ? 0 : ((window as unknown as { __ready?: number }).__ready ?? screens),
     itemsOfRow: (row) =>
       isGrid ? items.slice(row * columns, row * columns + columns) : items.slice(row, row + 1),
-    prepare,
+    prepare: (window as unknown as { __noprep?: boolean }).__noprep ? undefined : prepare,
     layoutProbe: list,
   });
 
