@@ -253,7 +253,7 @@ describe('PagedList', () => {
 
     const shown = () => screen.getAllByTestId('card').map((c) => Number(c.textContent));
 
-    function renderPosts(prepare?: (item: { id: number }) => Promise<unknown>) {
+    function renderPosts(prepare?: (item: { id: number }) => Promise<unknown>, ahead = 12) {
       render(
         <PagedList
           items={items(5000)}
@@ -261,13 +261,14 @@ describe('PagedList', () => {
           renderItem={(item) => <span data-testid="card">{item.id}</span>}
           rowHeight={100}
           prepare={prepare}
+          ahead={ahead}
           label="Posts"
         />,
       );
       return screen.getByRole('region', { name: 'Posts' });
     }
 
-    it('renders rows ahead one per idle moment, up to two viewports, and drops those left behind', () => {
+    it('renders rows ahead one per idle moment, up to the number asked for, and drops those left behind', () => {
       renderPosts();
       const first = shown();
       runIdle(1);
@@ -301,7 +302,7 @@ describe('PagedList', () => {
       renderPosts(prepare);
       const first = shown();
       runIdle(1);
-      // The twelve rows after the last shown are being readied; none is rendered yet.
+      // Two viewports of rows after the last shown are being readied; none is rendered yet.
       expect(prepare.mock.calls.map(([item]) => item.id)).toEqual(
         Array.from({ length: 12 }, (_, i) => first.length + 1 + i),
       );

@@ -55,12 +55,13 @@ export interface PagedListProps<T> {
   overscan?: number;
   /**
    * Rows rendered beyond the overscan in the direction of travel, one per
-   * idle moment (default: two viewports' worth of list rows).
+   * idle moment. More costs more in a fast fling: each is painted in a frame.
    */
   ahead?: number;
   /**
-   * Readies an item before its row is rendered ahead (fetches and decodes
-   * its picture, say); the row waits for it, up to a moment.
+   * Readies an item before its row is rendered (fetches and decodes its
+   * picture, say), for the rows two viewports ahead; a row rendered ahead
+   * waits for it, up to a moment.
    */
   prepare?: (item: T) => Promise<unknown> | void;
   /** Accessible name of the list. */
@@ -238,6 +239,7 @@ function nextSpan(range: Range, held: Span | null, ahead: number, backward: bool
   return next.from === now.from && next.to === now.to ? null : next;
 }
 
+const AHEAD_ROWS = 2;
 /** Idle time a row needs at least; then what rows took lately. Less and it waits for the next idle moment. */
 const ROW_IDLE_MS = 8;
 /** How long a row rendered ahead waits for its items to be ready. */
@@ -404,15 +406,12 @@ function PagedListView<T>({
 
   const virtualizerRef = useRef<Virtualizer<HTMLElement, Element> | null>(null);
   const screens = size > 0 ? Math.ceil((2 * viewHeight) / size) : 0;
-  const aheadRows =
-    (window as unknown as { __ahead?: number }).__ahead ?? ahead ?? (isGrid ? 0 : screens);
   const rangeExtractor = useRowsAhead(virtualizerRef, {
-    ahead: inside ? 0 : aheadRows,
-    readyAhead:
-      inside || !prepare ? 0 : ((window as unknown as { __ready?: number }).__ready ?? screens),
+    ahead: inside ? 0 : (ahead ?? AHEAD_ROWS),
+    readyAhead: inside || !prepare ? 0 : screens,
     itemsOfRow: (row) =>
       isGrid ? items.slice(row * columns, row * columns + columns) : items.slice(row, row + 1),
-    prepare: (window as unknown as { __noprep?: boolean }).__noprep ? undefined : prepare,
+    prepare,
     layoutProbe: list,
   });
 
