@@ -26,9 +26,13 @@ export class HomeScreen {
     await this.expectShown();
   }
 
-  /** The home screen is the top screen: it shows the demo player and the form is gone. */
+  /**
+   * The home screen is the top screen: it shows the demo player and the form is
+   * gone. Found by its role: while home is built out of sight it is hidden from
+   * assistive technology.
+   */
   async expectShown(): Promise<void> {
-    await expect(this.page.getByText(DEMO_PLAYER_NAME).first()).toBeVisible();
+    await expect(this.playerHeading).toBeVisible();
     await expect(new ProfileForm(this.page).letsGo).toBeHidden();
   }
 
