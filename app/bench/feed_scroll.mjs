@@ -1,7 +1,7 @@
 // The 5 000-post news feed scrolled at 4x CPU slowdown, beside a plain
 // scrolling page in the same browser.
 import { launchChromium } from './support.mjs';
-import { measureScroll, plainScrollingPage } from './scroll.mjs';
+import { measureScroll, plainScrollingPage, tapInView } from './scroll.mjs';
 
 export const FEED_POSTS = 5000;
 const LIST = '[role="region"][aria-label="Latest News"]';
@@ -26,9 +26,7 @@ export async function feedScrollCase(appUrl, storage) {
       visible: true,
       timeout: 30_000,
     });
-    await new Promise((r) => setTimeout(r, 500));
-    // A tap, as on a phone: a click would leave a mouse hovering over the list.
-    await more.tap();
+    await tapInView(page, more);
     await page.waitForFunction(
       (selector, posts) => {
         const list = document.querySelector(selector);

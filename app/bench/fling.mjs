@@ -5,7 +5,7 @@
 // beside a plain page of static rows flung the same way in the same browser.
 import { launchChromium, median, percentile } from './support.mjs';
 import { GRID, openLayoutGrid } from './grid_scroll.mjs';
-import { plainScrollingPage } from './scroll.mjs';
+import { plainScrollingPage, tapInView } from './scroll.mjs';
 
 const PHONE = { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 /** 100 px a frame at 60 frames a second. */
@@ -90,8 +90,7 @@ async function feedRun(browser, backendUrl, storage) {
     visible: true,
     timeout: 30_000,
   });
-  await new Promise((r) => setTimeout(r, 500));
-  await more.tap();
+  await tapInView(page, more);
   const list = '[role="region"][aria-label="Latest News"]';
   await page.waitForSelector(`${list} [role="listitem"]`, { timeout: 30_000 });
   await new Promise((r) => setTimeout(r, 1000));

@@ -2,7 +2,7 @@
 // scrolled at 4x CPU slowdown, beside a plain scrolling page in the same
 // browser; the grid's element count is watched as it scrolls.
 import { launchChromium } from './support.mjs';
-import { measureScroll, plainScrollingPage } from './scroll.mjs';
+import { measureScroll, plainScrollingPage, tapInView } from './scroll.mjs';
 
 export const GRID_LAYOUTS = 2000;
 export const GRID = '[data-testid="layout-grid"]';
@@ -42,15 +42,12 @@ export async function openLayoutGrid(page) {
     '[role="list"][aria-label="Home Village categories"] button',
     { visible: true, timeout: 30_000 },
   );
-  await new Promise((r) => setTimeout(r, 500));
-  // Taps, as on a phone: a click would leave a mouse hovering over the grid.
-  await card.tap();
+  await tapInView(page, card);
   const warBase = await page.waitForSelector('::-p-aria(War Base[role="button"])', {
     visible: true,
     timeout: 30_000,
   });
-  await new Promise((r) => setTimeout(r, 500)); // the push transition
-  await warBase.tap();
+  await tapInView(page, warBase);
   await page.waitForFunction(
     (selector, count) => {
       const grid = document.querySelector(selector);

@@ -103,3 +103,33 @@ export function plainScrollingPage(rows = 5000) {
     `${items}</div></body>`
   );
 }
+
+/**
+ * Taps `handle` once it lies wholly in the view and has stopped moving: a
+ * screen may be built out of sight and slide in, and a tap on its way lands
+ * elsewhere. A tap, as on a phone: a click would leave a mouse hovering.
+ */
+export async function tapInView(page, handle) {
+  await page.waitForFunction(
+    (el) =>
+      new Promise((resolve) => {
+        const at = () => {
+          const r = el.getBoundingClientRect();
+          return r.width > 0 &&
+            r.left >= 0 &&
+            r.top >= 0 &&
+            r.right <= innerWidth &&
+            r.bottom <= innerHeight
+            ? `${r.left},${r.top}`
+            : null;
+        };
+        const first = at();
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => resolve(first !== null && at() === first)),
+        );
+      }),
+    { timeout: 30_000, polling: 100 },
+    handle,
+  );
+  await handle.tap();
+}

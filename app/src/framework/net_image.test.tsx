@@ -92,6 +92,10 @@ describe('NetImage after a preload', () => {
     expect(screen.queryByTestId('net-image-spinner') === null).toBe(decodes);
     // Nothing to fade in for a picture that is whole from its first frame.
     expect(screen.getByAltText('Banner').classList.contains('instant')).toBe(decodes);
+    // Its load event, which comes all the same, changes nothing of a picture already whole.
+    act(() => void fireEvent.load(screen.getByAltText('Banner')));
+    expect(frameOf(container)).toHaveAttribute('data-state', 'loaded');
+    expect(screen.getByAltText('Banner').classList.contains('instant')).toBe(decodes);
   });
 
   it('paints a picture already complete when it mounts without a fade, and fades one that arrives later', () => {

@@ -244,12 +244,13 @@ const AHEAD_ROWS = 2;
 const ROW_IDLE_MS = 8;
 /** How long a row rendered ahead waits for its items to be ready. */
 const PREPARE_WAIT_MS = 1500;
+/** Items remembered as ready; past this the list starts over (asking again costs little). */
 const PREPARED_LIMIT = 1000;
 
 /**
  * Holds rows beyond the virtualizer's own in idle moments: each added row
  * is rendered and laid out right there, so no scroll frame does it. Rows
- * left behind go the same way, one at a time.
+ * left behind are dropped in the same moments.
  */
 function useRowsAhead<T>(
   virtualizerRef: { current: Virtualizer<HTMLElement, Element> | null },
