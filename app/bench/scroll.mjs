@@ -105,23 +105,25 @@ export function plainScrollingPage(rows = 5000) {
 }
 
 /**
- * Taps `handle` once it lies wholly in the view and has stopped moving: a
- * screen may be built out of sight and slide in, and a tap on its way lands
- * elsewhere. A tap, as on a phone: a click would leave a mouse hovering.
+ * Taps `handle` once it lies across the view's width, on top of what else is
+ * there, and has stopped moving: a screen may be built out of sight, under
+ * another, and slide in from the side, and a tap on its way lands elsewhere.
+ * A tap, as on a phone: a click would leave a mouse hovering.
  */
 export async function tapInView(page, handle) {
   await page.waitForFunction(
     (el) =>
       new Promise((resolve) => {
         const at = () => {
-          const r = el.getBoundingClientRect();
-          return r.width > 0 &&
-            r.left >= 0 &&
-            r.top >= 0 &&
-            r.right <= innerWidth &&
-            r.bottom <= innerHeight
-            ? `${r.left},${r.top}`
-            : null;
+          let r = el.getBoundingClientRect();
+          if (r.width === 0 || r.left < 0 || r.right > innerWidth) return null;
+          const y = r.top + r.height / 2;
+          if (y < 0 || y > innerHeight) {
+            el.scrollIntoView({ block: 'center', inline: 'nearest' });
+            r = el.getBoundingClientRect();
+          }
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return hit && (hit === el || el.contains(hit)) ? `${r.left},${r.top}` : null;
         };
         const first = at();
         requestAnimationFrame(() =>
