@@ -3,7 +3,7 @@
 // list of twenty does. It scrolls by itself and reports every scroll change
 // (position and maximum extent; the screen decides whether that is the end),
 // or, given a `scrollElement`, lies inside that scroller with rows of
-// measured height. Between frames it renders rows ahead of the view, one
+// measured height. Between frames it can render rows ahead of the view, one
 // per idle slice, so that scrolling finds them in place.
 import {
   memo,
@@ -55,7 +55,8 @@ export interface PagedListProps<T> {
   overscan?: number;
   /**
    * Rows rendered beyond the overscan in the direction of travel, one per
-   * idle moment. More costs more in a fast fling: each is painted in a frame.
+   * idle moment (none by default). Many cost a fast fling more than they
+   * save: each is still painted in a frame.
    */
   ahead?: number;
   /**
@@ -239,7 +240,6 @@ function nextSpan(range: Range, held: Span | null, ahead: number, backward: bool
   return next.from === now.from && next.to === now.to ? null : next;
 }
 
-const AHEAD_ROWS = 2;
 /** Idle time a row needs at least; then what rows took lately. Less and it waits for the next idle moment. */
 const ROW_IDLE_MS = 8;
 /** How long a row rendered ahead waits for its items to be ready. */
@@ -380,7 +380,7 @@ function PagedListView<T>({
   onScroll,
   scrollElement,
   overscan = 3,
-  ahead,
+  ahead = 0,
   prepare,
   label,
   endSpace = 0,
@@ -408,7 +408,7 @@ function PagedListView<T>({
   const virtualizerRef = useRef<Virtualizer<HTMLElement, Element> | null>(null);
   const screens = size > 0 ? Math.ceil((2 * viewHeight) / size) : 0;
   const rangeExtractor = useRowsAhead(virtualizerRef, {
-    ahead: inside ? 0 : (ahead ?? AHEAD_ROWS),
+    ahead: inside ? 0 : ahead,
     readyAhead: inside || !prepare ? 0 : screens,
     itemsOfRow: (row) =>
       isGrid ? items.slice(row * columns, row * columns + columns) : items.slice(row, row + 1),

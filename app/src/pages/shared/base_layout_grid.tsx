@@ -153,6 +153,7 @@ function BaseLayoutGridView<T extends BaseLayout>({
       gap={GAP}
       padding={SIDE}
       overscan={2}
+      ahead={2}
       prepare={preparePicture}
       trailing={<EndCell noMore={noMore} look={look} onRetry={onRetry} />}
       onScroll={onScroll}
