@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, BACKENDS, startServer, type TestServer } from './helpers.js';
+import { api, CACHE_MODES, startServer, type TestServer } from './helpers.js';
 
 const POST_COLUMNS = [
   'id',
@@ -34,16 +34,7 @@ const LAYOUT_COLUMNS = [
 // characters beyond the BMP, HTML.
 const AWKWARD = 'Quote " back \\ tab \t line\nnul-ish \u0001 é 😀 <a href="/uploads/x.jpg">x</a>';
 
-// With the reply cache off every page is put together from rows kept between requests.
-const SERVERS = BACKENDS.flatMap((backend) =>
-  [true, false].map((cacheReplies) => ({
-    backend,
-    cacheReplies,
-    name: `${backend.name}${cacheReplies ? '' : ', reply cache off'}`,
-  })),
-);
-
-describe.each(SERVERS)('list pages written by $name', ({ backend, cacheReplies }) => {
+describe.each(CACHE_MODES)('list pages written by $name', ({ backend, cacheReplies }) => {
   let server: TestServer;
   beforeAll(async () => {
     server = await startServer(backend, { perPage: 4, cacheReplies });

@@ -12,18 +12,9 @@ import { publishLayout } from '../src/publishing_layouts.js';
 import { ReplyCache, type Scope } from '../src/reply_cache.js';
 import { RowCache } from '../src/row_cache.js';
 import { LocalGameSource } from '../src/game/local_game_source.js';
-import { API_KEY, api, BACKENDS, form, getJson, UPLOADS_DIR, type PageBody } from './helpers.js';
+import { API_KEY, api, CACHE_MODES, form, getJson, UPLOADS_DIR, type PageBody } from './helpers.js';
 
-// Without the reply cache every page is put together from the kept rows: they must be as fresh.
-const SERVERS = BACKENDS.flatMap((backend) =>
-  [true, false].map((cacheReplies) => ({
-    backend,
-    cacheReplies,
-    name: `${backend.name}${cacheReplies ? '' : ', reply cache off'}`,
-  })),
-);
-
-describe.each(SERVERS)('finished replies on $name', ({ backend, cacheReplies }) => {
+describe.each(CACHE_MODES)('finished replies on $name', ({ backend, cacheReplies }) => {
   let app: FastifyInstance;
   // A second connection to the same database stands for the admin in its own process.
   let admin: Db;

@@ -12,7 +12,7 @@ import {
 import { FEEDS } from '../db/schema.js';
 import { finishJson, sendFinished, type FinishedReply } from '../http_cache.js';
 import type { Scope } from '../reply_cache.js';
-import type { OrderKeeper } from '../pagination.js';
+import type { OrderKeeper, RowKeeper } from '../pagination.js';
 import { decimal, querySchema } from '../request_schemas.js';
 
 export interface ContentRouteOptions {
@@ -67,11 +67,15 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app
   };
   const keepOrder: OrderKeeper = (key, order) => replyCache.get(key, order);
   // Rows are kept under the versions their list's replies are kept under.
+  const keepRows: Record<Scope, RowKeeper> = {
+    content: (keys, fetch) => rowCache.rows(keys, fetch, 'content'),
+    views: (keys, fetch) => rowCache.rows(keys, fetch, 'views'),
+  };
   const paging = (number: number, scope: Scope = 'content'): PageRequest => ({
     page: number,
     perPage: options.perPage,
     keepOrder,
-    keepRows: (keys, fetch) => rowCache.rows(keys, fetch, scope),
+    keepRows: keepRows[scope],
   });
 
   // Finished replies carry their own compressed copies: the compression hooks would only look and pass.
