@@ -87,15 +87,16 @@ export async function listPage<TB extends ListTable>(
     if (value !== undefined) key += ` ${column}=${value}`;
   }
   const prefix = `${query.table} `;
-  const fetch = (missing: string[]) => readRows(reads, query, missing, prefix);
+  // Functions made per request are passed inline: a named one costs a name property each time.
   let order = await keep(key, () => readOrder(reads, query));
   let keys = order.slice((page - 1) * perPage, page * perPage).map((id) => prefix + id);
-  let rows = await keepRows(keys, fetch);
+  let rows = await keepRows(keys, (missing) => readRows(reads, query, missing, prefix));
   if (rows.includes(undefined)) {
     // A row went between the list's read and its version's change: this page reads afresh.
     order = await readOrder(reads, query);
     keys = order.slice((page - 1) * perPage, page * perPage).map((id) => prefix + id);
-    const fresh = keys.length === 0 ? new Map<string, Buffer>() : await fetch(keys);
+    const fresh =
+      keys.length === 0 ? new Map<string, Buffer>() : await readRows(reads, query, keys, prefix);
     rows = keys.map((k) => fresh.get(k));
   }
   const lastPage = Math.max(1, Math.ceil(order.length / perPage));
