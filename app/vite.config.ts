@@ -158,6 +158,15 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2022',
+    modulePreload: {
+      // A lazy screen's import would add a preload link for every chunk it
+      // reaches, each costing the main thread about a millisecond on a slow
+      // phone, and all in the task that asks for the screen: only home's code,
+      // asked for by the entry while the splash plays, is preloaded this way.
+      // The others fetch their imports as they parse, from the offline cache.
+      resolveDependencies: (_file, deps, { hostId }) =>
+        /(^|\/)index-[^/]+\.js$/.test(hostId) ? deps : [],
+    },
     sourcemap: false,
     // Fonts stay files: the Content-Security-Policy allows fonts from 'self' only.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),

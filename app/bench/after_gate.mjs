@@ -38,15 +38,26 @@ function watchPictures(from, windowMs) {
   return new Promise((resolve) => {
     let lastNotReady = from;
     let seen = 0;
-    const opaque = (el, stop) => {
-      for (let n = el; n && n !== stop; n = n.parentElement)
-        if (Number(getComputedStyle(n).opacity) < 1) return false;
-      return true;
+    // The picture and everything it is drawn in, up to the page: a screen still
+    // fading in counts. Each element is read once a frame, so that the watch
+    // itself adds little to the frames it watches.
+    let seenThisFrame = new Map();
+    const opaque = (el) => {
+      if (!el) return true;
+      let known = seenThisFrame.get(el);
+      if (known === undefined) {
+        known = Number(getComputedStyle(el).opacity) >= 1 && opaque(el.parentElement);
+        seenThisFrame.set(el, known);
+      }
+      return known;
     };
     const tick = (now) => {
+      seenThisFrame = new Map();
       const layers = document.querySelectorAll('[data-screen-layer]');
       const top = layers.length > 0 ? layers[layers.length - 1] : document.body;
       const pictures = [...top.querySelectorAll('img')].filter((img) => {
+        // A closed drawer's pictures are laid out but hidden.
+        if (!img.checkVisibility({ visibilityProperty: true })) return false;
         const r = img.getBoundingClientRect();
         return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
       });
@@ -54,7 +65,7 @@ function watchPictures(from, windowMs) {
       const ready =
         pictures.length > 0 &&
         // complete: drawn, or given up on (an SVG without a size of its own reads 0 wide).
-        pictures.every((img) => img.complete && opaque(img, top));
+        pictures.every((img) => img.complete && opaque(img));
       if (!ready) lastNotReady = now;
       if (now - from > windowMs)
         resolve({ readyMs: lastNotReady - from, pictures: seen, urls: pictures.map((p) => p.src) });

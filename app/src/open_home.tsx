@@ -3,6 +3,7 @@ import type { AppServices } from './common/app_services';
 import { Utils } from './common/utils';
 import { BannerController } from './controllers/banner_controller';
 import { debugLog } from './framework/debug_log';
+import type { StagedScreen } from './framework/navigator';
 import { preloadImage } from './framework/net_image';
 import { loadHomePage } from './home_page_loader';
 import { UserStore } from './model/user_store';
@@ -51,6 +52,7 @@ export async function openHome(
   const { bannerController, newsController } = controllers;
   // Read while home's code loads, so home renders once, with the player, rather than twice.
   const storedPlayer = UserStore.readPlayer(services.platform.preferences);
+  let staged: Promise<StagedScreen | null> = Promise.resolve(null);
   if (options.warmUpMs !== undefined && options.warmUpMs > 0) {
     // Every picture home opens with is fetched and decoded during the wait, so
     // it paints with the screen: the header's and the first banner and news
@@ -81,12 +83,23 @@ export async function openHome(
     void import('./pages/home/home_text_fit')
       .then((fit) => fit.fitHomeTexts(controllers, untilMs))
       .catch(debugLog);
+    // Home is built out of sight while the player waits: its render, layout and
+    // first effects are done when the wait ends, and it only has to slide in.
+    staged = Promise.all([home, storedPlayer]).then(
+      ([HomePage, player]) => services.navigator.stage(<HomePage storedPlayer={player} />),
+      () => null,
+    );
     await sleep(options.warmUpMs);
   }
   const HomePage = await home;
   const player = await storedPlayer;
-  if (options.beforePush?.() === false) return;
+  const prepared = await staged;
+  if (options.beforePush?.() === false) {
+    prepared?.drop();
+    return;
+  }
   // Where the player's wait ends and home begins, for profiles and the bench.
   performance.mark('ravelin:home-push');
-  void services.navigator.push(<HomePage storedPlayer={player} />, 'slideFade');
+  if (prepared) void prepared.push('slideFade');
+  else void services.navigator.push(<HomePage storedPlayer={player} />, 'slideFade');
 }

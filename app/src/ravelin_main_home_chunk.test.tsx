@@ -16,7 +16,6 @@ function HomePage(): ReactElement {
 const storedPlayer = JSON.stringify({ tag: '#2PP', labels: [], achievements: [] });
 
 let fake: FakePlatform;
-let pushed: unknown[];
 const chunk = vi.mocked(loadHomePage);
 
 beforeEach(() => {
@@ -28,7 +27,6 @@ beforeEach(() => {
     backend.on(path, { body: { data: [], per_page: 10 } });
   }
   fake = createFakePlatform({ version: '1.0.0', preferences: { userinfo: storedPlayer } });
-  pushed = [];
   chunk.mockReset();
 });
 
@@ -38,13 +36,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function gate(): _RavelinMainState {
+function gate(): { state: _RavelinMainState; pushed: () => unknown[] } {
   const services = createTestServices({ platform: fake });
-  vi.spyOn(services.navigator, 'push').mockImplementation((screen: ReactElement) => {
-    pushed.push(screen.type);
-    return new Promise(() => undefined);
-  });
-  return new _RavelinMainState(services);
+  const pushed = () => services.navigator.getSnapshot().entries.map((e) => e.element.type);
+  return { state: new _RavelinMainState(services), pushed };
 }
 
 describe('the home chunk fails to load', () => {
@@ -52,12 +47,12 @@ describe('the home chunk fails to load', () => {
     vi.useFakeTimers();
     // Rejected while the refresh and the 3 s wait still run.
     chunk.mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
-    const state = gate();
+    const { state, pushed } = gate();
     await state._initPackageInfo();
     state.onSplashComplete();
     await vi.advanceTimersByTimeAsync(HOME_WARM_UP_MS + 100);
     expect(state.dialog).toBe('connection');
-    expect(pushed).toEqual([]);
+    expect(pushed()).toEqual([]);
 
     const asked = chunk.mock.calls.length;
     chunk.mockResolvedValue(HomePage as never);
@@ -65,7 +60,7 @@ describe('the home chunk fails to load', () => {
     expect(state.dialog).toBe('none');
     await vi.advanceTimersByTimeAsync(HOME_WARM_UP_MS + 100);
     expect(chunk.mock.calls.length).toBeGreaterThan(asked);
-    expect(pushed).toEqual([HomePage]);
+    expect(pushed()).toEqual([HomePage]);
     expect(state.loading).toBe(false);
   });
 });

@@ -283,6 +283,64 @@ describe('Navigator transitions', () => {
     expect(screen.queryByText('a count 0')).toBeNull();
   });
 
+  it('builds a staged screen out of sight and reach, and its push brings in the same tree', () => {
+    const mounted = vi.fn();
+    function Staged() {
+      const [tree] = useState(() => {
+        mounted();
+        return 'built once';
+      });
+      return <Counter name={tree} />;
+    }
+    let staged!: ReturnType<Navigator['stage']>;
+    act(() => {
+      staged = nav.stage(<Staged />);
+    });
+    const layer = layerOf('built once count 0');
+    expect(layer).toHaveClass('staged');
+    expect(layer).toHaveAttribute('inert');
+    expect(layer).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.getByText('built once covered')).toBeInTheDocument();
+    // Not on the stack: the root still owns back, history and the top.
+    expect(nav.depth).toBe(1);
+    expect(historyIndex()).toBe(0);
+    expect(FakeAnimation.all).toHaveLength(0);
+
+    act(() => void staged.push());
+    expect(layerOf('built once count 0')).toBe(layer);
+    expect(layer).not.toHaveClass('staged');
+    expect(mounted).toHaveBeenCalledTimes(1);
+    expect(FakeAnimation.all).toHaveLength(1);
+    expect(nav.depth).toBe(2);
+    expect(historyIndex()).toBe(1);
+    expect(screen.getByText('built once on top')).toBeInTheDocument();
+  });
+
+  it('drops a staged screen unpushed; pushing it after that mounts it afresh', () => {
+    let staged!: ReturnType<Navigator['stage']>;
+    act(() => {
+      staged = nav.stage(<Counter name="s" />);
+    });
+    act(() => staged.drop());
+    expect(screen.queryByText('s count 0')).toBeNull();
+    expect(nav.depth).toBe(1);
+    act(() => void staged.push());
+    expect(screen.getByText('s on top')).toBeInTheDocument();
+    expect(nav.depth).toBe(2);
+  });
+
+  it('a screen pushed while another is staged stays beneath it once that comes in', () => {
+    let staged!: ReturnType<Navigator['stage']>;
+    act(() => {
+      staged = nav.stage(<Counter name="late" />);
+    });
+    act(() => void nav.push(<Counter name="early" />));
+    act(() => void staged.push());
+    expect(screen.getByText('late on top')).toBeInTheDocument();
+    expect(screen.getByText('early covered')).toBeInTheDocument();
+    expect(nav.depth).toBe(3);
+  });
+
   it("'none' and reduced motion do not animate", () => {
     act(() => void nav.push(<Counter name="a" />, 'none'));
     expect(FakeAnimation.all).toHaveLength(0);

@@ -22,7 +22,7 @@ import styles from './navigator.module.css';
 
 export type Transition = 'slideFade' | 'slide' | 'none';
 
-type Phase = 'entering' | 'shown' | 'exiting';
+type Phase = 'staged' | 'entering' | 'shown' | 'exiting';
 
 interface Entry {
   readonly key: number;
@@ -41,6 +41,16 @@ export interface NavigatorSnapshot {
   readonly exiting: readonly Entry[];
   /** A tapped push still on its way: its code loading or its screen coming in. */
   readonly pending: PendingOpen | null;
+  /** A screen rendered out of sight ahead of its push. */
+  readonly staged: Entry | null;
+}
+
+/** A screen rendered ahead of its push; `push` brings in the very same tree. */
+export interface StagedScreen<T = unknown> {
+  /** Settles with the popped result when the screen is popped. */
+  push(transition?: Transition): Promise<T | undefined>;
+  /** Unmounts it unpushed. */
+  drop(): void;
 }
 
 export interface PendingOpen {
@@ -83,7 +93,8 @@ function newSession(): string {
 export class Navigator {
   private entries: Entry[] = [];
   private exiting: Entry[] = [];
-  private snapshot: NavigatorSnapshot = { entries: [], exiting: [], pending: null };
+  private staged: Entry | null = null;
+  private snapshot: NavigatorSnapshot = { entries: [], exiting: [], pending: null, staged: null };
   /** The layer a tapped push is pending from, and the entry it awaits. */
   private pendingFrom: number | null = null;
   private pendingTarget: Element | null = null;
@@ -181,8 +192,48 @@ export class Navigator {
     screen: ReactElement,
     transition: Transition = 'slideFade',
   ): Promise<T | undefined> {
+    return this.pushEntry<T>(this.nextKey++, screen, transition);
+  }
+
+  /**
+   * Mounts `screen` out of sight (hidden, inert, not on the stack), so that
+   * its render, layout and first effects are done before it is pushed. One
+   * at a time: a second one replaces the first.
+   */
+  stage<T = unknown>(screen: ReactElement): StagedScreen<T> {
+    const entry: Entry = {
+      key: this.nextKey++,
+      element: screen,
+      transition: 'none',
+      resolve: () => undefined,
+      hasHistory: false,
+      phase: 'staged',
+    };
+    this.staged = entry;
+    this.emit();
+    const drop = (): void => {
+      if (this.staged !== entry) return;
+      this.staged = null;
+      this.emit();
+    };
+    return {
+      push: (transition = 'slideFade') => {
+        if (this.staged !== entry) return this.push<T>(screen, transition);
+        this.staged = null;
+        // Keys order the layers: one pushed meanwhile would sit above it, so it comes in afresh.
+        const key = this.topKey > entry.key ? this.nextKey++ : entry.key;
+        return this.pushEntry<T>(key, screen, transition);
+      },
+      drop,
+    };
+  }
+
+  private pushEntry<T>(
+    key: number,
+    screen: ReactElement,
+    transition: Transition,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const key = this.nextKey++;
       this.entries.push({
         key,
         element: screen,
@@ -253,6 +304,7 @@ export class Navigator {
     for (const e of this.entries) this.notifyPopped(e.key);
     this.entries = [];
     this.exiting = [];
+    this.staged = null;
     this.backActions.clear();
     this.pendingTraversals = 0;
     this.owedBacks = 0;
@@ -424,6 +476,7 @@ export class Navigator {
       entries: [...this.entries],
       exiting: [...this.exiting],
       pending: same ? this.snapshot.pending : pending,
+      staged: this.staged,
     };
     for (const listener of [...this.listeners]) listener();
   }
@@ -551,23 +604,23 @@ function Layer(props: LayerProps) {
   const lastFocus = useRef<HTMLElement | null>(null);
   const info = useMemo(() => ({ navigator, key: layerKey, isTop }), [navigator, layerKey, isTop]);
 
+  const entered = useRef(false);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || phase !== 'entering') return undefined;
+    if (!el || phase !== 'entering' || entered.current) return;
+    // Once: a staged screen enters when it is pushed, not when it mounts.
+    entered.current = true;
     const anim = play(el, transition, false);
     if (!anim) {
       navigator.settle(layerKey);
-      return undefined;
+      return;
     }
     running.current = anim;
     anim.onfinish = () => {
       running.current = null;
       navigator.settle(layerKey);
     };
-    return undefined;
-    // Only the first phase of this layer plays the entrance.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [phase, navigator, layerKey, transition]);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -613,6 +666,7 @@ function Layer(props: LayerProps) {
     phase === 'exiting' ? styles.exiting : '',
     // Taps reach a screen once it has come in.
     phase === 'entering' ? styles.entering : '',
+    phase === 'staged' ? styles.staged : '',
   ]
     .filter(Boolean)
     .join(' ');
@@ -702,6 +756,8 @@ export function NavigatorHost({ root, navigator, shell, errorView }: NavigatorHo
   }, [navigator, shell]);
 
   const layers = [...snapshot.entries, ...snapshot.exiting].sort((a, b) => a.key - b.key);
+  // Last, with its own key: when it is pushed React keeps the tree it has built.
+  if (snapshot.staged) layers.push(snapshot.staged);
   const topKey = snapshot.entries.at(-1)?.key ?? ROOT_KEY;
   // Everything under the highest fully shown screen is out of sight.
   let opaqueKey = ROOT_KEY;

@@ -162,6 +162,48 @@ describe('MainDrawer', () => {
     expect(onOpenChange).toHaveBeenCalledWith(false);
   });
 
+  it('is modal while open: what lies beside it is hidden, Tab goes round it, the scrim closes it', async () => {
+    const host = document.createElement('div');
+    const beside = document.createElement('main');
+    beside.innerHTML = '<button type="button">Behind</button>';
+    host.appendChild(beside);
+    document.body.appendChild(host);
+    const onOpenChange = vi.fn();
+    const view = renderWithServices(
+      <MainDrawer player={chief} open onOpenChange={onOpenChange} container={host} active />,
+      { services },
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Menu' });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(beside).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.queryByRole('button', { name: 'Behind' })).toBeNull();
+
+    const rows = within(dialog).getAllByRole('button');
+    rows.at(-1)!.focus();
+    await userEvent.tab();
+    expect(rows[0]).toHaveFocus();
+    await userEvent.tab({ shift: true });
+    expect(rows.at(-1)).toHaveFocus();
+
+    fireEvent.click(host.querySelector('[data-drawer][aria-hidden="true"]')!);
+    expect(onOpenChange).toHaveBeenCalledWith(false);
+
+    // Closed, it stays mounted but is neither a dialog nor reachable, and hides nothing.
+    view.rerender(
+      <MainDrawer
+        player={chief}
+        open={false}
+        onOpenChange={onOpenChange}
+        container={host}
+        active
+      />,
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(host.querySelector('nav')?.closest('[inert]')).not.toBeNull();
+    expect(beside).not.toHaveAttribute('aria-hidden');
+    expect(screen.getByRole('button', { name: 'Behind' })).toBeInTheDocument();
+  });
+
   it('stays open under another screen: Escape does not close it', async () => {
     const host = document.createElement('div');
     document.body.appendChild(host);

@@ -1,6 +1,12 @@
-import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type KeyboardEvent,
+} from 'react';
 import { createPortal } from 'react-dom';
-import * as Dialog from '@radix-ui/react-dialog';
 import { observer } from 'mobx-react-lite';
 import { useServices } from '../../common/app_services';
 import { MenuItem } from '../../common/menu_item';
@@ -71,19 +77,23 @@ function DrawerAvatar(props: { townHallLevel: number | undefined }) {
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
-/**
- * The dialog would look for its first focusable element as it opens, reading
- * style and layout in the same task; the same element is focused once the
- * opening frame is drawn instead.
- */
-function focusFirstAfterFrame(event: Event): void {
-  event.preventDefault();
-  const content = event.currentTarget;
-  if (!(content instanceof HTMLElement)) return;
-  afterNextFrame(() => {
-    if (content.isConnected && !content.contains(document.activeElement))
-      content.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
-  });
+/** Tab and Shift+Tab go round the panel's own controls while it is the live dialog. */
+function keepTabInside(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'Tab') return;
+  const all = [...event.currentTarget.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  const first = all[0];
+  const last = all.at(-1);
+  if (!first || !last) return;
+  if (
+    event.shiftKey &&
+    (document.activeElement === first || document.activeElement === event.currentTarget)
+  ) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && document.activeElement === last) {
+    event.preventDefault();
+    first.focus();
+  }
 }
 
 /** The header and the rows, alike in the live drawer and in its still copy. */
@@ -112,75 +122,100 @@ function DrawerBody(props: { player: PlayerModel; onRow: (row: DrawerRow) => voi
   );
 }
 
-/** The side drawer of the home screen: the player's header and one row per destination. */
+/**
+ * The side drawer of the home screen: the player's header and one row per
+ * destination. It stays mounted and laid out while closed, hidden and out of
+ * reach, so that opening it only shows it: nothing is built or laid out in the
+ * tap.
+ */
 export const MainDrawer = observer(function MainDrawer(props: MainDrawerProps) {
-  const { player, active, container } = props;
+  const { player, active, container, open, onOpenChange } = props;
   const { navigator } = useServices();
+  const panelRef = useRef<HTMLDivElement>(null);
   // The row that pushed the screen now over home: focus goes back to it on return.
   const [usedRow, setUsedRow] = useState<string | null>(null);
   const openRow = (row: DrawerRow) => {
     setUsedRow(row.label);
     void row.screen.open(navigator, (Screen) => <Screen />);
   };
-  // Read when the panel has gone: closed, or only put beneath another screen.
-  const openNow = useRef(props.open);
+  // Open and on top: a modal dialog. Open beneath another screen it is only a picture of itself.
+  const live = open && active;
+
+  const wasLive = useRef(false);
   useLayoutEffect(() => {
-    openNow.current = props.open;
-  });
+    const panel = panelRef.current;
+    const before = wasLive.current;
+    wasLive.current = live;
+    if (!panel || live === before) return undefined;
+    if (live) {
+      // Focused once the opening frame is drawn: focus() now would lay the panel out in the tap.
+      return afterNextFrame(() => {
+        if (!panel.isConnected || panel.contains(document.activeElement)) return;
+        const rowButtons = [...panel.querySelectorAll<HTMLElement>('nav button')];
+        // A row is its icon, then its label.
+        const target =
+          rowButtons.find((b) => usedRow !== null && b.lastElementChild?.textContent === usedRow) ??
+          panel.querySelector<HTMLElement>(FOCUSABLE);
+        target?.focus({ preventScroll: true });
+      });
+    }
+    if (!open) {
+      // Closed, not only covered: focus goes back to the button that opens the drawer.
+      setUsedRow(null);
+      if (panel.contains(document.activeElement) || document.activeElement === document.body)
+        container?.querySelector<HTMLElement>('[data-menu-button]')?.focus({ preventScroll: true });
+    }
+    return undefined;
+    // usedRow is read when the drawer becomes live, not followed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [live, open, container]);
 
-  if (!active) {
-    // Beneath another screen the drawer is only a picture of itself: no focus
-    // trap, no focus guards, nothing to reach with Tab.
-    if (!props.open || !container) return null;
-    return createPortal(
-      <>
-        <div className={`${styles.scrim} ${styles.still}`} aria-hidden="true" />
-        <div className={`${styles.panel} ${styles.still}`} role="dialog" aria-label="Menu">
-          <DrawerBody player={player} onRow={openRow} />
-        </div>
-      </>,
-      container,
+  useEffect(() => {
+    if (!live) return undefined;
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      onOpenChange(false);
+    };
+    // What lies beside the drawer is hidden from assistive technology while it is modal.
+    const hidden = [...(container?.children ?? [])].filter(
+      (el) => !el.hasAttribute('data-drawer') && !el.hasAttribute('aria-hidden'),
     );
-  }
+    for (const el of hidden) el.setAttribute('aria-hidden', 'true');
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      for (const el of hidden) el.removeAttribute('aria-hidden');
+    };
+  }, [live, container, onOpenChange]);
 
-  return (
-    <Dialog.Root open={props.open} onOpenChange={props.onOpenChange}>
-      <Dialog.Portal container={container}>
-        <div
-          className={`${styles.scrim} ${usedRow ? styles.still : ''}`}
-          aria-hidden="true"
-          onClick={() => props.onOpenChange(false)}
-        />
-        <Dialog.Content
-          className={`${styles.panel} ${usedRow ? styles.still : ''}`}
-          aria-describedby={undefined}
-          onOpenAutoFocus={(event) => {
-            const panel = event.currentTarget;
-            const target =
-              usedRow === null || !(panel instanceof HTMLElement)
-                ? undefined
-                : [...panel.querySelectorAll<HTMLElement>('nav button')].find(
-                    // A row is its icon, then its label.
-                    (b) => b.lastElementChild?.textContent === usedRow,
-                  );
-            if (!target) return focusFirstAfterFrame(event);
-            event.preventDefault();
-            target.focus({ preventScroll: true });
-          }}
-          onCloseAutoFocus={(event) => {
-            event.preventDefault();
-            if (openNow.current) return;
-            // Closed: focus goes back to the button that opens the drawer.
-            setUsedRow(null);
-            container
-              ?.querySelector<HTMLElement>('[data-menu-button]')
-              ?.focus({ preventScroll: true });
-          }}
-        >
-          <Dialog.Title className={styles.srOnly}>Menu</Dialog.Title>
-          <DrawerBody player={player} onRow={openRow} />
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+  if (!container) return null;
+  // Shown again without motion: beneath a screen, or on coming back to it.
+  const motion = usedRow || !active ? styles.still : '';
+  const shown = open ? `${styles.open} ${motion}` : styles.closed;
+  return createPortal(
+    <>
+      <div
+        data-drawer=""
+        className={`${styles.scrim} ${shown}`}
+        aria-hidden="true"
+        onClick={live ? () => onOpenChange(false) : undefined}
+      />
+      <div
+        ref={panelRef}
+        data-drawer=""
+        className={`${styles.panel} ${shown}`}
+        role={open ? 'dialog' : undefined}
+        aria-modal={live || undefined}
+        aria-label={open ? 'Menu' : undefined}
+        aria-hidden={open ? undefined : true}
+        inert={!live}
+        tabIndex={-1}
+        onKeyDown={live ? keepTabInside : undefined}
+      >
+        <DrawerBody player={player} onRow={openRow} />
+      </div>
+    </>,
+    container,
   );
 });
