@@ -159,13 +159,12 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     modulePreload: {
-      // A lazy screen's import would add a preload link for every chunk it
+      // A lazy chunk's import would add a preload link for every chunk it
       // reaches, each costing the main thread about a millisecond on a slow
-      // phone, and all in the task that asks for the screen: only home's code,
-      // asked for by the entry while the splash plays, is preloaded this way.
-      // The others fetch their imports as they parse, from the offline cache.
-      resolveDependencies: (_file, deps, { hostId }) =>
-        /(^|\/)index-[^/]+\.js$/.test(hostId) ? deps : [],
+      // phone, all in the task that asks for it: only the page's own chunks
+      // are preloaded that way. A lazy chunk fetches its imports as it parses,
+      // from the offline cache once that is filled.
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
     },
     sourcemap: false,
     // Fonts stay files: the Content-Security-Policy allows fonts from 'self' only.

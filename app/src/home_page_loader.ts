@@ -1,4 +1,5 @@
 import { LazyModule } from './framework/lazy_module';
+import { ScreenLoader } from './framework/screen_loader';
 import type { HomePage } from './home_page';
 
 const homeModule = new LazyModule(() => import('./home_page').then((module) => module.HomePage));
@@ -25,4 +26,14 @@ export function loadHomePage(): Promise<typeof HomePage> {
   if (!facesAsked) loadHomeFaces();
   facesAsked = true;
   return homeModule.get();
+}
+
+/**
+ * Fetches home's code in an idle moment once the page has been left alone for
+ * a while, as the first-run form does while the player types: asked for in the
+ * form's first frames, its stylesheets and module would land in them.
+ * Returns the cancel.
+ */
+export function preloadHomePageWhenIdle(): () => void {
+  return ScreenLoader.preloadWhenIdle([homeModule]);
 }

@@ -20,15 +20,16 @@ export type OrderKeeper = (key: string, order: () => Promise<number[]>) => Promi
 // Our own table and column names only; quoted, since some are words of SQL ("like").
 const quoted = (name: string) => `"${name}"`;
 
-interface RowsJson {
-  found: number;
-  data: string | Buffer;
-}
-
 /**
- * The rows of these ids as a JSON array, newest first, written by the store
- * itself: no row becomes an object here only to be serialised again.
+ * Keeps the finished JSON of rows between requests, under keys naming table
+ * and id; `fetch` reads the missing ones, leaving out rows that are gone.
  */
+export type RowKeeper = (
+  keys: readonly string[],
+  fetch: (missing: string[]) => Promise<Map<string, Buffer>>,
+) => Promise<(Buffer | undefined)[]>;
+
+/** Each row of these ids as its own JSON object, written by the store itself. */
 function writeRowsText(
   dialect: DirectReads['dialect'],
   table: string,
@@ -36,15 +37,16 @@ function writeRowsText(
   count: number,
 ): string {
   const ids = Array.from({ length: count }, () => '?').join(', ');
-  const order = 'order by created_at desc, id desc';
   if (dialect === 'sqlite') {
     const object = columns.map((c) => `'${c}', ${quoted(c)}`).join(', ');
-    return `select count(*) as found, cast(json_group_array(json_object(${object}) ${order}) as blob) as data from ${quoted(table)} where id in (${ids})`;
+    return `select id, cast(json_object(${object}) as blob) as data from ${quoted(table)} where id in (${ids})`;
   }
-  return `select count(*)::int as found, coalesce('[' || string_agg(row_to_json(t)::text, ',' ${order}) || ']', '[]') as data from (select ${columns.map(quoted).join(', ')} from ${quoted(table)} where id in (${ids})) t`;
+  return `select t.id, row_to_json(t)::text as data from (select ${columns.map(quoted).join(', ')} from ${quoted(table)} where id in (${ids})) t`;
 }
 
-const DATA_HEAD = Buffer.from('{"data":', 'latin1');
+const DATA_HEAD = Buffer.from('{"data":[', 'latin1');
+const COMMA = Buffer.from(',', 'latin1');
+const DATA_END = ']';
 
 // Written once per column list, store, table and number of ids.
 const rowsTexts = new WeakMap<readonly string[], Map<string, string>>();
@@ -67,8 +69,9 @@ function rowsText(
  * One page of a list, newest first, as the finished JSON of
  * `{data, per_page, current_page, last_page, total}`. The list's ids in
  * order are read once (from its index alone) and kept by `keep` until the
- * content changes, so a page is one look-up of its ids by primary key,
- * whatever its depth, and nothing is counted or skipped per request.
+ * content changes, and so is each row's JSON by `keepRows`: a page is put
+ * together from them, whatever its depth, and the store is asked only for
+ * rows not kept yet, by primary key; nothing is counted or skipped per request.
  */
 export async function listPage<TB extends ListTable>(
   reads: DirectReads,
@@ -76,27 +79,40 @@ export async function listPage<TB extends ListTable>(
   page: number,
   perPage: number,
   keep: OrderKeeper,
+  keepRows: RowKeeper,
 ): Promise<JsonText> {
   let key = `order ${query.table}`;
   for (const column in query.where) {
     const value = query.where[column as Column<TB>];
     if (value !== undefined) key += ` ${column}=${value}`;
   }
+  const prefix = `${query.table} `;
+  // Functions made per request are passed inline: a named one costs a name property each time.
   let order = await keep(key, () => readOrder(reads, query));
-  let rows = await pageRows(reads, query, order, page, perPage);
-  if (rows.found < Math.min(perPage, Math.max(0, order.length - (page - 1) * perPage))) {
+  let keys = order.slice((page - 1) * perPage, page * perPage).map((id) => prefix + id);
+  let rows = await keepRows(keys, (missing) => readRows(reads, query, missing, prefix));
+  if (rows.includes(undefined)) {
     // A row went between the list's read and its version's change: this page reads afresh.
     order = await readOrder(reads, query);
-    rows = await pageRows(reads, query, order, page, perPage);
+    keys = order.slice((page - 1) * perPage, page * perPage).map((id) => prefix + id);
+    const fresh =
+      keys.length === 0 ? new Map<string, Buffer>() : await readRows(reads, query, keys, prefix);
+    rows = keys.map((k) => fresh.get(k));
   }
   const lastPage = Math.max(1, Math.ceil(order.length / perPage));
-  const tail = `,"per_page":${perPage},"current_page":${page},"last_page":${lastPage},"total":${order.length}}`;
-  // SQLite hands the bytes over as they are; PostgreSQL's driver has made a text of them.
-  return new JsonText(
-    typeof rows.data === 'string'
-      ? `{"data":${rows.data}${tail}`
-      : Buffer.concat([DATA_HEAD, rows.data, Buffer.from(tail, 'latin1')]),
+  const parts: Buffer[] = [DATA_HEAD];
+  for (const row of rows) {
+    if (row === undefined) continue;
+    if (parts.length > 1) parts.push(COMMA);
+    parts.push(row);
+  }
+  parts.push(
+    Buffer.from(
+      `${DATA_END},"per_page":${perPage},"current_page":${page},"last_page":${lastPage},"total":${order.length}}`,
+      'latin1',
+    ),
   );
+  return new JsonText(Buffer.concat(parts));
 }
 
 /** The list's ids, newest first, from its index. */
@@ -118,17 +134,23 @@ async function readOrder<TB extends ListTable>(
   return rows.map((row) => row.id);
 }
 
-async function pageRows<TB extends ListTable>(
+/** The JSON of the rows under these keys (table and id), by key; a row that is gone is left out. */
+async function readRows<TB extends ListTable>(
   { dialect, read }: DirectReads,
   query: ListQuery<TB>,
-  order: number[],
-  page: number,
-  perPage: number,
-): Promise<RowsJson> {
-  const ids = order.slice((page - 1) * perPage, page * perPage);
-  if (ids.length === 0) return { found: 0, data: '[]' };
-  const [rows] = (await read(rowsText(dialect, query.table, query.columns, ids.length), ids)) as [
-    RowsJson,
-  ];
-  return rows;
+  keys: string[],
+  prefix: string,
+): Promise<Map<string, Buffer>> {
+  const ids = keys.map((key) => Number(key.slice(prefix.length)));
+  const rows = (await read(rowsText(dialect, query.table, query.columns, ids.length), ids)) as {
+    id: number;
+    data: string | Buffer;
+  }[];
+  // SQLite hands the bytes over as they are; PostgreSQL's driver has made a text of them.
+  return new Map(
+    rows.map((row) => [
+      prefix + row.id,
+      typeof row.data === 'string' ? Buffer.from(row.data, 'utf8') : row.data,
+    ]),
+  );
 }

@@ -11,7 +11,7 @@ interface Shelf {
   settled: Map<string, unknown>;
 }
 
-const stampOf = (scope: Scope, versions: Versions) =>
+export const stampOf = (scope: Scope, versions: Versions) =>
   scope === 'content' ? `${versions.content}` : `${versions.content}.${versions.views}`;
 
 /**

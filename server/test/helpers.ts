@@ -48,6 +48,15 @@ const postgres: Backend | null = postgresUrl
 /** SQLite always; PostgreSQL too when TEST_DATABASE_URL is set. */
 export const BACKENDS: Backend[] = postgres ? [sqlite, postgres] : [sqlite];
 
+/** Each backend with the reply cache on and off: off, every page is put together from kept rows. */
+export const CACHE_MODES = BACKENDS.flatMap((backend) =>
+  [true, false].map((cacheReplies) => ({
+    backend,
+    cacheReplies,
+    name: `${backend.name}${cacheReplies ? '' : ', reply cache off'}`,
+  })),
+);
+
 // The seed writes its artwork once per folder; test files share one.
 export const UPLOADS_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'ravelin-uploads-'));
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, BACKENDS, startServer, type TestServer } from './helpers.js';
+import { api, CACHE_MODES, startServer, type TestServer } from './helpers.js';
 
 const POST_COLUMNS = [
   'id',
@@ -34,10 +34,10 @@ const LAYOUT_COLUMNS = [
 // characters beyond the BMP, HTML.
 const AWKWARD = 'Quote " back \\ tab \t line\nnul-ish \u0001 é 😀 <a href="/uploads/x.jpg">x</a>';
 
-describe.each(BACKENDS)('list pages written by $name', (backend) => {
+describe.each(CACHE_MODES)('list pages written by $name', ({ backend, cacheReplies }) => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startServer(backend, { perPage: 4 });
+    server = await startServer(backend, { perPage: 4, cacheReplies });
     const { db } = server.app;
     // Straight into the tables before any list is read, so no kept order predates them.
     await db
@@ -137,10 +137,13 @@ describe.each(BACKENDS)('list pages written by $name', (backend) => {
         1,
       ],
     ];
-    for (const [url, table, where, page] of cases) {
-      const reply = await api(server.app, url);
-      expect(reply.status, url).toBe(200);
-      expect(reply.body, url).toBe(await expected(table, where, page));
+    // The second time round the rows (or the replies) are the kept ones.
+    for (const round of ['first', 'again']) {
+      for (const [url, table, where, page] of cases) {
+        const reply = await api(server.app, url);
+        expect(reply.status, `${url} ${round}`).toBe(200);
+        expect(reply.body, `${url} ${round}`).toBe(await expected(table, where, page));
+      }
     }
     // The awkward posts lead the feed, in order of time then id.
     const first = (await api(server.app, 'news')).json() as { data: { title: string }[] };

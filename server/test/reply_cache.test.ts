@@ -10,10 +10,11 @@ import { ContentVersion } from '../src/content_version.js';
 import { approveListing, publishPost } from '../src/moderation.js';
 import { publishLayout } from '../src/publishing_layouts.js';
 import { ReplyCache, type Scope } from '../src/reply_cache.js';
+import { RowCache } from '../src/row_cache.js';
 import { LocalGameSource } from '../src/game/local_game_source.js';
-import { API_KEY, api, BACKENDS, form, getJson, UPLOADS_DIR, type PageBody } from './helpers.js';
+import { API_KEY, api, CACHE_MODES, form, getJson, UPLOADS_DIR, type PageBody } from './helpers.js';
 
-describe.each(BACKENDS)('finished replies on $name', (backend) => {
+describe.each(CACHE_MODES)('finished replies on $name', ({ backend, cacheReplies }) => {
   let app: FastifyInstance;
   // A second connection to the same database stands for the admin in its own process.
   let admin: Db;
@@ -27,6 +28,7 @@ describe.each(BACKENDS)('finished replies on $name', (backend) => {
       apiKey: API_KEY,
       appDist: path.join(UPLOADS_DIR, 'no-app'),
       writeRateLimit: 1000,
+      cacheReplies,
     });
     admin = openDatabase(fresh.setting).db;
   });
@@ -208,5 +210,91 @@ describe('the reply cache', () => {
     expect(await ask('c')).toBe(3);
     expect(await ask('b')).toBe(2);
     expect(await ask('a')).toBe(4);
+  });
+});
+
+describe('the row cache', () => {
+  const setup = (maxBytes?: number) => {
+    const versions = { content: 1, views: 1 };
+    const cache = new RowCache(new ContentVersion(() => ({ ...versions })), maxBytes);
+    const store = new Map([
+      ['a', 'A1'],
+      ['b', 'B1'],
+      ['c', 'C1'],
+    ]);
+    const asked: string[][] = [];
+    const ask = async (keys: string[], scope: Scope = 'content') =>
+      (
+        await cache.rows(
+          keys,
+          async (missing) => {
+            asked.push(missing);
+            return new Map(
+              missing.flatMap((key) => {
+                const row = store.get(key);
+                return row === undefined ? [] : [[key, Buffer.from(row)] as const];
+              }),
+            );
+          },
+          scope,
+        )
+      ).map((row) => row?.toString());
+    const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+    return { versions, cache, store, asked, ask, nextTurn };
+  };
+
+  it('asks the store only for rows it has not kept, in the order asked', async () => {
+    const { asked, ask } = setup();
+    expect(await ask(['b', 'a'])).toEqual(['B1', 'A1']);
+    expect(await ask(['c', 'b', 'a'])).toEqual(['C1', 'B1', 'A1']);
+    expect(await ask(['a', 'c'])).toEqual(['A1', 'C1']);
+    expect(asked).toEqual([['b', 'a'], ['c']]);
+  });
+
+  it('reads every row afresh under a new version, and rows with view counts under a new view count', async () => {
+    const { versions, store, asked, ask, nextTurn } = setup();
+    await ask(['a'], 'content');
+    await ask(['a'], 'views');
+    store.set('a', 'A2');
+    versions.views++;
+    await nextTurn();
+    expect(await ask(['a'], 'content')).toEqual(['A1']);
+    expect(await ask(['a'], 'views')).toEqual(['A2']);
+    store.set('a', 'A3');
+    versions.content++;
+    await nextTurn();
+    expect(await ask(['a'], 'content')).toEqual(['A3']);
+    expect(asked).toEqual([['a'], ['a'], ['a'], ['a']]);
+  });
+
+  it('keeps no row that is gone, nor one read for a version that changed meanwhile', async () => {
+    const { versions, cache, store, asked, ask, nextTurn } = setup();
+    store.delete('b');
+    expect(await ask(['a', 'b'])).toEqual(['A1', undefined]);
+    expect(await ask(['a', 'b'])).toEqual(['A1', undefined]);
+    expect(asked).toEqual([['a', 'b'], ['b']]);
+    // A request of the next version empties the shelf while this read is under way.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow = cache.rows(['c'], async () => {
+      await held;
+      return new Map([['c', Buffer.from('C1')]]);
+    });
+    versions.content++;
+    await nextTurn();
+    store.set('c', 'C2');
+    expect(await ask(['a'])).toEqual(['A1']);
+    release();
+    expect((await slow).map(String)).toEqual(['C1']);
+    expect(await ask(['c'])).toEqual(['C2']);
+  });
+
+  it('holds no more than its bytes, dropping the oldest rows', async () => {
+    const { asked, ask } = setup(4);
+    await ask(['a', 'b']);
+    await ask(['c']);
+    expect(await ask(['b', 'c'])).toEqual(['B1', 'C1']);
+    expect(await ask(['a'])).toEqual(['A1']);
+    expect(asked).toEqual([['a', 'b'], ['c'], ['a']]);
   });
 });

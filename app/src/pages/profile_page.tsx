@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { AlertSanckBar } from '../common/alert_snakbar';
 import { useServices, type AppServices } from '../common/app_services';
 import { debugLog } from '../framework/debug_log';
-import { loadHomePage } from '../home_page_loader';
+import { preloadHomePageWhenIdle } from '../home_page_loader';
 import { openHome } from '../open_home';
 import { ProfileDraft } from './shared/profile_draft';
 import {
@@ -25,10 +25,12 @@ export class _ProfilePageState extends ProfileDraft {
     makeObservable(this, { submit: actionBound });
   }
 
+  private cancelHomePreload: (() => void) | null = null;
+
   init(): void {
     void this._loadCountry();
-    // Fetch the home screen's code while the user types.
-    loadHomePage().catch((error: unknown) => debugLog(String(error)));
+    // Home's code comes in while the user types.
+    this.cancelHomePreload = preloadHomePageWhenIdle();
   }
 
   /** "Let's go!". A press while a lookup runs is ignored. */
@@ -58,6 +60,7 @@ export class _ProfilePageState extends ProfileDraft {
   }
 
   dispose(): void {
+    this.cancelHomePreload?.();
     this.leave();
   }
 }

@@ -28,11 +28,16 @@ export class HomeScreen {
 
   /**
    * The home screen is the top screen: it shows the demo player and the form is
-   * gone. Found by its role: while home is built out of sight it is hidden from
-   * assistive technology.
+   * gone. Looked for in the layers not hidden from assistive technology: home
+   * is built out of sight, in a hidden layer, before it is shown.
    */
   async expectShown(): Promise<void> {
-    await expect(this.playerHeading).toBeVisible();
+    await expect(
+      this.page
+        .locator('[data-screen-layer]:not([aria-hidden])')
+        .getByText(DEMO_PLAYER_NAME)
+        .first(),
+    ).toBeVisible();
     await expect(new ProfileForm(this.page).letsGo).toBeHidden();
   }
 

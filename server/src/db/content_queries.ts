@@ -1,6 +1,6 @@
 import { bumpContentVersion, contentChanged } from '../content_version.js';
 import type { JsonText } from '../http_cache.js';
-import { listPage, type OrderKeeper } from '../pagination.js';
+import { listPage, type OrderKeeper, type RowKeeper } from '../pagination.js';
 import type { Db, DirectReads } from './database.js';
 import type { Feed, Village } from './schema.js';
 import { textAsHtml } from '../plain_text.js';
@@ -40,6 +40,7 @@ export interface PageRequest {
   page: number;
   perPage: number;
   keepOrder: OrderKeeper;
+  keepRows: RowKeeper;
 }
 
 /** A page of a feed; a category of 0 is every category. */
@@ -47,7 +48,7 @@ export function postsPage(
   reads: DirectReads,
   feed: Feed,
   category: number,
-  { page, perPage, keepOrder }: PageRequest,
+  { page, perPage, keepOrder, keepRows }: PageRequest,
 ): Promise<JsonText> {
   return listPage(
     reads,
@@ -59,6 +60,7 @@ export function postsPage(
     page,
     perPage,
     keepOrder,
+    keepRows,
   );
 }
 
@@ -67,7 +69,7 @@ export function layoutsPage(
   reads: DirectReads,
   village: Village,
   filter: { category: number; type: number },
-  { page, perPage, keepOrder }: PageRequest,
+  { page, perPage, keepOrder, keepRows }: PageRequest,
 ): Promise<JsonText> {
   return listPage(
     reads,
@@ -83,6 +85,7 @@ export function layoutsPage(
     page,
     perPage,
     keepOrder,
+    keepRows,
   );
 }
 

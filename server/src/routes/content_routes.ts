@@ -12,7 +12,7 @@ import {
 import { FEEDS } from '../db/schema.js';
 import { finishJson, sendFinished, type FinishedReply } from '../http_cache.js';
 import type { Scope } from '../reply_cache.js';
-import type { OrderKeeper } from '../pagination.js';
+import type { OrderKeeper, RowKeeper } from '../pagination.js';
 import { decimal, querySchema } from '../request_schemas.js';
 
 export interface ContentRouteOptions {
@@ -47,7 +47,7 @@ interface ListQuery {
 
 /** The lists the app reads, each answered from the reply cache, the version, and the layouts' view counters. */
 export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app, options) => {
-  const { db, directReads, replyCache } = app;
+  const { db, directReads, replyCache, rowCache } = app;
   const imageBase = options.publicUrl ?? '';
 
   /** Answers a list from the reply cache; `key` names the reply by route and parameters. */
@@ -66,10 +66,16 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app
     return sendFinished(request, reply, finished);
   };
   const keepOrder: OrderKeeper = (key, order) => replyCache.get(key, order);
-  const paging = (number: number): PageRequest => ({
+  // Rows are kept under the versions their list's replies are kept under.
+  const keepRows: Record<Scope, RowKeeper> = {
+    content: (keys, fetch) => rowCache.rows(keys, fetch, 'content'),
+    views: (keys, fetch) => rowCache.rows(keys, fetch, 'views'),
+  };
+  const paging = (number: number, scope: Scope = 'content'): PageRequest => ({
     page: number,
     perPage: options.perPage,
     keepOrder,
+    keepRows: keepRows[scope],
   });
 
   // Finished replies carry their own compressed copies: the compression hooks would only look and pass.
@@ -120,7 +126,7 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app
           request,
           reply,
           `${path} ${page} ${category} ${type}`,
-          () => layoutsPage(directReads, village, { category, type }, paging(page)),
+          () => layoutsPage(directReads, village, { category, type }, paging(page, 'views')),
           'views',
         );
       },
