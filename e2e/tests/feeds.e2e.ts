@@ -109,11 +109,26 @@ test('a news post opens from the list, and coming back brings a fresh banner', a
   await expect(banner).toHaveCount(0);
 });
 
-test('new memes carry the blinking "New" label', async ({ home, feedList }) => {
+test('new memes carry the blinking "New" label', async ({ page, home, feedList }) => {
   await home.openFromDrawer('Memes');
   const list = feedList('Memes');
   await expect.poll(() => list.size()).toBe(10);
   // The seeded memes are nine hours apart: the newest few are under three days old.
   const newest = list.items.first();
-  await expect(newest.getByText('New', { exact: true })).toBeVisible();
+  const word = newest.getByText('New', { exact: true });
+  await expect(word).toBeVisible();
+  // Shown 700 ms, hidden 700 ms, for as long as the badge is there.
+  const color = () => word.evaluate((el) => getComputedStyle(el).color);
+  await expect.poll(color, { intervals: [100] }).toBe('rgba(0, 0, 0, 0)');
+  await expect.poll(color, { intervals: [100] }).not.toBe('rgba(0, 0, 0, 0)');
+
+  // Under reduced motion the word stays shown.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const seen = new Set<string>();
+  for (let i = 0; i < 8; i++) {
+    seen.add(await color());
+    await page.waitForTimeout(200);
+  }
+  expect([...seen]).toHaveLength(1);
+  expect(seen.has('rgba(0, 0, 0, 0)')).toBe(false);
 });

@@ -1,62 +1,57 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlinkingText } from './blinking_text';
+import { BLINK_OFF_ATTRIBUTE, BlinkingText } from './blinking_text';
 
+// Whether the flag hides the word (and not under reduced motion) is the style
+// sheet's part, checked in the browser journeys.
 describe('BlinkingText', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+  const off = () => document.documentElement.hasAttribute(BLINK_OFF_ATTRIBUTE);
 
-  it('blinks the word every 700 ms while the red box stays', () => {
+  it('puts the word in the red box with the given spacing and text style', () => {
     render(
       <BlinkingText
         style={{ color: 'rgb(255, 255, 255)', fontWeight: 'bold' }}
         padding="2px 4px"
+        className="corner"
       />,
     );
     const word = screen.getByText('New');
     const box = word.parentElement as HTMLElement;
-    const phases: boolean[] = [];
-    for (let i = 0; i < 4; i++) {
-      phases.push(word.classList.contains('hidden'));
-      act(() => vi.advanceTimersByTime(700));
-    }
-    expect(phases).toEqual([false, true, false, true]);
     expect(box).toHaveStyle({ padding: '2px 4px' });
-    expect(box).toHaveClass('box');
+    expect(box).toHaveClass('box', 'corner');
+    expect(word).toHaveClass('word');
     expect(word).toHaveStyle({ color: 'rgb(255, 255, 255)' });
   });
 
-  it('does not flip before 700 ms have passed', () => {
-    render(<BlinkingText />);
-    act(() => vi.advanceTimersByTime(699));
-    expect(screen.getByText('New')).not.toHaveClass('hidden');
-  });
-
-  it('under reduced motion keeps the word shown and starts no timer', () => {
-    vi.stubGlobal(
-      'matchMedia',
-      (query: string) =>
-        ({
-          matches: query === '(prefers-reduced-motion: reduce)',
-          media: query,
-          addEventListener: () => undefined,
-          removeEventListener: () => undefined,
-        }) as unknown as MediaQueryList,
+  it('flips every 700 ms, with one clock for every badge', () => {
+    render(
+      <>
+        <BlinkingText />
+        <BlinkingText />
+      </>,
     );
-    try {
-      render(<BlinkingText />);
-      expect(vi.getTimerCount()).toBe(0);
-      act(() => vi.advanceTimersByTime(2100));
-      expect(screen.getByText('New')).not.toHaveClass('hidden');
-    } finally {
-      vi.unstubAllGlobals();
+    expect(vi.getTimerCount()).toBe(1);
+    const phases: boolean[] = [];
+    for (let i = 0; i < 4; i++) {
+      phases.push(off());
+      act(() => vi.advanceTimersByTime(699));
+      expect(off()).toBe(phases[i]);
+      act(() => vi.advanceTimersByTime(1));
     }
+    expect(phases).toEqual([false, true, false, true]);
   });
 
-  it('clears its timer on unmount', () => {
-    const { unmount } = render(<BlinkingText />);
+  it('stops the clock and shows the word when the last badge goes', () => {
+    const first = render(<BlinkingText />);
+    const second = render(<BlinkingText />);
+    act(() => vi.advanceTimersByTime(700));
+    expect(off()).toBe(true);
+    first.unmount();
     expect(vi.getTimerCount()).toBe(1);
-    unmount();
+    second.unmount();
     expect(vi.getTimerCount()).toBe(0);
+    expect(off()).toBe(false);
   });
 });

@@ -1,35 +1,32 @@
 // The red "New" badge whose word blinks every 700 ms; the red box stays.
-// Under reduced motion the word stays shown and nothing blinks.
-import { makeAutoObservable } from 'mobx';
-import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
-import { useReducedMotion } from '../framework/use_reduced_motion';
+// One clock blinks every badge of the page at once: a flag on the root
+// element that the style sheet hides the words by. A grid full of badges
+// costs one timer and a restyle of the words, no render and no layer each.
+// Under reduced motion the style sheet keeps the word shown.
+import { useEffect, type CSSProperties, type ReactElement } from 'react';
 import styles from './blinking_text.module.css';
 
 export const BLINK_INTERVAL_MS = 700;
+/** On the root element while the badges' word is hidden. */
+export const BLINK_OFF_ATTRIBUTE = 'data-blink-off';
 
-export class BlinkingTextState {
-  visible = true;
-  private _timer: ReturnType<typeof setInterval> | null = null;
+let badges = 0;
+let clock: ReturnType<typeof setInterval> | null = null;
 
-  constructor() {
-    makeAutoObservable<BlinkingTextState, '_timer'>(this, { _timer: false });
+function mountBadge(): () => void {
+  badges += 1;
+  if (clock === null) {
+    clock = setInterval(() => {
+      document.documentElement.toggleAttribute(BLINK_OFF_ATTRIBUTE);
+    }, BLINK_INTERVAL_MS);
   }
-
-  /** Starts the blink; calling it again restarts it rather than adding a second timer. */
-  start(): void {
-    this.dispose();
-    this._timer = setInterval(() => this.toggle(), BLINK_INTERVAL_MS);
-  }
-
-  toggle(): void {
-    this.visible = !this.visible;
-  }
-
-  dispose(): void {
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
-  }
+  return () => {
+    badges -= 1;
+    if (badges > 0 || clock === null) return;
+    clearInterval(clock);
+    clock = null;
+    document.documentElement.removeAttribute(BLINK_OFF_ATTRIBUTE);
+  };
 }
 
 export interface BlinkingTextProps {
@@ -40,24 +37,13 @@ export interface BlinkingTextProps {
   className?: string;
 }
 
-export const BlinkingText = observer(function BlinkingText({
-  style,
-  padding,
-  className,
-}: BlinkingTextProps): ReactElement {
-  const [state] = useState(() => new BlinkingTextState());
-  const still = useReducedMotion();
-  useEffect(() => {
-    if (still) return undefined;
-    state.start();
-    return () => state.dispose();
-  }, [state, still]);
-  const shown = still || state.visible;
+export function BlinkingText({ style, padding, className }: BlinkingTextProps): ReactElement {
+  useEffect(mountBadge, []);
   return (
     <span className={className ? `${styles.box} ${className}` : styles.box} style={{ padding }}>
-      <span style={style} className={shown ? undefined : styles.hidden}>
+      <span style={style} className={styles.word}>
         New
       </span>
     </span>
   );
-});
+}

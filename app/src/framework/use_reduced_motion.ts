@@ -2,10 +2,15 @@ import { useSyncExternalStore } from 'react';
 
 const QUERY = '(prefers-reduced-motion: reduce)';
 
+// One query list for every caller: asking the page for a new one on each
+// render costs more than the render.
+let listOf: { matchMedia: typeof window.matchMedia; list: MediaQueryList } | null = null;
+
 function media(): MediaQueryList | null {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia(QUERY)
-    : null;
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
+  if (listOf?.matchMedia !== window.matchMedia)
+    listOf = { matchMedia: window.matchMedia, list: window.matchMedia(QUERY) };
+  return listOf.list;
 }
 
 function subscribe(onChange: () => void): () => void {

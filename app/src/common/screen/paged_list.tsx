@@ -8,6 +8,7 @@
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -402,8 +403,11 @@ function PagedListView<T>({
   // keeps its fixed height and nothing is measured.
   const measured = inside || (!isGrid && rootScale() > 1);
   const size = isGrid ? tile + gap : rowHeight * rootScale();
-  const cellCount = items.length + (isGrid && trailing !== undefined ? 1 : 0);
-  const rowCount = isGrid ? Math.ceil(cellCount / columns) : items.length;
+  // Rows that arrive with a page render in a transition, in slices between
+  // frames, not in the one long task an observed array's change would make.
+  const itemCount = Math.min(useDeferredValue(items.length), items.length);
+  const cellCount = itemCount + (isGrid && trailing !== undefined ? 1 : 0);
+  const rowCount = isGrid ? Math.ceil(cellCount / columns) : itemCount;
 
   const virtualizerRef = useRef<Virtualizer<HTMLElement, Element> | null>(null);
   const screens = size > 0 ? Math.ceil((2 * viewHeight) / size) : 0;
@@ -457,7 +461,7 @@ function PagedListView<T>({
           index={row.index}
           start={start}
           size={measured ? null : row.size}
-          setSize={items.length}
+          setSize={itemCount}
           width={width}
           className={[measured ? styles.measuredRow : styles.row, rowClassName]
             .filter(Boolean)
@@ -476,7 +480,7 @@ function PagedListView<T>({
         trailing={last && trailing !== undefined ? trailing : null}
         padding={padding}
         first={first}
-        setSize={items.length}
+        setSize={itemCount}
         tile={tile}
         gap={gap}
         start={start}
