@@ -43,7 +43,9 @@ export async function openLayoutGrid(page) {
     { visible: true, timeout: 30_000 },
   );
   await tapInView(page, card);
-  const warBase = await page.waitForSelector('::-p-aria(War Base[role="button"])', {
+  // Found by its text, not by an accessibility query: that would switch on the
+  // page's accessibility tree, which the plain page beside it goes without.
+  const warBase = await page.waitForSelector('button ::-p-text(War Base)', {
     visible: true,
     timeout: 30_000,
   });
