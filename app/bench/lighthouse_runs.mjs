@@ -2,6 +2,8 @@
 // fresh Chromium. `storage` entries are put into localStorage before any
 // script of the page runs, so a returning user's screen can be measured;
 // `settleMs` keeps the trace open long enough to cover timed screens.
+// A run whose report Lighthouse itself could not make (a broken trace, say)
+// is run again, at most twice.
 import { chromeFlags, findChromium, median } from './support.mjs';
 
 export async function lighthouseRuns(
@@ -12,6 +14,7 @@ export async function lighthouseRuns(
   const chromeLauncher = await import('chrome-launcher');
   const { default: puppeteer } = await import('puppeteer-core');
   const results = [];
+  let retriesLeft = 2;
   for (let i = 0; i < runs; i += 1) {
     const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags });
     let browser;
@@ -47,7 +50,13 @@ export async function lighthouseRuns(
           JSON.stringify(lhr),
         );
       }
-      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+      if (lhr.runtimeError) {
+        if (retriesLeft === 0) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+        retriesLeft -= 1;
+        log(`    run ${i + 1}: ${lhr.runtimeError.message}; running it again`);
+        i -= 1;
+        continue;
+      }
       const metric = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;
       const run = {
         score: lhr.categories.performance?.score ?? Number.NaN,
