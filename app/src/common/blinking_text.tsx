@@ -6,7 +6,7 @@
 import { useEffect, type CSSProperties, type ReactElement } from 'react';
 import styles from './blinking_text.module.css';
 
-export const BLINK_INTERVAL_MS = 700;
+const BLINK_INTERVAL_MS = 700;
 /** On the root element while the badges' word is hidden. */
 export const BLINK_OFF_ATTRIBUTE = 'data-blink-off';
 
