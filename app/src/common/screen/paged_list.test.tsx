@@ -15,6 +15,13 @@ describe('PagedList', () => {
   beforeEach(() => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(VIEW_HEIGHT);
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(VIEW_WIDTH);
+    // A scroller's content is its list's sizer, at least as high as the box.
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const sizer = this.querySelector<HTMLElement>('[role="list"]');
+      return Math.max(parseFloat(sizer?.style.height ?? '') || 0, this.clientHeight);
+    });
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -159,6 +166,28 @@ describe('PagedList', () => {
       expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
     },
   );
+
+  it('reports the end of the list when its box has grown and the list has not seen it yet', () => {
+    const onScroll = vi.fn();
+    render(
+      <PagedList
+        items={items(30)}
+        itemKey={(item) => item.id}
+        renderItem={(item) => <span>{item.id}</span>}
+        rowHeight={100}
+        footerLoading={false}
+        onScroll={onScroll}
+        label="Posts"
+      />,
+    );
+    // The footer under the list has gone: the box is 50 higher before any resize is seen.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(VIEW_HEIGHT + 50);
+    const scroller = screen.getByRole('region', { name: 'Posts' });
+    const end = 30 * 100 - VIEW_HEIGHT - 50;
+    scroller.scrollTop = end;
+    fireEvent.scroll(scroller);
+    expect(onScroll).toHaveBeenLastCalledWith(end, end);
+  });
 
   it('reports the extent of the rows an observable list receives', () => {
     const onScroll = vi.fn();
