@@ -61,8 +61,7 @@ describe('the built app and the uploads', () => {
   // picture shown; seeded pictures keep their caption as an undrawn title.
   it.each([
     '/uploads/banner-1.svg',
-    '/uploads/post-news-1.svg',
-    '/uploads/layout-home-1.svg',
+    '/uploads/category-home-10-banner.svg',
     '/uploads/clan-badge-1.svg',
   ])('seeds %s with no drawn text, its caption as its title', async (url) => {
     const reply = await server.app.inject({ url });
@@ -70,4 +69,13 @@ describe('the built app and the uploads', () => {
     expect(reply.body).not.toMatch(/<text[\s>]/);
     expect(reply.body).toMatch(/<title>[^<]+<\/title>/);
   });
+
+  it.each(['/uploads/post-news-1.png', '/uploads/layout-home-1.png'])(
+    'seeds the pictures lists show by the dozen as PNGs: %s',
+    async (url) => {
+      const reply = await server.app.inject({ url });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-type']).toContain('image/png');
+    },
+  );
 });

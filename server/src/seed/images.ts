@@ -108,17 +108,165 @@ export function encodePng(
       raw[offset++] = a;
     }
   }
+  return pngFile(width, height, 6, raw);
+}
+
+/**
+ * Encodes opaque RGB pixels, row by row, each row filtered "sub" (every byte
+ * less the one a pixel to its left), so that flat areas and gradients deflate
+ * to next to nothing.
+ */
+function encodeRgbPng(width: number, height: number, rgb: Uint8Array): Buffer {
+  const stride = width * 3;
+  const raw = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const out = y * (stride + 1);
+    const row = y * stride;
+    raw[out] = 1;
+    for (let i = 0; i < stride; i++)
+      raw[out + 1 + i] = (rgb[row + i]! - (i >= 3 ? rgb[row + i - 3]! : 0)) & 255;
+  }
+  return pngFile(width, height, 2, raw);
+}
+
+function pngFile(width: number, height: number, colorType: number, raw: Buffer): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
+  header[9] = colorType; // 6: RGBA, 2: RGB
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+// ---------- List pictures, as pixels ----------
+// The pictures that lists show by the dozen (post covers, layouts) are PNGs,
+// as uploaded photos and screenshots are: a browser decodes those off its main
+// thread, where each SVG picture is a document of its own to parse and lay
+// out, which cost a fast fling a frame for each picture arriving.
+
+type Rgb = [number, number, number];
+
+function hslRgb(hue: number, saturation: number, lightness: number): Rgb {
+  const h = (((Math.round(hue) % 360) + 360) % 360) / 360;
+  const s = saturation / 100;
+  const l = lightness / 100;
+  const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
+  const p = 2 * l - q;
+  const channel = (t: number) => {
+    const u = t < 0 ? t + 1 : t > 1 ? t - 1 : t;
+    const v =
+      u < 1 / 6
+        ? p + (q - p) * 6 * u
+        : u < 1 / 2
+          ? q
+          : u < 2 / 3
+            ? p + (q - p) * (2 / 3 - u) * 6
+            : p;
+    return Math.round(v * 255);
+  };
+  return [channel(h + 1 / 3), channel(h), channel(h - 1 / 3)];
+}
+
+/** An opaque RGB picture drawn shape by shape. */
+class Pixels {
+  readonly data: Uint8Array;
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.data = new Uint8Array(width * height * 3);
+  }
+  rect(left: number, top: number, width: number, height: number, color: Rgb, alpha = 1): void {
+    const x0 = Math.max(0, Math.round(left));
+    const x1 = Math.min(this.width, Math.round(left + width));
+    const y0 = Math.max(0, Math.round(top));
+    const y1 = Math.min(this.height, Math.round(top + height));
+    for (let y = y0; y < y1; y++) this.span(y, x0, x1, color, alpha);
+  }
+  circle(cx: number, cy: number, r: number, color: Rgb, alpha = 1): void {
+    for (let y = Math.max(0, cy - r); y < Math.min(this.height, cy + r); y++) {
+      const half = Math.sqrt(r * r - (y - cy) ** 2);
+      this.span(
+        y,
+        Math.max(0, Math.ceil(cx - half)),
+        Math.min(this.width, Math.floor(cx + half) + 1),
+        color,
+        alpha,
+      );
+    }
+  }
+  private span(y: number, x0: number, x1: number, [r, g, b]: Rgb, alpha: number): void {
+    const d = this.data;
+    const keep = 1 - alpha;
+    for (let i = (y * this.width + x0) * 3, end = (y * this.width + x1) * 3; i < end; i += 3) {
+      d[i] = d[i]! * keep + r * alpha;
+      d[i + 1] = d[i + 1]! * keep + g * alpha;
+      d[i + 2] = d[i + 2]! * keep + b * alpha;
+    }
+  }
+  png(): Buffer {
+    return encodeRgbPng(this.width, this.height, this.data);
+  }
+}
+
+/** The cover picture of `coverSvg` (a two-colour gradient with a few shapes) as a PNG. */
+export function coverPng(hue: number, width = 800, height = 450, seed = 0): Buffer {
+  const from = hslRgb(hue, 65, 45);
+  const to = hslRgb(hue + 60, 70, 25);
+  const picture = new Pixels(width, height);
+  const [r0, g0, b0] = from;
+  const [dr, dg, db] = [to[0] - r0, to[1] - g0, to[2] - b0];
+  const d = picture.data;
+  // Along the diagonal: t = (x / width + y / height) / 2.
+  for (let y = 0, i = 0; y < height; y++) {
+    let t = y / height / 2;
+    const step = 1 / width / 2;
+    for (let x = 0; x < width; x++, i += 3, t += step) {
+      d[i] = r0 + dr * t;
+      d[i + 1] = g0 + dg * t;
+      d[i + 2] = b0 + db * t;
+    }
+  }
+  for (let i = 0; i < 6; i++) {
+    const x = ((seed * 37 + i * 131) % width) | 0;
+    const y = ((seed * 53 + i * 97) % height) | 0;
+    const r = 30 + ((seed + i * 17) % 90);
+    picture.circle(x, y, r, hslRgb(hue + i * 25, 70, 60), 0.35);
+  }
+  return picture.png();
+}
+
+/** The schematic base layout of `layoutSvg` (walls and buildings on grass) as a PNG. */
+export function layoutPng(seed: number, hue: number): Buffer {
+  const picture = new Pixels(600, 600);
+  picture.rect(0, 0, 600, 600, [0x5d, 0x9b, 0x3a]);
+  let s = seed;
+  const next = () => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return s / 2147483648;
+  };
+  const wall: Rgb = [0x6b, 0x6b, 0x6b];
+  for (let ring = 0; ring < 3; ring++) {
+    const inset = 40 + ring * 70;
+    const side = 600 - inset * 2;
+    picture.rect(inset - 4, inset - 4, side + 8, 8, wall);
+    picture.rect(inset - 4, inset + side - 4, side + 8, 8, wall);
+    picture.rect(inset - 4, inset - 4, 8, side + 8, wall);
+    picture.rect(inset + side - 4, inset - 4, 8, side + 8, wall);
+  }
+  for (let i = 0; i < 26; i++) {
+    const x = 60 + Math.floor(next() * 460);
+    const y = 60 + Math.floor(next() * 460);
+    const w = 20 + Math.floor(next() * 30);
+    picture.rect(x, y, w, w, hslRgb(hue + next() * 120, 55, 50));
+  }
+  picture.rect(270, 270, 60, 60, hslRgb(hue + 180, 70, 40));
+  return picture.png();
 }
 
 /** The "no league" emblem: a grey shield outline on transparent ground. */

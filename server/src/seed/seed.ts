@@ -29,7 +29,15 @@ import {
   type Label,
   type Location,
 } from './seed_content.js';
-import { badgeSvg, coverSvg, layoutSvg, noImageJpeg, noLeaguePng } from './images.js';
+import {
+  badgeSvg,
+  coverPng,
+  coverSvg,
+  layoutPng,
+  layoutSvg,
+  noImageJpeg,
+  noLeaguePng,
+} from './images.js';
 import { Prng } from './prng.js';
 
 export const SEED_FEED_SIZES: Record<Feed, number> = {
@@ -59,9 +67,11 @@ class Uploads {
   constructor(private readonly dir: string) {
     fs.mkdirSync(dir, { recursive: true });
   }
-  write(name: string, content: string | Buffer): string {
+  /** `content` may be a function: a picture costly to draw is drawn only for a folder without it. */
+  write(name: string, content: string | Buffer | (() => string | Buffer)): string {
     const file = path.join(this.dir, name);
-    if (!fs.existsSync(file)) fs.writeFileSync(file, content);
+    if (!fs.existsSync(file))
+      fs.writeFileSync(file, typeof content === 'function' ? content() : content);
     return name;
   }
 }
@@ -297,9 +307,9 @@ async function seedPosts(ctx: SeedContext, homeCategories: SeededCategory[]): Pr
   for (const [feed, size] of Object.entries(SEED_FEED_SIZES) as [Feed, number][]) {
     for (let age = size - 1; age >= 0; age--) {
       const title = postTitle(feed, age, rng);
-      const cover = uploads.write(
-        `post-${feed}-${age + 1}.svg`,
-        coverSvg(title.replace(/&[^;]+;/g, ''), rng.int(0, 359), 800, 450, age),
+      const hue = rng.int(0, 359);
+      const cover = uploads.write(`post-${feed}-${age + 1}.png`, () =>
+        coverPng(hue, 640, 360, age),
       );
       const bodyImage = uploads.write(
         `post-${feed}-${age + 1}-inline.svg`,
@@ -340,6 +350,8 @@ async function seedBaseLayouts(
   const { rng, uploads, scheme } = ctx;
   const layouts: NewLayout[] = [];
   let serial = 0;
+  const layoutImage = (village: Village, serial: number, hue: number) =>
+    uploads.write(`layout-${village}-${serial}.png`, () => layoutPng(serial, hue));
   const layout = (village: Village, category: SeededCategory, baseType: number) => {
     serial++;
     const typeName = village === 'home' ? (BASE_TYPE_NAMES[baseType] ?? 'Base') : 'Builder Base';
@@ -358,10 +370,7 @@ async function seedBaseLayouts(
       like: rng.int(0, 900),
       downloaded: rng.int(0, 9000),
       shared: rng.int(0, 400),
-      image: uploads.write(
-        `layout-${village}-${serial}.svg`,
-        layoutSvg(serial, rng.int(0, 359), name),
-      ),
+      image: layoutImage(village, serial, rng.int(0, 359)),
       createdAt: iso(new Date(ctx.now.getTime() - ageHours * HOUR)),
     });
   };
