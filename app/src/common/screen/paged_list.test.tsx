@@ -141,93 +141,66 @@ describe('PagedList', () => {
     expect(screen.queryByText('1')).toBeNull();
   });
 
-  it.each([
-    ['a long list', 30, 2000, 30 * 100 - VIEW_HEIGHT],
-    ['a list shorter than its box', 4, 0, 0],
-  ])(
-    'reports every scroll of %s with the position and the maximum extent',
-    (_kind, count, position, maxExtent) => {
-      const onScroll = vi.fn();
-      render(
-        <PagedList
-          items={items(count)}
-          itemKey={(item) => item.id}
-          renderItem={(item) => <span>{item.id}</span>}
-          rowHeight={100}
-          footerLoading
-          onScroll={onScroll}
-          label="Posts"
-        />,
-      );
-      const scroller = screen.getByRole('region', { name: 'Posts' });
-      scroller.scrollTop = position;
-      fireEvent.scroll(scroller);
-      expect(onScroll).toHaveBeenLastCalledWith(position, maxExtent);
-      expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
-    },
-  );
-
-  it('reports the end of the list when its box has grown and the list has not seen it yet', () => {
+  /** A list of 100-high rows whose scroll reports are recorded; `scrollTo` scrolls it. */
+  function renderReporting(
+    posts: readonly { id: number }[],
+    more: { footerLoading?: boolean; endSpace?: number } = {},
+  ) {
     const onScroll = vi.fn();
-    render(
-      <PagedList
-        items={items(30)}
-        itemKey={(item) => item.id}
-        renderItem={(item) => <span>{item.id}</span>}
-        rowHeight={100}
-        footerLoading={false}
-        onScroll={onScroll}
-        label="Posts"
-      />,
-    );
-    // The footer under the list has gone: the box is 50 higher before any resize is seen.
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(VIEW_HEIGHT + 50);
-    const scroller = screen.getByRole('region', { name: 'Posts' });
-    const end = 30 * 100 - VIEW_HEIGHT - 50;
-    scroller.scrollTop = end;
-    fireEvent.scroll(scroller);
-    expect(onScroll).toHaveBeenLastCalledWith(end, end);
-  });
-
-  it('reports the extent of the rows an observable list receives', () => {
-    const onScroll = vi.fn();
-    const posts = observable.array(items(10), { deep: false });
     render(
       <PagedList
         items={posts}
         itemKey={(item) => item.id}
         renderItem={(item) => <span>{item.id}</span>}
         rowHeight={100}
-        footerLoading={false}
+        footerLoading={more.footerLoading ?? false}
+        endSpace={more.endSpace}
         onScroll={onScroll}
         label="Posts"
       />,
     );
+    const scrollTo = (position: number) => {
+      const scroller = screen.getByRole('region', { name: 'Posts' });
+      scroller.scrollTop = position;
+      fireEvent.scroll(scroller);
+    };
+    return { onScroll, scrollTo };
+  }
+
+  it.each([
+    ['a long list', 30, 2000, 30 * 100 - VIEW_HEIGHT],
+    ['a list shorter than its box', 4, 0, 0],
+  ])(
+    'reports every scroll of %s with the position and the maximum extent',
+    (_kind, count, position, maxExtent) => {
+      const { onScroll, scrollTo } = renderReporting(items(count), { footerLoading: true });
+      scrollTo(position);
+      expect(onScroll).toHaveBeenLastCalledWith(position, maxExtent);
+      expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    },
+  );
+
+  it('reports the end of the list when its box has grown and the list has not seen it yet', () => {
+    const { onScroll, scrollTo } = renderReporting(items(30));
+    // The footer under the list has gone: the box is 50 higher before any resize is seen.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(VIEW_HEIGHT + 50);
+    const end = 30 * 100 - VIEW_HEIGHT - 50;
+    scrollTo(end);
+    expect(onScroll).toHaveBeenLastCalledWith(end, end);
+  });
+
+  it('reports the extent of the rows an observable list receives', () => {
+    const posts = observable.array(items(10), { deep: false });
+    const { onScroll, scrollTo } = renderReporting(posts);
     act(() => runInAction(() => posts.push(...items(20).slice(10))));
-    const scroller = screen.getByRole('region', { name: 'Posts' });
-    scroller.scrollTop = 1400;
-    fireEvent.scroll(scroller);
+    scrollTo(1400);
     expect(onScroll).toHaveBeenLastCalledWith(1400, 20 * 100 - VIEW_HEIGHT);
   });
 
   it('leaves the room asked for under the last row, and counts it in the extent', () => {
-    const onScroll = vi.fn();
-    render(
-      <PagedList
-        items={items(10)}
-        itemKey={(item) => item.id}
-        renderItem={(item) => <span>{item.id}</span>}
-        rowHeight={100}
-        endSpace={88}
-        footerLoading={false}
-        onScroll={onScroll}
-        label="Posts"
-      />,
-    );
+    const { onScroll, scrollTo } = renderReporting(items(10), { endSpace: 88 });
     expect(screen.getByRole('list')).toHaveStyle({ height: `${10 * 100 + 88}px` });
-    const scroller = screen.getByRole('region', { name: 'Posts' });
-    scroller.scrollTop = 488;
-    fireEvent.scroll(scroller);
+    scrollTo(488);
     expect(onScroll).toHaveBeenLastCalledWith(488, 10 * 100 + 88 - VIEW_HEIGHT);
   });
 
