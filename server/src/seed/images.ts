@@ -15,17 +15,22 @@ export function hsl(hue: number, saturation = 65, lightness = 45): string {
 // costs and which made scrolling a seeded feed stutter. Each picture keeps
 // its caption in its <title>, which is never drawn.
 
+/** The shapes over a cover's gradient: six translucent circles, each its hue turned by `turn`. */
+function coverCircles(width: number, height: number, seed: number) {
+  return Array.from({ length: 6 }, (_, i) => ({
+    x: ((seed * 37 + i * 131) % width) | 0,
+    y: ((seed * 53 + i * 97) % height) | 0,
+    r: 30 + ((seed + i * 17) % 90),
+    turn: i * 25,
+  }));
+}
+
 /** A cover picture: a two-colour gradient with a few shapes, its caption as its title. */
 export function coverSvg(title: string, hue: number, width = 800, height = 450, seed = 0): string {
-  const shapes: string[] = [];
-  for (let i = 0; i < 6; i++) {
-    const x = ((seed * 37 + i * 131) % width) | 0;
-    const y = ((seed * 53 + i * 97) % height) | 0;
-    const r = 30 + ((seed + i * 17) % 90);
-    shapes.push(
-      `<circle cx="${x}" cy="${y}" r="${r}" fill="${hsl(hue + i * 25, 70, 60)}" opacity="0.35"/>`,
-    );
-  }
+  const shapes = coverCircles(width, height, seed).map(
+    ({ x, y, r, turn }) =>
+      `<circle cx="${x}" cy="${y}" r="${r}" fill="${hsl(hue + turn, 70, 60)}" opacity="0.35"/>`,
+  );
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hsl(hue)}"/><stop offset="1" stop-color="${hsl(hue + 60, 70, 25)}"/></linearGradient></defs>
 <title>${escapeXml(title)}</title>
@@ -49,34 +54,72 @@ export function badgeSvg(
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 128 128"><title>${escapeXml(mark)}</title>${body}</svg>`;
 }
 
-/** A schematic base layout: walls and buildings on a grass square, its label as its title. */
-export function layoutSvg(seed: number, hue: number, label: string): string {
-  const parts: string[] = [];
+const GRASS = '#5d9b3a';
+const WALL = '#6b6b6b';
+
+/**
+ * What a schematic base layout draws on its 600 by 600 grass square: three
+ * rings of wall (squares `inset` in from every side, stroked 8 wide), then
+ * its buildings, solid squares, the town hall last and in the middle.
+ */
+function layoutPlan(seed: number, hue: number) {
   let s = seed;
   const next = () => {
     s = (s * 1103515245 + 12345) % 2147483648;
     return s / 2147483648;
   };
-  for (let ring = 0; ring < 3; ring++) {
-    const inset = 40 + ring * 70;
-    parts.push(
-      `<rect x="${inset}" y="${inset}" width="${600 - inset * 2}" height="${600 - inset * 2}" fill="none" stroke="#6b6b6b" stroke-width="8"/>`,
-    );
-  }
+  const rings = [0, 1, 2].map((ring) => 40 + ring * 70);
+  const buildings: {
+    x: number;
+    y: number;
+    side: number;
+    radius: number;
+    hue: number;
+    saturation: number;
+    lightness: number;
+  }[] = [];
   for (let i = 0; i < 26; i++) {
     const x = 60 + Math.floor(next() * 460);
     const y = 60 + Math.floor(next() * 460);
-    const w = 20 + Math.floor(next() * 30);
-    parts.push(
-      `<rect x="${x}" y="${y}" width="${w}" height="${w}" rx="4" fill="${hsl(hue + next() * 120, 55, 50)}"/>`,
-    );
+    const side = 20 + Math.floor(next() * 30);
+    buildings.push({
+      x,
+      y,
+      side,
+      radius: 4,
+      hue: hue + next() * 120,
+      saturation: 55,
+      lightness: 50,
+    });
   }
-  parts.push(
-    `<rect x="270" y="270" width="60" height="60" rx="6" fill="${hsl(hue + 180, 70, 40)}"/>`,
-  );
+  buildings.push({
+    x: 270,
+    y: 270,
+    side: 60,
+    radius: 6,
+    hue: hue + 180,
+    saturation: 70,
+    lightness: 40,
+  });
+  return { rings, buildings };
+}
+
+/** A schematic base layout: walls and buildings on a grass square, its label as its title. */
+export function layoutSvg(seed: number, hue: number, label: string): string {
+  const { rings, buildings } = layoutPlan(seed, hue);
+  const parts = [
+    ...rings.map(
+      (inset) =>
+        `<rect x="${inset}" y="${inset}" width="${600 - inset * 2}" height="${600 - inset * 2}" fill="none" stroke="${WALL}" stroke-width="8"/>`,
+    ),
+    ...buildings.map(
+      (b) =>
+        `<rect x="${b.x}" y="${b.y}" width="${b.side}" height="${b.side}" rx="${b.radius}" fill="${hsl(b.hue, b.saturation, b.lightness)}"/>`,
+    ),
+  ];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">
 <title>${escapeXml(label)}</title>
-<rect width="600" height="600" fill="#5d9b3a"/>${parts.join('')}</svg>`;
+<rect width="600" height="600" fill="${GRASS}"/>${parts.join('')}</svg>`;
 }
 
 // ---------- PNG (RGBA, deflate from node:zlib) ----------
@@ -151,6 +194,11 @@ function pngFile(width: number, height: number, colorType: number, raw: Buffer):
 
 type Rgb = [number, number, number];
 
+function hexRgb(hex: string): Rgb {
+  const n = parseInt(hex.slice(1), 16);
+  return [n >> 16, (n >> 8) & 255, n & 255];
+}
+
 function hslRgb(hue: number, saturation: number, lightness: number): Rgb {
   const h = (((Math.round(hue) % 360) + 360) % 360) / 360;
   const s = saturation / 100;
@@ -223,49 +271,36 @@ export function coverPng(hue: number, width = 800, height = 450, seed = 0): Buff
   const [dr, dg, db] = [to[0] - r0, to[1] - g0, to[2] - b0];
   const d = picture.data;
   // Along the diagonal: t = (x / width + y / height) / 2.
+  const step = 1 / width / 2;
   for (let y = 0, i = 0; y < height; y++) {
     let t = y / height / 2;
-    const step = 1 / width / 2;
     for (let x = 0; x < width; x++, i += 3, t += step) {
       d[i] = r0 + dr * t;
       d[i + 1] = g0 + dg * t;
       d[i + 2] = b0 + db * t;
     }
   }
-  for (let i = 0; i < 6; i++) {
-    const x = ((seed * 37 + i * 131) % width) | 0;
-    const y = ((seed * 53 + i * 97) % height) | 0;
-    const r = 30 + ((seed + i * 17) % 90);
-    picture.circle(x, y, r, hslRgb(hue + i * 25, 70, 60), 0.35);
-  }
+  for (const { x, y, r, turn } of coverCircles(width, height, seed))
+    picture.circle(x, y, r, hslRgb(hue + turn, 70, 60), 0.35);
   return picture.png();
 }
 
 /** The schematic base layout of `layoutSvg` (walls and buildings on grass) as a PNG. */
 export function layoutPng(seed: number, hue: number): Buffer {
+  const { rings, buildings } = layoutPlan(seed, hue);
   const picture = new Pixels(600, 600);
-  picture.rect(0, 0, 600, 600, [0x5d, 0x9b, 0x3a]);
-  let s = seed;
-  const next = () => {
-    s = (s * 1103515245 + 12345) % 2147483648;
-    return s / 2147483648;
-  };
-  const wall: Rgb = [0x6b, 0x6b, 0x6b];
-  for (let ring = 0; ring < 3; ring++) {
-    const inset = 40 + ring * 70;
+  picture.rect(0, 0, 600, 600, hexRgb(GRASS));
+  const wall = hexRgb(WALL);
+  for (const inset of rings) {
     const side = 600 - inset * 2;
     picture.rect(inset - 4, inset - 4, side + 8, 8, wall);
     picture.rect(inset - 4, inset + side - 4, side + 8, 8, wall);
     picture.rect(inset - 4, inset - 4, 8, side + 8, wall);
     picture.rect(inset + side - 4, inset - 4, 8, side + 8, wall);
   }
-  for (let i = 0; i < 26; i++) {
-    const x = 60 + Math.floor(next() * 460);
-    const y = 60 + Math.floor(next() * 460);
-    const w = 20 + Math.floor(next() * 30);
-    picture.rect(x, y, w, w, hslRgb(hue + next() * 120, 55, 50));
-  }
-  picture.rect(270, 270, 60, 60, hslRgb(hue + 180, 70, 40));
+  // Square corners: the rounding of a few pixels is lost at the size a list shows them.
+  for (const b of buildings)
+    picture.rect(b.x, b.y, b.side, b.side, hslRgb(b.hue, b.saturation, b.lightness));
   return picture.png();
 }
 
