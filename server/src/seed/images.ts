@@ -229,14 +229,14 @@ class Pixels {
   ) {
     this.data = new Uint8Array(width * height * 3);
   }
-  rect(left: number, top: number, width: number, height: number, color: Rgb, alpha = 1): void {
+  rect(left: number, top: number, width: number, height: number, color: Rgb): void {
     const x0 = Math.max(0, Math.round(left));
     const x1 = Math.min(this.width, Math.round(left + width));
     const y0 = Math.max(0, Math.round(top));
     const y1 = Math.min(this.height, Math.round(top + height));
-    for (let y = y0; y < y1; y++) this.span(y, x0, x1, color, alpha);
+    for (let y = y0; y < y1; y++) this.span(y, x0, x1, color, 1);
   }
-  circle(cx: number, cy: number, r: number, color: Rgb, alpha = 1): void {
+  circle(cx: number, cy: number, r: number, color: Rgb, alpha: number): void {
     for (let y = Math.max(0, cy - r); y < Math.min(this.height, cy + r); y++) {
       const half = Math.sqrt(r * r - (y - cy) ** 2);
       this.span(
