@@ -47,10 +47,14 @@ export const LazyScreens = {
 /**
  * All of them, for fetching ahead once home has settled: first the parts that
  * the post screens share and that take long to run (the body rules with
- * their style parser, the HTML renderer), each on its own, then the screens home opens most.
+ * their style parser, the sanitizer, the HTML parser, the renderer), each on
+ * its own so that no one module's first run is a long task, then the screens
+ * home opens most.
  */
 export const allLazyScreens: ReadonlyArray<LazyModule<unknown>> = [
   new LazyModule(() => import('@ravelin/html-rules')),
+  new LazyModule(() => import('dompurify')),
+  new LazyModule(() => import('html-react-parser')),
   new LazyModule(() => import('../common/html_widget')),
   LazyScreens.newsViewer,
   LazyScreens.latestNewsList,
