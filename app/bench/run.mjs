@@ -6,10 +6,10 @@
 // 2. Lighthouse mobile, median of 3, on the first-run screen and on the home
 //    screen of a returning user, beside the hello world (goal 0.97).
 // 3. A 5 000-post news feed scrolled at 4x CPU slowdown beside a plain
-//    scrolling page: frame p50/p95/max and long tasks (goal p95 <= 20 ms,
-//    no long task).
-// 4. A 2 000-layout grid scrolled the same way: frame p95 (goal <= 20 ms)
-//    and the most elements the grid held (goal <= 300).
+//    scrolling page, median of 3: frame p50/p95/max and long tasks (goal
+//    p95 <= 20 ms, no long task).
+// 4. A 2 000-layout grid scrolled the same way, median of 3: frame p95
+//    (goal <= 20 ms) and the most elements the grid held (goal <= 300).
 // 5. The home screen after the gate's wait, at 4x CPU slowdown on a slow
 //    network, median of 3: longest task and blocking time in 5 s, every
 //    picture above the fold painted and opaque, beside a static page of the
@@ -28,14 +28,14 @@ import { buildHelloWorld, serveStatic } from './hello_world.mjs';
 import { describe, lighthouseRuns } from './lighthouse_runs.mjs';
 import { afterGateCase, WINDOW_MS } from './after_gate.mjs';
 import { flingCase } from './fling.mjs';
-import { appDir, startBackend, verdict } from './support.mjs';
+import { appDir, median, startBackend, verdict } from './support.mjs';
 
 const FIRST_SCREEN_JS_BUDGET_KB = 200;
 const HOME_JS_GOAL_KB = 150;
 const SCORE_GOAL = 0.97;
 const FRAME_P95_GOAL_MS = 20;
 const GRID_ELEMENTS_GOAL = 300;
-/** Lighthouse runs per page; BENCH_RUNS=1 gives a quick look, not a figure. */
+/** Runs of every browser figure (the median counts); BENCH_RUNS=1 gives a quick look, not a figure. */
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 /** The splash (2 s), the gate's checks and its 3 s wait, the push and the images. */
 const HOME_SETTLE_MS = 9000;
@@ -217,28 +217,64 @@ const frameStats = (s) =>
   `${s.p50.toFixed(1)} / ${s.p95.toFixed(1)} / ${s.max.toFixed(1)} ms, ${s.longTasks} long tasks` +
   (s.longTasks ? ` (longest ${s.longestTask.toFixed(0)} ms)` : '');
 
+/** The median of each figure of `runs` (scroll measurements), the most elements of any, and every run's p95. */
+function medianScroll(runs) {
+  const m = (pick) => median(runs.map(pick));
+  return {
+    frames: m((r) => r.frames),
+    scrolled: m((r) => r.scrolled),
+    p50: m((r) => r.p50),
+    p95: m((r) => r.p95),
+    max: m((r) => r.max),
+    longTasks: m((r) => r.longTasks),
+    longestTask: m((r) => r.longestTask),
+    maxElements: Math.max(...runs.map((r) => r.maxElements)),
+    p95s: runs.map((r) => r.p95.toFixed(1)).join(' / '),
+  };
+}
+
+/** `runs` of `scrollCase`, each in a browser of its own: the medians of the app's side and the reference's. */
+async function scrollRuns(scrollCase, appUrl, storage, side) {
+  const app = [];
+  const plain = [];
+  for (let i = 0; i < RUNS; i++) {
+    const run = await scrollCase(appUrl, storage);
+    app.push(run[side]);
+    plain.push(run.plain);
+    console.log(
+      `    run ${i + 1}: ${side} ${frameStats(run[side])}, ${run[side].maxElements} elements (plain ${frameStats(run.plain)})`,
+    );
+  }
+  return { app: medianScroll(app), plain: medianScroll(plain) };
+}
+
 async function scrolling(backendPort, storage, stops) {
-  console.log(`\nScrolling a ${FEED_POSTS}-post feed at 4x CPU slowdown:`);
+  console.log(`\nScrolling a ${FEED_POSTS}-post feed at 4x CPU slowdown, median of ${RUNS}:`);
   const proxy = await startFeedProxy(backendPort, FEED_POSTS, GRID_LAYOUTS);
   stops.push(proxy.stop);
-  const { feed, plain } = await feedScrollCase(proxy.url, storage);
+  const { app: feed, plain } = await scrollRuns(feedScrollCase, proxy.url, storage, 'feed');
   console.log(
     `  feed: ${feed.frames} frames over ${feed.scrolled} px, at most ${feed.maxElements} elements in the list`,
   );
   figure(
     'feed scroll, frame p50 / p95 / max',
-    frameStats(feed),
+    `${frameStats(feed)}; p95 runs ${feed.p95s}`,
     `plain page ${frameStats(plain)}`,
     `p95 <= ${FRAME_P95_GOAL_MS} ms, no long task`,
     feed.p95 <= FRAME_P95_GOAL_MS && feed.longTasks === 0,
   );
 
-  console.log(`\nScrolling a ${GRID_LAYOUTS}-layout grid at 4x CPU slowdown:`);
-  const { grid, plain: plainGrid } = await gridScrollCase(proxy.url, storage);
+  console.log(`\nScrolling a ${GRID_LAYOUTS}-layout grid at 4x CPU slowdown, median of ${RUNS}:`);
+  const { app: grid, plain: plainGrid } = await scrollRuns(
+    gridScrollCase,
+    proxy.url,
+    storage,
+    'grid',
+  );
   console.log(`  grid: ${grid.frames} frames over ${grid.scrolled} px`);
   figure(
     'layout grid scroll, frame p50 / p95 / max',
-    frameStats(grid),
+    `${frameStats(grid)}; p95 runs ${grid.p95s}`,
     `plain page ${frameStats(plainGrid)}`,
     `p95 <= ${FRAME_P95_GOAL_MS} ms`,
     grid.p95 <= FRAME_P95_GOAL_MS,

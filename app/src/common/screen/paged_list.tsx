@@ -7,6 +7,7 @@
 // per idle slice, so that scrolling finds them in place.
 import {
   memo,
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -18,7 +19,12 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { observer } from 'mobx-react-lite';
-import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  observeElementOffset,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { endOnLastFocus, isLastListItem } from '../../framework/end_on_last_focus';
 import { columnsAtTextSize, rootScale } from '../../framework/root_scale';
 import { useElementSize } from '../../framework/use_element_size';
@@ -429,9 +435,15 @@ function PagedListView<T>({
     paddingStart: isGrid ? padding : 0,
     paddingEnd: endSpace,
     scrollMargin: inside ? (list?.offsetTop ?? 0) : 0,
-    // New rows render in a task of their own, not inside each scroll event:
-    // the overscan covers the frame they may arrive late.
+    // New rows render in a task of their own, not inside each scroll event,
+    // and as a transition: React renders them in slices that let frames
+    // through, where an update from a scroll event would be one task. The
+    // overscan covers the frames they may arrive late.
     useFlushSync: false,
+    observeElementOffset: (instance, report) =>
+      observeElementOffset(instance, (offset, isScrolling) =>
+        startTransition(() => report(offset, isScrolling)),
+      ),
   });
   virtualizerRef.current = virtualizer;
 
