@@ -141,6 +141,22 @@ describe('PagedList', () => {
     expect(screen.queryByText('1')).toBeNull();
   });
 
+  it('changes its rows at the top and at the bottom in the same step as it scrolls', () => {
+    renderList(5000);
+    const scroller = screen.getByRole('region', { name: 'Posts' });
+    const held = new Set<number>();
+    for (let position = 1000; position <= 3000; position += 10) {
+      scroller.scrollTop = position;
+      fireEvent.scroll(scroller);
+      const ids = screen.getAllByTestId('card').map((card) => Number(card.textContent));
+      // The page always holds the same number of rows: none goes without one coming.
+      held.add(ids.length);
+      expect(ids[0]).toBeLessThanOrEqual(Math.floor(position / 108) + 1);
+      expect(ids.at(-1)).toBeGreaterThanOrEqual(Math.ceil((position + VIEW_HEIGHT) / 108));
+    }
+    expect([...held]).toHaveLength(1);
+  });
+
   /** A list of 100-high rows whose scroll reports are recorded; `scrollTo` scrolls it. */
   function renderReporting(
     posts: readonly { id: number }[],
@@ -276,16 +292,17 @@ describe('PagedList', () => {
       runIdle(1);
       expect(shown()).toHaveLength(first.length + 1);
       runIdle(40);
-      // Six rows in view, three more each way (none before the first), twelve ahead.
-      expect(shown()).toEqual(Array.from({ length: 6 + 3 + 12 }, (_, i) => i + 1));
+      // Six rows in view and room for the seventh a scroll shows, three more
+      // each way (none before the first), twelve ahead.
+      expect(shown()).toEqual(Array.from({ length: 7 + 3 + 12 }, (_, i) => i + 1));
 
       const scroller = screen.getByRole('region', { name: 'Posts' });
       scroller.scrollTop = 100 * 100;
       fireEvent.scroll(scroller);
       runIdle(40);
-      // Rows 101 to 106 in view, three more each way, twelve ahead; the ones near the top have gone.
+      // Rows 101 to 107, three more each way, twelve ahead; the ones near the top have gone.
       expect(shown()[0]).toBe(98);
-      expect(shown()).toHaveLength(6 + 3 + 3 + 12);
+      expect(shown()).toHaveLength(7 + 3 + 3 + 12);
     });
 
     it('renders no row ahead in an idle moment too short for one', () => {

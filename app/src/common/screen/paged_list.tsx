@@ -208,6 +208,17 @@ interface Span {
   to: number;
 }
 
+/**
+ * With rows of one size, the last row asked for follows the first one: the
+ * row going out at the top and the row coming in at the bottom then change
+ * the page in one commit, with one layout, not in two.
+ */
+function steadyRange(range: Range, rowsInView: number): Range {
+  if (rowsInView <= 0) return range;
+  const endIndex = Math.max(range.endIndex, range.startIndex + rowsInView - 1);
+  return { ...range, endIndex: Math.min(range.count - 1, endIndex) };
+}
+
 /** The rows the virtualizer asks for, each way by the overscan. */
 function baseSpan(range: Range): Span {
   return {
@@ -269,6 +280,8 @@ function useRowsAhead<T>(
     itemsOfRow: (row: number) => readonly T[];
     prepare?: (item: T) => Promise<unknown> | void;
     layoutProbe: HTMLElement | null;
+    /** Most rows the view shows at once, for rows of one size; 0 for measured rows. */
+    rowsInView: number;
   },
 ): (range: Range) => number[] {
   const [held, setHeld] = useState<Span | null>(null);
@@ -322,11 +335,16 @@ function useRowsAhead<T>(
       handle = null;
       const virtualizer = virtualizerRef.current;
       if (!virtualizer) return;
-      const range = virtualizer.range && {
-        ...virtualizer.range,
-        overscan: virtualizer.options.overscan,
-        count: virtualizer.options.count,
-      };
+      const range =
+        virtualizer.range &&
+        steadyRange(
+          {
+            ...virtualizer.range,
+            overscan: virtualizer.options.overscan,
+            count: virtualizer.options.count,
+          },
+          latest.current.rowsInView,
+        );
       if (!live || !range) return;
       if (virtualizer.scrollDirection !== null)
         backward.current = virtualizer.scrollDirection === 'backward';
@@ -362,14 +380,15 @@ function useRowsAhead<T>(
     };
   });
 
+  const { rowsInView } = options;
   return useCallback(
     (range: Range) => {
-      const { from, to } = shownSpan(range, held, latest.current.ahead);
+      const { from, to } = shownSpan(steadyRange(range, rowsInView), held, latest.current.ahead);
       const rows: number[] = [];
       for (let i = from; i <= to; i++) rows.push(i);
       return rows;
     },
-    [held],
+    [held, rowsInView],
   );
 }
 
@@ -424,6 +443,7 @@ function PagedListView<T>({
       isGrid ? items.slice(row * columns, row * columns + columns) : items.slice(row, row + 1),
     prepare,
     layoutProbe: list,
+    rowsInView: measured || size <= 0 ? 0 : Math.ceil(viewHeight / size) + 1,
   });
 
   const virtualizer = useVirtualizer({
