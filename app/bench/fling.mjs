@@ -2,7 +2,10 @@
 // would), as a thumb flings (about 100 px a frame), at 4x
 // CPU slowdown: through the whole seeded news feed (its pictures and its
 // pages loading as it goes) and through the whole 2 000-layout grid, each
-// beside a plain page of static rows flung the same way in the same browser.
+// beside a plain page of static rows flung the same way in the same browser,
+// and, for the feed, beside its own rows frozen into a page without script:
+// what those rows cost the browser with no app behind them. (The grid's
+// 2 000 tiles frozen into one page cost far more than the app's few rows.)
 import { launchChromium, median, percentile } from './support.mjs';
 import { GRID, openLayoutGrid } from './grid_scroll.mjs';
 import { plainScrollingPage, tapInView } from './scroll.mjs';
@@ -84,28 +87,92 @@ async function openApp(browser, appUrl, storage) {
   return page;
 }
 
-async function feedRun(browser, backendUrl, storage) {
+/**
+ * The list's own rows, every one of them, frozen into a page with no script:
+ * what flinging these rows costs the browser when the app does nothing.
+ * Scrolls the list a view at a time and keeps the latest markup of each row
+ * (its pictures loaded by then), then puts them all back into the sizer.
+ */
+async function freeze(page, selector) {
+  return page.$eval(selector, async (scroller) => {
+    const sizer = scroller.querySelector('[role="list"]');
+    const rows = new Map();
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 120)));
+    const take = () => {
+      for (const row of sizer.children) rows.set(row.style.transform, row.outerHTML);
+    };
+    // A feed still loading its next page shows a status row under the list.
+    const loading = () => scroller.parentElement.querySelector('[role="status"]') !== null;
+    for (let top = 0; ; top += scroller.clientHeight) {
+      scroller.scrollTop = top;
+      await frame();
+      take();
+      await frame();
+      take();
+      for (let wait = 0; loading() && wait < 50; wait++) await frame();
+      if (top >= scroller.scrollHeight - scroller.clientHeight) break;
+    }
+    scroller.scrollTop = 0;
+    await frame();
+    sizer.setAttribute('data-frozen', '');
+    const copy = document.documentElement.cloneNode(true);
+    sizer.removeAttribute('data-frozen');
+    for (const el of copy.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
+    copy.querySelector('[data-frozen]').innerHTML = [...rows.values()].join('');
+    const base = document.createElement('base');
+    base.href = location.href;
+    copy.querySelector('head').prepend(base);
+    return { origin: location.origin, html: `<!doctype html>${copy.outerHTML}` };
+  });
+}
+
+async function frozenRun(browser, { origin, html }, selector) {
+  const page = await browser.newPage();
+  await page.setViewport(PHONE);
+  // On the app's origin, as its styles and typefaces are fetched in CORS mode.
+  await page.goto(`${origin}/api/frozen-copy`);
+  await page.setContent(html, { waitUntil: 'load', timeout: 60_000 });
+  await new Promise((r) => setTimeout(r, 1000));
+  const scrolls = await page.$eval(selector, (el) => el.scrollHeight > el.clientHeight + 1000);
+  if (!scrolls) throw new Error('the frozen copy of the list does not scroll');
+  const result = await fling(page, selector);
+  await page.close();
+  return result;
+}
+
+const FEED = '[role="region"][aria-label="Latest News"]';
+
+async function openFeed(browser, backendUrl, storage) {
   const page = await openApp(browser, backendUrl, storage);
   const more = await page.waitForSelector('button[aria-label="All Latest News"]', {
     visible: true,
     timeout: 30_000,
   });
   await tapInView(page, more);
-  const list = '[role="region"][aria-label="Latest News"]';
-  await page.waitForSelector(`${list} [role="listitem"]`, { timeout: 30_000 });
-  await new Promise((r) => setTimeout(r, 1000));
-  const result = await fling(page, list);
+  await page.waitForSelector(`${FEED} [role="listitem"]`, { timeout: 30_000 });
+  return page;
+}
+
+async function openGrid(browser, proxyUrl, storage) {
+  const page = await openApp(browser, proxyUrl, storage);
+  await openLayoutGrid(page);
+  return page;
+}
+
+async function appRun(open, selector) {
+  const page = await open();
+  await new Promise((r) => setTimeout(r, 1000)); // the first pictures
+  const result = await fling(page, selector);
   await page.close();
   return result;
 }
 
-async function gridRun(browser, proxyUrl, storage) {
-  const page = await openApp(browser, proxyUrl, storage);
-  await openLayoutGrid(page);
-  await new Promise((r) => setTimeout(r, 1000)); // the first pictures
-  const result = await fling(page, GRID);
+async function frozenCopy(open, selector) {
+  const page = await open();
+  await new Promise((r) => setTimeout(r, 1000));
+  const html = await freeze(page, selector);
   await page.close();
-  return result;
+  return html;
 }
 
 async function plainRun(browser, rows) {
@@ -117,35 +184,49 @@ async function plainRun(browser, rows) {
   return result;
 }
 
-/** Medians of `runs`: the feed, the grid, and the plain pages of as many rows. */
+/**
+ * Medians of `runs`: the feed and the grid; the plain pages of as many rows;
+ * and the feed's own rows frozen into a page without script.
+ */
 export async function flingCase({ backendUrl, proxyUrl, storage, runs }) {
   const browser = await launchChromium();
   try {
-    const all = { feed: [], feedPlain: [], grid: [], gridPlain: [] };
+    const feed = () => openFeed(browser, backendUrl, storage);
+    const grid = () => openGrid(browser, proxyUrl, storage);
+    const frozen = { feed: await frozenCopy(feed, FEED) };
+    const all = {
+      feed: [],
+      feedPlain: [],
+      feedFrozen: [],
+      grid: [],
+      gridPlain: [],
+    };
+    const line = (r) =>
+      `p95 ${r.p95.toFixed(1)} ms over ${Math.round(r.scrolled)} px in ${r.gestures} flicks`;
     for (let i = 0; i < runs; i++) {
-      // Each plain page is as tall as what it stands beside (rows of 109 px).
-      const feed = await feedRun(browser, backendUrl, storage);
-      all.feed.push(feed);
-      all.feedPlain.push(await plainRun(browser, Math.ceil(feed.scrolled / 109) + 8));
-      const grid = await gridRun(browser, proxyUrl, storage);
-      all.grid.push(grid);
-      all.gridPlain.push(await plainRun(browser, Math.ceil(grid.scrolled / 109) + 8));
-      console.log(
-        `    run ${i + 1}: feed p95 ${all.feed[i].p95.toFixed(1)} ms over ${Math.round(all.feed[i].scrolled)} px in ${all.feed[i].gestures} flicks (plain ${all.feedPlain[i].p95.toFixed(1)}), ` +
-          `grid p95 ${all.grid[i].p95.toFixed(1)} ms over ${Math.round(all.grid[i].scrolled)} px in ${all.grid[i].gestures} flicks (plain ${all.gridPlain[i].p95.toFixed(1)})`,
-      );
+      for (const [name, open, selector] of [
+        ['feed', feed, FEED],
+        ['grid', grid, GRID],
+      ]) {
+        const app = await appRun(open, selector);
+        all[name].push(app);
+        // The plain page is as tall as what it stands beside (rows of 109 px).
+        all[`${name}Plain`].push(await plainRun(browser, Math.ceil(app.scrolled / 109) + 8));
+        let shown = `    run ${i + 1}, ${name}: ${line(app)} | plain ${line(all[`${name}Plain`][i])}`;
+        if (frozen[name]) {
+          const still = await frozenRun(browser, frozen[name], selector);
+          all[`${name}Frozen`].push(still);
+          shown += ` | frozen ${line(still)}`;
+        }
+        console.log(shown);
+      }
     }
     const pick = (list) => ({
       p95: median(list.map((r) => r.p95)),
       p50: median(list.map((r) => r.p50)),
       scrolled: median(list.map((r) => r.scrolled)),
     });
-    return {
-      feed: pick(all.feed),
-      feedPlain: pick(all.feedPlain),
-      grid: pick(all.grid),
-      gridPlain: pick(all.gridPlain),
-    };
+    return Object.fromEntries(Object.entries(all).map(([name, list]) => [name, pick(list)]));
   } finally {
     await browser.close();
   }

@@ -51,6 +51,12 @@ function figure(what, now, reference, goal, pass) {
   console.log(`  ${what}: ${now} | reference ${reference} | goal ${goal}: ${verdict(pass)}`);
 }
 
+/** A figure with no goal of its own, shown beside its reference. */
+function reported(what, now, reference, why) {
+  results.push({ what, now, reference, goal: 'reported only', pass: true, reportOnly: true });
+  console.log(`  ${what}: ${now} | reference ${reference} | reported, no goal (${why})`);
+}
+
 function build() {
   console.log('Building the app…');
   const result = spawnSync('npx', ['vite', 'build', '--manifest'], {
@@ -137,18 +143,8 @@ async function lighthouse(appUrl, helloUrl, storage) {
     `>= ${SCORE_GOAL}`,
     first.score >= SCORE_GOAL,
   );
-  // Reported, not a goal: the gate's splash and fixed waits cap this score near 0.93.
-  console.log(
-    `  Lighthouse, home screen: ${describe(home)} | reference ${reference} | reported, no goal (the gate's fixed waits cap it)`,
-  );
-  results.push({
-    what: 'Lighthouse, home screen',
-    now: describe(home),
-    reference,
-    goal: 'reported only',
-    pass: true,
-    reportOnly: true,
-  });
+  // The gate's splash and fixed waits cap this score near 0.93.
+  reported('Lighthouse, home screen', describe(home), reference, "the gate's fixed waits cap it");
 }
 
 const ms = (v) => `${v.toFixed(0)} ms`;
@@ -210,6 +206,12 @@ async function flings(backendUrl, backendPort, storage, stops) {
     `plain page ${f(r.gridPlain)}`,
     '<= 1.25x the plain page',
     r.grid.p95 <= 1.25 * r.gridPlain.p95,
+  );
+  reported(
+    "fling through the news feed's rows frozen into a page without script, frame p95",
+    f(r.feedFrozen),
+    `plain page ${f(r.feedPlain)}`,
+    'what the rows cost the browser by themselves',
   );
 }
 
