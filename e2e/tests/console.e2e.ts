@@ -61,9 +61,12 @@ test('add a user, sign in, approve a listing with markup, sign out', async ({
   await expect(item).toBeHidden();
 
   await page.getByRole('button', { name: 'Audit log' }).click();
-  const newest = page.getByTestId('audit-entry').first();
-  await expect(newest).toContainText(`console:${name} approve clan listing #${id}`);
-  await expect(newest).toContainText('Checked by hand');
+  // The console tests run side by side: another may have written a newer entry.
+  const entry = page
+    .getByTestId('audit-entry')
+    .filter({ hasText: `console:${name} approve clan listing #${id}` });
+  await expect(entry).toHaveCount(1);
+  await expect(entry).toContainText('Checked by hand');
   await saveScreen('console_audit');
 
   await page.getByRole('button', { name: 'Sign out' }).click();
