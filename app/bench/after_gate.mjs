@@ -56,8 +56,11 @@ function watchPictures(from, windowMs) {
       const layers = document.querySelectorAll('[data-screen-layer]');
       const top = layers.length > 0 ? layers[layers.length - 1] : document.body;
       const pictures = [...top.querySelectorAll('img')].filter((img) => {
-        // A closed drawer's pictures are laid out but hidden.
-        if (!img.checkVisibility({ visibilityProperty: true })) return false;
+        // A closed drawer's pictures are laid out but hidden. Pictures in content the
+        // browser skips (content-visibility: auto, off screen) are not above the fold,
+        // and reading their boxes would lay that content out for the watch alone.
+        if (!img.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true }))
+          return false;
         const r = img.getBoundingClientRect();
         return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
       });
