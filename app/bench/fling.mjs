@@ -42,15 +42,27 @@ async function fling(page, selector) {
     for (; gestures < MAX_GESTURES; gestures++) {
       // A thumb's flick: down near the bottom, up by 100 px a frame, lifted while moving,
       // so the browser flings on; the next flick catches the list while it still moves.
+      // Each event goes at its time, stamped with it, without waiting for the page to
+      // take the one before: a thumb does not slow down for a busy page.
       let y = Math.round(box.bottom);
       const x = Math.round(box.x);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-      for (let i = 0; i < FLICK_MOVES; i++) {
+      const start = performance.now();
+      const sent = [];
+      const send = (type, touchPoints) =>
+        sent.push(
+          cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: Date.now() / 1000 }),
+        );
+      const at = (ms) =>
+        new Promise((r) => setTimeout(r, Math.max(0, start + ms - performance.now())));
+      send('touchStart', [{ x, y }]);
+      for (let i = 1; i <= FLICK_MOVES; i++) {
+        await at(i * FRAME_MS);
         y -= STEP_PX;
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-        await new Promise((r) => setTimeout(r, FRAME_MS));
+        send('touchMove', [{ x, y }]);
       }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await at((FLICK_MOVES + 1) * FRAME_MS);
+      send('touchEnd', []);
+      await Promise.all(sent);
       await new Promise((r) => setTimeout(r, BETWEEN_FLICKS_MS));
       const atEnd = await page.$eval(selector, (el) => {
         const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
