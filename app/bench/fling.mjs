@@ -18,6 +18,20 @@ const FLICK_MOVES = 10;
 const BETWEEN_FLICKS_MS = 250;
 const MAX_GESTURES = 300;
 
+const END_SETTLE_MS = 1000;
+
+/** Whether the list is scrolled to its end with no page loading, and its height. */
+function listEnd(page, selector) {
+  return page.$eval(selector, (el) => ({
+    reached:
+      el.scrollTop + el.clientHeight >= el.scrollHeight - 2 &&
+      // A feed loading its next page shows a progress row in the list or a status under it.
+      el.querySelector('[role="progressbar"]') === null &&
+      el.parentElement.querySelector('[role="status"]') === null,
+    height: el.scrollHeight,
+  }));
+}
+
 /** Frame intervals while touch gestures scroll `selector` to its end (bounded). */
 async function fling(page, selector) {
   const cdp = await page.createCDPSession();
@@ -27,7 +41,7 @@ async function fling(page, selector) {
       window.__frames = [];
       let last = 0;
       const tick = (now) => {
-        if (last) window.__frames.push(now - last);
+        if (last && !window.__pauseFrames) window.__frames.push(now - last);
         last = now;
         if (!window.__stopFrames) requestAnimationFrame(tick);
       };
@@ -64,12 +78,16 @@ async function fling(page, selector) {
       send('touchEnd', []);
       await Promise.all(sent);
       await new Promise((r) => setTimeout(r, BETWEEN_FLICKS_MS));
-      const atEnd = await page.$eval(selector, (el) => {
-        const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-        // A feed still loading pages shows its progress row at the end.
-        return end && el.querySelector('[role="progressbar"]') === null;
-      });
-      if (atEnd) break;
+      const before = await listEnd(page, selector);
+      if (before.reached) {
+        // A list asks for its next page once the scroll reaches its end: give it time to.
+        // The still frames of that wait are not counted.
+        await page.evaluate(() => (window.__pauseFrames = true));
+        await new Promise((r) => setTimeout(r, END_SETTLE_MS));
+        await page.evaluate(() => (window.__pauseFrames = false));
+        const after = await listEnd(page, selector);
+        if (after.reached && after.height === before.height) break;
+      }
     }
     const frames = await page.evaluate(() => {
       window.__stopFrames = true;
