@@ -313,6 +313,28 @@ describe('PagedList', () => {
       expect(shown()).toEqual(first);
     });
 
+    it('readies the items of rows beyond the view at once, with no idle moment, also when a page arrives', () => {
+      const prepare = vi.fn(async (_item: { id: number }) => {});
+      const list = (count: number) => (
+        <PagedList
+          items={items(count)}
+          itemKey={(item) => item.id}
+          renderItem={(item) => <span data-testid="card">{item.id}</span>}
+          rowHeight={100}
+          prepare={prepare}
+          label="Posts"
+        />
+      );
+      const { rerender } = render(list(10));
+      // Ten rows, all of them shown: nothing beyond to ready.
+      expect(shown()).toHaveLength(10);
+      expect(prepare).not.toHaveBeenCalled();
+      rerender(list(20));
+      expect(prepare.mock.calls.map(([item]) => item.id)).toEqual(
+        Array.from({ length: 10 }, (_, i) => 11 + i),
+      );
+    });
+
     it('readies the items ahead first and renders a row once its items are ready', async () => {
       const waiting = new Map<number, () => void>();
       const prepare = vi.fn(

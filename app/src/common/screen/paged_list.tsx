@@ -331,33 +331,38 @@ function useRowsAhead<T>(
       }
       return !waiting;
     };
-    const step = (deadline: IdleDeadline) => {
-      handle = null;
+    const currentRange = (): Range | null => {
       const virtualizer = virtualizerRef.current;
-      if (!virtualizer) return;
-      const range =
-        virtualizer.range &&
-        steadyRange(
-          {
-            ...virtualizer.range,
-            overscan: virtualizer.options.overscan,
-            count: virtualizer.options.count,
-          },
-          latest.current.rowsInView,
-        );
-      if (!live || !range) return;
+      if (!live || !virtualizer?.range) return null;
       if (virtualizer.scrollDirection !== null)
         backward.current = virtualizer.scrollDirection === 'backward';
-      const { ahead, readyAhead } = latest.current;
-      const now = shownSpan(range, heldRef.current, ahead);
-      // The items of the rows beyond get ready first (their pictures decoded).
+      return steadyRange(
+        {
+          ...virtualizer.range,
+          overscan: virtualizer.options.overscan,
+          count: virtualizer.options.count,
+        },
+        latest.current.rowsInView,
+      );
+    };
+    // The items of the rows beyond get ready (their pictures fetched and decoded).
+    const readyBeyond = (range: Range) => {
+      const now = shownSpan(range, heldRef.current, latest.current.ahead);
       const further = backward.current ? -1 : 1;
       const edge = backward.current ? now.from : now.to;
-      for (let r = 1; r <= readyAhead; r++) {
+      for (let r = 1; r <= latest.current.readyAhead; r++) {
         const row = edge + r * further;
         if (row < 0 || row >= range.count) break;
         ready(row);
       }
+    };
+    const step = (deadline: IdleDeadline) => {
+      handle = null;
+      const range = currentRange();
+      if (!range) return;
+      readyBeyond(range);
+      const { ahead } = latest.current;
+      const now = shownSpan(range, heldRef.current, ahead);
       const next = nextSpan(range, heldRef.current, ahead, backward.current);
       if (!next) return;
       const added = next.to > now.to ? next.to : next.from < now.from ? next.from : null;
@@ -373,6 +378,10 @@ function useRowsAhead<T>(
       // What a row took here decides how much idle time the next one waits for.
       rowCost.current = Math.max(ROW_IDLE_MS, (rowCost.current + performance.now() - started) / 2);
     };
+    // Right away, not at the next idle moment: a fast fling leaves few, and a page
+    // that has just arrived would come into view before its pictures.
+    const range = currentRange();
+    if (range) readyBeyond(range);
     schedule();
     return () => {
       live = false;
