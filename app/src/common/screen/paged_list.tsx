@@ -360,7 +360,6 @@ function useRowsAhead<T>(
       handle = null;
       const range = currentRange();
       if (!range) return;
-      readyBeyond(range);
       const { ahead } = latest.current;
       const now = shownSpan(range, heldRef.current, ahead);
       const next = nextSpan(range, heldRef.current, ahead, backward.current);
