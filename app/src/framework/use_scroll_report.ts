@@ -7,14 +7,17 @@ import { useCallback, type UIEvent } from 'react';
  * from the sizes given, so that no scroll event reads the page's layout. In
  * the last screen it is measured: the viewport's size given may lag a
  * resize (a footer that has just gone), and an end missed there would load
- * no next page until the list is scrolled again.
+ * no next page until the list is scrolled again. `pendingHeight` is content
+ * held but not yet in the page (rows still to render): it counts towards the
+ * extent, so the end is not reported while rows are still to come.
  */
 export function useScrollReport(
   onScroll: (position: number, maxExtent: number) => void,
   contentHeight: number,
   viewHeight: number,
+  pendingHeight = 0,
 ): (event: UIEvent<HTMLElement>) => void {
-  const maxExtent = Math.max(0, contentHeight - viewHeight);
+  const maxExtent = Math.max(0, contentHeight - viewHeight) + pendingHeight;
   return useCallback(
     (event: UIEvent<HTMLElement>) => {
       const scroller = event.currentTarget;
@@ -22,9 +25,11 @@ export function useScrollReport(
       const nearEnd = maxExtent - position <= Math.max(viewHeight, 100);
       onScroll(
         position,
-        nearEnd ? Math.max(0, scroller.scrollHeight - scroller.clientHeight) : maxExtent,
+        nearEnd
+          ? Math.max(0, scroller.scrollHeight - scroller.clientHeight) + pendingHeight
+          : maxExtent,
       );
     },
-    [onScroll, maxExtent, viewHeight],
+    [onScroll, maxExtent, viewHeight, pendingHeight],
   );
 }

@@ -485,8 +485,19 @@ function PagedListView<T>({
   }, [size, virtualizer]);
 
   const totalSize = virtualizer.getTotalSize();
+  // Rows of an arriving page not rendered yet. Until they are, the list is not at
+  // its end: the footer going first makes the scroller taller, and the scroll
+  // that follows would otherwise ask for one more page.
+  const heldRows = isGrid
+    ? Math.ceil((items.length + (trailing !== undefined ? 1 : 0)) / columns)
+    : items.length;
   // The sizer is the scroller's only content.
-  const handleScroll = useScrollReport(onScroll ?? ignoreScroll, totalSize, viewHeight);
+  const handleScroll = useScrollReport(
+    onScroll ?? ignoreScroll,
+    totalSize,
+    viewHeight,
+    Math.max(0, heldRows - rowCount) * size,
+  );
   const margin = virtualizer.options.scrollMargin;
 
   const rows = virtualizer.getVirtualItems().map((row) => {
