@@ -439,8 +439,11 @@ function PagedListView<T>({
   // Rows that arrive with a page render in a transition, in slices between
   // frames, not in the one long task an observed array's change would make.
   const itemCount = Math.min(useDeferredValue(items.length), items.length);
+  // Rows that `count` items make (a grid's trailing cell included).
+  const rowsOf = (count: number) =>
+    isGrid ? Math.ceil((count + (trailing !== undefined ? 1 : 0)) / columns) : count;
   const cellCount = itemCount + (isGrid && trailing !== undefined ? 1 : 0);
-  const rowCount = isGrid ? Math.ceil(cellCount / columns) : itemCount;
+  const rowCount = rowsOf(itemCount);
 
   const virtualizerRef = useRef<Virtualizer<HTMLElement, Element> | null>(null);
   const screens = size > 0 ? Math.ceil((2 * viewHeight) / size) : 0;
@@ -485,18 +488,15 @@ function PagedListView<T>({
   }, [size, virtualizer]);
 
   const totalSize = virtualizer.getTotalSize();
-  // Rows of an arriving page not rendered yet. Until they are, the list is not at
-  // its end: the footer going first makes the scroller taller, and the scroll
-  // that follows would otherwise ask for one more page.
-  const heldRows = isGrid
-    ? Math.ceil((items.length + (trailing !== undefined ? 1 : 0)) / columns)
-    : items.length;
-  // The sizer is the scroller's only content.
+  // The sizer is the scroller's only content. Rows of an arriving page not
+  // rendered yet count too: until they are, the list is not at its end (the
+  // footer going first makes the scroller taller, and the scroll that follows
+  // would otherwise ask for one more page).
   const handleScroll = useScrollReport(
     onScroll ?? ignoreScroll,
     totalSize,
     viewHeight,
-    Math.max(0, heldRows - rowCount) * size,
+    Math.max(0, rowsOf(items.length) - rowCount) * size,
   );
   const margin = virtualizer.options.scrollMargin;
 
